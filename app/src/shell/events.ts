@@ -1,0 +1,25 @@
+/** The three app events by which one screen tells screens further down the stack to act. */
+export type AppEventName = 'updateData' | 'updateDataAssess' | 'getAddressId'
+
+export interface EventChannel {
+  /** Calls every handler registered under the name at this moment. */
+  emit(name: AppEventName, payload?: unknown): void
+  on(name: AppEventName, handler: (payload?: unknown) => void): void
+  /** Removes every handler registered under the name (not just the caller's). */
+  off(name: AppEventName): void
+}
+
+export function createEventChannel(): EventChannel {
+  const handlers = new Map<string, Array<(payload?: unknown) => void>>()
+  return {
+    emit(name, payload) {
+      for (const h of [...(handlers.get(name) ?? [])]) h(payload)
+    },
+    on(name, handler) {
+      handlers.set(name, [...(handlers.get(name) ?? []), handler])
+    },
+    off(name) {
+      handlers.delete(name)
+    },
+  }
+}

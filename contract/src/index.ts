@@ -1,0 +1,19 @@
+import type { z } from 'zod'
+import type { OpDef } from './define.ts'
+// Each area of screens lists its operations in its own file; add the file here.
+import { coreOps } from './core.ts'
+
+export * from './define.ts'
+
+export const operations = {
+  ...coreOps,
+} satisfies Record<string, OpDef>
+
+export type Operations = typeof operations
+export type OpName = keyof Operations
+/** What the client passes (before the server's coercion). */
+export type OpParams<N extends OpName> = z.input<Operations[N]['params']>
+/** What the server handler receives (after validation). */
+export type OpInput<N extends OpName> = z.output<Operations[N]['params']>
+/** The reply fields the client reads. */
+export type OpReply<N extends OpName> = z.output<Operations[N]['reply']>

@@ -1,0 +1,34 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { openDatabase } from './db/index.ts'
+import type { Settings } from './settings.ts'
+import { HttpError } from './operations/serve.ts'
+// One route module per area of screens; add the module here.
+import coreRoutes from './operations/core.ts'
+
+/**
+ * Builds the stand-in backend. Order: settings, database, error handling, the operations
+ * of each area, then the pictures and the built client.
+ */
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: 1024 * 1024,
+  })
+  app.decorate('settings', settings)
+  app.decorate('db', await openDatabase(settings))
+  app.addHook('onClose', async () => app.db.close())
+
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.statusCode).send({ status: -err.statusCode, msg: err.message })
+    // Fastify's own 4xx (malformed JSON, body too large, wrong content type)
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send({ status: -err.statusCode, msg: '请求格式错误' })
+    }
+    req.log.error({ err }, 'unexpected failure')
+    return reply.code(500).send({ status: -500, msg: '服务器繁忙，请稍后再试' })
+  })
+
+  await app.register(coreRoutes)
+
+  return app
+}

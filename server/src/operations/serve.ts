@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { operations, type OpName, type OpInput } from '@orvela/contract'
+import type { Db } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
+import { callerUserId } from '../auth.ts'
+
+export interface OpContext {
+  db: Db
+  settings: Settings
+  /** The signed-in caller (0 for a guest), checked against the bearer token. */
+  userId: number
+  req: FastifyRequest
+  reply: FastifyReply
+}
+
+/** Thrown by a handler to answer with an HTTP status other than 200 and a readable `msg`. */
+export class HttpError extends Error {
+  constructor(readonly statusCode: number, message: string) {
+    super(message)
+  }
+}
+
+/**
+ * Registers one contract operation under /SmallRoutine/<name>: validates its parameters
+ * with the contract's schema (400 with a readable msg), checks the merchant check code
+ * (403) and the caller (401), then runs the handler. Handlers stay a few lines long and
+ * call repository functions.
+ */
+export function serve<N extends OpName>(
+  app: FastifyInstance,
+  name: N,
+  handler: (input: OpInput<N>, ctx: OpContext) => unknown | Promise<unknown>,
+) {
+  const def = operations[name]
+  app.route({
+    method: def.method,
+    url: `/SmallRoutine/${name}`,
+    handler: async (req, reply) => {
+      const raw = def.method === 'GET' ? req.query : req.body
+      const parsed = def.params.safeParse(raw ?? {})
+      if (!parsed.success) {
+        const issue = parsed.error.issues[0]
+        const field = issue?.path.join('.') || '参数'
+        return reply.code(400).send({ status: -400, msg: `参数错误：${field} ${issue?.message ?? ''}`.trim() })
+      }
+      const input = parsed.data as Record<string, unknown>
+      if ('CheckCode' in (def.params as { shape?: object }).shape! && input.CheckCode !== app.settings.checkCode) {
+        return reply.code(403).send({ status: -403, msg: '商户校验码错误' })
+      }
+      const userId = callerUserId(app.db, req, def.auth, input)
+      if (userId === null) return reply.code(401).send({ status: -401, msg: '登录状态已过期，请重新登录' })
+      const result = await handler(input as OpInput<N>, { db: app.db, settings: app.settings, userId, req, reply })
+      return result
+    },
+  })
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: Settings
+  }
+}
