@@ -2,11 +2,27 @@ import type { z } from 'zod'
 import type { OpDef } from './define.ts'
 // Each area of screens lists its operations in its own file; add the file here.
 import { coreOps } from './core.ts'
+import { accountOps } from './account.ts'
+import { homeOps } from './home.ts'
+import { myOps } from './my.ts'
+import { browseOps } from './browse.ts'
+import { productOps } from './product.ts'
+import { cartOps } from './cart.ts'
+import { addressOps } from './address.ts'
+import { orderOps } from './order.ts'
 
 export * from './define.ts'
 
 export const operations = {
   ...coreOps,
+  ...accountOps,
+  ...homeOps,
+  ...myOps,
+  ...browseOps,
+  ...productOps,
+  ...cartOps,
+  ...addressOps,
+  ...orderOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

@@ -1,17 +1,26 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import { openDatabase } from './db/index.ts'
 import type { Settings } from './settings.ts'
 import { HttpError } from './operations/serve.ts'
+import webRoutes from './web.ts'
 // One route module per area of screens; add the module here.
 import coreRoutes from './operations/core.ts'
+import accountRoutes from './operations/account.ts'
+import homeRoutes from './operations/home.ts'
+import myRoutes from './operations/my.ts'
 
 /**
- * Builds the stand-in backend. Order: settings, database, error handling, the operations
- * of each area, then the pictures and the built client.
+ * Builds the stand-in backend. Order: settings, database, error handling and compression,
+ * the operations of each area (each checks its caller through auth.ts), then the pictures
+ * and the built client.
  */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     bodyLimit: 1024 * 1024,
   })
   app.decorate('settings', settings)
@@ -28,7 +37,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(500).send({ status: -500, msg: '服务器繁忙，请稍后再试' })
   })
 
-  await app.register(coreRoutes)
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
 
+  await app.register(coreRoutes)
+  await app.register(accountRoutes)
+  await app.register(homeRoutes)
+  await app.register(myRoutes)
+
+  await app.register(webRoutes)
   return app
 }

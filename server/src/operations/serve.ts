@@ -3,6 +3,7 @@ import { operations, type OpName, type OpInput } from '@orvela/contract'
 import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { callerUserId } from '../auth.ts'
+import { isDisabled } from '../repositories/account.ts'
 
 export interface OpContext {
   db: Db
@@ -49,6 +50,10 @@ export function serve<N extends OpName>(
       }
       const userId = callerUserId(app.db, req, def.auth, input)
       if (userId === null) return reply.code(401).send({ status: -401, msg: '登录状态已过期，请重新登录' })
+      // A disabled account may still read (its screens show IsDJ and sign it out) but not write.
+      if (userId > 0 && def.method === 'POST' && isDisabled(app.db, userId)) {
+        return reply.code(403).send({ status: -403, msg: '账号已被禁用' })
+      }
       const result = await handler(input as OpInput<N>, { db: app.db, settings: app.settings, userId, req, reply })
       return result
     },

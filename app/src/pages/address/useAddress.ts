@@ -1,0 +1,73 @@
+import { ref } from 'vue'
+import type { OpReply } from '@orvela/contract'
+import { useServices } from '../../services'
+import { onLoad, onNavigationBarButtonTap, onUnload } from '../../shell/screen'
+
+export type ListedAddress = OpReply<'GetUserAddressList'>['MyAddressDto'][number]
+
+const EDIT = '/pages/editaddress/editaddress'
+
+/**
+ * The address list. Opened with `fromRoute` it manages the addresses; without it, a tap
+ * on a row chooses that address for the order below and closes the list.
+ */
+export function useAddress() {
+  const { request, modal, tab, user, events, tools } = useServices()
+
+  const list = ref<ListedAddress[]>([])
+  const loaded = ref(false)
+  let fromRoute = ''
+  let userId = ''
+  let leaving = false
+
+  onLoad((query) => {
+    events.on('updateData', () => void load())
+    fromRoute = query.fromRoute ?? ''
+    userId = user.userid
+    if (tools.isNullOrEmpty(userId)) {
+      modal.msg('请先登录')
+      tab.reLaunch('/pages/login/login')
+      return
+    }
+    load()
+  })
+
+  onUnload(() => events.off('updateData'))
+
+  onNavigationBarButtonTap(() => tab.navigateTo(EDIT))
+
+  async function load() {
+    modal.loading('加载中...')
+    try {
+      const reply = await request<OpReply<'GetUserAddressList'>>({
+        url: '/SmallRoutine/GetUserAddressList',
+        method: 'get',
+        params: { CheckCode: tools.getCheckCode(), UserId: userId },
+      })
+      list.value = reply?.MyAddressDto ?? []
+    } catch {
+      modal.msgError('获取地址信息异常!')
+    } finally {
+      loaded.value = true
+      modal.closeLoading()
+    }
+  }
+
+  /** Choosing: leave first, so the order confirmation is on top when it hears the id. */
+  async function choose(address: ListedAddress) {
+    if (!tools.isNullOrEmpty(fromRoute) || leaving) return
+    // a second tap while leaving would close the order confirmation as well
+    leaving = true
+    await tab.navigateBack()
+    events.emit('getAddressId', address.Id)
+  }
+
+  return {
+    list,
+    loaded,
+    choose,
+    edit: (address: ListedAddress) => tab.navigateTo(`${EDIT}?addressId=${address.Id}`),
+    add: () => tab.navigateTo(EDIT),
+    isDefault: (address: ListedAddress) => Number(address.IsDefault) === 1,
+  }
+}

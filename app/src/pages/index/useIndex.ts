@@ -1,0 +1,107 @@
+import { ref, shallowRef } from 'vue'
+import { useServices } from '../../services'
+import { onLoad } from '../../shell/screen'
+import type { OpReply } from '@orvela/contract'
+
+export interface CarouselItem {
+  LBTImage: string
+  OperType?: number | string | null
+  Sid?: number | string | null
+}
+
+export interface HotProduct {
+  Id: number | string
+  Img1: string
+  ProductName: string
+  Price: unknown
+  OldPrice: unknown
+}
+
+export function useIndex() {
+  const { request, modal, tab, user, tools } = useServices()
+
+  const fund = ref<number | string>(0)
+  const topSlides = shallowRef<CarouselItem[]>([])
+  const middleSlides = shallowRef<CarouselItem[]>([])
+  const hotProducts = shallowRef<HotProduct[]>([])
+  const vipImage = ref('')
+  const joinImage = ref('')
+  const isPartner = ref(false)
+  const topIndex = ref(0)
+  const middleIndex = ref(0)
+
+  function userId() {
+    return tools.isNullOrEmpty(user.userid) ? 0 : user.userid
+  }
+
+  onLoad(() => {
+    topSlides.value = []
+    const CheckCode = tools.getCheckCode()
+    const UserId = userId()
+    request<OpReply<'NewRotationImages'>>({
+      url: '/SmallRoutine/NewRotationImages',
+      params: { CheckCode, Top: 5, UserId },
+    })
+      .then((reply) => {
+        fund.value = reply.JJMoney ?? 0
+        topSlides.value = reply.LunBoTuDto ?? []
+        middleSlides.value = reply.ProductLunBoTuDto ?? []
+        vipImage.value = reply.VipImage ?? ''
+        joinImage.value = reply.JoinImage ?? ''
+        isPartner.value = reply.IsHeHuo === true
+      })
+      .catch(() => {})
+      .finally(() => modal.closeLoading())
+
+    modal.loading('加载中...')
+    request<OpReply<'IndexTypeProductList'>>({
+      url: '/SmallRoutine/IndexTypeProductList',
+      params: { CheckCode, PageIndex: 1, PageSize: 99, Top: 0, UserId },
+    })
+      .then((reply) => {
+        hotProducts.value = reply.HotProductDto ?? []
+      })
+      .catch(() => {})
+      .finally(() => modal.closeLoading())
+  })
+
+  function openSlide(item: CarouselItem) {
+    const kind = Number(item.OperType)
+    if (kind === 1) tab.reLaunch('/pages/member/details')
+    else if (kind === 2) tab.navigateTo('/pages/productdetail/productdetail?pid=' + item.Sid)
+  }
+
+  const openSearch = () => tab.navigateTo('/pages/search/search')
+  const openProduct = (p: HotProduct) => tab.navigateTo('/pages/productdetail/productdetail?pid=' + p.Id)
+  const openMembership = () => tab.reLaunch('/pages/member/details')
+  const openPromotion = () =>
+    tab.navigateTo(isPartner.value ? '/pages/recommendlist/recommendlist' : '/pages/inviteinvestment/inviteinvestment')
+
+  const shortcuts = [
+    { key: 'category', text: '商品分类', tap: () => tab.switchTab('/pages/productcategory/productcategory') },
+    { key: 'merchant', text: '商家入驻', tap: () => modal.msg('暂未开放，敬请期待') },
+    { key: 'promotion', text: '推广中心', tap: openPromotion },
+    { key: 'about', text: '关于我们', tap: () => tab.navigateTo('/pages/aboutus/aboutus?clid=5') },
+  ] as const
+
+  const price = (v: unknown) => '¥' + tools.formatPrice(v)
+
+  return {
+    fund,
+    topSlides,
+    middleSlides,
+    hotProducts,
+    vipImage,
+    joinImage,
+    isPartner,
+    topIndex,
+    middleIndex,
+    shortcuts,
+    price,
+    openSlide,
+    openSearch,
+    openProduct,
+    openMembership,
+    openPromotion,
+  }
+}

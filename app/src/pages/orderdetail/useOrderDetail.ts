@@ -1,0 +1,177 @@
+import { computed, ref } from 'vue'
+import { useServices } from '../../services'
+import { onLoad } from '../../shell/screen'
+import { useOrderActions } from '../../composables/useOrderActions'
+import type { OpReply } from '@orvela/contract'
+
+type DetailReply = OpReply<'SimpleOrderDetailInfo'>
+export type OrderHead = NonNullable<DetailReply['OrderInfo1Dto']>
+export type DetailLine = DetailReply['OrderDetail1Dto'][number]
+
+const STATE_NOTE: Record<string, string> = {
+  待支付: '心动不如行动，快点下单吧',
+  待发货: '等待商家打包发货',
+  已发货: '您的商品正在路上',
+  已完成: '感谢您的购买',
+  已取消: '您的订单已取消',
+  退货待处理: '等待商家处理',
+  待退货: '等待提交退货',
+  退款成功: '商家已退款',
+  退款失败: '商家已驳回',
+}
+
+const PAY_TYPE_TEXT: Record<number, string> = {
+  1: '消费余额',
+  2: '微信支付',
+  3: '支付宝支付',
+  4: '提现余额',
+}
+
+export type DetailButtonKind = 'delete' | 'cancel' | 'pay' | 'track' | 'receive' | 'invoice'
+export interface DetailButton {
+  kind: DetailButtonKind
+  text: string
+  primary?: boolean
+}
+
+export function detailButtons(head: Pick<OrderHead, 'state' | 'OrderType'> | null): DetailButton[] {
+  switch (head?.state) {
+    case '已取消':
+      return [{ kind: 'delete', text: '删除订单' }]
+    case '待支付':
+      return [
+        { kind: 'cancel', text: '取消订单' },
+        { kind: 'pay', text: ' 支付 ', primary: true },
+      ]
+    case '已发货':
+      return [
+        ...(Number(head.OrderType) === 1 ? [{ kind: 'track' as const, text: '查看物流' }] : []),
+        { kind: 'receive', text: ' 确认收货 ', primary: true },
+      ]
+    case '已完成':
+    case '已评价':
+      return [{ kind: 'invoice', text: ' 查看发票 ' }]
+    default:
+      return []
+  }
+}
+
+export function useOrderDetail() {
+  const { request, modal, tab, tools, platform, config } = useServices()
+
+  const head = ref<OrderHead | null>(null)
+  const lines = ref<DetailLine[]>([])
+  const orderId = ref(0)
+  const isSfapiao = ref(false)
+
+  const note = computed(() => (head.value ? (STATE_NOTE[head.value.state] ?? '') : ''))
+  const payTypeText = computed(() => PAY_TYPE_TEXT[Number(head.value?.PayType)] ?? '')
+  const isPaid = computed(() => Number(head.value?.PayType) !== 0 && head.value?.PayType !== undefined)
+  const addressText = computed(() => {
+    const h = head.value
+    return h ? [h.province, h.city, h.area, h.address].map((s) => s ?? '').join(' ') : ''
+  })
+  const buttons = computed(() => detailButtons(head.value))
+  /** Which dates have happened. */
+  const dates = computed(() => {
+    const h = head.value
+    if (!h) return []
+    return (
+      [
+        ['支付时间：', h.paydate],
+        ['发货时间：', h.senddate],
+        ['签收时间：', h.signdate],
+      ] as const
+    ).filter(([, v]) => !tools.isNullOrEmpty(v))
+  })
+  const headerImage = config.baseUrl + '/static/images/orderdetail-top-bg.png'
+
+  const actions = useOrderActions({ onDone: () => void load(orderId.value) })
+
+  async function loadInvoiceState(id: number) {
+    try {
+      const reply = await request<{ IsSfapiao?: boolean }>({
+        url: '/SmallRoutine/ProductBillInfo',
+        params: { CheckCode: tools.getCheckCode(), Oid: id },
+      })
+      isSfapiao.value = !!reply?.IsSfapiao
+    } catch {
+      modal.msgError('获取发票信息异常！')
+    }
+  }
+
+  async function load(key: string | number) {
+    modal.loading('加载中...')
+    try {
+      const reply = await request<Partial<DetailReply>>({
+        url: '/SmallRoutine/SimpleOrderDetailInfo',
+        params: { CheckCode: tools.getCheckCode(), Oid: key },
+      })
+      head.value = reply?.OrderInfo1Dto ?? null
+      if (head.value) {
+        orderId.value = Number(head.value.Id)
+        void loadInvoiceState(orderId.value)
+      }
+      lines.value = reply?.OrderDetail1Dto ?? []
+    } catch {
+      modal.msgError('获取商品详情异常')
+    } finally {
+      modal.closeLoading()
+    }
+  }
+
+  async function copyCode() {
+    if (!head.value) return
+    try {
+      await platform.clipboard.write(head.value.orderCode)
+      modal.msgSuccess('复制成功')
+    } catch {
+      modal.msgError('复制失败')
+    }
+  }
+
+  function tap(button: DetailButton) {
+    const h = head.value
+    if (!h) return
+    const order = { Id: orderId.value, orderCode: h.orderCode, OrderType: h.OrderType }
+    switch (button.kind) {
+      case 'pay':
+        return actions.pay(order)
+      case 'track':
+        return actions.track(order)
+      case 'invoice':
+        return tab.navigateTo(
+          (isSfapiao.value ? '/pages/invoice/invoice?orderId=' : '/pages/applyinvoice/applyinvoice?orderId=') + orderId.value,
+        )
+      default:
+        return void actions.act(button.kind, order)
+    }
+  }
+
+  function back() {
+    void tab.navigateBack()
+  }
+
+  onLoad((query) => {
+    void load(query.orderId ?? '')
+  })
+
+  return {
+    head,
+    lines,
+    orderId,
+    isSfapiao,
+    note,
+    payTypeText,
+    isPaid,
+    addressText,
+    buttons,
+    dates,
+    headerImage,
+    load,
+    copyCode,
+    tap,
+    back,
+    formatPrice: tools.formatPrice,
+  }
+}

@@ -1,0 +1,95 @@
+import { ref, shallowRef } from 'vue'
+import type { OpReply } from '@orvela/contract'
+import { useServices } from '../../services'
+import { onLoad } from '../../shell/screen'
+
+export type Category = OpReply<'ProductTypeAllList'>['ProductTypeAllDto'][number]
+export type CategoryProduct = OpReply<'ProductClassify'>['list'][number]
+
+/** Beyond this position the column keeps two categories above the chosen one in sight. */
+const SCROLL_FROM = 6
+
+export function useProductCategory() {
+  const { request, modal, tab, user, tools } = useServices()
+
+  const categories = shallowRef<Category[]>([])
+  /** Position of the chosen category; -1 when the requested one does not exist. */
+  const current = ref(0)
+  const currentId = ref<number | string | null>(null)
+  const products = shallowRef<CategoryProduct[]>([])
+  /** The category the left column should show at its top. */
+  const scrollIndex = ref(0)
+
+  // Only the latest product request may fill the grid (taps can outrun replies).
+  let productRequest = 0
+
+  const userId = () => (tools.isNullOrEmpty(user.userid) ? 0 : user.userid)
+
+  onLoad((query) => {
+    currentId.value = query.typeId ?? null
+    loadCategories()
+  })
+
+  async function loadCategories() {
+    modal.loading('正在加载...')
+    let list: Category[]
+    try {
+      const reply = await request<OpReply<'ProductTypeAllList'>>({
+        url: '/SmallRoutine/ProductTypeAllList',
+        params: { CheckCode: tools.getCheckCode() },
+      })
+      list = reply.ProductTypeAllDto ?? []
+    } catch {
+      modal.msgError('获取商品分类异常')
+      return
+    } finally {
+      modal.closeLoading()
+    }
+    categories.value = list
+    if (list.length === 0) return
+    if (currentId.value === null) {
+      currentId.value = list[0].c_id
+      current.value = 0
+    } else {
+      const wanted = String(currentId.value)
+      current.value = list.findIndex((c) => String(c.c_id) === wanted)
+    }
+    // A category that is not in the list has no grid to fill.
+    if (current.value >= 0) loadProducts()
+  }
+
+  function loadProducts() {
+    products.value = []
+    const mine = ++productRequest
+    modal.loading('正在加载...')
+    request<OpReply<'ProductClassify'>>({
+      url: '/SmallRoutine/ProductClassify',
+      params: { CheckCode: tools.getCheckCode(), TypeId: currentId.value, UserId: userId() },
+    })
+      .then((reply) => {
+        if (mine === productRequest) products.value = reply.list ?? []
+      })
+      .catch(() => {
+        if (mine === productRequest) modal.msgError('获取商品列表异常')
+      })
+      .finally(() => {
+        if (mine === productRequest) modal.closeLoading()
+      })
+  }
+
+  function chooseCategory(index: number) {
+    if (index === current.value) return
+    const category = categories.value[index]
+    if (!category) return
+    current.value = index
+    currentId.value = category.c_id
+    scrollIndex.value = index > SCROLL_FROM ? index - 2 : 0
+    loadProducts()
+  }
+
+  function openProduct(pid: number | string) {
+    tab.navigateTo('/pages/productdetail/productdetail?pid=' + pid)
+  }
+
+  return { categories, current, currentId, products, scrollIndex, chooseCategory, openProduct }
+}

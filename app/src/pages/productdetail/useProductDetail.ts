@@ -1,0 +1,277 @@
+import { computed, reactive, ref } from 'vue'
+import type { OpReply } from '@orvela/contract'
+import { useServices } from '../../services'
+import { onLoad, onShareAppMessage } from '../../shell/screen'
+import { imageUrl } from '../../config'
+import { useCustomerService } from '../../components/useCustomerService'
+
+type Detail = NonNullable<OpReply<'ProductDetailInfo'>['ProductDetailInfoDto']>
+export type Spec = Detail['GuiGe'][number]
+
+/** 0 adds to the cart, 1 buys at once. */
+export type PopupMode = 0 | 1
+
+const LOGIN = '/pages/login/login'
+const CART = '/pages/shoppingcart/shoppingcart'
+const DETAIL = '/pages/productdetail/productdetail'
+
+function emptyProduct(): Detail {
+  return { Pid: 0, Images: [], Price: 0, OldPrice: 0, ProductName: '', OrderNum: 0, KuCun: 0, GuiGe: [], ProductDes: '' }
+}
+
+/**
+ * Pictures of a description fill the width: each image tag loses its own style and gets
+ * width 100% right after the tag name.
+ */
+export function widenImages(html: string): string {
+  return html.replace(/<img\b[^>]*>/gi, (tag) => {
+    const plain = tag.replace(/\sstyle\s*=\s*("[^"]*"|'[^']*')/gi, '')
+    return plain.replace(/^<img/i, (name) => `${name} style="width:100%"`)
+  })
+}
+
+export function useProductDetail() {
+  const { request, modal, tab, user, platform, config, tools } = useServices()
+
+  const product = reactive<Detail>(emptyProduct())
+  const page = reactive({ IsDJ: false, bztip: '', kdtip: '', Kfimg1: '', Kfimg2: '' })
+  const chosen = reactive({ ggid: 0 as number, name: '', quantity: 1, thumbnail: '' })
+  const mode = ref<PopupMode>(0)
+  const specOpen = ref(false)
+  const shareOpen = ref(false)
+  const service = useCustomerService()
+  const arrived = ref(false)
+
+  let pid = ''
+  let userId = ''
+  let shareCode = ''
+  let signOutTimer: ReturnType<typeof setTimeout> | undefined
+
+  const pictures = computed(() => product.Images.map((p) => imageUrl(p)))
+
+  /** Where a share of this screen points: the screen's address with the viewer's own code. */
+  const sharePath = () => `${DETAIL}?pid=${encodeURIComponent(pid)}&inviteCode=${encodeURIComponent(shareCode)}`
+
+  onLoad((query) => {
+    // Ask first: the data is on its way while the rest of the screen is set up.
+    pid = query.pid ?? ''
+    userId = user.userid
+    modal.loading('正在加载...')
+    const pending = request<OpReply<'ProductDetailInfo'>>({
+      url: '/SmallRoutine/ProductDetailInfo',
+      method: 'get',
+      params: { CheckCode: tools.getCheckCode(), Pid: pid, UserId: tools.isNullOrEmpty(userId) ? 0 : userId },
+    })
+    if (!tools.isNullOrEmpty(query.inviteCode)) user.SetInviteCode(query.inviteCode)
+    shareCode = user.getUserItem('selfinvcode') || ''
+    pending
+      .then((reply) => {
+        const dto = reply?.ProductDetailInfoDto
+        if (dto) {
+          Object.assign(product, emptyProduct(), dto)
+          product.Images = dto.Images ?? []
+          product.GuiGe = dto.GuiGe ?? []
+          if (!tools.isNullOrEmpty(product.ProductDes)) product.ProductDes = widenImages(product.ProductDes)
+          if (product.Images.length > 0) chosen.thumbnail = product.Images[0]
+          arrived.value = true
+        }
+        page.IsDJ = !!reply?.IsDJ
+        page.bztip = reply?.bztip ?? ''
+        page.kdtip = reply?.kdtip ?? ''
+        page.Kfimg1 = reply?.Kfimg1 ?? ''
+        page.Kfimg2 = reply?.Kfimg2 ?? ''
+        service.setImages(imageUrl(page.Kfimg1), imageUrl(page.Kfimg2))
+      })
+      .catch(() => {
+        // the request client has told the user already
+      })
+      .finally(() => modal.closeLoading())
+  })
+
+  onShareAppMessage(() => ({
+    type: 'web',
+    title: product.ProductName,
+    href: sharePath(),
+    imageUrl: imageUrl(product.Images[0]),
+    summary: '产品',
+  }))
+
+  function signedIn(): boolean {
+    if (!tools.isNullOrEmpty(userId)) return true
+    modal.msg('请先登录')
+    tab.reLaunch(LOGIN)
+    return false
+  }
+
+  function chooseSpec(spec: Spec) {
+    chosen.ggid = spec.GGid
+    chosen.name = spec.NormsName
+    chosen.thumbnail = spec.GGimage
+    product.Price = spec.Price
+  }
+
+  function openSpecs(which: PopupMode) {
+    mode.value = which
+    specOpen.value = true
+  }
+
+  function setQuantity(value: number) {
+    const top = Math.max(1, product.KuCun)
+    chosen.quantity = Math.min(top, Math.max(1, Math.floor(Number(value) || 1)))
+  }
+
+  function confirmSpecs() {
+    if (page.IsDJ) {
+      for (const key of ['avatar', 'nickname', 'userid', 'status', 'openid']) user.removeUserItem(key)
+      modal.msg('账号已被禁用')
+      clearTimeout(signOutTimer)
+      // kept even when the screen closes first: a disabled account must end on the sign-in screen
+      signOutTimer = setTimeout(() => tab.reLaunch(LOGIN), 3000)
+      return
+    }
+    if (tools.isNullOrEmpty(chosen.ggid)) {
+      modal.msgError('请选择规格')
+      return
+    }
+    specOpen.value = false
+    if (mode.value === 0) addToCart()
+    else buyNow()
+  }
+
+  async function addToCart() {
+    if (!signedIn()) return
+    modal.loading('加入购物车...')
+    try {
+      const reply = await request<OpReply<'AddShopCar'>>({
+        url: '/SmallRoutine/AddShopCar',
+        method: 'post',
+        data: {
+          CheckCode: tools.getCheckCode(),
+          UserId: userId,
+          Pid: product.Pid,
+          Num: chosen.quantity,
+          GuiGe: chosen.name,
+          Ggid: chosen.ggid,
+        },
+      })
+      if (reply.status > 0) {
+        modal.msgSuccess('添加成功!')
+        tab.reLaunch(CART)
+      } else if (reply.status === -3) {
+        modal.msgError(reply.msg || '操作失败!')
+      } else {
+        modal.msgError('操作失败!')
+      }
+    } catch {
+      modal.msgError('加入购物车失败!')
+    } finally {
+      modal.closeLoading()
+    }
+  }
+
+  function buyNow() {
+    if (!signedIn()) return
+    // Values are encoded so a specification name holding "&" or "=" cannot add query keys.
+    const q = (v: string | number) => encodeURIComponent(String(v))
+    tab.navigateTo(
+      `/pages/confirmorder/confirmorder?pids=${q(pid)}&num=${q(chosen.quantity)}&gg=${q(chosen.name)}&ggid=${q(chosen.ggid)}`,
+    )
+  }
+
+  async function favourite() {
+    if (!signedIn()) return
+    modal.loading('收藏中...')
+    try {
+      const reply = await request<OpReply<'ConllectSupplier'>>({
+        url: '/SmallRoutine/ConllectSupplier',
+        method: 'post',
+        data: { CheckCode: tools.getCheckCode(), Sid: product.Pid, UserId: userId },
+      })
+      if (reply.status === 1) modal.msgSuccess('收藏成功!')
+      else if (reply.status === 2) modal.showToast('已收藏!')
+      else modal.msgError('收藏失败!')
+    } catch {
+      modal.msgError('收藏失败!')
+    } finally {
+      modal.closeLoading()
+    }
+  }
+
+  async function recommend() {
+    if (!signedIn()) return
+    modal.loading('推荐中...')
+    try {
+      const reply = await request<OpReply<'RetProduct'>>({
+        url: '/SmallRoutine/RetProduct',
+        method: 'post',
+        data: { CheckCode: tools.getCheckCode(), Pid: pid, UserId: userId },
+      })
+      if (reply.status === 1) modal.msgSuccess('推荐成功!')
+      else if (reply.status === 2) modal.showToast('已推荐!')
+      else modal.msgError('推荐失败!')
+    } catch {
+      modal.msgError('推荐失败!')
+    } finally {
+      modal.closeLoading()
+    }
+  }
+
+  /** The link sent by "分享": the public front-end (or this page's origin) and the screen's address. */
+  function shareLink(): string {
+    const base = (config.webBaseUrl || originOf(platform.page.href())).replace(/\/+$/, '')
+    return base + sharePath()
+  }
+
+  async function share() {
+    try {
+      await platform.share.share({
+        type: 'web',
+        scene: 'chat',
+        title: config.appName,
+        summary: product.ProductName,
+        href: shareLink(),
+        imageUrl: imageUrl(chosen.thumbnail),
+      })
+      modal.msgSuccess('分享成功!')
+    } catch {
+      modal.msgError('分享失败!')
+    } finally {
+      shareOpen.value = false
+    }
+  }
+
+  function previewPicture(index: number) {
+    if (pictures.value.length > 0) platform.pictures.preview(pictures.value, index)
+  }
+
+  return {
+    product,
+    page,
+    chosen,
+    mode,
+    specOpen,
+    shareOpen,
+    service,
+    arrived,
+    pictures,
+    chooseSpec,
+    openSpecs,
+    setQuantity,
+    confirmSpecs,
+    favourite,
+    recommend,
+    share,
+    shareLink,
+    previewPicture,
+    openShare: () => (shareOpen.value = true),
+    goCart: () => tab.switchTab(CART),
+  }
+}
+
+function originOf(href: string): string {
+  try {
+    return new URL(href).origin
+  } catch {
+    return ''
+  }
+}

@@ -1,0 +1,251 @@
+import crypto from 'node:crypto'
+import type { Db } from '../db/index.ts'
+import { hashSecret, verifySecret, sha256, createSession } from '../auth.ts'
+
+export const MAX_FAILED_LOGINS = 5
+export const LOGIN_LOCK_MS = 15 * 60 * 1000
+export const SMS_TTL_MS = 5 * 60 * 1000
+export const SMS_RESEND_MS = 60 * 1000
+export const SMS_MAX_TRIES = 5
+/** What a code is for (the `types` of SendTelCodeK). */
+export const SMS_PURPOSES = new Set([2, 3, 4])
+
+export const isMobile = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
+
+interface UserRow {
+  id: number
+  phone: string
+  password_hash: string
+  nickname: string
+  head_image: string
+  disabled: number
+  invite_code: string
+  inviter_id: number | null
+  failed_logins: number
+  login_locked_until_ms: number
+}
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+function newInviteCode(db: Db): string {
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[crypto.randomInt(INVITE_ALPHABET.length)]
+    if (!db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code
+  }
+}
+
+export interface NewAccount {
+  phone: string
+  password: string
+  payPassword?: string
+  nickname?: string
+  headImage?: string
+  inviterId?: number | null
+  fromType?: string
+  openid?: string
+}
+
+export function createAccount(db: Db, a: NewAccount): number {
+  const info = db
+    .prepare(
+      `INSERT INTO users (phone, password_hash, pay_password_hash, nickname, head_image, invite_code, inviter_id, from_type, openid)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      a.phone,
+      hashSecret(a.password),
+      a.payPassword ? hashSecret(a.payPassword) : '',
+      a.nickname || `用户${a.phone.slice(-4)}`,
+      a.headImage ?? '',
+      newInviteCode(db),
+      a.inviterId ?? null,
+      a.fromType ?? '',
+      a.openid ?? '',
+    )
+  return Number(info.lastInsertRowid)
+}
+
+export function userByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+}
+
+export function userIdByInviteCode(db: Db, code: string): number | null {
+  const row = db.prepare('SELECT id FROM users WHERE invite_code = ? COLLATE NOCASE').get(code) as { id: number } | undefined
+  return row ? row.id : null
+}
+
+/** The fields a sign-in reply carries beside its status. */
+function signedIn(db: Db, u: UserRow) {
+  return {
+    status: 1,
+    msg: '登录成功',
+    UserId: u.id,
+    NickName: u.nickname,
+    HeadImage: u.head_image,
+    InvCode: u.invite_code,
+    token: createSession(db, u.id),
+  }
+}
+
+const refused = (status: number, msg: string) => ({ status, msg, UserId: 0 })
+
+/** Password sign-in: 2 unknown, 4 disabled, -1 locked after repeated wrong passwords, 3 wrong password. */
+export function passwordSignIn(db: Db, phone: string, password: string, now = Date.now()) {
+  const u = userByPhone(db, phone)
+  if (!u) return refused(2, '账号不存在')
+  if (u.disabled) return refused(4, '账号已被禁用')
+  if (u.login_locked_until_ms > now) {
+    const minutes = Math.ceil((u.login_locked_until_ms - now) / 60000)
+    return refused(-1, `密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`)
+  }
+  if (!verifySecret(password, u.password_hash)) {
+    const failed = u.failed_logins + 1
+    if (failed >= MAX_FAILED_LOGINS) {
+      db.prepare('UPDATE users SET failed_logins = 0, login_locked_until_ms = ? WHERE id = ?').run(now + LOGIN_LOCK_MS, u.id)
+      return refused(3, '密码错误，账号已锁定15分钟')
+    }
+    db.prepare('UPDATE users SET failed_logins = ? WHERE id = ?').run(failed, u.id)
+    return refused(3, `密码错误，还可尝试${MAX_FAILED_LOGINS - failed}次`)
+  }
+  return db.transaction(() => {
+    db.prepare('UPDATE users SET failed_logins = 0, login_locked_until_ms = 0 WHERE id = ?').run(u.id)
+    return signedIn(db, u)
+  })()
+}
+
+/** SMS sign-in: -3 wrong code, -4 expired code, 2 unknown, 4 disabled. A first inviter is recorded. */
+export function codeSignIn(db: Db, phone: string, code: string, inviteCode: string | undefined, now = Date.now()) {
+  return db.transaction(() => {
+    const u = userByPhone(db, phone)
+    const check = checkSmsCode(db, phone, 3, code, now)
+    if (check === 'wrong') return refused(-3, '验证码错误')
+    if (check === 'expired') return refused(-4, '验证码已过期')
+    if (!u) return refused(2, '账号不存在')
+    if (u.disabled) return refused(4, '账号已被禁用')
+    if (inviteCode && u.inviter_id === null) {
+      const inviter = userIdByInviteCode(db, inviteCode)
+      // never one's own inviter, nor the inviter of one's inviter
+      if (inviter && inviter !== u.id) {
+        db.prepare(
+          'UPDATE users SET inviter_id = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE id = ? AND inviter_id = ?)',
+        ).run(inviter, u.id, inviter, u.id)
+      }
+    }
+    return signedIn(db, u)
+  })()
+}
+
+export interface Registration {
+  phone: string
+  password: string
+  code: string
+  inviteCode?: string
+  nickname?: string
+  headImage?: string
+  openid?: string
+  fromType?: string
+}
+
+/** Registration: -1 bad phone number, -3 wrong code, -4 expired code, 2 already registered, 3 unknown invitation code. */
+export function register(db: Db, r: Registration, now = Date.now()) {
+  if (!isMobile(r.phone)) return { status: -1, msg: '手机号格式不正确', UserId: 0 }
+  return db.transaction(() => {
+    const check = checkSmsCode(db, r.phone, 2, r.code, now, false)
+    if (check === 'wrong') return { status: -3, msg: '验证码错误', UserId: 0 }
+    if (check === 'expired') return { status: -4, msg: '验证码过期', UserId: 0 }
+    if (userByPhone(db, r.phone)) return { status: 2, msg: '该手机号已注册', UserId: 0 }
+    let inviterId: number | null = null
+    if (r.inviteCode) {
+      inviterId = userIdByInviteCode(db, r.inviteCode)
+      if (!inviterId) return { status: 3, msg: '邀请码无效', UserId: 0 }
+    }
+    consumeSmsCode(db, r.phone)
+    const id = createAccount(db, {
+      phone: r.phone,
+      password: r.password,
+      nickname: r.nickname,
+      headImage: r.headImage,
+      inviterId,
+      fromType: r.fromType,
+      openid: r.openid,
+    })
+    return { status: 1, msg: '注册成功', UserId: id }
+  })()
+}
+
+const codeHash = (phone: string, purpose: number, code: string) => sha256(`${phone}:${purpose}:${code}`)
+
+export type SendResult = { ok: true; code: string } | { ok: false; status: number; msg: string }
+
+/** Makes a fresh six-digit code for the phone, replacing the last one; one send per 60 s. */
+export function issueSmsCode(db: Db, phone: string, purpose: number, now = Date.now()): SendResult {
+  if (!isMobile(phone)) return { ok: false, status: -1, msg: '手机号格式不正确' }
+  if (!SMS_PURPOSES.has(purpose)) return { ok: false, status: -1, msg: '验证码类型错误' }
+  const last = db.prepare('SELECT sent_ms FROM sms_codes WHERE phone = ?').get(phone) as { sent_ms: number } | undefined
+  if (last && now - last.sent_ms < SMS_RESEND_MS) {
+    return { ok: false, status: -2, msg: `发送过于频繁，请${Math.ceil((SMS_RESEND_MS - (now - last.sent_ms)) / 1000)}秒后再试` }
+  }
+  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
+  db.prepare(
+    `INSERT INTO sms_codes (phone, purpose, code_hash, sent_ms, expires_ms, tries, used) VALUES (?, ?, ?, ?, ?, 0, 0)
+     ON CONFLICT(phone) DO UPDATE SET purpose = excluded.purpose, code_hash = excluded.code_hash,
+       sent_ms = excluded.sent_ms, expires_ms = excluded.expires_ms, tries = 0, used = 0`,
+  ).run(phone, purpose, codeHash(phone, purpose, code), now, now + SMS_TTL_MS)
+  return { ok: true, code }
+}
+
+/**
+ * Checks a code sent to the phone for the purpose. 'wrong' when none was sent or it does not match
+ * (each miss counts); 'expired' when it is past its 5 minutes, used, or had its 5 tries.
+ * A match is used up unless `consume` is false.
+ */
+export function checkSmsCode(
+  db: Db,
+  phone: string,
+  purpose: number,
+  code: string,
+  now = Date.now(),
+  consume = true,
+): 'ok' | 'wrong' | 'expired' {
+  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+    | { purpose: number; code_hash: string; expires_ms: number; tries: number; used: number }
+    | undefined
+  if (!row) return 'wrong'
+  if (row.used || row.tries >= SMS_MAX_TRIES || row.expires_ms <= now) return 'expired'
+  const expected = Buffer.from(row.code_hash, 'hex')
+  const actual = Buffer.from(codeHash(phone, purpose, code.trim()), 'hex')
+  if (row.purpose !== purpose || !crypto.timingSafeEqual(expected, actual)) {
+    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone)
+    return 'wrong'
+  }
+  if (consume) consumeSmsCode(db, phone)
+  return 'ok'
+}
+
+export function consumeSmsCode(db: Db, phone: string) {
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone)
+}
+
+export function agreement(db: Db, clid: number) {
+  return db.prepare('SELECT clid, title, html FROM agreements WHERE clid = ?').get(clid) as
+    | { clid: number; title: string; html: string }
+    | undefined
+}
+
+/**
+ * Disables or enables an account; false when there is no such user. Sessions stay, so the
+ * screens that read IsDJ can sign the user out; serve() refuses a disabled account's writes.
+ */
+export function setDisabled(db: Db, userId: number, disabled: boolean): boolean {
+  return db.prepare('UPDATE users SET disabled = ? WHERE id = ?').run(disabled ? 1 : 0, userId).changes > 0
+}
+
+export function isDisabled(db: Db, userId: number): boolean {
+  const row = db.prepare('SELECT disabled FROM users WHERE id = ?').get(userId) as { disabled: number } | undefined
+  return row?.disabled === 1
+}
+
+export function userIdByPhone(db: Db, phone: string): number | null {
+  return userByPhone(db, phone)?.id ?? null
+}

@@ -1,0 +1,154 @@
+import type { Statement } from 'better-sqlite3'
+import type { Db } from '../db/index.ts'
+
+// Product detail, recommendations and favourites.
+
+const statements = new WeakMap<Db, Map<string, Statement>>()
+
+/** The detail is on the hot path of a tap from the home screen: keep its statements prepared. */
+function stmt(db: Db, sql: string): Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let s = cache.get(sql)
+  if (!s) cache.set(sql, (s = db.prepare(sql)))
+  return s
+}
+
+export const yuan = (fen: number) => fen / 100
+
+export interface ProductRow {
+  id: number
+  name: string
+  image: string
+  price_fen: number
+  old_price_fen: number
+  stock: number
+  month_sales: number
+  description_html: string
+  on_sale: number
+  qz_fen: number
+}
+
+export interface SpecRow {
+  id: number
+  name: string
+  image: string
+  price_fen: number
+}
+
+export function findProduct(db: Db, id: number): ProductRow | undefined {
+  return stmt(
+    db,
+    `SELECT id, name, image, price_fen, old_price_fen, stock, month_sales, description_html, on_sale, qz_fen
+       FROM products WHERE id = ?`,
+  ).get(id) as ProductRow | undefined
+}
+
+export function productSpecs(db: Db, productId: number): SpecRow[] {
+  return stmt(db, 'SELECT id, name, image, price_fen FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(
+    productId,
+  ) as SpecRow[]
+}
+
+export function findSpec(db: Db, productId: number, specId: number): SpecRow | undefined {
+  return stmt(db, 'SELECT id, name, image, price_fen FROM product_specs WHERE product_id = ? AND id = ?').get(
+    productId,
+    specId,
+  ) as SpecRow | undefined
+}
+
+export function shopSetting(db: Db, key: string): string {
+  const row = stmt(db, 'SELECT value FROM home_settings WHERE key = ?').get(key) as { value: string } | undefined
+  return row?.value ?? ''
+}
+
+export function isDisabled(db: Db, userId: number): boolean {
+  if (userId <= 0) return false
+  const row = stmt(db, 'SELECT disabled FROM users WHERE id = ?').get(userId) as { disabled: number } | undefined
+  return row?.disabled === 1
+}
+
+export function productDetail(db: Db, productId: number, userId: number) {
+  const p = findProduct(db, productId)
+  let dto = null
+  if (p) {
+    const images = (
+      stmt(db, 'SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[]
+    ).map((r) => r.image)
+    dto = {
+      Pid: p.id,
+      Images: images.length > 0 ? images : [p.image],
+      Price: yuan(p.price_fen),
+      OldPrice: yuan(p.old_price_fen),
+      ProductName: p.name,
+      OrderNum: p.month_sales,
+      // an item taken off sale cannot be bought: no stock to choose from
+      KuCun: p.on_sale ? p.stock : 0,
+      GuiGe: productSpecs(db, productId).map((s) => ({
+        GGid: s.id,
+        NormsName: s.name,
+        GGimage: s.image || p.image,
+        Price: yuan(s.price_fen),
+      })),
+      ProductDes: p.description_html,
+    }
+  }
+  return {
+    ProductDetailInfoDto: dto,
+    IsDJ: isDisabled(db, userId),
+    KFphone: shopSetting(db, 'kf_phone'),
+    bztip: shopSetting(db, 'bztip'),
+    kdtip: shopSetting(db, 'kdtip'),
+    QZnum: yuan(p?.qz_fen ?? 0),
+    Kfimg1: shopSetting(db, 'kf_img1'),
+    Kfimg2: shopSetting(db, 'kf_img2'),
+  }
+}
+
+/** 1 added, 2 already there, 0 no such product. */
+function markOnce(db: Db, table: 'favourites' | 'recommendations', userId: number, productId: number) {
+  if (!findProduct(db, productId)) return { status: 0, msg: '商品不存在' }
+  const r = db.prepare(`INSERT OR IGNORE INTO ${table} (user_id, product_id) VALUES (?, ?)`).run(userId, productId)
+  return r.changes === 1 ? { status: 1 } : { status: 2 }
+}
+
+export const addFavourite = (db: Db, userId: number, productId: number) => markOnce(db, 'favourites', userId, productId)
+export const recommendProduct = (db: Db, userId: number, productId: number) =>
+  markOnce(db, 'recommendations', userId, productId)
+
+export function removeFavourite(db: Db, userId: number, productId: number) {
+  const r = db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(userId, productId)
+  return r.changes > 0 ? { status: 1 } : { status: 0, msg: '收藏不存在' }
+}
+
+/** Newest favourite first; a search text narrows by product name (matched literally). */
+export function favouriteList(db: Db, userId: number, search: string, pageIndex: number, pageSize: number) {
+  const size = Math.min(Math.max(pageSize, 1), 50)
+  const offset = (Math.max(pageIndex, 1) - 1) * size
+  const term = search.trim()
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.image, p.name, p.price_fen,
+              (SELECT COUNT(*) FROM favourites c WHERE c.product_id = p.id) AS col_num
+         FROM favourites f JOIN products p ON p.id = f.product_id
+        WHERE f.user_id = @userId AND (@term = '' OR p.name LIKE @pattern ESCAPE '\\')
+        ORDER BY f.created_at DESC, f.rowid DESC
+        LIMIT @size OFFSET @offset`,
+    )
+    .all({ userId, term, pattern: '%' + term.replace(/[\\%_]/g, (c) => '\\' + c) + '%', size, offset }) as {
+    id: number
+    image: string
+    name: string
+    price_fen: number
+    col_num: number
+  }[]
+  return {
+    ProductInfoDto: rows.map((r) => ({
+      Id: r.id,
+      Img1: r.image,
+      ProductName: r.name,
+      ColNum: r.col_num,
+      Price: yuan(r.price_fen),
+    })),
+  }
+}

@@ -1,0 +1,52 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+
+export const imagesDir = path.resolve(import.meta.dirname, '../static/images')
+
+/**
+ * Pictures under /static/images/ and the built client for every other GET. Hashed assets are
+ * cached for a year; index.html is revalidated each time so a new build shows at once.
+ */
+export default async function webRoutes(app: FastifyInstance) {
+  await app.register(fastifyStatic, {
+    root: imagesDir,
+    prefix: '/static/images/',
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader('cache-control', 'public, max-age=86400'),
+  })
+
+  const clientDir = app.settings.clientDir
+  const hasClient = fs.existsSync(path.join(clientDir, 'index.html'))
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      index: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', cacheFor(clientDir, file)),
+    })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0]
+    if (url.startsWith('/SmallRoutine/') || req.method !== 'GET' || url.startsWith('/static/')) {
+      return reply.code(404).send({ status: -404, msg: url.startsWith('/SmallRoutine/') ? '接口不存在' : '资源不存在' })
+    }
+    // The client is a single-page app: /, /pages/* and any other page address open index.html.
+    if (!hasClient) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npm run build')
+    }
+    reply.header('cache-control', 'no-cache')
+    return reply.type('text/html; charset=utf-8').send(fs.createReadStream(path.join(clientDir, 'index.html')))
+  })
+}
+
+function cacheFor(root: string, file: string) {
+  const rel = path.relative(root, file).split(path.sep).join('/')
+  if (rel === 'index.html') return 'no-cache'
+  if (rel.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  return 'public, max-age=3600'
+}
