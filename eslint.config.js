@@ -36,7 +36,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['scripts/bench/**/*.{js,mjs}'],
+    files: ['scripts/bench.mjs', 'scripts/bench/**/*.{js,mjs}'],
     // measured in the page
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },

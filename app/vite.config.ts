@@ -31,5 +31,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    // Vant's per-component CSS imports must go through Vite when a test mounts a view
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -162,8 +162,13 @@ async function loadHome(browser, url) {
   let jsCount = 0
   let cssCount = 0
   for (const [u, type] of assets) {
-    if (type === 'script') (js += builtSize(u)), jsCount++
-    else (css += builtSize(u)), cssCount++
+    if (type === 'script') {
+      js += builtSize(u)
+      jsCount++
+    } else {
+      css += builtSize(u)
+      cssCount++
+    }
   }
   return { ...vitals, js, css, jsCount, cssCount }
 }
@@ -208,7 +213,11 @@ async function tapToDetail(browser, url, product, profile) {
           return false
         }
         const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
-        document.addEventListener('pointerdown', () => (t0 = performance.now()), { capture: true, once: true })
+        const start = () => {
+          if (Number.isNaN(t0)) t0 = performance.now()
+        }
+        document.addEventListener('touchstart', start, { capture: true })
+        document.addEventListener('pointerdown', start, { capture: true })
         const mo = new MutationObserver(() => {
           if (!Number.isNaN(t0) && seen()) {
             mo.disconnect()

@@ -94,8 +94,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         dirs.push(dir)
         return dir
       }
+      const removeDirs = () => {
+        for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true })
+      }
       let dataDir = freshDir()
-      let started = await startBackend(dataDir, 0)
+      let started = await startBackend(dataDir, 0).catch((err) => {
+        removeDirs()
+        throw err
+      })
       const port = started.port
       const url = `http://127.0.0.1:${port}`
 
@@ -125,9 +131,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           started = await startBackend(dataDir, port)
         },
       }
-      await use(server)
-      await started.running.close()
-      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true })
+      try {
+        await use(server)
+      } finally {
+        await started.running.close()
+        removeDirs()
+      }
     },
     { scope: 'worker', timeout: 60_000 },
   ],

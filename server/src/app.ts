@@ -8,7 +8,13 @@ import webRoutes from './web.ts'
 import coreRoutes from './operations/core.ts'
 import accountRoutes from './operations/account.ts'
 import homeRoutes from './operations/home.ts'
+import browseRoutes from './operations/browse.ts'
 import myRoutes from './operations/my.ts'
+import productRoutes from './operations/product.ts'
+import cartRoutes from './operations/cart.ts'
+import addressRoutes from './operations/address.ts'
+import orderRoutes from './operations/order.ts'
+import payRoutes from './operations/pay.ts'
 
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
@@ -42,7 +48,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(coreRoutes)
   await app.register(accountRoutes)
   await app.register(homeRoutes)
+  await app.register(browseRoutes)
   await app.register(myRoutes)
+  await app.register(productRoutes)
+  await app.register(cartRoutes)
+  await app.register(addressRoutes)
+  await app.register(orderRoutes)
+  await app.register(payRoutes)
 
   await app.register(webRoutes)
   return app

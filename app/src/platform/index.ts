@@ -3,6 +3,8 @@
  * adds the WeChat services the stand-in backend understands (VITE_SANDBOX=1), and
  * `fake/` records calls for tests. Each service says honestly whether it is supported.
  */
+import { createWebPlatform } from './web'
+import { createSandboxPlatform } from './sandbox'
 
 export interface KeyValueStorage {
   get(key: string): string | null
@@ -135,4 +137,9 @@ export interface Platform {
   permissions: PermissionService
   device: DeviceService
   page: PageService
+}
+
+/** The platform of this build: the sandbox adds WeChat services, otherwise what a browser can do. */
+export function createPlatform(config: { sandbox: boolean; baseUrl: string }): Platform {
+  return config.sandbox ? createSandboxPlatform(config.baseUrl) : createWebPlatform()
 }

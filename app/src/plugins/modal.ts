@@ -1,3 +1,16 @@
+import {
+  allowMultipleToast,
+  showToast as vantToast,
+  showSuccessToast,
+  showFailToast,
+  showLoadingToast,
+  showDialog,
+  showConfirmDialog,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
 /**
  * The dialog facade. The loading indicator and the messages are separate, so a message
  * never replaces the loading indicator and the other way round.
@@ -16,4 +29,34 @@ export interface Modal {
    * `showCancel` false offers only the confirm button.
    */
   confirm(content: string, title?: string, showCancel?: boolean): Promise<void>
+}
+
+const MESSAGE_MS = 2000
+
+/** The facade on Vant: each toast is its own instance, so loading and messages never replace each other. */
+export function createVantModal(): Modal {
+  allowMultipleToast()
+  let loadingToast: ToastWrapperInstance | null = null
+  return {
+    msg: (text) => void vantToast({ message: text, duration: MESSAGE_MS }),
+    msgError: (text) => void showFailToast({ message: text, duration: MESSAGE_MS, wordBreak: 'break-word' }),
+    msgSuccess: (text) => void showSuccessToast({ message: text, duration: MESSAGE_MS }),
+    showToast: (text) => void vantToast({ message: text, duration: MESSAGE_MS }),
+    loading(text) {
+      loadingToast?.close()
+      loadingToast = showLoadingToast({ message: text, duration: 0, forbidClick: true })
+    },
+    closeLoading() {
+      loadingToast?.close()
+      loadingToast = null
+    },
+    confirm(content, title = '提示', showCancel = true) {
+      return new Promise<void>((resolve) => {
+        const options = { title, message: content, confirmButtonText: '确定', confirmButtonColor: '#04AC44' }
+        const opened = showCancel ? showConfirmDialog({ ...options, cancelButtonText: '取消' }) : showDialog(options)
+        // cancel: the promise stays unsettled on purpose
+        opened.then(() => resolve()).catch(() => undefined)
+      })
+    },
+  }
 }

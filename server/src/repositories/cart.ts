@@ -13,13 +13,14 @@ interface CartRow {
   on_sale: number
   price_fen: number
   spec_name: string | null
+  spec_stock: number | null
 }
 
 export function cartRows(db: Db, userId: number, productIds?: number[]): CartRow[] {
   const rows = db
     .prepare(
       `SELECT c.product_id, c.spec_id, c.num, p.name, p.image, p.stock, p.on_sale,
-              COALESCE(s.price_fen, p.price_fen) AS price_fen, s.name AS spec_name
+              COALESCE(s.price_fen, p.price_fen) AS price_fen, s.name AS spec_name, s.stock AS spec_stock
          FROM cart_lines c
          JOIN products p ON p.id = c.product_id
          LEFT JOIN product_specs s ON s.id = c.spec_id AND s.product_id = c.product_id
@@ -41,7 +42,7 @@ export function cartOf(db: Db, userId: number) {
       ProductName: r.name,
       Price: yuan(r.price_fen),
       Num: r.num,
-      KuCun: r.on_sale ? r.stock : 0,
+      KuCun: r.on_sale ? Math.min(r.stock, r.spec_stock ?? r.stock) : 0,
       IsCheck: false,
       GuiGe: r.spec_name ?? '',
       Ggid: r.spec_id,
@@ -67,7 +68,8 @@ export function checkPurchasable(db: Db, productId: number, specId: number, num:
   if (hasSpecs && !spec) return { refusal: '请选择规格' }
   if (!hasSpecs && specId !== 0) return { refusal: '规格不存在' }
   if (!Number.isInteger(num) || num < 1) return { refusal: '购买数量至少为1件' }
-  if (num > p.stock) return { refusal: p.stock > 0 ? `「${p.name}」库存不足，最多可购买${p.stock}件` : `「${p.name}」已售罄` }
+  const stock = spec ? Math.min(p.stock, spec.stock) : p.stock
+  if (num > stock) return { refusal: stock > 0 ? `「${p.name}」库存不足，最多可购买${stock}件` : `「${p.name}」已售罄` }
   return { product: p, spec: spec ?? null }
 }
 

@@ -11,3 +11,12 @@ export function currentRelease(db: Db) {
     description: row?.description ?? '',
   }
 }
+
+export function addRelease(db: Db, versionCode: number, updateType: number, downloadUrl: string, description: string) {
+  db.prepare('INSERT INTO releases (version_code, update_type, download_url, description) VALUES (?, ?, ?, ?)').run(
+    versionCode,
+    updateType,
+    downloadUrl,
+    description,
+  )
+}

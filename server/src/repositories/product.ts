@@ -34,6 +34,7 @@ export interface SpecRow {
   name: string
   image: string
   price_fen: number
+  stock: number
 }
 
 export function findProduct(db: Db, id: number): ProductRow | undefined {
@@ -45,13 +46,13 @@ export function findProduct(db: Db, id: number): ProductRow | undefined {
 }
 
 export function productSpecs(db: Db, productId: number): SpecRow[] {
-  return stmt(db, 'SELECT id, name, image, price_fen FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(
+  return stmt(db, 'SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(
     productId,
   ) as SpecRow[]
 }
 
 export function findSpec(db: Db, productId: number, specId: number): SpecRow | undefined {
-  return stmt(db, 'SELECT id, name, image, price_fen FROM product_specs WHERE product_id = ? AND id = ?').get(
+  return stmt(db, 'SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? AND id = ?').get(
     productId,
     specId,
   ) as SpecRow | undefined

@@ -173,7 +173,7 @@ export function useOrder() {
   }
 
   function back() {
-    if (tab.stackDepth() <= 1) tab.reLaunch('/pages/my/my')
+    if (tab.canGoBack?.() === false) tab.reLaunch('/pages/my/my')
     else void tab.navigateBack()
   }
 

@@ -4,6 +4,7 @@ import { useServices } from '../../services'
 import { onLoad, onShareAppMessage } from '../../shell/screen'
 import { imageUrl } from '../../config'
 import { useCustomerService } from '../../components/useCustomerService'
+import { AVATAR_KEY, NICKNAME_KEY, OPENID_KEY, SELFINVCODE_KEY, STATUS_KEY, USERID_KEY } from '../../store/keys'
 
 type Detail = NonNullable<OpReply<'ProductDetailInfo'>['ProductDetailInfoDto']>
 export type Spec = Detail['GuiGe'][number]
@@ -50,7 +51,7 @@ export function useProductDetail() {
   const pictures = computed(() => product.Images.map((p) => imageUrl(p)))
 
   /** Where a share of this screen points: the screen's address with the viewer's own code. */
-  const sharePath = () => `${DETAIL}?pid=${encodeURIComponent(pid)}&inviteCode=${encodeURIComponent(shareCode)}`
+  const sharePath = () => `${DETAIL}?pid=${pid}&inviteCode=${shareCode}`
 
   onLoad((query) => {
     // Ask first: the data is on its way while the rest of the screen is set up.
@@ -63,7 +64,7 @@ export function useProductDetail() {
       params: { CheckCode: tools.getCheckCode(), Pid: pid, UserId: tools.isNullOrEmpty(userId) ? 0 : userId },
     })
     if (!tools.isNullOrEmpty(query.inviteCode)) user.SetInviteCode(query.inviteCode)
-    shareCode = user.getUserItem('selfinvcode') || ''
+    shareCode = user.getUserItem(SELFINVCODE_KEY) || ''
     pending
       .then((reply) => {
         const dto = reply?.ProductDetailInfoDto
@@ -122,7 +123,7 @@ export function useProductDetail() {
 
   function confirmSpecs() {
     if (page.IsDJ) {
-      for (const key of ['avatar', 'nickname', 'userid', 'status', 'openid']) user.removeUserItem(key)
+      for (const key of [AVATAR_KEY, NICKNAME_KEY, USERID_KEY, STATUS_KEY, OPENID_KEY]) user.removeUserItem(key)
       modal.msg('账号已被禁用')
       clearTimeout(signOutTimer)
       // kept even when the screen closes first: a disabled account must end on the sign-in screen
@@ -171,11 +172,8 @@ export function useProductDetail() {
 
   function buyNow() {
     if (!signedIn()) return
-    // Values are encoded so a specification name holding "&" or "=" cannot add query keys.
-    const q = (v: string | number) => encodeURIComponent(String(v))
-    tab.navigateTo(
-      `/pages/confirmorder/confirmorder?pids=${q(pid)}&num=${q(chosen.quantity)}&gg=${q(chosen.name)}&ggid=${q(chosen.ggid)}`,
-    )
+    // Facade addresses carry plain values; the navigator encodes them for the browser.
+    tab.navigateTo(`/pages/confirmorder/confirmorder?pids=${pid}&num=${chosen.quantity}&gg=${chosen.name}&ggid=${chosen.ggid}`)
   }
 
   async function favourite() {
@@ -219,7 +217,7 @@ export function useProductDetail() {
   /** The link sent by "分享": the public front-end (or this page's origin) and the screen's address. */
   function shareLink(): string {
     const base = (config.webBaseUrl || originOf(platform.page.href())).replace(/\/+$/, '')
-    return base + sharePath()
+    return `${base}${DETAIL}?pid=${encodeURIComponent(pid)}&inviteCode=${encodeURIComponent(shareCode)}`
   }
 
   async function share() {
@@ -265,6 +263,7 @@ export function useProductDetail() {
     previewPicture,
     openShare: () => (shareOpen.value = true),
     goCart: () => tab.switchTab(CART),
+    formatPrice: tools.formatPrice,
   }
 }
 

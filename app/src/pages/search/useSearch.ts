@@ -52,6 +52,8 @@ export function useSearch() {
   const recommended = shallowRef<RecommendedProduct[]>([])
   const results = shallowRef<SearchProduct[]>([])
   const pageIndex = ref(1)
+  /** The results panel's pull head, spinning until the search it asked for goes out. */
+  const pulling = ref(false)
 
   let refreshTimer: ReturnType<typeof setTimeout> | null = null
   // Bumped by every change of the text and every request: a reply counts only while
@@ -94,6 +96,7 @@ export function useSearch() {
 
   function search() {
     refreshTimer = null
+    pulling.value = false
     results.value = []
     pageIndex.value = 1
     const text = searchText.value
@@ -160,6 +163,7 @@ export function useSearch() {
 
   /** Pull-down on the results panel. */
   function onPullDown() {
+    pulling.value = true
     refresh()
   }
 
@@ -179,6 +183,7 @@ export function useSearch() {
     recommended,
     results,
     pageIndex,
+    pulling,
     onInput,
     onClear,
     onConfirm,

@@ -194,6 +194,7 @@ export function useShoppingCart() {
     checkout,
     remove,
     moveToFavourites,
+    formatPrice: tools.formatPrice,
     openProduct: (line: CartLine) => tab.navigateTo(`/pages/productdetail/productdetail?pid=${line.Id}`),
   }
 }

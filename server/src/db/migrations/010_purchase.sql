@@ -117,6 +117,8 @@ CREATE TABLE payments (
   pay_type INTEGER NOT NULL,                    -- 1 WeChat Pay, 2 consumption points (as the checkout sends it)
   amount_fen INTEGER NOT NULL CHECK (amount_fen >= 0),
   prepay_id TEXT UNIQUE,
+  nonce TEXT NOT NULL DEFAULT '',               -- of the signed WeChat app payment
+  time_stamp TEXT NOT NULL DEFAULT '',
   state TEXT NOT NULL CHECK (state IN ('pending', 'paid')),
   detail TEXT NOT NULL DEFAULT '{}',            -- what settling a package payment needs (JSON)
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),

@@ -1,0 +1,80 @@
+import { test, expect, demo, screenshot } from './fixtures'
+
+test.describe('first screens', () => {
+  test('should go from the home screen to sign-in and land on the my page signed in by password', async ({ page }) => {
+    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
+    await expect(page.getByPlaceholder('搜索')).toBeVisible()
+    await expect(page.getByRole('button', { name: '商品分类' })).toBeVisible()
+    await expect(page.locator('.hot-card').first()).toBeVisible()
+    await screenshot(page, 'first-home')
+
+    await page.getByText('我的', { exact: true }).last().click()
+    await expect(page.getByRole('button', { name: '未登录(点击登录)' })).toBeVisible()
+    await screenshot(page, 'first-my-guest')
+    await page.getByRole('button', { name: '未登录(点击登录)' }).click()
+
+    await expect(page.getByRole('button', { name: '手机登录' })).toBeVisible()
+    await page.getByPlaceholder('请输入手机号码').fill(demo.phone)
+    await page.getByPlaceholder('请输入密码').fill(demo.password)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByText('请勾选隐私协议和服务协议')).toBeVisible()
+    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
+    await screenshot(page, 'first-login')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+
+    await expect(page.getByText(/^橙子,.+好!$/)).toBeVisible()
+    await expect(page.getByRole('button', { name: /待付款/ })).toBeVisible()
+    await expect(page.getByText('我的订单')).toBeVisible()
+    await screenshot(page, 'first-my')
+  })
+
+  test('should register a new number by an invitation link and land signed in', async ({ page, server }) => {
+    const phone = '13700137001'
+    await page.goto('/pages/login/register?inviteCode=ORV888&FromType=1')
+    await page.getByPlaceholder('请输入手机号码').fill(phone)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('已发送')).toBeVisible()
+    await expect(page.getByRole('button', { name: /秒后重发/ })).toBeVisible()
+    await page.getByPlaceholder('请输入验证码').fill(await server.smsCode(phone))
+    await page.getByPlaceholder('请输入密码').fill('newpass123')
+    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
+    await screenshot(page, 'first-register')
+    await page.getByRole('button', { name: '注册', exact: true }).click()
+
+    await expect(page.getByText('注册成功!')).toBeVisible()
+    await expect(page.getByText(/,.+好!$/)).toBeVisible()
+    await expect(page.getByRole('button', { name: '未登录(点击登录)' })).toHaveCount(0)
+  })
+
+  test('should sign in by SMS code', async ({ page, server }) => {
+    await page.goto('/pages/login/login')
+    await page.getByRole('button', { name: '验证码登录' }).click()
+    await page.getByPlaceholder('请输入手机号码').fill(demo.phone)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByRole('button', { name: /秒后重发/ })).toBeVisible()
+    await page.getByPlaceholder('请输入验证码').fill(await server.smsCode(demo.phone))
+    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
+    await screenshot(page, 'first-login-code')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByText(/^橙子,/)).toBeVisible()
+  })
+
+  test('should open the fixed agreements from sign-in and the about text from home', async ({ page }) => {
+    await page.goto('/pages/login/login')
+    await page.getByRole('button', { name: '《隐私协议》' }).click()
+    const privacy = page.frameLocator('iframe[title="隐私协议"]')
+    await expect(privacy.getByRole('heading', { name: 'Orvela 隐私协议' })).toBeVisible()
+    await expect(privacy.getByRole('heading', { level: 2 })).toHaveCount(11)
+    await screenshot(page, 'first-privacy')
+    await page.goBack()
+    await expect(page.getByRole('checkbox', { name: /我已阅读并同意/ })).toHaveAttribute('aria-checked', 'false')
+    await page.getByRole('button', { name: '《服务协议》' }).click()
+    const service = page.frameLocator('iframe[title="用户服务协议"]')
+    await expect(service.getByRole('heading', { level: 2 })).toHaveCount(5)
+
+    await page.goto('/')
+    await page.getByRole('button', { name: '关于我们' }).click()
+    await expect(page.getByText(/Orvela 是一家专注于家庭餐桌/)).toBeVisible()
+    await screenshot(page, 'first-about')
+  })
+})

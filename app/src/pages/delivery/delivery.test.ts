@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { runScreen, type Reply } from '../../../test/harness'
+import { useDelivery } from './useDelivery'
+
+const open = (reply: Reply) => runScreen(useDelivery, { query: { orderId: '41' }, replies: { SearchDeliverInfo: reply } })
+
+describe('delivery tracking', () => {
+  it('should show the carrier, number and events in the reply order', async () => {
+    const traces = [
+      { AcceptStation: '【杭州市】已签收', AcceptTime: '2026-12-20 10:00' },
+      { AcceptStation: '【杭州转运中心】已发出', AcceptTime: '2026-12-19 08:00' },
+    ]
+    const s = open({ ProImage: '/static/images/p1.png', WuliuName: '顺丰速运', WuliuNo: 'SF1234567890', Traces: traces })
+    await s.load()
+    expect(s.callsOf('SearchDeliverInfo')[0].params).toEqual({ CheckCode: 'orvela-demo', Oid: '41' })
+    expect(s.model.carrier.value).toBe('顺丰速运')
+    expect(s.model.trackingNo.value).toBe('SF1234567890')
+    expect(s.model.picture.value).toBe('/static/images/p1.png')
+    expect(s.model.traces.value.map((t) => t.AcceptStation)).toEqual(['【杭州市】已签收', '【杭州转运中心】已发出'])
+    expect(s.modal.loadingText).toBeNull()
+  })
+
+  it.each([
+    ['a reply without events', { WuliuName: '顺丰速运', WuliuNo: 'SF1' }, []],
+    ['a failed request', new Error('down'), ['获取物流信息异常']],
+  ])('should show no events for %s', async (_, reply, errors) => {
+    const s = open(reply)
+    await s.load()
+    expect(s.model.traces.value).toEqual([])
+    expect(s.modal.texts('msgError')).toEqual(errors)
+    expect(s.modal.loadingText).toBeNull()
+  })
+})

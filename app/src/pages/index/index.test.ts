@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest'
+import { runScreen } from '../../../test/harness'
+import { useIndex } from './useIndex'
+
+const rotation = {
+  JJMoney: '12,345.6',
+  LunBoTuDto: [
+    { LBTImage: '/static/images/a.png', OperType: 2, Sid: 7 },
+    { LBTImage: '/static/images/b.png', OperType: 1, Sid: 0 },
+  ],
+  ProductLunBoTuDto: [{ LBTImage: '/static/images/c.png', OperType: 0, Sid: 0 }],
+  VipImage: '/static/images/vip.png',
+  JoinImage: '/static/images/join.png',
+  LoginImage: '',
+  IsHeHuo: false,
+}
+const products = {
+  HotProductDto: [
+    { Id: 3, Img1: '/p3.png', ProductName: '土鸡蛋', Price: 12.5, OldPrice: 20 },
+    { Id: 4, Img1: '/p4.png', ProductName: '鸭蛋', Price: '9.9', OldPrice: 0.125 },
+  ],
+}
+
+function open(replies: Record<string, unknown> = {}) {
+  return runScreen(useIndex, { replies: { NewRotationImages: rotation, IndexTypeProductList: products, ...replies } })
+}
+
+describe('home screen', () => {
+  it.each([
+    ['a guest', undefined, 0],
+    ['a signed-in user', { userid: '42', token: 't' }, '42'],
+  ])('should ask both operations on behalf of %s', async (_who, user, expected) => {
+    const s = runScreen(useIndex, { user, replies: { NewRotationImages: rotation, IndexTypeProductList: products } })
+    await s.load()
+    expect(s.callsOf('NewRotationImages')[0].params).toEqual({ CheckCode: 'orvela-demo', Top: 5, UserId: expected })
+    expect(s.callsOf('IndexTypeProductList')[0].params).toEqual({
+      CheckCode: 'orvela-demo',
+      PageIndex: 1,
+      PageSize: 99,
+      Top: 0,
+      UserId: expected,
+    })
+  })
+
+  it('should fill the screen from both replies, the fund exactly as received', async () => {
+    const s = open()
+    await s.load()
+    expect(s.model.fund.value).toBe('12,345.6')
+    expect(s.model.topSlides.value).toHaveLength(2)
+    expect(s.model.middleSlides.value).toHaveLength(1)
+    expect(s.model.vipImage.value).toBe('/static/images/vip.png')
+    expect(s.model.hotProducts.value.map((p) => [s.model.price(p.Price), s.model.price(p.OldPrice)])).toEqual([
+      ['¥12.50', '¥20.00'],
+      ['¥0', '¥0.13'],
+    ])
+  })
+
+  it('should show the loading indicator and close it as each request ends', async () => {
+    const s = open({ NewRotationImages: new Error('down') })
+    await s.load()
+    expect(s.modal.messages.filter((m) => m.kind !== 'msgError')).toEqual([
+      { kind: 'loading', text: '加载中...' },
+      { kind: 'closeLoading', text: '' },
+      { kind: 'closeLoading', text: '' },
+    ])
+  })
+
+  it('should keep the starting values after a failed rotation request and add no message', async () => {
+    const s = open({ NewRotationImages: new Error('down'), IndexTypeProductList: {} })
+    await s.load()
+    expect(s.model.fund.value).toBe(0)
+    expect(s.model.topSlides.value).toEqual([])
+    expect(s.model.isPartner.value).toBe(false)
+    expect(s.model.hotProducts.value).toEqual([])
+    expect(s.modal.texts('msgError')).toEqual([])
+  })
+
+  it.each([
+    [{ OperType: 0, Sid: 5 }, []],
+    [{ OperType: 3, Sid: 5 }, []],
+    [{ Sid: 5 }, []],
+    [{ OperType: 1, Sid: 5 }, [{ op: 'reLaunch', url: '/pages/member/details' }]],
+    [{ OperType: 2, Sid: 5 }, [{ op: 'navigateTo', url: '/pages/productdetail/productdetail?pid=5' }]],
+  ])('should lead a carousel tap on %o to %o', async (item, expected) => {
+    const s = open()
+    await s.load()
+    s.model.openSlide({ LBTImage: 'x.png', ...item })
+    expect(s.tab.log).toEqual(expected)
+  })
+
+  it.each([
+    [true, '/pages/recommendlist/recommendlist'],
+    [false, '/pages/inviteinvestment/inviteinvestment'],
+    [undefined, '/pages/inviteinvestment/inviteinvestment'],
+  ])('should send the promotion icon and the partnership picture of a partner flag %s to %s', async (flag, url) => {
+    const s = open({ NewRotationImages: { ...rotation, IsHeHuo: flag } })
+    await s.load()
+    s.model.shortcuts.find((x) => x.text === '推广中心')!.tap()
+    s.model.openPromotion()
+    expect(s.tab.urls).toEqual([url, url])
+  })
+
+  it('should lead the other shortcuts, the search bar, a product and the membership picture where they belong', async () => {
+    const s = open()
+    await s.load()
+    for (const text of ['商品分类', '商家入驻', '关于我们']) s.model.shortcuts.find((x) => x.text === text)!.tap()
+    s.model.openSearch()
+    s.model.openProduct(s.model.hotProducts.value[1])
+    s.model.openMembership()
+    expect(s.tab.log).toEqual([
+      { op: 'switchTab', url: '/pages/productcategory/productcategory' },
+      { op: 'navigateTo', url: '/pages/aboutus/aboutus?clid=5' },
+      { op: 'navigateTo', url: '/pages/search/search' },
+      { op: 'navigateTo', url: '/pages/productdetail/productdetail?pid=4' },
+      { op: 'reLaunch', url: '/pages/member/details' },
+    ])
+    expect(s.modal.texts('msg')).toEqual(['暂未开放，敬请期待'])
+  })
+
+  it('should show an empty strip when the reply has no hot products', async () => {
+    const s = open({ IndexTypeProductList: { status: 1 } })
+    await s.load()
+    expect(s.model.hotProducts.value).toEqual([])
+  })
+})

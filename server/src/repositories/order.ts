@@ -1,0 +1,697 @@
+import crypto from 'node:crypto'
+import type { Db } from '../db/index.ts'
+import { verifySecret } from '../auth.ts'
+import { addressDto, findAddress, preferredAddress } from './address.ts'
+import { cartRows, checkPurchasable, parseIds } from './cart.ts'
+import { findProduct, findSpec, yuan } from './product.ts'
+import { payableKind, type Payable, type PayableInput } from './pay.ts'
+
+// Orders: preview, submission, payment, the list and detail, the state changes of the
+// customer and of the operator. Money and stock move only inside transactions.
+
+export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'received' | 'cancelled' | 'refunding' | 'refunded' | 'refund_failed'
+
+export const stateText: Record<OrderState, string> = {
+  unpaid: '待支付',
+  paid: '待发货',
+  shipped: '已发货',
+  received: '已完成',
+  cancelled: '已取消',
+  refunding: '退款中',
+  refunded: '已退款',
+  refund_failed: '退款失败',
+}
+
+/** The order list's tabs: 0 all, then one state each. */
+const tabStates: Record<number, OrderState | null> = { 0: null, 1: 'unpaid', 2: 'paid', 3: 'shipped', 4: 'received' }
+
+/** Stored pay types, as the order detail shows them. */
+export const PAID_BY_POINTS = 1
+export const PAID_BY_WECHAT = 2
+
+export const PAY_PASSWORD_TRIES = 5
+export const PAY_LOCK_MS = 15 * 60 * 1000
+
+/** A refusal thrown inside a transaction so that everything written before it is undone. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const nowIso = () => new Date().toISOString()
+
+/** Times as the shop's customers read them: China time, 'YYYY-MM-DD HH:mm:ss'. */
+export function shownTime(iso: string | null | undefined): string {
+  if (!iso) return ''
+  const d = new Date(new Date(iso).getTime() + 8 * 3600 * 1000)
+  if (Number.isNaN(d.getTime())) return ''
+  return d.toISOString().slice(0, 19).replace('T', ' ')
+}
+
+const money = (fen: number) => (fen / 100).toFixed(2)
+
+export function newOrderCode(): string {
+  const stamp = shownTime(nowIso()).replace(/\D/g, '')
+  return `OV${stamp}${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`
+}
+
+export interface OrderRow {
+  id: number
+  code: string
+  user_id: number
+  state: OrderState
+  order_type: number
+  link_name: string
+  link_phone: string
+  province: string
+  city: string
+  area: string
+  street: string
+  remark: string
+  goods_fen: number
+  pay_fen: number
+  pay_type: number
+  is_team: number
+  carrier: string
+  tracking_no: string
+  deleted: number
+  created_at: string
+  paid_at: string | null
+  shipped_at: string | null
+  received_at: string | null
+}
+
+interface LineRow {
+  order_id: number
+  product_id: number
+  spec_name: string
+  product_name: string
+  image: string
+  price_fen: number
+  num: number
+}
+
+/** The caller's order by id or code; deleted orders are gone for the customer. */
+export function findOrder(db: Db, userId: number, key: { id?: number; code?: string }): OrderRow | undefined {
+  if (key.code !== undefined) {
+    return db.prepare('SELECT * FROM orders WHERE code = ? AND user_id = ? AND deleted = 0').get(key.code, userId) as
+      | OrderRow
+      | undefined
+  }
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted = 0').get(key.id, userId) as
+    | OrderRow
+    | undefined
+}
+
+export function findOrderByCode(db: Db, code: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE code = ?').get(code) as OrderRow | undefined
+}
+
+function orderLines(db: Db, orderIds: number[]): Map<number, LineRow[]> {
+  const byOrder = new Map<number, LineRow[]>()
+  if (orderIds.length === 0) return byOrder
+  const rows = db
+    .prepare(
+      `SELECT order_id, product_id, spec_name, product_name, image, price_fen, num FROM order_lines
+        WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    )
+    .all(JSON.stringify(orderIds)) as LineRow[]
+  for (const r of rows) {
+    const list = byOrder.get(r.order_id) ?? []
+    list.push(r)
+    byOrder.set(r.order_id, list)
+  }
+  return byOrder
+}
+
+const lineDto = (l: LineRow) => ({
+  Pid: l.product_id,
+  Img1: l.image,
+  ProductName: l.product_name,
+  PriceD: yuan(l.price_fen),
+  Num: l.num,
+  GuiGe: l.spec_name,
+})
+
+// ---------------------------------------------------------------- preview and submission
+
+interface WantedLine {
+  productId: number
+  specId: number
+  num: number
+}
+
+/**
+ * What the user is about to order. A buy-now (Num > 0, one product) is kept as the user's
+ * draft, since SubmitOrder carries neither quantity nor specification; a cart checkout is
+ * marked as such so that the submission takes the cart's lines.
+ */
+export function previewOrder(db: Db, userId: number, pids: string, num: number, specId: number) {
+  const ids = parseIds(pids)
+  let wanted: WantedLine[]
+  const buyNow = num > 0 && ids.length === 1
+  if (buyNow) {
+    wanted = [{ productId: ids[0], specId, num }]
+  } else {
+    wanted = cartRows(db, userId, ids).map((r) => ({ productId: r.product_id, specId: r.spec_id, num: r.num }))
+  }
+  const lines: {
+    Pid: number
+    Image1: string
+    ProductName: string
+    PriceD: number
+    Num: number
+    KuCun: number
+    GuiGe: string
+    Ggid: number
+  }[] = []
+  for (const w of wanted) {
+    const p = findProduct(db, w.productId)
+    if (!p) continue
+    const spec = w.specId > 0 ? findSpec(db, w.productId, w.specId) : undefined
+    if (w.specId > 0 && !spec) continue
+    lines.push({
+      Pid: p.id,
+      Image1: spec?.image || p.image,
+      ProductName: p.name,
+      PriceD: yuan(spec?.price_fen ?? p.price_fen),
+      Num: w.num,
+      KuCun: p.on_sale ? Math.min(p.stock, spec?.stock ?? p.stock) : 0,
+      GuiGe: spec?.name ?? '',
+      Ggid: spec?.id ?? 0,
+    })
+  }
+  db.transaction(() => {
+    db.prepare('DELETE FROM checkout_drafts WHERE user_id = ?').run(userId)
+    const put = db.prepare(
+      'INSERT INTO checkout_drafts (user_id, product_id, spec_id, num, from_cart) VALUES (?, ?, ?, ?, ?)',
+    )
+    for (const l of lines) put.run(userId, l.Pid, l.Ggid, l.Num, buyNow ? 0 : 1)
+  })()
+  const totalFen = lines.reduce((sum, l) => sum + Math.round(l.PriceD * 100) * l.Num, 0)
+  return {
+    MyAddressDto: addressDto(preferredAddress(db, userId)),
+    ConfirmOrderProductDto: lines,
+    TotalMoney: yuan(totalFen),
+    Discount: 0,
+    TotalNum: lines.reduce((sum, l) => sum + l.Num, 0),
+  }
+}
+
+export interface SubmitInput {
+  pids: string
+  addressId: number
+  remark: string
+  isTeam: number
+  teamProductId: number
+}
+
+/**
+ * Checks and takes the stock, writes the order and its lines, and clears the cart lines (or
+ * the buy-now draft) in one transaction; any refusal undoes all of it.
+ */
+export function submitOrder(db: Db, userId: number, input: SubmitInput) {
+  try {
+    return db.transaction(() => {
+      const ids = parseIds(input.pids)
+      const draft = db
+        .prepare('SELECT product_id, spec_id, num, from_cart FROM checkout_drafts WHERE user_id = ?')
+        .all(userId) as { product_id: number; spec_id: number; num: number; from_cart: number }[]
+      const draftIsBuyNow =
+        draft.length === ids.length && draft.every((d) => d.from_cart === 0 && ids.includes(d.product_id))
+      const wanted: WantedLine[] = draftIsBuyNow
+        ? draft.map((d) => ({ productId: d.product_id, specId: d.spec_id, num: d.num }))
+        : cartRows(db, userId, ids).map((r) => ({ productId: r.product_id, specId: r.spec_id, num: r.num }))
+      if (wanted.length === 0 || wanted.length !== ids.length) throw new Refusal(-4, '商品信息已变更，请重新下单')
+
+      let address = null
+      if (input.addressId > 0) {
+        address = findAddress(db, userId, input.addressId)
+        if (!address) throw new Refusal(-2, '收货地址不存在，请重新选择')
+      }
+
+      const code = newOrderCode()
+      const priced = wanted.map((w) => {
+        const check = checkPurchasable(db, w.productId, w.specId, w.num)
+        if ('refusal' in check) throw new Refusal(-3, check.refusal!)
+        const take = db
+          .prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND on_sale = 1 AND stock >= ?')
+          .run(w.num, w.productId, w.num)
+        const takeSpec =
+          w.specId > 0
+            ? db.prepare('UPDATE product_specs SET stock = stock - ? WHERE id = ? AND stock >= ?').run(w.num, w.specId, w.num)
+            : { changes: 1 }
+        if (take.changes !== 1 || takeSpec.changes !== 1) throw new Refusal(-3, `「${check.product.name}」库存不足`)
+        return {
+          ...w,
+          name: check.product.name,
+          image: check.spec?.image || check.product.image,
+          specName: check.spec?.name ?? '',
+          priceFen: check.spec?.price_fen ?? check.product.price_fen,
+        }
+      })
+      const goodsFen = priced.reduce((sum, l) => sum + l.priceFen * l.num, 0)
+      const order = db
+        .prepare(
+          `INSERT INTO orders (code, user_id, order_type, link_name, link_phone, province, city, area, street,
+                               remark, goods_fen, pay_fen, is_team, team_product_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          code,
+          userId,
+          address ? 1 : 2,
+          address?.user_name ?? '',
+          address?.link_phone ?? '',
+          address?.province ?? '',
+          address?.city ?? '',
+          address?.area ?? '',
+          address?.street ?? '',
+          input.remark.trim(),
+          goodsFen,
+          goodsFen,
+          input.isTeam === 1 ? 1 : 0,
+          input.teamProductId,
+        )
+      const orderId = Number(order.lastInsertRowid)
+      const addLine = db.prepare(
+        `INSERT INTO order_lines (order_id, product_id, spec_id, spec_name, product_name, image, price_fen, num)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      for (const l of priced) addLine.run(orderId, l.productId, l.specId, l.specName, l.name, l.image, l.priceFen, l.num)
+
+      db.prepare('DELETE FROM checkout_drafts WHERE user_id = ?').run(userId)
+      if (!draftIsBuyNow) {
+        const del = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND product_id = ?')
+        for (const l of priced) del.run(userId, l.productId)
+      }
+      return { status: 1, ordercode: code, Id: orderId }
+    })()
+  } catch (err) {
+    if (err instanceof Refusal) return { status: err.status, ordercode: err.message }
+    throw err
+  }
+}
+
+// ---------------------------------------------------------------- payment
+
+interface UserMoney {
+  balance_fen: number
+  pay_password_hash: string
+  failed_pays: number
+  pay_locked_until_ms: number
+}
+
+function userMoney(db: Db, userId: number): UserMoney {
+  return db
+    .prepare('SELECT balance_fen, pay_password_hash, failed_pays, pay_locked_until_ms FROM users WHERE id = ?')
+    .get(userId) as UserMoney
+}
+
+/** What the checkout pays: an order (payWay 0) or a registered package kind. */
+type Target =
+  | { kind: 'order'; order: OrderRow; amountFen: number; num: number; ref: string }
+  | { kind: 'package'; payWay: number; payable: Payable; amountFen: number; num: number; ref: string }
+
+function resolveTarget(
+  db: Db,
+  userId: number,
+  payWay: number,
+  orderCode: string,
+  input: PayableInput,
+): Target | { refusal: string } {
+  if (payWay === 0) {
+    if (!orderCode) return { refusal: '订单不存在' }
+    const order = findOrder(db, userId, { code: orderCode })
+    if (!order) return { refusal: '订单不存在' }
+    const { n } = db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM order_lines WHERE order_id = ?').get(order.id) as {
+      n: number
+    }
+    return { kind: 'order', order, amountFen: order.pay_fen, num: n, ref: order.code }
+  }
+  const kind = payableKind(payWay)
+  if (!kind) return { refusal: '暂不支持该支付方式' }
+  const payable = kind.describe(db, userId, input)
+  if ('refusal' in payable) return payable
+  return { kind: 'package', payWay, payable, amountFen: payable.amountFen, num: payable.num, ref: payable.ref }
+}
+
+export function payInfo(db: Db, userId: number, payWay: number, orderCode: string, input: PayableInput, wechatOpen: boolean) {
+  const target = resolveTarget(db, userId, payWay, orderCode, input)
+  if ('refusal' in target) return { refusal: target.refusal }
+  return {
+    TotalMoney: yuan(target.amountFen),
+    Num: target.num,
+    IsAppShow: wechatOpen,
+    IsJifenqb: true,
+    QianBao: yuan(userMoney(db, userId).balance_fen),
+    MinMoney: 0,
+  }
+}
+
+function refusePaid(order: OrderRow): string | null {
+  if (order.state === 'unpaid') return null
+  if (order.state === 'cancelled') return '订单已取消，无法支付'
+  return '订单已支付，请勿重复支付'
+}
+
+/**
+ * Checks the payment password: 5 wrong in a row lock it for 15 minutes. Null when it is right.
+ */
+export function checkPayPassword(db: Db, userId: number, password: string, now = Date.now()): string | null {
+  const u = userMoney(db, userId)
+  if (u.pay_locked_until_ms > now) {
+    return `支付密码已锁定，请${Math.ceil((u.pay_locked_until_ms - now) / 60000)}分钟后再试`
+  }
+  if (!u.pay_password_hash) return '请先设置支付密码'
+  if (!/^\d{6}$/.test(password)) return '请输入六位支付密码'
+  if (verifySecret(password, u.pay_password_hash)) {
+    if (u.failed_pays !== 0) db.prepare('UPDATE users SET failed_pays = 0 WHERE id = ?').run(userId)
+    return null
+  }
+  const row = db
+    .prepare('UPDATE users SET failed_pays = failed_pays + 1 WHERE id = ? RETURNING failed_pays')
+    .get(userId) as { failed_pays: number }
+  if (row.failed_pays >= PAY_PASSWORD_TRIES) {
+    db.prepare('UPDATE users SET failed_pays = 0, pay_locked_until_ms = ? WHERE id = ?').run(now + PAY_LOCK_MS, userId)
+    return '支付密码错误次数过多，请15分钟后再试'
+  }
+  return `支付密码错误，还可尝试${PAY_PASSWORD_TRIES - row.failed_pays}次`
+}
+
+/** Marks an unpaid order paid and counts its sales; throws a Refusal when it is no longer unpaid. */
+function settleOrder(db: Db, code: string, payType: number) {
+  const r = db
+    .prepare(`UPDATE orders SET state = 'paid', pay_type = ?, paid_at = ? WHERE code = ? AND state = 'unpaid'`)
+    .run(payType, nowIso(), code)
+  if (r.changes !== 1) throw new Refusal(0, '订单已支付，请勿重复支付')
+  db.prepare(
+    `UPDATE products SET month_sales = month_sales + (SELECT COALESCE(SUM(l.num), 0) FROM order_lines l
+       JOIN orders o ON o.id = l.order_id WHERE o.code = ? AND l.product_id = products.id)
+     WHERE id IN (SELECT l.product_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.code = ?)`,
+  ).run(code, code)
+}
+
+export interface PayInput extends PayableInput {
+  payWay: number
+  orderCode: string
+  payPriceYuan: number
+  /** 1 WeChat Pay, 2 consumption points (as the checkout sends it). */
+  payType: number
+  password: string
+}
+
+export type WeChatPrepare = (payment: { id: number; amountFen: number }) => Record<string, string>
+
+/**
+ * Pays from points in one transaction (order state, balance, ledger, payment row), or
+ * prepares a WeChat app payment that the pay notice completes.
+ */
+export function pay(db: Db, userId: number, input: PayInput, prepareWeChat: WeChatPrepare | null) {
+  const target = resolveTarget(db, userId, input.payWay, input.orderCode, input)
+  if ('refusal' in target) return { Result: false, msg: target.refusal }
+  if (target.kind === 'order') {
+    const refusal = refusePaid(target.order)
+    if (refusal) return { Result: false, msg: refusal }
+  }
+  if (Math.round(input.payPriceYuan * 100) !== target.amountFen) {
+    return { Result: false, msg: '支付金额有误，请刷新后重试' }
+  }
+  if (input.payType === 1) {
+    if (!prepareWeChat) return { Result: false, msg: '暂不支持微信支付' }
+    return { Result: true, msg: '', ...prepareWeChat(pendingPayment(db, userId, input.payWay, target)) }
+  }
+  if (input.payType !== 2) return { Result: false, msg: '支付方式有误' }
+
+  const wrong = checkPayPassword(db, userId, input.password)
+  if (wrong) return { Result: false, msg: wrong }
+  try {
+    db.transaction(() => {
+      if (target.kind === 'order') settleOrder(db, target.ref, PAID_BY_POINTS)
+      else payableKind(target.payWay)!.settle(db, userId, target.payable)
+      const left = db
+        .prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ? RETURNING balance_fen')
+        .get(target.amountFen, userId, target.amountFen) as { balance_fen: number } | undefined
+      if (!left) throw new Refusal(0, '消费积分不足')
+      db.prepare(
+        'INSERT INTO points_ledger (user_id, amount_fen, balance_after_fen, kind, ref) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, -target.amountFen, left.balance_fen, target.kind === 'order' ? 'order_pay' : 'package_pay', target.ref)
+      db.prepare(
+        `INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) VALUES (?, ?, ?, 2, ?, 'paid', ?)`,
+      ).run(userId, input.payWay, target.ref, target.amountFen, nowIso())
+    })()
+  } catch (err) {
+    if (err instanceof Refusal) return { Result: false, msg: err.message }
+    throw err
+  }
+  return { Result: true, msg: '支付成功' }
+}
+
+/** One pending WeChat payment per order and amount: asking again hands out the same one. */
+function pendingPayment(db: Db, userId: number, payWay: number, target: Target) {
+  if (target.kind === 'order') {
+    const open = db
+      .prepare(
+        `SELECT id FROM payments WHERE pay_way = 0 AND ref = ? AND state = 'pending' AND pay_type = 1 AND amount_fen = ?`,
+      )
+      .get(target.ref, target.amountFen) as { id: number } | undefined
+    if (open) return { id: open.id, amountFen: target.amountFen }
+  }
+  const detail = target.kind === 'package' ? JSON.stringify(target.payable) : '{}'
+  const r = db
+    .prepare(
+      `INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, detail) VALUES (?, ?, ?, 1, ?, 'pending', ?)`,
+    )
+    .run(userId, payWay, target.ref, target.amountFen, detail)
+  return { id: Number(r.lastInsertRowid), amountFen: target.amountFen }
+}
+
+export interface PaymentRow {
+  id: number
+  user_id: number
+  pay_way: number
+  ref: string
+  amount_fen: number
+  prepay_id: string | null
+  nonce: string
+  time_stamp: string
+  state: 'pending' | 'paid'
+  detail: string
+}
+
+export function findPayment(db: Db, id: number): PaymentRow | undefined {
+  return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined
+}
+
+export function findPaymentByPrepay(db: Db, prepayId: string): PaymentRow | undefined {
+  return db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepayId) as PaymentRow | undefined
+}
+
+export function setPrepay(db: Db, paymentId: number, prepayId: string, nonce: string, timeStamp: string) {
+  db.prepare('UPDATE payments SET prepay_id = ?, nonce = ?, time_stamp = ? WHERE id = ?').run(
+    prepayId,
+    nonce,
+    timeStamp,
+    paymentId,
+  )
+}
+
+/** Completes a WeChat payment once: 'done' the first time, 'repeat' after. Throws a Refusal when the order moved on. */
+export function completeWeChatPayment(db: Db, payment: PaymentRow): 'done' | 'repeat' {
+  return db.transaction(() => {
+    const r = db.prepare(`UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'`).run(
+      nowIso(),
+      payment.id,
+    )
+    if (r.changes === 0) return 'repeat' as const
+    if (payment.pay_way === 0) {
+      try {
+        settleOrder(db, payment.ref, PAID_BY_WECHAT)
+      } catch (err) {
+        if (err instanceof Refusal) throw new Refusal(409, '订单状态已变更，不能再支付')
+        throw err
+      }
+    } else {
+      const kind = payableKind(payment.pay_way)
+      if (!kind) throw new Refusal(409, '暂不支持该支付方式')
+      kind.settle(db, payment.user_id, JSON.parse(payment.detail) as Payable)
+    }
+    return 'done' as const
+  })()
+}
+
+// ---------------------------------------------------------------- lists and detail
+
+export function orderList(db: Db, userId: number, type: number, pageIndex: number, pageSize: number) {
+  const size = Math.min(Math.max(pageSize, 1), 50)
+  const offset = (Math.max(pageIndex, 1) - 1) * size
+  const state = tabStates[type] ?? null
+  const orders = db
+    .prepare(
+      `SELECT * FROM orders WHERE user_id = ? AND deleted = 0 AND (? IS NULL OR state = ?)
+        ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, state, state, size, offset) as OrderRow[]
+  const lines = orderLines(
+    db,
+    orders.map((o) => o.id),
+  )
+  return {
+    OrderInfoDto: orders.map((o) => ({
+      Id: o.id,
+      orderCode: o.code,
+      State: stateText[o.state],
+      OrderType: o.order_type,
+      PriceD: yuan(o.goods_fen),
+      VipPriceD: yuan(o.pay_fen),
+      OrderDetailDto: (lines.get(o.id) ?? []).map(lineDto),
+    })),
+  }
+}
+
+/** The key is the order code, or the numeric id (codes never consist of digits only). */
+export function orderDetail(db: Db, userId: number, key: string) {
+  const order = /^\d+$/.test(key) ? findOrder(db, userId, { id: Number(key) }) : findOrder(db, userId, { code: key })
+  if (!order) return { OrderInfo1Dto: null, OrderDetail1Dto: [] }
+  return {
+    OrderInfo1Dto: {
+      Id: order.id,
+      orderCode: order.code,
+      state: stateText[order.state],
+      OrderType: order.order_type,
+      LinkName: order.link_name,
+      Linkphone: order.link_phone,
+      province: order.province,
+      city: order.city,
+      area: order.area,
+      address: order.street,
+      createDate: shownTime(order.created_at),
+      PayType: order.pay_type,
+      paydate: shownTime(order.paid_at),
+      senddate: shownTime(order.shipped_at),
+      signdate: shownTime(order.received_at),
+      price: money(order.goods_fen),
+      dPrice: money(order.pay_fen),
+      ReMark: order.remark,
+    },
+    OrderDetail1Dto: (orderLines(db, [order.id]).get(order.id) ?? []).map(lineDto),
+  }
+}
+
+export function deliveryInfo(db: Db, order: OrderRow) {
+  const first = db.prepare('SELECT image FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(order.id) as
+    | { image: string }
+    | undefined
+  const events = db
+    .prepare('SELECT station, happened_at FROM delivery_events WHERE order_id = ? ORDER BY happened_at DESC, id DESC')
+    .all(order.id) as { station: string; happened_at: string }[]
+  return {
+    ProImage: first?.image ?? '',
+    WuliuName: order.carrier,
+    WuliuNo: order.tracking_no,
+    Traces: events.map((e) => ({ AcceptStation: e.station, AcceptTime: shownTime(e.happened_at) })),
+  }
+}
+
+// ---------------------------------------------------------------- the customer's state changes
+
+function giveStockBack(db: Db, orderId: number) {
+  db.prepare(
+    `UPDATE products SET stock = stock + (SELECT SUM(num) FROM order_lines l WHERE l.order_id = ? AND l.product_id = products.id)
+      WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`,
+  ).run(orderId, orderId)
+  db.prepare(
+    `UPDATE product_specs SET stock = stock + (SELECT SUM(num) FROM order_lines l WHERE l.order_id = ? AND l.spec_id = product_specs.id)
+      WHERE id IN (SELECT spec_id FROM order_lines WHERE order_id = ? AND spec_id > 0)`,
+  ).run(orderId, orderId)
+}
+
+/** Moves an order from one state to the next; 0 with a message when it is not in that state. */
+function move(db: Db, order: OrderRow, from: OrderState[], to: OrderState, stamp: string | null, refusal: string) {
+  const set = stamp ? `, ${stamp} = ?` : ''
+  const params: unknown[] = [to]
+  if (stamp) params.push(nowIso())
+  const r = db
+    .prepare(
+      `UPDATE orders SET state = ?${set} WHERE id = ? AND state IN (SELECT value FROM json_each(?))`,
+    )
+    .run(...params, order.id, JSON.stringify(from))
+  return r.changes === 1 ? null : { status: 0, msg: refusal }
+}
+
+export function cancelOrder(db: Db, order: OrderRow) {
+  return db.transaction(() => {
+    const refused = move(db, order, ['unpaid'], 'cancelled', 'cancelled_at', '只有待支付的订单可以取消')
+    if (refused) return refused
+    giveStockBack(db, order.id)
+    return { status: 1, msg: '取消成功' }
+  })()
+}
+
+export function askRefund(db: Db, order: OrderRow) {
+  return move(db, order, ['paid'], 'refunding', 'refund_at', '当前订单状态不能申请退款') ?? { status: 1, msg: '已提交退款申请' }
+}
+
+export function confirmReceipt(db: Db, order: OrderRow) {
+  return move(db, order, ['shipped'], 'received', 'received_at', '当前订单状态不能确认收货') ?? { status: 1, msg: '收货成功' }
+}
+
+export function deleteOrder(db: Db, order: OrderRow) {
+  const r = db.prepare(`UPDATE orders SET deleted = 1 WHERE id = ? AND state = 'cancelled' AND deleted = 0`).run(order.id)
+  return r.changes === 1 ? { status: 1, msg: '删除成功' } : { status: 0, msg: '只有已取消的订单可以删除' }
+}
+
+// ---------------------------------------------------------------- the operator's actions
+
+export interface ShipEvent {
+  station: string
+  /** ISO time; the shipping time when absent. */
+  at?: string
+}
+
+export function shipOrder(db: Db, code: string, carrier: string, trackingNo: string, events: ShipEvent[]) {
+  const order = findOrderByCode(db, code)
+  if (!order || order.deleted) throw new Refusal(404, `没有订单 ${code}`)
+  if (!['paid', 'refund_failed', 'shipped'].includes(order.state)) {
+    throw new Refusal(409, `订单 ${code} 的状态是「${stateText[order.state]}」，不能发货`)
+  }
+  if (!carrier.trim() || !trackingNo.trim()) throw new Refusal(400, '需要承运商和运单号')
+  const at = nowIso()
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE orders SET state = 'shipped', carrier = ?, tracking_no = ?, shipped_at = COALESCE(shipped_at, ?) WHERE id = ?`,
+    ).run(carrier.trim(), trackingNo.trim(), at, order.id)
+    const add = db.prepare('INSERT INTO delivery_events (order_id, station, happened_at) VALUES (?, ?, ?)')
+    const list = events.length > 0 ? events : [{ station: `【${carrier.trim()}】商家已发货，快件已揽收` }]
+    list.forEach((e, i) => add.run(order.id, e.station, e.at ?? new Date(Date.parse(at) + i).toISOString()))
+  })()
+  return findOrderByCode(db, code)!
+}
+
+/** Answers a refund: approved gives the money back (points to the balance) and the stock. */
+export function answerRefund(db: Db, code: string, approve: boolean) {
+  const order = findOrderByCode(db, code)
+  if (!order) throw new Refusal(404, `没有订单 ${code}`)
+  if (order.state !== 'refunding') throw new Refusal(409, `订单 ${code} 没有待处理的退款`)
+  db.transaction(() => {
+    const r = db
+      .prepare(`UPDATE orders SET state = ? WHERE id = ? AND state = 'refunding'`)
+      .run(approve ? 'refunded' : 'refund_failed', order.id)
+    if (r.changes !== 1) throw new Refusal(409, `订单 ${code} 没有待处理的退款`)
+    if (!approve) return
+    giveStockBack(db, order.id)
+    if (order.pay_type === PAID_BY_POINTS && order.pay_fen > 0) {
+      const left = db
+        .prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen')
+        .get(order.pay_fen, order.user_id) as { balance_fen: number }
+      db.prepare(
+        `INSERT INTO points_ledger (user_id, amount_fen, balance_after_fen, kind, ref) VALUES (?, ?, ?, 'order_refund', ?)`,
+      ).run(order.user_id, order.pay_fen, left.balance_fen, order.code)
+    }
+  })()
+  return findOrderByCode(db, code)!
+}
