@@ -28,7 +28,7 @@ test('should search from home, open a result and find the search in the history 
   await expect(search).toBeVisible()
 
   // the screen kept its text; clearing it brings back the home blocks with the new record
-  await search.locator('.van-field__clear').click()
+  await search.locator('.van-field__clear').tap()
   await expect(search.getByRole('button', { name: '咸鸭蛋', exact: true })).toBeVisible()
 
   // the history lives on the phone: a fresh screen reads it back

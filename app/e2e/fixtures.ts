@@ -58,7 +58,7 @@ async function startBackend(dataDir: string, port: number): Promise<{ running: R
   const { loadSettings } = await import('../../server/src/settings.ts')
   const settings = loadSettings(
     { ...process.env, DATA_DIR: dataDir, SANDBOX: '1', CLIENT_DIR: clientDir },
-    { port, host: '127.0.0.1', logLevel: process.env.E2E_LOG_LEVEL || 'warn' },
+    { port, host: '127.0.0.1', logLevel: process.env.E2E_LOG_LEVEL || 'fatal' },
   )
   const app = await buildApp(settings)
   await app.listen({ port, host: '127.0.0.1' })

@@ -1,13 +1,71 @@
-import { test, expect, signInAsDemo } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, screenshot } from './fixtures'
 
-test('should open the home address', async ({ page, server }) => {
-  expect(page.url()).toBe(server.url + '/')
-  const res = await page.request.get('/SmallRoutine/GetAppVersion?CheckCode=orvela-demo')
-  expect(res.status()).toBe(200)
-  await signInAsDemo(page)
-  expect(await page.evaluate(() => localStorage.getItem('userStorage'))).toContain('userid')
-  await expect(server.smsCode('13800138000')).rejects.toThrow()
-})
-test('should xx', async ({ page, server }) => {
-  expect(page.url()).toBe(server.url + '/')
+const title = (page: Page) => page.locator('.title-bar__title')
+const homeTab = (page: Page) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /首页/ })
+const path = (page: Page) => new URL(page.url()).pathname
+
+test.describe('the shell in the browser', () => {
+  test('should open on the home address with the home tab selected', async ({ page }) => {
+    await expect(homeTab(page)).toHaveAttribute('aria-current', 'page')
+    expect(path(page)).toMatch(/^\/(pages\/index\/index)?$/)
+    await expect(page.getByText('商品分类').first()).toBeVisible()
+    await screenshot(page, 'shell-home')
+  })
+
+  test('should open a deep link, keep it on reload and come back home on back', async ({ page }) => {
+    await page.goto('/pages/aboutus/aboutus')
+    await expect(title(page)).toHaveText('关于平台')
+    await expect(homeTab(page)).toBeHidden()
+
+    await page.reload()
+    expect(path(page)).toBe('/pages/aboutus/aboutus')
+    await expect(title(page)).toHaveText('关于平台')
+
+    await page.goBack()
+    await expect(homeTab(page)).toHaveAttribute('aria-current', 'page')
+    expect(path(page)).toMatch(/^\/(pages\/index\/index)?$/)
+  })
+
+  test('should keep a deep link query across a reload', async ({ page }) => {
+    const name = '五常稻花香大米 5kg'
+    await page.goto('/pages/productdetail/productdetail?pid=1')
+    await expect(page.getByText(name).first()).toBeVisible()
+
+    await page.reload()
+    expect(new URL(page.url()).searchParams.get('pid')).toBe('1')
+    await expect(page.getByText(name).first()).toBeVisible()
+  })
+
+  test('should return from a screen opened in the app with the back button and the title-bar arrow', async ({ page }) => {
+    const openSearch = async () => {
+      await page.getByRole('searchbox', { name: '搜索' }).click()
+      await expect(title(page)).toHaveText('搜索')
+      expect(path(page)).toBe('/pages/search/search')
+    }
+
+    await openSearch()
+    await page.reload()
+    await expect(title(page)).toHaveText('搜索')
+    await page.goBack()
+    await expect(homeTab(page)).toHaveAttribute('aria-current', 'page')
+
+    await openSearch()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(homeTab(page)).toHaveAttribute('aria-current', 'page')
+    expect(path(page)).toMatch(/^\/(pages\/index\/index)?$/)
+  })
+
+  test('should switch tabs from the tab bar and follow them in the address', async ({ page }) => {
+    const tabs = page.getByRole('navigation', { name: '主导航' })
+    await tabs.getByRole('button', { name: /商品分类/ }).click()
+    await expect(tabs.getByRole('button', { name: /商品分类/ })).toHaveAttribute('aria-current', 'page')
+    expect(path(page)).toBe('/pages/productcategory/productcategory')
+
+    await page.reload()
+    await expect(tabs.getByRole('button', { name: /商品分类/ })).toHaveAttribute('aria-current', 'page')
+
+    await tabs.getByRole('button', { name: /首页/ }).click()
+    await expect(homeTab(page)).toHaveAttribute('aria-current', 'page')
+  })
 })

@@ -7,7 +7,7 @@ import { createUserStore } from '@/store/modules/user'
 import { createPermissionStore } from '@/store/modules/permission'
 import { APP_TOKEN_KEY, USER_ITEM_KEYS, USER_STORAGE_KEY, USER_FIELDS, type UserField } from '@/store/keys'
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake'
-import type { Modal } from '@/plugins/modal'
+import type { ConfirmButtons, Modal } from '@/plugins/modal'
 import type { Tab } from '@/plugins/tab'
 import type { RequestCall } from '@/backend/request'
 import { config } from '@/config'
@@ -36,6 +36,7 @@ export interface ModalMessage {
   text: string
   title?: string
   showCancel?: boolean
+  buttons?: ConfirmButtons
 }
 
 /**
@@ -77,8 +78,8 @@ export function createRecordingModal() {
       modal.loadingText = null
       modal.messages.push({ kind: 'closeLoading', text: '' })
     },
-    confirm(content: string, title?: string, showCancel?: boolean) {
-      modal.messages.push({ kind: 'confirm', text: content, title, showCancel })
+    confirm(content: string, title?: string, showCancel?: boolean, buttons?: ConfirmButtons) {
+      modal.messages.push({ kind: 'confirm', text: content, title, showCancel, buttons })
       return new Promise<void>((resolve) => {
         if (standing === true) resolve()
         else if (standing === null) pending.push(resolve)

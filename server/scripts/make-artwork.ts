@@ -203,7 +203,7 @@ function fakeQr(seed: number, label: string) {
   )
 }
 
-function promo(title: string, sub: string, c1: string, c2: string, badge: string) {
+function promo(title: string, sub: string, c1: string, c2: string, badge: string, art: string) {
   return svg(
     750,
     360,
@@ -216,7 +216,8 @@ function promo(title: string, sub: string, c1: string, c2: string, badge: string
     <text x="50" y="225" ${FONT} font-size="28" fill="#fff" opacity=".92">${sub}</text>
     <rect x="50" y="262" width="190" height="54" rx="27" fill="#fff"/>
     <text x="145" y="297" ${FONT} font-size="24" font-weight="700" text-anchor="middle" fill="${c1}">了解详情 ›</text>
-    <g transform="translate(560 215)"><path d="M-90 40 l90 -130 90 130z" fill="#fff" opacity=".9"/><circle r="36" cy="10" fill="${c2}"/><path d="M-14 10 l10 12 22 -26" stroke="#fff" stroke-width="9" fill="none" stroke-linecap="round"/></g>`,
+    <circle cx="590" cy="190" r="125" fill="#fff" opacity=".2"/>
+    <g transform="translate(590 190) scale(.7) translate(-200 -210)">${art}</g>`,
     title,
   )
 }
@@ -261,8 +262,11 @@ write('avatar-2.svg', avatar('#81C784', '#26A69A', 'second'))
 write('avatar-default.svg', avatar('#CFD8DC', '#90A4AE', 'default'))
 write('kf-qr-1.svg', fakeQr(11, '1'))
 write('kf-qr-2.svg', fakeQr(23, '2'))
-write('promo-vip.svg', promo('会员礼包', '开卡即享 每月配送新鲜土鸡蛋', '#F2A93B', '#E0622B', 'VIP'))
-write('promo-join.svg', promo('城市合伙人', '一起把好食物带给更多家庭', '#19B35A', '#0A7F3F', '合伙人'))
+write('promo-vip.svg', promo('会员礼包', '开卡即享 每月配送新鲜土鸡蛋', '#F2A93B', '#E0622B', 'VIP', object('eggs', '#E0622B', '#fff')))
+const people = `<circle cx="150" cy="170" r="40" fill="#fff"/><path d="M80 300 q70 -110 140 0z" fill="#fff"/>
+  <circle cx="260" cy="185" r="32" fill="#fff" opacity=".85"/><path d="M205 300 q55 -90 110 0z" fill="#fff" opacity=".85"/>
+  <circle cx="305" cy="110" r="26" fill="#FFD54F"/><path d="M293 110 l9 9 16 -18" stroke="#0A7F3F" stroke-width="6" fill="none" stroke-linecap="round"/>`
+write('promo-join.svg', promo('城市合伙人', '一起把好食物带给更多家庭', '#19B35A', '#0A7F3F', '合伙人', people))
 write(
   'about.svg',
   svg(

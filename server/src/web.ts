@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
 export const imagesDir = path.resolve(import.meta.dirname, '../static/images')
@@ -30,6 +30,13 @@ export default async function webRoutes(app: FastifyInstance) {
     })
   }
 
+  const sendIndex = (reply: FastifyReply) =>
+    reply
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(fs.createReadStream(path.join(clientDir, 'index.html')))
+  if (hasClient) app.get('/', (_req, reply) => sendIndex(reply))
+
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
     if (url.startsWith('/SmallRoutine/') || req.method !== 'GET' || url.startsWith('/static/')) {
@@ -39,8 +46,7 @@ export default async function webRoutes(app: FastifyInstance) {
     if (!hasClient) {
       return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npm run build')
     }
-    reply.header('cache-control', 'no-cache')
-    return reply.type('text/html; charset=utf-8').send(fs.createReadStream(path.join(clientDir, 'index.html')))
+    return sendIndex(reply)
   })
 }
 

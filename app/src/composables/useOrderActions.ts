@@ -1,4 +1,5 @@
 import { useServices } from '../services'
+import { useConfirmAction } from './useConfirmAction'
 
 /** What an order card or the order detail needs to decide its buttons. */
 export interface OrderLike {
@@ -77,6 +78,12 @@ export interface OrderActionsOptions {
  */
 export function useOrderActions(options: OrderActionsOptions) {
   const { request, modal, tab, tools, user } = useServices()
+  const delay = options.closeLoadingAfterMs ?? 0
+  const confirmThenAct = useConfirmAction({
+    confirm: (content, title) => modal.confirm(content, title),
+    loading: (text) => modal.loading(text),
+    closeLoading: () => (delay > 0 ? void setTimeout(() => modal.closeLoading(), delay) : modal.closeLoading()),
+  })
   // One action at a time: a second tap while a call runs would send it twice.
   let running = false
 
@@ -88,37 +95,34 @@ export function useOrderActions(options: OrderActionsOptions) {
     tab.navigateTo('/pages/delivery/delivery?orderId=' + order.Id)
   }
 
-  function closeLoading() {
-    const delay = options.closeLoadingAfterMs ?? 0
-    if (delay > 0) setTimeout(() => modal.closeLoading(), delay)
-    else modal.closeLoading()
-  }
-
   /** Asks, then acts. Resolves true when the backend did it; never settles when the user cancels. */
   async function act(kind: OrderActionKind, order: OrderLike): Promise<boolean> {
-    const def = actions[kind]
-    await modal.confirm(def.confirm)
     if (running) return false
-    running = true
-    modal.loading(def.loading)
+    const def = actions[kind]
     const data: Record<string, unknown> = { CheckCode: tools.getCheckCode() }
     if (def.withUser) data.UserId = user.userid
     data.Oid = order.Id
     let ok = false
-    try {
-      const reply = await request<{ status: number }>({ url: def.url, method: 'post', data })
-      if (def.done(Number(reply?.status))) {
-        modal.msgSuccess(def.success)
-        ok = true
-      } else if (def.refused) {
-        modal.msgError(def.refused)
-      }
-    } catch {
-      modal.msgError(def.failure)
-    } finally {
-      running = false
-      closeLoading()
-    }
+    await confirmThenAct({
+      confirm: def.confirm,
+      loading: def.loading,
+      action: async () => {
+        running = true
+        try {
+          const reply = await request<{ status: number }>({ url: def.url, method: 'post', data })
+          if (def.done(Number(reply?.status))) {
+            modal.msgSuccess(def.success)
+            ok = true
+          } else if (def.refused) {
+            modal.msgError(def.refused)
+          }
+        } catch {
+          modal.msgError(def.failure)
+        } finally {
+          running = false
+        }
+      },
+    })
     if (ok) options.onDone(kind, order)
     return ok
   }

@@ -26,9 +26,15 @@ export interface Modal {
   /**
    * Resolves only when the user presses confirm. On cancel the promise never settles,
    * so neither the caller's follow-up nor its failure handler runs.
-   * `showCancel` false offers only the confirm button.
+   * `showCancel` false offers only the confirm button. `buttons` renames the two buttons.
    */
-  confirm(content: string, title?: string, showCancel?: boolean): Promise<void>
+  confirm(content: string, title?: string, showCancel?: boolean, buttons?: ConfirmButtons): Promise<void>
+}
+
+/** Own texts for the buttons of a confirmation (the cart's "我再想想" / "删除"). */
+export interface ConfirmButtons {
+  confirmText?: string
+  cancelText?: string
 }
 
 const MESSAGE_MS = 2000
@@ -50,10 +56,12 @@ export function createVantModal(): Modal {
       loadingToast?.close()
       loadingToast = null
     },
-    confirm(content, title = '提示', showCancel = true) {
+    confirm(content, title = '提示', showCancel = true, buttons = {}) {
       return new Promise<void>((resolve) => {
-        const options = { title, message: content, confirmButtonText: '确定', confirmButtonColor: '#04AC44' }
-        const opened = showCancel ? showConfirmDialog({ ...options, cancelButtonText: '取消' }) : showDialog(options)
+        const options = { title, message: content, confirmButtonText: buttons.confirmText ?? '确定', confirmButtonColor: '#04AC44' }
+        const opened = showCancel
+          ? showConfirmDialog({ ...options, cancelButtonText: buttons.cancelText ?? '取消' })
+          : showDialog(options)
         // cancel: the promise stays unsettled on purpose
         opened.then(() => resolve()).catch(() => undefined)
       })

@@ -34,7 +34,7 @@ export interface ScreenEvents {
 export type ScreenEventName = keyof ScreenEvents
 
 export class ScreenContext {
-  private handlers: { [K in ScreenEventName]?: Array<ScreenEvents[K]> } = {}
+  private handlers: Partial<Record<ScreenEventName, Array<(...args: never[]) => unknown>>> = {}
   /** Text of the title-bar button, when the screen changes it at run time (the cart). */
   buttonText: string | null = null
   onButtonText: ((text: string) => void) | null = null
@@ -42,7 +42,8 @@ export class ScreenContext {
   constructor(readonly path: string, readonly query: Query) {}
 
   add<K extends ScreenEventName>(name: K, fn: ScreenEvents[K]) {
-    ;(this.handlers[name] ??= [] as never as Array<ScreenEvents[K]>).push(fn)
+    const list: Array<(...args: never[]) => unknown> = (this.handlers[name] ??= [])
+    list.push(fn as unknown as (...args: never[]) => unknown)
   }
 
   has(name: ScreenEventName): boolean {
@@ -61,6 +62,15 @@ export class ScreenContext {
   setButtonText(text: string) {
     this.buttonText = text
     this.onButtonText?.(text)
+  }
+
+  /** Title shown in the title bar in place of the route's, when a screen sets it at run time. */
+  title: string | null = null
+  onTitle: ((text: string) => void) | null = null
+
+  setTitle(text: string) {
+    this.title = text
+    this.onTitle?.(text)
   }
 }
 

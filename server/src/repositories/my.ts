@@ -4,15 +4,16 @@ import { homeSettings, yuan } from './home.ts'
 /** Display names of the membership levels; 0 has none. */
 export const VIP_LEVEL_NAMES: Record<number, string> = { 1: '银卡会员', 2: '金卡会员', 3: '钻石会员' }
 
-/** Open orders by state for the my tab's badges; zeros until the order tables exist. */
+/** Open orders by state for the my tab's badges (the order tables are the purchase area's). */
 export function orderCounts(db: Db, userId: number) {
-  const hasOrders = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get()
-  if (!hasOrders) return { NoPayNum: 0, NoSendNum: 0, SendedNum: 0 }
   const rows = db
-    .prepare('SELECT state, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY state')
+    .prepare(
+      `SELECT state, COUNT(*) AS n FROM orders
+       WHERE user_id = ? AND deleted = 0 AND state IN ('unpaid', 'paid', 'shipped') GROUP BY state`,
+    )
     .all(userId) as { state: string; n: number }[]
   const count = (state: string) => rows.find((r) => r.state === state)?.n ?? 0
-  return { NoPayNum: count('待支付'), NoSendNum: count('待发货'), SendedNum: count('已发货') }
+  return { NoPayNum: count('unpaid'), NoSendNum: count('paid'), SendedNum: count('shipped') }
 }
 
 /** The my tab's summary of a user; null when there is no such user. */

@@ -341,11 +341,21 @@ function resolveTarget(
 }
 
 export function payInfo(db: Db, userId: number, payWay: number, orderCode: string, input: PayableInput, wechatOpen: boolean) {
-  const target = resolveTarget(db, userId, payWay, orderCode, input)
-  if ('refusal' in target) return { refusal: target.refusal }
+  let amountFen = 0
+  let num = 1
+  // A package is named only when it is paid (VipId comes with WeChartPay): until then the
+  // checkout shows the fee it was opened with.
+  if (payWay === 0 || (input.VipId > 0 && payableKind(payWay))) {
+    const target = resolveTarget(db, userId, payWay, orderCode, input)
+    if ('refusal' in target) return { refusal: target.refusal }
+    amountFen = target.amountFen
+    num = target.num
+  } else if (payWay !== 1 && payWay !== 2) {
+    return { refusal: '暂不支持该支付方式' }
+  }
   return {
-    TotalMoney: yuan(target.amountFen),
-    Num: target.num,
+    TotalMoney: yuan(amountFen),
+    Num: num,
     IsAppShow: wechatOpen,
     IsJifenqb: true,
     QianBao: yuan(userMoney(db, userId).balance_fen),

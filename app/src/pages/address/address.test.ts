@@ -69,7 +69,7 @@ describe('address list', () => {
     expect(run.tab.log).toEqual([])
   })
 
-  it.each([{}, { fromRoute: 'my' }])('should open the form for editing or adding without choosing (%o)', async (query) => {
+  it.each([{}, { fromRoute: 'my' }] as Record<string, string>[])('should open the form for editing or adding without choosing (%o)', async (query) => {
     const run = await open(query)
     const heard: unknown[] = []
     run.events.on('getAddressId', (id) => heard.push(id))

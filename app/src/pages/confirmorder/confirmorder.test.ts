@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { runScreen, type Reply } from '../../../test/harness'
+import { runScreen, type RecordedCall, type Reply } from '../../../test/harness'
 import { useConfirmOrder } from './useConfirmOrder'
 
 const home = { Id: 12, UserName: '李雷', LinkPhone: '13900001111', Province: '浙江省', City: '杭州市', Area: '西湖区', Address: '文三路 8 号', IsDefault: 1 }
@@ -27,7 +27,7 @@ function open(query: Record<string, string> = buyNow, replies: Record<string, Re
     user: user ?? undefined,
     replies: {
       ConfirmOrderInfo: preview(),
-      GetUserAddressInfo: (call) => ({ MyAddresssOneDto: Number(call.params?.Aid) === office.Id ? office : home }),
+      GetUserAddressInfo: (call: RecordedCall) => ({ MyAddresssOneDto: Number(call.params?.Aid) === office.Id ? office : home }),
       ChangeShopCarNum: { status: 1 },
       SubmitOrder: { status: 1, ordercode: 'OV20260001' },
       ...replies,

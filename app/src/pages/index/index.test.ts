@@ -9,7 +9,7 @@ const rotation = {
     { LBTImage: '/static/images/b.png', OperType: 1, Sid: 0 },
   ],
   ProductLunBoTuDto: [{ LBTImage: '/static/images/c.png', OperType: 0, Sid: 0 }],
-  VipImage: '/static/images/vip.png',
+  VipImage: '<p><img src="/static/images/vip.png" alt="会员礼包"></p>',
   JoinImage: '/static/images/join.png',
   LoginImage: '',
   IsHeHuo: false,
@@ -48,7 +48,8 @@ describe('home screen', () => {
     expect(s.model.fund.value).toBe('12,345.6')
     expect(s.model.topSlides.value).toHaveLength(2)
     expect(s.model.middleSlides.value).toHaveLength(1)
-    expect(s.model.vipImage.value).toBe('/static/images/vip.png')
+    expect(s.model.vipHtml.value).toBe('<p><img loading="lazy" src="/static/images/vip.png" alt="会员礼包"></p>')
+    expect(s.model.joinHtml.value).toBe('<img loading="lazy" src="/static/images/join.png" alt="">')
     expect(s.model.hotProducts.value.map((p) => [s.model.price(p.Price), s.model.price(p.OldPrice)])).toEqual([
       ['¥12.50', '¥20.00'],
       ['¥0', '¥0.13'],

@@ -1,4 +1,5 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { imageUrl } from '../../config'
 import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
 import type { OpReply } from '@orvela/contract'
@@ -86,6 +87,15 @@ export function useIndex() {
 
   const price = (v: unknown) => '¥' + tools.formatPrice(v)
 
+  // The two promotion pictures arrive as rich text (or a bare address); below the fold, so lazy.
+  const promoHtml = (value: string) => {
+    if (!value) return ''
+    const html = /^\s*</.test(value) ? value : `<img src="${imageUrl(value).replace(/"/g, '&quot;')}" alt="">`
+    return html.replace(/<img\b(?![^>]*\bloading=)/gi, '<img loading="lazy"')
+  }
+  const vipHtml = computed(() => promoHtml(vipImage.value))
+  const joinHtml = computed(() => promoHtml(joinImage.value))
+
   return {
     fund,
     topSlides,
@@ -93,6 +103,8 @@ export function useIndex() {
     hotProducts,
     vipImage,
     joinImage,
+    vipHtml,
+    joinHtml,
     isPartner,
     topIndex,
     middleIndex,

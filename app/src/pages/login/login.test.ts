@@ -156,6 +156,63 @@ describe('sign-in screen', () => {
     })
   })
 
+  describe('code button', () => {
+    const label = (s: Screen) => s.model.sms.label.value
+
+    it('should send types 3 with six fresh digits, then count 60 s down and free the button', async () => {
+      const s = open()
+      await s.load()
+      s.model.account.value = '13800138000'
+      expect(label(s)).toBe('获取验证码')
+      await s.model.sms.tap()
+      const sent = s.callsOf('SendTelCodeK')[0]
+      expect(sent.data).toMatchObject({ CheckCode: 'orvela-demo', Tel: '13800138000', types: 3 })
+      expect(sent.data?.code).toMatch(/^\d{6}$/)
+      expect(s.modal.texts('loading')).toEqual(['发送验证码...'])
+      expect(s.modal.texts('msgSuccess')).toEqual(['已发送'])
+      expect(label(s)).toBe('60秒后重发')
+      vi.advanceTimersByTime(1000)
+      expect(label(s)).toBe('59秒后重发')
+      await s.model.sms.tap()
+      expect(s.callsOf('SendTelCodeK')).toHaveLength(1)
+      s.model.setMode(1)
+      vi.advanceTimersByTime(58_000)
+      expect(label(s)).toBe('1秒后重发')
+      vi.advanceTimersByTime(1000)
+      expect(label(s)).toBe('获取验证码')
+      await s.model.sms.tap()
+      expect(s.callsOf('SendTelCodeK')).toHaveLength(2)
+    })
+
+    it.each([
+      ['a refusal', { status: 0 }, '发送失败'],
+      ['a failed call', new Error('offline'), '发送验证码异常'],
+    ])('should report %s and stay usable at once', async (_case, reply, text) => {
+      const s = open({ replies: { SendTelCodeK: reply } })
+      await s.load()
+      s.model.account.value = '13800138000'
+      await s.model.sms.tap()
+      expect(s.modal.texts('msgError')).toEqual([text])
+      expect(label(s)).toBe('获取验证码')
+      await s.model.sms.tap()
+      expect(s.callsOf('SendTelCodeK')).toHaveLength(2)
+    })
+
+    it('should ask for the phone number first and close the loading 2500 ms after the reply', async () => {
+      const s = open()
+      await s.load()
+      await s.model.sms.tap()
+      expect(s.modal.messages).toEqual([{ kind: 'msgError', text: '请输入手机号' }])
+      expect(s.calls.filter((c) => c.op === 'SendTelCodeK')).toEqual([])
+      s.model.account.value = '13800138000'
+      await s.model.sms.tap()
+      vi.advanceTimersByTime(2500 - 1)
+      expect(s.modal.loadingText).toBe('发送验证码...')
+      vi.advanceTimersByTime(1)
+      expect(s.modal.loadingText).toBeNull()
+    })
+  })
+
   it('should keep the typed texts across a mode switch', async () => {
     const s = open()
     await s.load()

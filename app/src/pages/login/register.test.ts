@@ -120,6 +120,15 @@ describe('registration screen', () => {
     expect(s.modal.loadingText).toBeNull()
   })
 
+  it('should ask a code for registration (types 2) for the number typed', async () => {
+    const s = open()
+    await s.load()
+    s.model.account.value = '13700137000'
+    await s.model.sms.tap()
+    expect(s.callsOf('SendTelCodeK')[0].data).toMatchObject({ Tel: '13700137000', types: 2 })
+    expect(s.model.sms.remaining.value).toBe(60)
+  })
+
   it('should open the documents without touching the agreement box', async () => {
     const s = open()
     await s.load()

@@ -66,16 +66,19 @@ describe('favourites: list', () => {
     expect(run.callsOf('MyCollectList')).toHaveLength(1)
   })
 
-  it('should start again from page 1 on a pull-down', async () => {
-    const run = await open()
+  it('should start again from page 1 when the panel reloads, and once for several removals', async () => {
+    const run = await open({ DelCollect: { status: 1 } })
     run.model.reachBottom()
     await vi.advanceTimersByTimeAsync(LIST_DELAY)
-    run.model.pullDown()
-    run.model.pullDown()
-    await vi.advanceTimersByTimeAsync(LIST_DELAY)
+    run.model.reload()
+    await vi.advanceTimersByTimeAsync(0)
     expect(run.callsOf('MyCollectList').map((c) => c.params?.PageIndex)).toEqual([1, 2, 1])
     expect(run.model.list.value).toHaveLength(5)
-    expect(run.model.refreshing.value).toBe(false)
+    run.modal.confirmAnswer(true)
+    await run.model.remove(run.model.list.value[0])
+    await run.model.remove(run.model.list.value[1])
+    await vi.advanceTimersByTimeAsync(LIST_DELAY)
+    expect(run.callsOf('MyCollectList').map((c) => c.params?.PageIndex)).toEqual([1, 2, 1, 1])
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { onReady, onUnload } from '../../shell/screen'
+import { useConfirmAction } from '../../composables/useConfirmAction'
 
 export type Favourite = OpReply<'MyCollectList'>['ProductInfoDto'][number]
 
@@ -17,9 +18,9 @@ export function collectors(count: number): string {
 
 export function useMyCollect() {
   const { request, modal, tab, user, tools } = useServices()
+  const confirmThen = useConfirmAction(modal)
 
   const list = ref<Favourite[]>([])
-  const refreshing = ref(false)
   let pageIndex = 1
   let userId = ''
   let refreshPending = false
@@ -50,12 +51,17 @@ export function useMyCollect() {
     if (refreshPending) return
     refreshPending = true
     later(() => {
-      list.value = []
-      pageIndex = 1
-      loadPage(true)
+      reload()
       refreshPending = false
       modal.showToast('刷新成功')
     })
+  }
+
+  /** Page 1 afresh; the list panel calls it itself after a pull (it has told "刷新成功" then). */
+  function reload() {
+    list.value = []
+    pageIndex = 1
+    void loadPage(true)
   }
 
   async function loadPage(reset: boolean) {
@@ -79,14 +85,8 @@ export function useMyCollect() {
     } finally {
       // cleared on failure too, or the list could never load more again
       if (!reset) loadingMore = false
-      refreshing.value = false
       modal.closeLoading()
     }
-  }
-
-  function pullDown() {
-    refreshing.value = true
-    refresh()
   }
 
   function reachBottom() {
@@ -96,34 +96,36 @@ export function useMyCollect() {
   }
 
   async function remove(item: Favourite) {
-    await modal.confirm('确定要删除吗？')
-    modal.loading('删除中...')
+    let reply: OpReply<'DelCollect'>
     try {
-      const reply = await request<OpReply<'DelCollect'>>({
-        url: '/SmallRoutine/DelCollect',
-        method: 'post',
-        data: { CheckCode: tools.getCheckCode(), UserId: userId, Pid: item.Id },
+      reply = await confirmThen({
+        confirm: '确定要删除吗？',
+        loading: '删除中...',
+        action: () =>
+          request<OpReply<'DelCollect'>>({
+            url: '/SmallRoutine/DelCollect',
+            method: 'post',
+            data: { CheckCode: tools.getCheckCode(), UserId: userId, Pid: item.Id },
+          }),
       })
-      if (reply.status > 0) {
-        modal.msgSuccess('删除成功')
-        refresh()
-      } else {
-        modal.msgError('删除收藏失败')
-      }
     } catch {
-      modal.msgError('删除收藏异常')
-    } finally {
-      modal.closeLoading()
+      return modal.msgError('删除收藏异常')
+    }
+    if (reply.status > 0) {
+      modal.msgSuccess('删除成功')
+      refresh()
+    } else {
+      modal.msgError('删除收藏失败')
     }
   }
 
   return {
     list,
-    refreshing,
-    pullDown,
+    reload,
     reachBottom,
     remove,
     collectors,
+    formatPrice: tools.formatPrice,
     openProduct: (item: Favourite) => tab.navigateTo(`/pages/productdetail/productdetail?pid=${item.Id}`),
   }
 }

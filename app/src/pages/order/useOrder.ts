@@ -119,13 +119,18 @@ export function useOrder() {
     }
   }
 
+  /** Page 1 of the current tab anew; the list panel calls it once its own pull delay has run. */
+  function reload() {
+    generation++
+    pageIndex.value = 1
+    void loadPage(true)
+  }
+
   function refresh() {
     if (refreshPending) return
     refreshPending = true
     setTimeout(() => {
-      generation++
-      pageIndex.value = 1
-      void loadPage(true)
+      reload()
       refreshPending = false
       modal.showToast('刷新成功')
     }, REFRESH_DELAY_MS)
@@ -202,6 +207,7 @@ export function useOrder() {
     pageIndex,
     statusBarHeight,
     refresh,
+    reload,
     loadMore,
     switchTab,
     stateText,

@@ -62,14 +62,16 @@ describe('product detail: loading', () => {
     expect(run.modal.loadingText).toBeNull()
   })
 
-  it('should widen every picture of the description and keep its other attributes', async () => {
+  it('should make the description’s pictures fill the width', async () => {
     const run = await open()
-    const des = run.model.product.ProductDes
-    expect(des).not.toMatch(/20px|height:3px/)
-    expect(des.match(/<img style="width:100%"/gi)).toHaveLength(2)
-    expect(des).toContain('src="a.png"')
-    expect(des).toContain("src='b.png'")
-    expect(des).toContain('alt="b"')
+    const box = document.createElement('div')
+    box.innerHTML = run.model.product.ProductDes
+    const imgs = [...box.querySelectorAll('img')]
+    expect(imgs.map((i) => [i.getAttribute('style'), i.getAttribute('src')])).toEqual([
+      ['width:100%', 'a.png'],
+      ['width:100%', 'b.png'],
+    ])
+    expect(imgs[1].getAttribute('alt')).toBe('b')
   })
 
   it.each([

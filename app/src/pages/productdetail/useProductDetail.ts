@@ -4,6 +4,7 @@ import { useServices } from '../../services'
 import { onLoad, onShareAppMessage } from '../../shell/screen'
 import { imageUrl } from '../../config'
 import { useCustomerService } from '../../components/useCustomerService'
+import { applyPictureRule } from '../../plugins/richText'
 import { AVATAR_KEY, NICKNAME_KEY, OPENID_KEY, SELFINVCODE_KEY, STATUS_KEY, USERID_KEY } from '../../store/keys'
 
 type Detail = NonNullable<OpReply<'ProductDetailInfo'>['ProductDetailInfoDto']>
@@ -18,17 +19,6 @@ const DETAIL = '/pages/productdetail/productdetail'
 
 function emptyProduct(): Detail {
   return { Pid: 0, Images: [], Price: 0, OldPrice: 0, ProductName: '', OrderNum: 0, KuCun: 0, GuiGe: [], ProductDes: '' }
-}
-
-/**
- * Pictures of a description fill the width: each image tag loses its own style and gets
- * width 100% right after the tag name.
- */
-export function widenImages(html: string): string {
-  return html.replace(/<img\b[^>]*>/gi, (tag) => {
-    const plain = tag.replace(/\sstyle\s*=\s*("[^"]*"|'[^']*')/gi, '')
-    return plain.replace(/^<img/i, (name) => `${name} style="width:100%"`)
-  })
 }
 
 export function useProductDetail() {
@@ -72,7 +62,7 @@ export function useProductDetail() {
           Object.assign(product, emptyProduct(), dto)
           product.Images = dto.Images ?? []
           product.GuiGe = dto.GuiGe ?? []
-          if (!tools.isNullOrEmpty(product.ProductDes)) product.ProductDes = widenImages(product.ProductDes)
+          if (!tools.isNullOrEmpty(product.ProductDes)) product.ProductDes = applyPictureRule(product.ProductDes)
           if (product.Images.length > 0) chosen.thumbnail = product.Images[0]
           arrived.value = true
         }

@@ -189,6 +189,7 @@ describe('cart: manage mode', () => {
     run.modal.confirmAnswer(true)
     await run.model[action]()
     expect(run.modal.texts('confirm')).toEqual([question])
+    if (op === 'DelCarShop') expect(run.modal.messages.find((m) => m.kind === 'confirm')?.buttons).toEqual({ cancelText: '我再想想', confirmText: '删除' })
     expect(run.callsOf(op)[0].data).toEqual({ CheckCode: config.checkCode, UserId: '42', Pids: '1,2' })
     expect(run.modal.texts('msgSuccess')).toEqual([done])
     expect(run.modal.texts('loading')).toContain(busy)

@@ -2,9 +2,11 @@ import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { onLoad, onNavigationBarButtonTap, onUnload, useScreenContext } from '../../shell/screen'
+import { useConfirmAction } from '../../composables/useConfirmAction'
+import type { ConfirmButtons } from '../../plugins/modal'
 
 type Reply = OpReply<'ShopCar'>
-export type CartLine = Omit<Reply['ShopCarProductDto'][number], 'IsCheck'> & { IsCheck: boolean }
+export type CartLine = Reply['ShopCarProductDto'][number] & { IsCheck: boolean }
 
 const LOGIN = '/pages/login/login'
 /** A pull-down or a finished write refreshes the cart this long afterwards. */
@@ -13,6 +15,7 @@ export const REFRESH_DELAY = 500
 export function useShoppingCart() {
   const { request, modal, tab, user, tools } = useServices()
   const screen = useScreenContext()
+  const confirmThen = useConfirmAction(modal)
 
   const lines = ref<CartLine[]>([])
   const selectedIds = ref<number[]>([])
@@ -137,46 +140,57 @@ export function useShoppingCart() {
 
   /** Deletes the selected lines; a line's own delete icon adds that line to them. */
   async function remove(line?: CartLine) {
+    // The tapped line joins this delete only: a cancelled dialog leaves the selection as it was.
     const ids = [...selectedIds.value]
     if (line && !ids.includes(line.Id)) ids.push(line.Id)
     if (ids.length === 0) return modal.showToast('请选择删除的商品!')
-    await modal.confirm('确定要删除吗？', undefined, true, { cancelText: '我再想想', confirmText: '删除' })
-    await write('DelCarShop', ids, '删除中...', '删除成功!', '删除失败!', '删除异常!')
+    await write('DelCarShop', ids, '确定要删除吗？', { cancelText: '我再想想', confirmText: '删除' }, '删除中...', {
+      done: '删除成功!',
+      refused: '删除失败!',
+      failed: '删除异常!',
+    })
   }
 
   async function moveToFavourites() {
     const ids = [...selectedIds.value]
     if (ids.length === 0) return modal.showToast('请选择收藏的商品!')
-    await modal.confirm('确定要收藏吗？')
-    await write('ColCarShop', ids, '收藏中...', '收藏成功!', '收藏失败!', '收藏异常!')
+    await write('ColCarShop', ids, '确定要收藏吗？', undefined, '收藏中...', {
+      done: '收藏成功!',
+      refused: '收藏失败!',
+      failed: '收藏异常!',
+    })
   }
 
   async function write(
     op: 'DelCarShop' | 'ColCarShop',
     ids: number[],
+    question: string,
+    buttons: ConfirmButtons | undefined,
     busy: string,
-    done: string,
-    refused: string,
-    failed: string,
+    texts: { done: string; refused: string; failed: string },
   ) {
-    modal.loading(busy)
+    let reply: OpReply<typeof op>
     try {
-      const reply = await request<OpReply<typeof op>>({
-        url: `/SmallRoutine/${op}`,
-        method: 'post',
-        data: { CheckCode: tools.getCheckCode(), UserId: userId, Pids: ids.join(',') },
+      reply = await confirmThen({
+        confirm: question,
+        buttons,
+        loading: busy,
+        action: () =>
+          request<OpReply<typeof op>>({
+            url: `/SmallRoutine/${op}`,
+            method: 'post',
+            data: { CheckCode: tools.getCheckCode(), UserId: userId, Pids: ids.join(',') },
+          }),
       })
-      if (reply.status > 0) {
-        clearSelection()
-        modal.msgSuccess(done)
-        refresh()
-      } else {
-        modal.msgError(refused)
-      }
     } catch {
-      modal.msgError(failed)
-    } finally {
-      modal.closeLoading()
+      return modal.msgError(texts.failed)
+    }
+    if (reply.status > 0) {
+      clearSelection()
+      modal.msgSuccess(texts.done)
+      refresh()
+    } else {
+      modal.msgError(texts.refused)
     }
   }
 

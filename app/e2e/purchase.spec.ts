@@ -1,0 +1,206 @@
+import { test, expect, screenshot, demo } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+
+// The purchase road, by what the customer sees: product, cart, confirmation with a new
+// address, payment by points and by sandbox WeChat Pay, the order in its states, the delivery.
+// The tests of this file share one database and run in order.
+test.describe.configure({ mode: 'serial' })
+
+const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
+const ORDERS = 'pages/order/order'
+
+async function signIn(page: Page) {
+  await page.goto('/pages/login/login')
+  const login = screen(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入手机号码').fill(demo.phone)
+  await login.getByPlaceholder('请输入密码').fill(demo.password)
+  await login.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(screen(page, 'pages/my/my')).toBeVisible()
+}
+
+/** The order card of a code on the visible order list. */
+function card(page: Page, code: string): Locator {
+  return screen(page, ORDERS).locator('article.order-card', { has: page.getByRole('button', { name: `订单 ${code}` }) })
+}
+
+function codeOf(page: Page): string {
+  const code = new URL(page.url()).searchParams.get('orderCode')
+  if (!code) throw new Error(`no order code in ${page.url()}`)
+  return code
+}
+
+async function payWithPoints(page: Page) {
+  const checkout = screen(page, 'pages/checkstand/checkstand')
+  await checkout.getByRole('radio', { name: '消费积分' }).click()
+  await checkout.getByRole('button', { name: '确认订单' }).click()
+  const keypad = page.getByRole('dialog', { name: '支付密码' })
+  await expect(keypad.getByText('请输入支付密码，以验证身份')).toBeVisible()
+  for (const d of demo.payPassword.slice(0, 5)) await keypad.getByRole('button', { name: d, exact: true }).click()
+  await expect(keypad.locator('.pay-keypad-cell.filled')).toHaveCount(5)
+  await screenshot(page, 'purchase-keypad')
+  await keypad.getByRole('button', { name: demo.payPassword[5], exact: true }).click()
+}
+
+let paidCode = ''
+
+test('should buy from home with a new address, pay with points and find the order under "待发货"', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/')
+  const home = screen(page, 'pages/index/index')
+  await home.getByRole('button', { name: /散养土鸡蛋/ }).first().click()
+
+  const detail = screen(page, 'pages/productdetail/productdetail')
+  await expect(detail).toBeVisible()
+  await detail.getByRole('button', { name: '加入购物车' }).click()
+  const specs = page.locator('.pd-spec')
+  await specs.locator('.spec-chip').first().click()
+  await specs.getByRole('button', { name: '确定' }).click()
+
+  const cart = screen(page, 'pages/shoppingcart/shoppingcart')
+  await expect(cart).toBeVisible()
+  await cart.getByRole('checkbox', { name: /选择 散养土鸡蛋/ }).click()
+  await cart.getByRole('button', { name: '结算' }).click()
+
+  const confirm = screen(page, 'pages/confirmorder/confirmorder')
+  await expect(confirm.getByText(/散养土鸡蛋/)).toBeVisible()
+  await expect(confirm.getByText('景山前街4号')).toBeVisible()
+  await screenshot(page, 'purchase-confirm')
+
+  // a new address, added from the list and chosen for this order
+  await confirm.getByRole('button', { name: /^橙子/ }).click()
+  const list = screen(page, 'pages/address/address')
+  await expect(list).toBeVisible()
+  await page.getByRole('button', { name: '添加', exact: true }).click()
+  const form = screen(page, 'pages/editaddress/editaddress')
+  await form.getByPlaceholder('请输入收货人').fill('王小明')
+  await form.getByPlaceholder('请输入手机号码').fill('13600001234')
+  await form.getByPlaceholder('请选择地区信息').click()
+  await page.getByRole('dialog', { name: '选择地区' }).getByRole('button', { name: '确定' }).click()
+  await form.getByPlaceholder('请输入详细地址').fill('人民路 66 号 3 单元')
+  await page.getByRole('button', { name: '保存', exact: true }).click()
+  await expect(list.getByRole('button', { name: /^王小明/ })).toBeVisible()
+  await list.getByRole('button', { name: /^王小明/ }).click()
+
+  await expect(confirm).toBeVisible()
+  await expect(confirm.getByText('王小明')).toBeVisible()
+  await expect(confirm.getByText(/人民路 66 号 3 单元/)).toBeVisible()
+  await confirm.getByPlaceholder('请输入订单备注').fill('工作日送达')
+  await screenshot(page, 'purchase-confirm-new-address')
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+
+  const checkout = screen(page, 'pages/checkstand/checkstand')
+  await expect(checkout.getByText('需支付')).toBeVisible()
+  await expect(checkout.getByText('消费积分')).toBeVisible()
+  paidCode = codeOf(page)
+  await screenshot(page, 'purchase-checkout')
+  await payWithPoints(page)
+
+  const orders = screen(page, ORDERS)
+  await expect(orders.getByRole('heading', { name: '全部订单' })).toBeVisible()
+  await orders.getByRole('tab', { name: '待发货' }).click()
+  await expect(card(page, paidCode).getByText('等待卖家发货')).toBeVisible()
+  await screenshot(page, 'purchase-orders-paid')
+
+  await card(page, paidCode).getByRole('button', { name: `订单 ${paidCode}` }).click()
+  const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
+  await expect(orderDetail.getByText('等待商家打包发货')).toBeVisible()
+  await expect(orderDetail.getByText(paidCode)).toBeVisible()
+  await expect(orderDetail.getByText('王小明')).toBeVisible()
+  await expect(orderDetail.getByText('消费余额')).toBeVisible()
+  await screenshot(page, 'purchase-detail-paid')
+})
+
+test('should follow the delivery once the shop has shipped the order', async ({ page, server }) => {
+  expect(paidCode).not.toBe('')
+  await server.ops('ship', paidCode, '顺丰速运', 'SF1234567890', '2026-12-22 09:00|【杭州市】已揽收', '2026-12-22 18:30|【上海市】派送中')
+  await signIn(page)
+  await page.goto('/pages/order/order?tabIndex=3')
+  await expect(card(page, paidCode).getByText('卖家已发货')).toBeVisible()
+  await screenshot(page, 'purchase-orders-shipped')
+  await card(page, paidCode).getByRole('button', { name: '查看物流' }).click()
+
+  const delivery = screen(page, 'pages/delivery/delivery')
+  await expect(delivery.getByText('顺丰速运：')).toBeVisible()
+  await expect(delivery.getByText('SF1234567890')).toBeVisible()
+  await expect(delivery.getByText('【上海市】派送中')).toBeVisible()
+  await expect(delivery.getByText('【杭州市】已揽收')).toBeVisible()
+  await screenshot(page, 'purchase-delivery')
+
+  // receipt from the detail moves it to "已完成"
+  await page.goBack()
+  await card(page, paidCode).getByRole('button', { name: `订单 ${paidCode}` }).click()
+  const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
+  await expect(orderDetail.getByText('您的商品正在路上')).toBeVisible()
+  await screenshot(page, 'purchase-detail-shipped')
+  await orderDetail.getByRole('button', { name: '确认收货' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: /确认|确定/ }).click()
+  await expect(orderDetail.getByText('感谢您的购买')).toBeVisible()
+  await expect(orderDetail.getByRole('button', { name: '查看发票' })).toBeVisible()
+  await screenshot(page, 'purchase-detail-received')
+})
+
+test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/order/order?tabIndex=1')
+  const orders = screen(page, ORDERS)
+  const unpaid = orders.locator('article.order-card').filter({ hasText: '等待买家付款' }).first()
+  await expect(unpaid).toBeVisible()
+  await screenshot(page, 'purchase-orders-unpaid')
+  await unpaid.getByRole('button', { name: '支付' }).click()
+
+  const checkout = screen(page, 'pages/checkstand/checkstand')
+  await expect(checkout.getByText('微信支付')).toBeVisible()
+  const code = codeOf(page)
+  await expect(checkout.getByRole('radio', { name: '微信支付' })).toBeChecked()
+  await checkout.getByRole('button', { name: '确认订单' }).click()
+  const sheet = page.getByRole('dialog').filter({ hasText: '模拟微信支付' })
+  await expect(sheet).toBeVisible()
+  await screenshot(page, 'purchase-wechat-sheet')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+
+  await expect(orders.getByRole('heading', { name: '全部订单' })).toBeVisible()
+  await orders.getByRole('tab', { name: '待发货' }).click()
+  await expect(card(page, code).getByText('等待卖家发货')).toBeVisible()
+})
+
+test('should cancel an unpaid order bought with "立即购买"', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/')
+  await screen(page, 'pages/index/index').getByRole('button', { name: /散养土鸡蛋/ }).first().click()
+  const detail = screen(page, 'pages/productdetail/productdetail')
+  await detail.getByRole('button', { name: '立即购买' }).click()
+  const specs = page.locator('.pd-spec')
+  await specs.locator('.spec-chip').first().click()
+  await specs.getByRole('button', { name: '确定' }).click()
+
+  const confirm = screen(page, 'pages/confirmorder/confirmorder')
+  await expect(confirm.getByText('景山前街4号')).toBeVisible()
+  await confirm.getByRole('tab', { name: '自提' }).click()
+  await expect(confirm.getByText('自提', { exact: true }).last()).toBeVisible()
+  await screenshot(page, 'purchase-confirm-pickup')
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+  await expect(screen(page, 'pages/checkstand/checkstand').getByText('需支付')).toBeVisible()
+  const code = codeOf(page)
+
+  await page.goto('/pages/order/order?tabIndex=1')
+  const unpaid = card(page, code)
+  await expect(unpaid.getByText('等待买家付款')).toBeVisible()
+  await unpaid.getByRole('button', { name: '取消订单' }).click()
+  const ask = page.getByRole('dialog').filter({ hasText: '确定要取消吗？' })
+  await screenshot(page, 'purchase-cancel-confirm')
+  await ask.getByRole('button', { name: /确认|确定/ }).click()
+  await expect(page.getByText('取消成功！')).toBeVisible()
+  await expect(card(page, code)).toHaveCount(0)
+
+  await screen(page, ORDERS).getByRole('tab', { name: '全部' }).click()
+  await expect(card(page, code).getByText('订单已取消')).toBeVisible()
+  await expect(card(page, code).getByRole('button', { name: '删除订单' })).toBeVisible()
+  await screenshot(page, 'purchase-orders-cancelled')
+
+  await card(page, code).getByRole('button', { name: `订单 ${code}` }).click()
+  const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
+  await expect(orderDetail.getByText('您的订单已取消')).toBeVisible()
+  await expect(orderDetail.getByText('自提', { exact: true })).toBeVisible()
+  await screenshot(page, 'purchase-detail-cancelled')
+})

@@ -1,0 +1,65 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { config } from './config'
+import * as tools from './plugins/tools'
+import { createPlatform } from './platform'
+import { createEventChannel } from './shell/events'
+import { createNavigator } from './shell/navigator'
+import { NavigatorKey } from './shell/navigatorKey'
+import { runLaunchOnce } from './shell/launch'
+import { createTab } from './plugins/tab'
+import { createVantModal } from './plugins/modal'
+import { createFetchTransport, createRequest, installRequestClient, useRequestClient } from './backend/request'
+import { createUpload } from './backend/upload'
+import { createUserStore } from './store/modules/user'
+import { createPermissionStore } from './store/modules/permission'
+import { ServicesKey, type Services } from './services'
+import { showConfirmDialog, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+const platform = createPlatform(config)
+const pinia = createPinia()
+const navigator = createNavigator()
+const tab = createTab(navigator)
+
+// the request client talks through its own toast and dialog, not the facade
+const request = createRequest({
+  transport: createFetchTransport(),
+  storage: platform.storage,
+  baseUrl: () => config.baseUrl,
+  toast: (text) => void showToast({ message: text, duration: 2000 }),
+  dialog: (d) =>
+    showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: '#04AC44' })
+      .then(() => true)
+      .catch(() => false),
+  onExpired: async () => {
+    await user.LogOut()
+    tab.reLaunch('/pages/login/login')
+  },
+})
+installRequestClient({ request, upload: createUpload(() => config.baseUrl) })
+
+const user = createUserStore(pinia, { storage: platform.storage, request, checkCode: tools.getCheckCode })
+const permission = createPermissionStore(pinia, platform)
+
+const services: Services = {
+  ...useRequestClient(),
+  modal: createVantModal(),
+  tab,
+  events: createEventChannel(),
+  user,
+  permission,
+  platform,
+  config,
+  tools,
+}
+
+const app = createApp(App)
+app.use(pinia)
+app.provide(ServicesKey, services)
+app.provide(NavigatorKey, navigator)
+app.mount('#app')
+
+void navigator.start().then(() => runLaunchOnce(services))
