@@ -305,7 +305,7 @@ async function main() {
   }
 
   const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)))
-  console.log('\nfigure'.padEnd(widths[0] + 3) + 'median'.padEnd(widths[1] + 2) + 'target')
+  console.log('\n' + 'figure'.padEnd(widths[0] + 2) + 'median'.padEnd(widths[1] + 2) + 'target')
   for (const r of rows) console.log(`${r[0].padEnd(widths[0] + 2)}${r[1].padEnd(widths[1] + 2)}${r[2].padEnd(widths[2] + 2)}${r[3]}`)
   if (failed) {
     console.log(`\nFAILED: the entry screen loads more than ${kib(targets.entryJsBar)} of JavaScript (gzip)`)

@@ -13,7 +13,7 @@ test.describe('first screens', () => {
     await screenshot(page, 'first-my-guest')
     await page.getByRole('button', { name: '未登录(点击登录)' }).click()
 
-    await expect(page.getByRole('button', { name: '手机登录' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: '手机登录' })).toBeVisible()
     await page.getByPlaceholder('请输入手机号码').fill(demo.phone)
     await page.getByPlaceholder('请输入密码').fill(demo.password)
     await page.getByRole('button', { name: '登录', exact: true }).click()
@@ -48,7 +48,7 @@ test.describe('first screens', () => {
 
   test('should sign in by SMS code', async ({ page, server }) => {
     await page.goto('/pages/login/login')
-    await page.getByRole('button', { name: '验证码登录' }).click()
+    await page.getByRole('tab', { name: '验证码登录' }).click()
     await page.getByPlaceholder('请输入手机号码').fill(demo.phone)
     await page.getByRole('button', { name: '获取验证码' }).click()
     await expect(page.getByRole('button', { name: /秒后重发/ })).toBeVisible()

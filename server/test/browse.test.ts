@@ -99,7 +99,7 @@ describe('search', () => {
   it('should page the results without gaps or repeats', async () => {
     const all = onSale().filter((p) => p.name.includes('蛋') || p.brand.includes('蛋'))
     expect(all.length).toBeGreaterThan(10)
-    const seen: number[] = []
+    const seen: Array<number | undefined> = []
     for (let page = 1; ; page++) {
       const list = (await search('蛋', page, 5)).json().ProductInfoDto
       expect(list.length).toBeLessThanOrEqual(5)

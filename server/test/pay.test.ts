@@ -145,6 +145,27 @@ describe('paying with WeChat Pay in the sandbox', () => {
     expect(orderState(app, o.code)).toBe('unpaid')
   })
 
+  it('should pay once when WeChat notices and a points payment of one order race', async () => {
+    const o = await placeOrder(app, a, 1, 2500)
+    const prep = (await wechat(o.code, 25)).json()
+    const before = balanceOf(app, a.userId)
+    const replies = await Promise.all([
+      ...Array.from({ length: 5 }, () => notice({ prepayid: prep.prepay_id, sign: prep.paySign })),
+      points(o.code, 25),
+      ...Array.from({ length: 5 }, () => notice({ prepayid: prep.prepay_id, sign: prep.paySign })),
+    ])
+    expect(replies.every((r) => r.statusCode === 200 || r.statusCode === 409)).toBe(true)
+    expect(paidPayments(o.code)).toBe(1)
+    const { state, pay_type } = app.db.prepare('SELECT state, pay_type FROM orders WHERE code = ?').get(o.code) as {
+      state: string
+      pay_type: number
+    }
+    expect(state).toBe('paid')
+    // the balance moved only if points won
+    expect(before - balanceOf(app, a.userId)).toBe(pay_type === 1 ? 2500 : 0)
+    expect(ledger(o.code)).toHaveLength(pay_type === 1 ? 1 : 0)
+  })
+
   it('should refuse the notice of an order cancelled in the meantime', async () => {
     const o = await placeOrder(app, a)
     const prep = (await wechat(o.code, o.amount)).json()

@@ -266,12 +266,6 @@ export function createNavigator(options: NavigatorOptions = {}) {
   /** The user moved in the browser history (the back key, or forward). */
   async function onPop(state: unknown) {
     const pos = posOf(state)
-    if (expected && (pos === expected.pos || pos === null)) {
-      const { done } = expected
-      expected = null
-      done()
-      return
-    }
     const top = topPos()
     const target = pos ?? basePos - 1
     if (target === top) return
@@ -346,7 +340,16 @@ export function createNavigator(options: NavigatorOptions = {}) {
   function start() {
     if (started) return queue
     started = true
-    history.onPop((state) => void enqueue(() => onPop(state)))
+    history.onPop((state) => {
+      // our own history move ends here; the step that made it waits for this
+      if (expected && (posOf(state) === expected.pos || posOf(state) === null)) {
+        const { done } = expected
+        expected = null
+        done()
+        return
+      }
+      void enqueue(() => onPop(state))
+    })
     ;(options.onVisibility ?? documentVisibility)((isVisible) => fire(visible.value, isVisible ? 'show' : 'hide'))
     return enqueue(doStart)
   }

@@ -84,10 +84,12 @@ describe('product detail: loading', () => {
     expect(run.modal.loadingText).toBeNull()
   })
 
-  it('should start the request before anything else of the screen is set up', async () => {
+  it('should ask for the product as soon as the screen exists, and only once', async () => {
     const run = runScreen(useProductDetail, { query: { pid: '7' }, user: signedIn, replies: { ProductDetailInfo: detailReply() } })
-    run.context.fire('load', { pid: '7' })
     expect(run.callsOf('ProductDetailInfo')).toHaveLength(1)
+    await run.load()
+    expect(run.callsOf('ProductDetailInfo')).toHaveLength(1)
+    expect(run.model.product.Pid).toBe(7)
   })
 })
 

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
-import { onLoad, onShareAppMessage } from '../../shell/screen'
+import { onLoad, onShareAppMessage, useScreenContext } from '../../shell/screen'
 import { imageUrl } from '../../config'
 import { useCustomerService } from '../../components/useCustomerService'
 import { applyPictureRule } from '../../plugins/richText'
@@ -43,19 +43,31 @@ export function useProductDetail() {
   /** Where a share of this screen points: the screen's address with the viewer's own code. */
   const sharePath = () => `${DETAIL}?pid=${pid}&inviteCode=${shareCode}`
 
-  onLoad((query) => {
-    // Ask first: the data is on its way while the rest of the screen is set up.
-    pid = query.pid ?? ''
-    userId = user.userid
+  let pending: { pid: string; reply: Promise<OpReply<'ProductDetailInfo'>> } | null = null
+
+  function ask(productId: string) {
     modal.loading('正在加载...')
-    const pending = request<OpReply<'ProductDetailInfo'>>({
+    const reply = request<OpReply<'ProductDetailInfo'>>({
       url: '/SmallRoutine/ProductDetailInfo',
       method: 'get',
-      params: { CheckCode: tools.getCheckCode(), Pid: pid, UserId: tools.isNullOrEmpty(userId) ? 0 : userId },
+      params: { CheckCode: tools.getCheckCode(), Pid: productId, UserId: tools.isNullOrEmpty(user.userid) ? 0 : user.userid },
     })
+    reply.catch(() => undefined) // handled at load; not an unhandled rejection meanwhile
+    pending = { pid: productId, reply }
+  }
+
+  // The product is asked for as soon as the screen exists, so the reply travels while the
+  // screen renders its first frame; load only picks it up.
+  const opening = useScreenContext().query
+  if (opening.pid) ask(opening.pid)
+
+  onLoad((query) => {
+    pid = query.pid ?? ''
+    userId = user.userid
+    if (!pending || pending.pid !== pid) ask(pid)
     if (!tools.isNullOrEmpty(query.inviteCode)) user.SetInviteCode(query.inviteCode)
     shareCode = user.getUserItem(SELFINVCODE_KEY) || ''
-    pending
+    pending!.reply
       .then((reply) => {
         const dto = reply?.ProductDetailInfoDto
         if (dto) {

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useScrollPanel } from './useScrollPanel'
+import { useSmsCountdown } from './useSmsCountdown'
+import { useConfirmAction } from './useConfirmAction'
+import SmsCodeButton from '@/components/SmsCodeButton.vue'
+import LoadStateFooter from '@/components/LoadStateFooter.vue'
+import { applyPictureRule, sanitizeHtml } from '@/plugins/richText'
+import { createRecordingModal } from '../../test/harness'
+import { later } from '../../test/later'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('useScrollPanel', () => {
+  it('should toast at once and refresh 300 ms after the pull', () => {
+    const modal = createRecordingModal()
+    const onRefresh = vi.fn()
+    const panel = useScrollPanel(modal, { onRefresh, onLoadMore: vi.fn() })
+    panel.refreshing.value = true
+    panel.pulled()
+    expect(modal.messages).toEqual([{ kind: 'showToast', text: '刷新成功' }])
+    vi.advanceTimersByTime(299)
+    expect(onRefresh).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    expect(panel.refreshing.value).toBe(false)
+  })
+
+  it('should ask for more once per arrival at the bottom, with no end test', () => {
+    const onLoadMore = vi.fn()
+    const panel = useScrollPanel(createRecordingModal(), { onRefresh: vi.fn(), onLoadMore })
+    const at = (scrollTop: number) => panel.scrolled({ scrollTop, clientHeight: 500, scrollHeight: 1000 })
+    at(460)
+    at(480)
+    at(100)
+    at(500)
+    expect(onLoadMore).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('useSmsCountdown and SmsCodeButton', () => {
+  it('should count 60 s down with the caller labels and ignore taps meanwhile', async () => {
+    const scope = effectScope()
+    const sms = scope.run(() => useSmsCountdown())!
+    const button = mount(SmsCodeButton, { props: { countdown: sms, text: '发送验证码', countingText: (n: number) => `${n}s` } })
+    await button.trigger('click')
+    expect(button.emitted('tap')).toHaveLength(1)
+    sms.start()
+    await later()
+    expect(button.text()).toBe('60s')
+    await button.trigger('click')
+    expect(button.emitted('tap')).toHaveLength(1)
+    vi.advanceTimersByTime(59_000)
+    await later()
+    expect(button.text()).toBe('1s')
+    vi.advanceTimersByTime(1000)
+    await later()
+    expect([button.text(), sms.running.value]).toEqual(['发送验证码', false])
+    sms.start()
+    scope.stop()
+    expect(sms.remaining.value).toBe(0)
+  })
+})
+
+describe('useConfirmAction', () => {
+  it('should confirm, then act under the loading text and close it even on failure', async () => {
+    const modal = createRecordingModal()
+    modal.confirmAnswer(true)
+    const run = useConfirmAction(modal)
+    await expect(run({ confirm: '确定删除吗?', loading: '删除中...', action: async () => 'done' })).resolves.toBe('done')
+    await expect(run({ confirm: '再删?', loading: '删除中...', action: () => Promise.reject(new Error('no')) })).rejects.toThrow('no')
+    expect(modal.messages.map((m) => m.kind)).toEqual(['confirm', 'loading', 'closeLoading', 'confirm', 'loading', 'closeLoading'])
+    expect(modal.loadingText).toBeNull()
+  })
+
+  it('should not act on cancel', async () => {
+    const modal = createRecordingModal()
+    const action = vi.fn(async () => undefined)
+    void useConfirmAction(modal)({ confirm: '确定?', loading: '处理中', action })
+    modal.confirmAnswer(false)
+    await later()
+    expect(action).not.toHaveBeenCalled()
+    expect(modal.texts('loading')).toEqual([])
+  })
+})
+
+describe('LoadStateFooter', () => {
+  it.each([
+    ['more', '上拉加载更多'],
+    ['loading', '加载中.....'],
+    ['nomore', '没有更多数据啦'],
+  ] as const)('should show state %s as %s', (state, text) => {
+    expect(mount(LoadStateFooter, { props: { state } }).text()).toBe(text)
+  })
+})
+
+describe('rich text', () => {
+  it('should strip scripts, handlers and javascript links', () => {
+    const html = sanitizeHtml('<p onclick="x()">你好<script>alert(1)</script><a href="javascript:alert(1)">链接</a></p>')
+    expect(html).not.toMatch(/script|onclick|javascript/)
+    expect(html).toContain('你好')
+  })
+
+  it('should make every picture lose its style and fill the width', () => {
+    const out = applyPictureRule('<p><img src="/a.png" style="width:20px;height:9px"><img src="/b.png"></p>')
+    const box = document.createElement('div')
+    box.innerHTML = out
+    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('style'))).toEqual(['width:100%', 'width:100%'])
+    expect(applyPictureRule('<p>无图</p>')).toBe('<p>无图</p>')
+  })
+})
