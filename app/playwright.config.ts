@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
 
 // Debian's chromium (or CHROMIUM_PATH); a browser is never downloaded.
 function chromiumPath(): string {
@@ -22,10 +24,23 @@ export const chromiumArgs = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ]
 
+// Several runs may share one checkout: each keeps its artifacts in a folder of its own (the
+// workers inherit the id from the runner), and folders of runs over an hour old are dropped.
+fs.appendFileSync('/tmp/cfg.log', `${process.pid} ${process.env.E2E_RUN_ID} ${process.argv.slice(1,3).join(' ')}\n`)
+const results = path.resolve(import.meta.dirname, '../test-results')
+if (!process.env.E2E_RUN_ID) {
+  process.env.E2E_RUN_ID = `${Date.now()}-${process.pid}`
+  const cutoff = Date.now() - 3600_000
+  for (const dir of fs.existsSync(results) ? fs.readdirSync(results) : []) {
+    const started = Number(/^e2e-(\d+)-/.exec(dir)?.[1])
+    if (started && started < cutoff) fs.rmSync(path.join(results, dir), { recursive: true, force: true })
+  }
+}
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: '../test-results/e2e',
+  outputDir: path.join(results, `e2e-${process.env.E2E_RUN_ID}`),
   fullyParallel: false,
   workers: Number(process.env.E2E_WORKERS || 2),
   retries: 0,

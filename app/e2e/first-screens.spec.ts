@@ -1,14 +1,18 @@
+import type { Locator } from '@playwright/test'
 import { test, expect, demo, screenshot } from './fixtures'
+
+/** Waits for the element's transitions to end, so a screenshot shows it at rest. */
+const settled = (el: Locator) => el.evaluate((node) => Promise.all(node.getAnimations().map((a) => a.finished)))
 
 test.describe('first screens', () => {
   test('should go from the home screen to sign-in and land on the my page signed in by password', async ({ page }) => {
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
     await expect(page.getByPlaceholder('搜索')).toBeVisible()
-    await expect(page.getByRole('button', { name: '商品分类' })).toBeVisible()
-    await expect(page.locator('.hot-card').first()).toBeVisible()
+    await expect(page.getByRole('button', { name: '商品分类', exact: true })).toBeVisible()
+    await expect(page.getByRole('region', { name: '热门商品' }).getByRole('button').first()).toBeVisible()
     await screenshot(page, 'first-home')
 
-    await page.getByText('我的', { exact: true }).last().click()
+    await page.getByRole('button', { name: /我的$/ }).click()
     await expect(page.getByRole('button', { name: '未登录(点击登录)' })).toBeVisible()
     await screenshot(page, 'first-my-guest')
     await page.getByRole('button', { name: '未登录(点击登录)' }).click()
@@ -26,6 +30,12 @@ test.describe('first screens', () => {
     await expect(page.getByRole('button', { name: /待付款/ })).toBeVisible()
     await expect(page.getByText('我的订单')).toBeVisible()
     await screenshot(page, 'first-my')
+
+    await page.getByRole('button', { name: '平台客服' }).click()
+    await expect(page.getByText('客服1')).toBeVisible()
+    await expect(page.getByRole('img', { name: '客服2二维码' })).toBeVisible()
+    await settled(page.getByRole('dialog').filter({ hasText: '客服1' }))
+    await screenshot(page, 'first-customer-service')
   })
 
   test('should register a new number by an invitation link and land signed in', async ({ page, server }) => {
@@ -39,7 +49,9 @@ test.describe('first screens', () => {
     await page.getByPlaceholder('请输入密码').fill('newpass123')
     await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
     await screenshot(page, 'first-register')
+    const sent = page.waitForRequest('**/SmallRoutine/UserCodeReg')
     await page.getByRole('button', { name: '注册', exact: true }).click()
+    expect((await sent).postDataJSON()).toMatchObject({ UserNme: phone, YQCode: 'ORV888', FromType: '1' })
 
     await expect(page.getByText('注册成功!')).toBeVisible()
     await expect(page.getByText(/,.+好!$/)).toBeVisible()

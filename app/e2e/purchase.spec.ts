@@ -80,6 +80,7 @@ test('should buy from home with a new address, pay with points and find the orde
   await form.getByPlaceholder('请输入详细地址').fill('人民路 66 号 3 单元')
   await page.getByRole('button', { name: '保存', exact: true }).click()
   await expect(list.getByRole('button', { name: /^王小明/ })).toBeVisible()
+  await expect(page.getByText('新增地址成功!')).toBeHidden()
   await list.getByRole('button', { name: /^王小明/ }).click()
 
   await expect(confirm).toBeVisible()

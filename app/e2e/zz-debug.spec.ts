@@ -2,7 +2,16 @@ import { test, expect, demo } from './fixtures'
 import type { Page } from '@playwright/test'
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 test('debug', async ({ page }) => {
-  page.on('console', (m) => console.log('console:', m.type(), m.text()))
+  page.on('console', (m) => { if (m.text().startsWith('H:')) console.log(m.text()) })
+  await page.addInitScript(() => {
+    const go = history.go.bind(history)
+    history.go = (d?: number) => { console.log('H: go ' + d + ' from ' + JSON.stringify(history.state)); go(d) }
+    const push = history.pushState.bind(history)
+    history.pushState = (s: unknown, t: string, u?: string | URL | null) => { console.log('H: push ' + JSON.stringify(s) + ' ' + u); push(s, t, u) }
+    const rep = history.replaceState.bind(history)
+    history.replaceState = (s: unknown, t: string, u?: string | URL | null) => { console.log('H: replace ' + JSON.stringify(s) + ' ' + u); rep(s, t, u) }
+    addEventListener('popstate', (e) => console.log('H: pop ' + JSON.stringify(e.state)))
+  })
   await page.goto('/pages/login/login')
   const login = screen(page, 'pages/login/login')
   await login.getByPlaceholder('请输入手机号码').fill(demo.phone)
@@ -31,6 +40,7 @@ test('debug', async ({ page }) => {
   console.log('OVERLAYS', await page.evaluate(() => [...document.querySelectorAll('.van-overlay, .van-popup, .van-toast')].map(e => e.className + ' ' + getComputedStyle(e).display).join(' | ')))
   await list.getByRole('button', { name: /^王小明/ }).click()
   await page.waitForTimeout(1500)
+  console.log('AFTER TAP', page.url(), await page.locator('[data-screen]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen'))), await page.locator('[data-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen'))))
   await page.goBack()
   await page.waitForTimeout(800)
   console.log('URL1b', page.url(), await page.evaluate(() => JSON.stringify(history.state)+' '+history.length), await page.locator('[data-screen]:visible').getAttribute('data-screen'))

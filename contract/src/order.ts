@@ -208,7 +208,7 @@ export const orderOps = {
     params: z.object({ CheckCode: checkCode, Oid: text(40).trim().min(1, '订单编号不能为空') }),
     reply: z.looseObject({ OrderInfo1Dto: orderHead.nullable(), OrderDetail1Dto: z.array(orderLine) }),
   }),
-  /** Carrier, number and events, newest first; empty until the order has been shipped. */
+  /** Carrier, number and events oldest first (the last is the latest); empty until the order has been shipped. */
   SearchDeliverInfo: op({
     method: 'GET',
     auth: 'none',

@@ -190,17 +190,17 @@ describe('order detail and delivery', () => {
     }
   })
 
-  it('should show the carrier and the events the operator shipped with, newest first', async () => {
+  it('should show the carrier and the events the operator shipped with, the latest last', async () => {
     const o = await placeOrder(app, a)
     expect((await a.get('SearchDeliverInfo', { Oid: o.id })).json()).toMatchObject({ WuliuName: '', Traces: [] })
     expect(() => ship(o.code)).toThrow(/不能发货/)
     await a.post('WeChartPay', { ordercode: o.code, payPrice: o.amount, PayType: 2, PayPwd: '123456' })
-    ship(o.code, '2026-05-01 09:00|【杭州市】已揽收', '2026-05-02 18:30|【北京市】派送中')
+    ship(o.code, '2026-05-02 18:30|【北京市】派送中', '2026-05-01 09:00|【杭州市】已揽收')
     const info = (await a.get('SearchDeliverInfo', { Oid: o.id })).json()
     expect(info).toMatchObject({ WuliuName: '顺丰速运', WuliuNo: 'SF100200300' })
     expect(info.Traces).toEqual([
-      { AcceptStation: '【北京市】派送中', AcceptTime: '2026-05-02 18:30:00' },
       { AcceptStation: '【杭州市】已揽收', AcceptTime: '2026-05-01 09:00:00' },
+      { AcceptStation: '【北京市】派送中', AcceptTime: '2026-05-02 18:30:00' },
     ])
     const detail = (await a.get('SimpleOrderDetailInfo', { Oid: o.code })).json().OrderInfo1Dto
     expect(detail.state).toBe('已发货')

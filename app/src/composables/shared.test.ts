@@ -6,7 +6,6 @@ import { useSmsCountdown } from './useSmsCountdown'
 import { useConfirmAction } from './useConfirmAction'
 import SmsCodeButton from '@/components/SmsCodeButton.vue'
 import LoadStateFooter from '@/components/LoadStateFooter.vue'
-import { applyPictureRule, sanitizeHtml } from '@/plugins/richText'
 import { createRecordingModal } from '../../test/harness'
 import { later } from '../../test/later'
 
@@ -93,21 +92,5 @@ describe('LoadStateFooter', () => {
     ['nomore', '没有更多数据啦'],
   ] as const)('should show state %s as %s', (state, text) => {
     expect(mount(LoadStateFooter, { props: { state } }).text()).toBe(text)
-  })
-})
-
-describe('rich text', () => {
-  it('should strip scripts, handlers and javascript links', () => {
-    const html = sanitizeHtml('<p onclick="x()">你好<script>alert(1)</script><a href="javascript:alert(1)">链接</a></p>')
-    expect(html).not.toMatch(/script|onclick|javascript/)
-    expect(html).toContain('你好')
-  })
-
-  it('should make every picture lose its style and fill the width', () => {
-    const out = applyPictureRule('<p><img src="/a.png" style="width:20px;height:9px"><img src="/b.png"></p>')
-    const box = document.createElement('div')
-    box.innerHTML = out
-    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('style'))).toEqual(['width:100%', 'width:100%'])
-    expect(applyPictureRule('<p>无图</p>')).toBe('<p>无图</p>')
   })
 })

@@ -597,7 +597,7 @@ export function deliveryInfo(db: Db, order: OrderRow) {
     | { image: string }
     | undefined
   const events = db
-    .prepare('SELECT station, happened_at FROM delivery_events WHERE order_id = ? ORDER BY happened_at DESC, id DESC')
+    .prepare('SELECT station, happened_at FROM delivery_events WHERE order_id = ? ORDER BY happened_at, id')
     .all(order.id) as { station: string; happened_at: string }[]
   return {
     ProImage: first?.image ?? '',

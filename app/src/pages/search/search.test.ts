@@ -179,7 +179,7 @@ describe('search while typing', () => {
     s.model.onInput('蛋')
     await vi.advanceTimersByTimeAsync(300)
     expect(s.model.results.value).toHaveLength(1)
-    s.model.onClear()
+    s.model.onInput('')
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.model.showHome.value).toBe(true)
     expect(s.model.results.value).toEqual([])

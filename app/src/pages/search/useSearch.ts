@@ -119,7 +119,7 @@ export function useSearch() {
     refreshTimer = setTimeout(search, REFRESH_DELAY_MS)
   }
 
-  /** Every change of the bar's text. */
+  /** Every change of the bar's text, its clear button included. */
   function onInput(value: string) {
     showHome.value = value === ''
     searchText.value = value
@@ -127,10 +127,6 @@ export function useSearch() {
     results.value = []
     generation++
     refresh()
-  }
-
-  function onClear() {
-    onInput('')
   }
 
   /** The keyboard's search key: remembers the text, does not search again. */
@@ -185,7 +181,6 @@ export function useSearch() {
     pageIndex,
     pulling,
     onInput,
-    onClear,
     onConfirm,
     chooseRecord,
     clearHistory,
