@@ -26,7 +26,6 @@ export const chromiumArgs = [
 
 // Several runs may share one checkout: each keeps its artifacts in a folder of its own (the
 // workers inherit the id from the runner), and folders of runs over an hour old are dropped.
-fs.appendFileSync('/tmp/cfg.log', `${process.pid} ${process.env.E2E_RUN_ID} ${process.argv.slice(1,3).join(' ')}\n`)
 const results = path.resolve(import.meta.dirname, '../test-results')
 if (!process.env.E2E_RUN_ID) {
   process.env.E2E_RUN_ID = `${Date.now()}-${process.pid}`

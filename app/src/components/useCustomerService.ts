@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { useServices } from '../services'
+import { imageUrl } from '../config'
 
 /**
  * State and actions of the customer-service popup (two QR pictures). A screen creates
@@ -11,7 +12,7 @@ export function useCustomerService() {
   const images = ref<[string, string]>(['', ''])
 
   function setImages(first: string | null | undefined, second: string | null | undefined) {
-    images.value = [first ?? '', second ?? '']
+    images.value = [imageUrl(first), imageUrl(second)]
   }
 
   /** Long press on picture 0 or 1: download it and, on HTTP 200, save it to the album. */
