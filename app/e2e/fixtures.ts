@@ -193,7 +193,7 @@ export async function signInAsDemo(page: Page, phone = demo.phone, password = de
     { entry: USER_STORAGE_KEY, tokenKey: APP_TOKEN_KEY, fields, token },
   )
   await page.reload()
-  return { userId: Number(reply.UserId), token }
+  return { userId: Number(reply.UserId), token, nickname: String(reply.NickName ?? '') }
 }
 
 /** Saves a screenshot under app/e2e/screens/<name>.png (ignored by git). */

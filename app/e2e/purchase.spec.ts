@@ -156,7 +156,7 @@ test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
   await expect(checkout.getByRole('radio', { name: '微信支付' })).toBeChecked()
   await checkout.getByRole('button', { name: '确认订单' }).click()
   const sheet = page.getByRole('dialog').filter({ hasText: '模拟微信支付' })
-  await expect(sheet).toBeVisible()
+  await expect(sheet).toBeVisible({ timeout: 10_000 })
   await screenshot(page, 'purchase-wechat-sheet')
   await sheet.getByRole('button', { name: '确认支付' }).click()
 

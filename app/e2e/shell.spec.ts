@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, screenshot } from './fixtures'
+import { test, expect, screenshot, signInAsDemo } from './fixtures'
 
 const title = (page: Page) => page.locator('.title-bar__title')
 const homeTab = (page: Page) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /首页/ })
@@ -67,5 +67,19 @@ test.describe('the shell in the browser', () => {
 
     await tabs.getByRole('button', { name: /首页/ }).click()
     await expect(homeTab(page)).toHaveAttribute('aria-current', 'page')
+  })
+
+  test('should keep the signed-in user across a reload and a fresh page', async ({ page, context }) => {
+    const { nickname } = await signInAsDemo(page)
+    expect(nickname).not.toBe('')
+    await page.goto('/pages/my/my')
+    await expect(page.getByText(nickname).first()).toBeVisible()
+
+    await page.reload()
+    await expect(page.getByText(nickname).first()).toBeVisible()
+
+    const again = await context.newPage()
+    await again.goto('/pages/my/my')
+    await expect(again.getByText(nickname).first()).toBeVisible()
   })
 })

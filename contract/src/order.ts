@@ -208,6 +208,21 @@ export const orderOps = {
     params: z.object({ CheckCode: checkCode, Oid: text(40).trim().min(1, '订单编号不能为空') }),
     reply: z.looseObject({ OrderInfo1Dto: orderHead.nullable(), OrderDetail1Dto: z.array(orderLine) }),
   }),
+  /**
+   * The order's invoice state. Until invoices can be applied for, every order answers
+   * "not applied" with its amount, so the order detail offers the application.
+   */
+  ProductBillInfo: op({
+    method: 'GET',
+    auth: 'none',
+    params: z.object(orderId),
+    reply: z.looseObject({
+      IsSfapiao: z.boolean(),
+      IsKfapiao: z.boolean(),
+      TotalMoney: z.number(),
+      MyBillD: z.array(z.looseObject({ BillRiseName: z.string(), BillRiseNo: z.string() })),
+    }),
+  }),
   /** Carrier, number and events oldest first (the last is the latest); empty until the order has been shipped. */
   SearchDeliverInfo: op({
     method: 'GET',

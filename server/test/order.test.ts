@@ -208,6 +208,13 @@ describe('order detail and delivery', () => {
   })
 })
 
+describe('invoice state', () => {
+  it('should answer an own order as not yet applied for, with the amount paid', async () => {
+    const o = await placeOrder(app, a, 2, 1234)
+    expect((await a.get('ProductBillInfo', { Oid: o.id })).json()).toMatchObject({ IsSfapiao: false, IsKfapiao: false, TotalMoney: 24.68 })
+  })
+})
+
 describe('another user’s order', () => {
   it.each([
     ['CancleGoods', 'post'],
@@ -215,11 +222,12 @@ describe('another user’s order', () => {
     ['ReceivingGoods', 'post'],
     ['DelOrder', 'post'],
     ['SearchDeliverInfo', 'get'],
+    ['ProductBillInfo', 'get'],
   ] as const)('should answer %s as not found and change nothing', async (op, method) => {
     const o = await placeOrder(app, a)
     const state = (s: string) => app.db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(s, o.id)
     // put it in the state the operation would act on
-    state({ CancleGoods: 'unpaid', RefundOrder: 'paid', ReceivingGoods: 'shipped', DelOrder: 'cancelled', SearchDeliverInfo: 'shipped' }[op])
+    state({ CancleGoods: 'unpaid', RefundOrder: 'paid', ReceivingGoods: 'shipped', DelOrder: 'cancelled', SearchDeliverInfo: 'shipped', ProductBillInfo: 'received' }[op])
     const before = app.db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id)
     const res = method === 'post' ? await b.post(op, { Oid: o.id }) : await b.get(op, { Oid: o.id })
     expect(res.statusCode).toBe(404)

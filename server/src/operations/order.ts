@@ -8,6 +8,7 @@ import {
   deleteOrder,
   deliveryInfo,
   findOrder,
+  invoiceState,
   orderDetail,
   orderList,
   previewOrder,
@@ -48,5 +49,6 @@ export default async function orderRoutes(app: FastifyInstance) {
   serve(app, 'ReceivingGoods', (input, ctx) => confirmReceipt(ctx.db, ownOrder(ctx, tokenCaller(ctx), input.Oid)))
   serve(app, 'DelOrder', (input, ctx) => deleteOrder(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
   serve(app, 'SimpleOrderDetailInfo', (input, ctx) => orderDetail(ctx.db, tokenCaller(ctx), input.Oid))
+  serve(app, 'ProductBillInfo', (input, ctx) => invoiceState(ownOrder(ctx, tokenCaller(ctx), input.Oid)))
   serve(app, 'SearchDeliverInfo', (input, ctx) => deliveryInfo(ctx.db, ownOrder(ctx, tokenCaller(ctx), input.Oid)))
 }
