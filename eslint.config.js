@@ -55,6 +55,10 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/attributes-order': 'off',
+      'vue/html-closing-bracket-spacing': 'off',
+      // a part of a screen receives the screen's model as a prop and binds into it; replacing
+      // the prop itself is still an error
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // backend HTML is sanitised by RichText before it is bound
       'vue/no-v-html': 'off',
     },

@@ -82,6 +82,9 @@ function runOps(dataDir: string, action: string, args: Array<string | number>): 
   })
 }
 
+// The file whose tests this worker ran last (one backend per worker process).
+let lastFile: string | undefined
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
@@ -112,17 +115,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         },
         async smsCode(phone) {
           const res = await fetch(`${url}/SmallRoutine/sandbox/SmsCode?phone=${encodeURIComponent(phone)}`)
-          const body = await res.text()
-          if (!res.ok) throw new Error(`no SMS code for ${phone}: HTTP ${res.status} ${body}`)
-          try {
-            const json = JSON.parse(body) as Record<string, unknown>
-            const code = json.code ?? json.Code ?? json.sendcode
-            if (code !== undefined && code !== null && code !== '') return String(code)
-          } catch {
-            // a plain-text answer is the code itself
-          }
-          if (/^\d{4,8}$/.test(body.trim())) return body.trim()
-          throw new Error(`no SMS code for ${phone}: ${body}`)
+          const body = (await res.json().catch(() => ({}))) as { code?: unknown; msg?: string }
+          if (!res.ok || !body.code) throw new Error(`no SMS code for ${phone}: HTTP ${res.status} ${body.msg ?? ''}`)
+          return String(body.code)
         },
         ops: (action, ...args) => runOps(dataDir, action, args),
         async reset() {
@@ -144,9 +139,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // A worker runs several files in turn; every file starts from the demo data.
   freshDatabasePerFile: [
     async ({ server }, use, testInfo) => {
-      const state = server as StandInServer & { lastFile?: string }
-      if (state.lastFile !== undefined && state.lastFile !== testInfo.file) await server.reset()
-      state.lastFile = testInfo.file
+      if (lastFile !== undefined && lastFile !== testInfo.file) await server.reset()
+      lastFile = testInfo.file
       await use()
     },
     { auto: true },

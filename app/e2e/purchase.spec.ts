@@ -38,8 +38,15 @@ async function payWithPoints(page: Page) {
   await expect(keypad.getByText('请输入支付密码，以验证身份')).toBeVisible()
   for (const d of demo.payPassword.slice(0, 5)) await keypad.getByRole('button', { name: d, exact: true }).click()
   await expect(keypad.locator('.pay-keypad-cell.filled')).toHaveCount(5)
-  await screenshot(page, 'purchase-keypad')
+  await shot(page, 'purchase-keypad')
   await keypad.getByRole('button', { name: demo.payPassword[5], exact: true }).click()
+}
+
+/** A screenshot once the toasts and the tab animation have gone. */
+async function shot(page: Page, name: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
+  await page.waitForTimeout(700)
+  await screenshot(page, name)
 }
 
 let paidCode = ''
@@ -65,7 +72,7 @@ test('should buy from home with a new address, pay with points and find the orde
   const confirm = screen(page, 'pages/confirmorder/confirmorder')
   await expect(confirm.getByText(/散养土鸡蛋/)).toBeVisible()
   await expect(confirm.getByText('景山前街4号')).toBeVisible()
-  await screenshot(page, 'purchase-confirm')
+  await shot(page, 'purchase-confirm')
 
   // a new address, added from the list and chosen for this order
   await confirm.getByRole('button', { name: /^橙子/ }).click()
@@ -87,21 +94,21 @@ test('should buy from home with a new address, pay with points and find the orde
   await expect(confirm.getByText('王小明')).toBeVisible()
   await expect(confirm.getByText(/人民路 66 号 3 单元/)).toBeVisible()
   await confirm.getByPlaceholder('请输入订单备注').fill('工作日送达')
-  await screenshot(page, 'purchase-confirm-new-address')
+  await shot(page, 'purchase-confirm-new-address')
   await confirm.getByRole('button', { name: '提交订单' }).click()
 
   const checkout = screen(page, 'pages/checkstand/checkstand')
   await expect(checkout.getByText('需支付')).toBeVisible()
   await expect(checkout.getByText('消费积分')).toBeVisible()
   paidCode = codeOf(page)
-  await screenshot(page, 'purchase-checkout')
+  await shot(page, 'purchase-checkout')
   await payWithPoints(page)
 
   const orders = screen(page, ORDERS)
   await expect(orders.getByRole('heading', { name: '全部订单' })).toBeVisible()
   await orders.getByRole('tab', { name: '待发货' }).click()
   await expect(card(page, paidCode).getByText('等待卖家发货')).toBeVisible()
-  await screenshot(page, 'purchase-orders-paid')
+  await shot(page, 'purchase-orders-paid')
 
   await card(page, paidCode).getByRole('button', { name: `订单 ${paidCode}` }).click()
   const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
@@ -109,7 +116,7 @@ test('should buy from home with a new address, pay with points and find the orde
   await expect(orderDetail.getByText(paidCode)).toBeVisible()
   await expect(orderDetail.getByText('王小明')).toBeVisible()
   await expect(orderDetail.getByText('消费余额')).toBeVisible()
-  await screenshot(page, 'purchase-detail-paid')
+  await shot(page, 'purchase-detail-paid')
 })
 
 test('should follow the delivery once the shop has shipped the order', async ({ page, server }) => {
@@ -118,7 +125,7 @@ test('should follow the delivery once the shop has shipped the order', async ({ 
   await signIn(page)
   await page.goto('/pages/order/order?tabIndex=3')
   await expect(card(page, paidCode).getByText('卖家已发货')).toBeVisible()
-  await screenshot(page, 'purchase-orders-shipped')
+  await shot(page, 'purchase-orders-shipped')
   await card(page, paidCode).getByRole('button', { name: '查看物流' }).click()
 
   const delivery = screen(page, 'pages/delivery/delivery')
@@ -126,19 +133,19 @@ test('should follow the delivery once the shop has shipped the order', async ({ 
   await expect(delivery.getByText('SF1234567890')).toBeVisible()
   await expect(delivery.getByText('【上海市】派送中')).toBeVisible()
   await expect(delivery.getByText('【杭州市】已揽收')).toBeVisible()
-  await screenshot(page, 'purchase-delivery')
+  await shot(page, 'purchase-delivery')
 
   // receipt from the detail moves it to "已完成"
   await page.goBack()
   await card(page, paidCode).getByRole('button', { name: `订单 ${paidCode}` }).click()
   const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(orderDetail.getByText('您的商品正在路上')).toBeVisible()
-  await screenshot(page, 'purchase-detail-shipped')
+  await shot(page, 'purchase-detail-shipped')
   await orderDetail.getByRole('button', { name: '确认收货' }).click()
   await page.getByRole('dialog').getByRole('button', { name: /确认|确定/ }).click()
   await expect(orderDetail.getByText('感谢您的购买')).toBeVisible()
   await expect(orderDetail.getByRole('button', { name: '查看发票' })).toBeVisible()
-  await screenshot(page, 'purchase-detail-received')
+  await shot(page, 'purchase-detail-received')
 })
 
 test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
@@ -147,7 +154,7 @@ test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
   const orders = screen(page, ORDERS)
   const unpaid = orders.locator('article.order-card').filter({ hasText: '等待买家付款' }).first()
   await expect(unpaid).toBeVisible()
-  await screenshot(page, 'purchase-orders-unpaid')
+  await shot(page, 'purchase-orders-unpaid')
   await unpaid.getByRole('button', { name: '支付' }).click()
 
   const checkout = screen(page, 'pages/checkstand/checkstand')
@@ -179,7 +186,7 @@ test('should cancel an unpaid order bought with "立即购买"', async ({ page }
   await expect(confirm.getByText('景山前街4号')).toBeVisible()
   await confirm.getByRole('tab', { name: '自提' }).click()
   await expect(confirm.getByText('自提', { exact: true }).last()).toBeVisible()
-  await screenshot(page, 'purchase-confirm-pickup')
+  await shot(page, 'purchase-confirm-pickup')
   await confirm.getByRole('button', { name: '提交订单' }).click()
   await expect(screen(page, 'pages/checkstand/checkstand').getByText('需支付')).toBeVisible()
   const code = codeOf(page)
@@ -189,7 +196,7 @@ test('should cancel an unpaid order bought with "立即购买"', async ({ page }
   await expect(unpaid.getByText('等待买家付款')).toBeVisible()
   await unpaid.getByRole('button', { name: '取消订单' }).click()
   const ask = page.getByRole('dialog').filter({ hasText: '确定要取消吗？' })
-  await screenshot(page, 'purchase-cancel-confirm')
+  await shot(page, 'purchase-cancel-confirm')
   await ask.getByRole('button', { name: /确认|确定/ }).click()
   await expect(page.getByText('取消成功！')).toBeVisible()
   await expect(card(page, code)).toHaveCount(0)
@@ -197,11 +204,25 @@ test('should cancel an unpaid order bought with "立即购买"', async ({ page }
   await screen(page, ORDERS).getByRole('tab', { name: '全部' }).click()
   await expect(card(page, code).getByText('订单已取消')).toBeVisible()
   await expect(card(page, code).getByRole('button', { name: '删除订单' })).toBeVisible()
-  await screenshot(page, 'purchase-orders-cancelled')
+  await shot(page, 'purchase-orders-cancelled')
 
   await card(page, code).getByRole('button', { name: `订单 ${code}` }).click()
   const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(orderDetail.getByText('您的订单已取消')).toBeVisible()
   await expect(orderDetail.getByText('自提', { exact: true })).toBeVisible()
-  await screenshot(page, 'purchase-detail-cancelled')
+  await shot(page, 'purchase-detail-cancelled')
+})
+
+test('should show a payment page of our own origin and refuse a foreign plain-http one', async ({ page, server }) => {
+  await signIn(page)
+  const own = `${server.url}/static/images/orderdetail-top-bg.png`
+  await page.goto(`/pages/checkstand/trading?url=${encodeURIComponent(JSON.stringify(own))}`)
+  const trading = screen(page, 'pages/checkstand/trading')
+  await expect(trading.locator('iframe[title="支付页面"]')).toHaveAttribute('src', own)
+  await shot(page, 'purchase-trading')
+
+  await page.goto(`/pages/checkstand/trading?url=${encodeURIComponent(JSON.stringify('http://pay.example.com/cashier'))}`)
+  await expect(trading.getByText('支付页面地址无效，无法打开')).toBeVisible()
+  await expect(trading.locator('iframe')).toHaveCount(0)
+  await shot(page, 'purchase-trading-refused')
 })

@@ -9,7 +9,7 @@ test.describe('the shell in the browser', () => {
   test('should open on the home address with the home tab selected', async ({ page }) => {
     await expect(homeTab(page)).toHaveAttribute('aria-current', 'page')
     expect(path(page)).toMatch(/^\/(pages\/index\/index)?$/)
-    await expect(page.getByText('商品分类').first()).toBeVisible()
+    await expect(page.getByRole('searchbox', { name: '搜索' })).toBeVisible()
     await screenshot(page, 'shell-home')
   })
 

@@ -6,6 +6,7 @@ import * as tools from './plugins/tools'
 import { createPlatform } from './platform'
 import { createEventChannel } from './shell/events'
 import { createNavigator } from './shell/navigator'
+import { prefetchScreens } from './shell/routes'
 import { NavigatorKey } from './shell/navigatorKey'
 import { runLaunchOnce } from './shell/launch'
 import { createTab } from './plugins/tab'
@@ -62,4 +63,7 @@ app.provide(ServicesKey, services)
 app.provide(NavigatorKey, navigator)
 app.mount('#app')
 
-void navigator.start().then(() => runLaunchOnce(services))
+void navigator.start().then(() => {
+  prefetchScreens(['pages/productdetail/productdetail'])
+  return runLaunchOnce(services)
+})

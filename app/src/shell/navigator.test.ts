@@ -201,9 +201,12 @@ describe('the navigator', () => {
     expect(nav.visible.value?.route.path).toBe('pages/update/update')
   })
 
-  it('should leave the app on back from a tab screen', async () => {
+  it('should leave the app on back from a tab screen reached from a stacked one', async () => {
     const { nav, history } = await boot()
+    await nav.navigateTo('/pages/productdetail/productdetail?pid=1')
+    await nav.navigateTo('/pages/confirmorder/confirmorder')
     await nav.switchTab('/pages/productcategory/productcategory')
+    expect(history.url).toBe('/pages/productcategory/productcategory')
     history.back()
     await settle(nav)
     expect(history.left).toBe(true)
@@ -221,6 +224,15 @@ describe('the navigator', () => {
     await settle(nav)
     expect(take()).toEqual(['detail#1 unload', 'index#2 load {}', 'index#2 show', 'index#2 ready'])
     expect(history.url).toBe('/pages/index/index')
+  })
+
+  it('should put the right address on the entry it goes back to after a reload', async () => {
+    const below = [{ url: '/pages/my/my', state: { orvela: 1, pos: 0 } }]
+    const { nav, history } = await boot('/pages/confirmorder/confirmorder', { orvela: 1, pos: 1 }, below)
+    await nav.navigateBack()
+    await settle(nav)
+    expect(history.entries.map((e) => e.url)).toEqual(['/pages/index/index', '/pages/confirmorder/confirmorder'])
+    expect(history.index).toBe(0)
   })
 
   it.each([

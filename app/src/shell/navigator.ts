@@ -13,6 +13,8 @@ export interface ScreenEntry {
   component: Component
   /** the title-bar button text, changed at run time by the screen */
   buttonText: Ref<string | null>
+  /** the title, which a screen may change at run time (setTitle) */
+  title: Ref<string>
   mounted: Promise<void>
   markMounted: () => void
 }
@@ -128,6 +130,8 @@ export function createNavigator(options: NavigatorOptions = {}) {
     const ctx = new ScreenContext(route.path, query)
     const buttonText = ref<string | null>(route.button?.text ?? null)
     ctx.onButtonText = (text) => (buttonText.value = text)
+    const title = ref(route.title)
+    ctx.onTitle = (text) => (title.value = text)
     return {
       id: nextId++,
       route,
@@ -136,6 +140,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
       ctx,
       component: markRaw(module.default),
       buttonText,
+      title,
       mounted,
       markMounted,
     }
@@ -161,7 +166,6 @@ export function createNavigator(options: NavigatorOptions = {}) {
       const entry = await makeEntry(route.path, {})
       if (entry) {
         tabs[currentTab.value] = entry
-        history.replaceState(stateAt(topPos()), entry.url)
         await activate(entry)
       }
       return
@@ -184,15 +188,16 @@ export function createNavigator(options: NavigatorOptions = {}) {
       if (!entry) return // a tab without a screen does nothing
     }
     const before = visible.value
+    const pos = topPos()
     if (before !== entry && stack.length === 0) fire(before, 'hide')
     closeTop(stack.length)
-    if (!hasTabBase.value) {
-      // coming from a relaunched plain screen: the tabs start anew
-      hasTabBase.value = true
-    }
+    // after a relaunch to a plain screen the tabs start anew
+    hasTabBase.value = true
     currentTab.value = index
     tabs[index] = entry
-    history.replaceState(stateAt(topPos()), entry.url)
+    // the tab takes the current history entry; what lies below is stale, so back leaves the app
+    basePos = pos
+    history.replaceState(stateAt(pos), entry.url)
     if (fresh) await activate(entry)
     else if (before !== entry) fire(entry, 'show')
   }
@@ -261,6 +266,8 @@ export function createNavigator(options: NavigatorOptions = {}) {
     await showVisible()
     done?.()
     await moveHistory(-count)
+    // the entry we landed on may hold an older address (a reload rebuilt the stack)
+    if (visible.value) history.replaceState(stateAt(topPos()), visible.value.url)
   }
 
   /** The user moved in the browser history (the back key, or forward). */

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import EntryScreen from '../pages/index/index.vue'
 
 export interface TitleButton {
   text: string
@@ -126,7 +127,24 @@ export type ScreenLoader = () => Promise<ScreenModule>
 // A screen exists when its file does: pages/<folder>/<name>.vue
 const screenFiles = import.meta.glob<ScreenModule>('../pages/*/*.vue')
 
+// The entry screen ships in the first bundle: a lazy chunk would cost the home screen a round trip.
+const entryScreen: ScreenModule = { default: EntryScreen }
+
 /** The loader of a route's screen, or null when the screen has no file (yet). */
 export function screenLoader(path: string): ScreenLoader | null {
-  return screenFiles[`../${path.replace(/^\//, '')}.vue`] ?? null
+  const key = path.replace(/^\//, '')
+  if (key === ENTRY_PATH) return () => Promise.resolve(entryScreen)
+  return screenFiles[`../${key}.vue`] ?? null
+}
+
+/**
+ * Fetches the code of screens a tap is likely to open next, once the browser is idle, so
+ * opening them waits only for their data (the product detail from any product list).
+ */
+export function prefetchScreens(paths: string[]) {
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500)
+  idle(() => {
+    for (const path of paths) void screenLoader(path)?.().catch(() => undefined)
+  })
 }

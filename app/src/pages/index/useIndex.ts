@@ -30,6 +30,8 @@ export function useIndex() {
   const isPartner = ref(false)
   const topIndex = ref(0)
   const middleIndex = ref(0)
+  /** true once the rotation request has ended, well or not */
+  const rotationSettled = ref(false)
 
   function userId() {
     return tools.isNullOrEmpty(user.userid) ? 0 : user.userid
@@ -52,7 +54,10 @@ export function useIndex() {
         isPartner.value = reply.IsHeHuo === true
       })
       .catch(() => {})
-      .finally(() => modal.closeLoading())
+      .finally(() => {
+        rotationSettled.value = true
+        modal.closeLoading()
+      })
 
     modal.loading('加载中...')
     request<OpReply<'IndexTypeProductList'>>({
@@ -108,6 +113,7 @@ export function useIndex() {
     isPartner,
     topIndex,
     middleIndex,
+    rotationSettled,
     shortcuts,
     price,
     openSlide,

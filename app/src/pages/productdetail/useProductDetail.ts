@@ -32,6 +32,8 @@ export function useProductDetail() {
   const shareOpen = ref(false)
   const service = useCustomerService()
   const arrived = ref(false)
+  /** the first reply has come back (or failed): the page shows what it has */
+  const settled = ref(false)
 
   let pid = ''
   let userId = ''
@@ -88,7 +90,10 @@ export function useProductDetail() {
       .catch(() => {
         // the request client has told the user already
       })
-      .finally(() => modal.closeLoading())
+      .finally(() => {
+        settled.value = true
+        modal.closeLoading()
+      })
   })
 
   onShareAppMessage(() => ({
@@ -253,6 +258,7 @@ export function useProductDetail() {
     shareOpen,
     service,
     arrived,
+    settled,
     pictures,
     chooseSpec,
     openSpecs,
