@@ -94,7 +94,7 @@ test('should add an address on a region chosen with the wheel and list it', asyn
   await expect(wheel).toBeHidden()
   await expect(form.locator('input[readonly]')).toHaveValue('天津市天津市和平区')
   await form.getByText('地区信息').click()
-  await expect(wheel.locator('.van-picker-column').first().locator('[aria-selected="true"]')).toHaveText('天津市')
+  await expect(wheel.locator('.van-picker-column').first().locator('.van-picker-column__item--selected')).toHaveText('天津市')
   await wheel.getByRole('button', { name: '取消' }).click()
 
   await page.getByRole('button', { name: '保存' }).click()

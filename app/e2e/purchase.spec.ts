@@ -1,3 +1,4 @@
+import path from 'node:path'
 import { test, expect, screenshot, demo } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
@@ -42,11 +43,14 @@ async function payWithPoints(page: Page) {
   await keypad.getByRole('button', { name: demo.payPassword[5], exact: true }).click()
 }
 
-/** A screenshot once the toasts and the tab animation have gone. */
+/**
+ * A screenshot once the toasts have gone. Transitions are finished at once: taking the
+ * picture makes the tab track measure itself again and slide back into place.
+ */
 async function shot(page: Page, name: string) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(700)
-  await screenshot(page, name)
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
 }
 
 let paidCode = ''

@@ -87,6 +87,17 @@ describe('sign-in screen', () => {
       expect(s.callsOf('UserLogin')[0].data).toEqual({ CheckCode: 'orvela-demo', UserNme: '13800138000', PassWord: 'secret' })
     })
 
+    it.each(['UserLogin', 'UserCodeLogin'])('should not announce a sign-in when %s says 1 without a user id', async (op) => {
+      const s = open({ replies: { [op]: { status: 1, UserId: 0 } } })
+      await s.load()
+      s.model.setMode(op === 'UserLogin' ? 1 : 2)
+      fill(s, { account: '13800138000', password: 'pw', code: '123456', agreed: true })
+      await s.model.signIn()
+      expect(s.modal.messages.filter((m) => m.kind !== 'loading')).toEqual([{ kind: 'msgError', text: '登录失败' }])
+      expect(s.tab.log).toEqual([])
+      expect(s.user.userid).toBe('')
+    })
+
     it('should lock the button until 2500 ms after the reply, then close the loading', async () => {
       const s = open({ replies: { UserLogin: { status: 3, UserId: 0 } } })
       await s.load()

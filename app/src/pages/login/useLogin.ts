@@ -86,7 +86,7 @@ export function useLogin() {
     modal.loading('登录中，请耐心等待...')
     ready.value = false
     try {
-      let reply: { status?: number } | undefined
+      let reply: { status?: unknown; UserId?: unknown } | undefined
       let table: typeof passwordReplies
       if (mode.value === 1) {
         table = passwordReplies
@@ -104,7 +104,10 @@ export function useLogin() {
           openid: '',
         })
       }
-      const outcome = table[Number(reply?.status)]
+      let outcome = table[Number(reply?.status)]
+      // A "success" without a user id leaves nobody signed in (the store has cleared the
+      // fields): say so instead of announcing a sign-in that did not happen.
+      if (outcome?.ok && !(Number(reply?.UserId) > 0)) outcome = table[-1]
       if (outcome?.ok) {
         modal.msgSuccess(outcome.text)
         tab.reLaunch('/pages/my/my')

@@ -1,0 +1,21 @@
+import { test, expect, demo } from './fixtures'
+import type { Page } from '@playwright/test'
+const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
+test('tabs', async ({ page }) => {
+  await page.goto('/pages/login/login')
+  const login = screen(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入手机号码').fill(demo.phone)
+  await login.getByPlaceholder('请输入密码').fill(demo.password)
+  await login.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(screen(page, 'pages/my/my')).toBeVisible()
+  await page.goto('/pages/order/order?tabIndex=1')
+  await page.waitForTimeout(2500)
+  const x = () => page.locator('.order-card').first().evaluate((e) => Math.round(e.getBoundingClientRect().x) + ' ' + (document.querySelector('.van-swipe__track') as HTMLElement).style.transform)
+  console.log('before', await x())
+  await page.screenshot({ path: '/tmp/zz1.png' })
+  console.log('after', await x())
+  await page.waitForTimeout(1000)
+  console.log('later', await x())
+  await page.screenshot({ path: '/tmp/zz2.png' })
+})
