@@ -24,10 +24,16 @@ test.describe('first screens', () => {
     await expect(page.getByText('请勾选隐私协议和服务协议')).toBeVisible()
     await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
     await screenshot(page, 'first-login')
+    const summary = page.waitForResponse((r) => r.url().includes('/SmallRoutine/GetUserInfo'))
     await page.getByRole('button', { name: '登录', exact: true }).click()
 
     await expect(page.getByText(/^橙子,.+好!$/)).toBeVisible()
-    await expect(page.getByRole('button', { name: /待付款/ })).toBeVisible()
+    const counts = (await (await summary).json()) as Record<string, number>
+    for (const [text, field] of [['待付款', 'NoPayNum'], ['待发货', 'NoSendNum'], ['待收货', 'SendedNum']] as const) {
+      const shortcut = page.getByRole('button', { name: new RegExp(text) })
+      if (counts[field] > 0) await expect(shortcut).toHaveText(`${counts[field]}${text}`)
+      else await expect(shortcut).toHaveText(text)
+    }
     await expect(page.getByText('我的订单')).toBeVisible()
     await screenshot(page, 'first-my')
 

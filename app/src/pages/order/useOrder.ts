@@ -73,6 +73,8 @@ export function useOrder() {
   const current = ref(0)
   const pageIndex = ref(1)
   const statusBarHeight = ref(0)
+  /** The tabs are drawn once the query has chosen one, so they open there without sliding. */
+  const opened = ref(false)
   let loadMoreRunning = false
   let refreshPending = false
   // a reply of a tab the user has already left must not land in the new one
@@ -186,6 +188,7 @@ export function useOrder() {
     events.on('updateData', refresh)
     const wanted = Math.trunc(Number(query.tabIndex))
     current.value = wanted > 0 && wanted < ORDER_TABS.length ? wanted : 0
+    opened.value = true
   })
 
   onReady(() => {
@@ -206,6 +209,7 @@ export function useOrder() {
     current,
     pageIndex,
     statusBarHeight,
+    opened,
     refresh,
     reload,
     loadMore,

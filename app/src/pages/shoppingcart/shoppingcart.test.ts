@@ -10,6 +10,7 @@ const line = (Id: number, Price: number, Num: number, extra: Record<string, unkn
   Price,
   Num,
   KuCun: 10,
+  IsCheck: false,
   ...extra,
 })
 const cart = (...lines: ReturnType<typeof line>[]) => ({
@@ -91,6 +92,14 @@ describe('cart: loading and refresh', () => {
     expect(run.model.lines.value.map((l) => l.IsCheck)).toEqual([false, true])
     expect(run.model.selectedIds.value).toEqual([3])
     expect(run.model.total.value).toBe(20)
+  })
+
+  it('should tick a line the backend marks, and count it', async () => {
+    const run = await open({ ShopCar: cart(line(1, 10, 1), line(2, 3, 2, { IsCheck: true })) })
+    expect(run.model.selectedIds.value).toEqual([2])
+    expect(run.model.total.value).toBe(6)
+    run.model.checkout()
+    expect(run.tab.log[0].url).toContain('pids=2&')
   })
 })
 

@@ -81,10 +81,11 @@ export function useShoppingCart() {
         method: 'get',
         params: { CheckCode: tools.getCheckCode(), UserId: userId },
       })
-      // A line stays ticked across a refresh while it is still in the cart, so what is
-      // ticked on screen is always what "结算" sends and what the total adds up.
+      // A line stays ticked across a refresh while it is still in the cart (and one the
+      // backend marks arrives ticked), so what is ticked on screen is always what "结算"
+      // sends and what the total adds up.
       const kept = new Set(selectedIds.value)
-      lines.value = (reply?.ShopCarProductDto ?? []).map((l) => ({ ...l, IsCheck: l.IsCheck ?? kept.has(l.Id) }))
+      lines.value = (reply?.ShopCarProductDto ?? []).map((l) => ({ ...l, IsCheck: l.IsCheck === true || kept.has(l.Id) }))
       rebuildSelection()
     } catch {
       modal.msgError('获取列表失败!')
