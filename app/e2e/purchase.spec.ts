@@ -31,8 +31,14 @@ function codeOf(page: Page): string {
   return code
 }
 
+/** The loading indicator blocks taps; the checkout keeps it 2.5 s after its reply. */
+async function idle(page: Page) {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
+}
+
 async function payWithPoints(page: Page) {
   const checkout = screen(page, 'pages/checkstand/checkstand')
+  await idle(page)
   await checkout.getByRole('radio', { name: '消费积分' }).click()
   await checkout.getByRole('button', { name: '确认订单' }).click()
   const keypad = page.getByRole('dialog', { name: '支付密码' })
@@ -92,6 +98,7 @@ test('should buy from home with a new address, pay with points and find the orde
   await page.getByRole('button', { name: '保存', exact: true }).click()
   await expect(list.getByRole('button', { name: /^王小明/ })).toBeVisible()
   await expect(page.getByText('新增地址成功!')).toBeHidden()
+  await idle(page)
   await list.getByRole('button', { name: /^王小明/ }).click()
 
   await expect(confirm).toBeVisible()
@@ -106,6 +113,7 @@ test('should buy from home with a new address, pay with points and find the orde
   await expect(checkout.getByText('消费积分')).toBeVisible()
   paidCode = codeOf(page)
   await shot(page, 'purchase-checkout')
+  await idle(page)
   await payWithPoints(page)
 
   const orders = screen(page, ORDERS)
@@ -165,6 +173,7 @@ test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
   await expect(checkout.getByText('微信支付')).toBeVisible()
   const code = codeOf(page)
   await expect(checkout.getByRole('radio', { name: '微信支付' })).toBeChecked()
+  await idle(page)
   await checkout.getByRole('button', { name: '确认订单' }).click()
   const sheet = page.getByRole('dialog').filter({ hasText: '模拟微信支付' })
   await expect(sheet).toBeVisible({ timeout: 10_000 })

@@ -43,11 +43,14 @@ const MESSAGE_MS = 2000
 export function createVantModal(): Modal {
   allowMultipleToast()
   let loadingToast: ToastWrapperInstance | null = null
+  // While the loading indicator holds the middle, messages move down so both stay readable.
+  const position = () => (loadingToast ? 'bottom' : 'middle') as 'bottom' | 'middle'
   return {
-    msg: (text) => void vantToast({ message: text, duration: MESSAGE_MS }),
-    msgError: (text) => void showFailToast({ message: text, duration: MESSAGE_MS, wordBreak: 'break-word' }),
-    msgSuccess: (text) => void showSuccessToast({ message: text, duration: MESSAGE_MS }),
-    showToast: (text) => void vantToast({ message: text, duration: MESSAGE_MS }),
+    msg: (text) => void vantToast({ message: text, duration: MESSAGE_MS, position: position() }),
+    msgError: (text) =>
+      void showFailToast({ message: text, duration: MESSAGE_MS, wordBreak: 'break-word', position: position() }),
+    msgSuccess: (text) => void showSuccessToast({ message: text, duration: MESSAGE_MS, position: position() }),
+    showToast: (text) => void vantToast({ message: text, duration: MESSAGE_MS, position: position() }),
     loading(text) {
       loadingToast?.close()
       loadingToast = showLoadingToast({ message: text, duration: 0, forbidClick: true })
