@@ -307,6 +307,10 @@ async function main() {
   const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)))
   console.log('\n' + 'figure'.padEnd(widths[0] + 2) + 'median'.padEnd(widths[1] + 2) + 'target')
   for (const r of rows) console.log(`${r[0].padEnd(widths[0] + 2)}${r[1].padEnd(widths[1] + 2)}${r[2].padEnd(widths[2] + 2)}${r[3]}`)
+  fs.writeFileSync(
+    path.join(root, '.bench/last.json'),
+    JSON.stringify({ at: new Date().toISOString(), runs: RUNS, figures: rows.map(([figure, median, target, verdict]) => ({ figure, median, target, verdict })) }, null, 2),
+  )
   if (failed) {
     console.log(`\nFAILED: the entry screen loads more than ${kib(targets.entryJsBar)} of JavaScript (gzip)`)
     process.exit(1)
