@@ -12,6 +12,7 @@ const seedDir = path.join(import.meta.dirname, 'seed')
 export async function openDatabase(settings: Settings): Promise<Db> {
   if (settings.dbFile !== ':memory:') fs.mkdirSync(path.dirname(settings.dbFile), { recursive: true })
   const db = new Database(settings.dbFile)
+  cachePreparedStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
@@ -50,4 +51,23 @@ async function seed(db: Db, settings: Settings) {
   db.transaction(() => {
     for (const s of seeds) s(db, settings)
   })()
+}
+
+/**
+ * Repositories call `db.prepare(sql)` where they use it; compiling the same SQL on every
+ * request costs more than running it, so each distinct text is compiled once per connection.
+ * (No repository toggles a statement's mode with pluck/raw/expand, which a shared statement
+ * would carry over.)
+ */
+function cachePreparedStatements(db: Db) {
+  const compile = db.prepare.bind(db)
+  const cache = new Map<string, ReturnType<Db['prepare']>>()
+  db.prepare = ((sql: string) => {
+    let stmt = cache.get(sql)
+    if (!stmt) {
+      stmt = compile(sql)
+      if (cache.size < 1000) cache.set(sql, stmt)
+    }
+    return stmt
+  }) as Db['prepare']
 }
