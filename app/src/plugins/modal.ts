@@ -52,8 +52,10 @@ export function createVantModal(): Modal {
     msgSuccess: (text) => void showSuccessToast({ message: text, duration: MESSAGE_MS, position: position() }),
     showToast: (text) => void vantToast({ message: text, duration: MESSAGE_MS, position: position() }),
     loading(text) {
+      // Touches stay live: several screens keep the indicator up to 2.5 s after their reply,
+      // and a blocked screen would swallow the user's next tap. Screens guard their own repeats.
       loadingToast?.close()
-      loadingToast = showLoadingToast({ message: text, duration: 0, forbidClick: true })
+      loadingToast = showLoadingToast({ message: text, duration: 0, forbidClick: false })
     },
     closeLoading() {
       loadingToast?.close()
