@@ -10,6 +10,7 @@ test.describe('the shell in the browser', () => {
     await expect(homeTab(page)).toHaveAttribute('aria-current', 'page')
     expect(path(page)).toMatch(/^\/(pages\/index\/index)?$/)
     await expect(page.getByRole('searchbox', { name: '搜索' })).toBeVisible()
+    await expect(page.getByText('加载中...')).toBeHidden()
     await screenshot(page, 'shell-home')
   })
 
