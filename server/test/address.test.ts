@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp } from './helpers.ts'
-import { twoShoppers, type Shopper } from './order-fixtures.ts'
+import { openShop, type Shopper } from './order-fixtures.ts'
 
 let app: FastifyInstance
 let a: Shopper
 let b: Shopper
 
-beforeEach(async () => {
-  app = await makeApp()
-  ;[a, b] = await twoShoppers(app)
-})
+beforeEach(async () => ({ app, a, b } = await openShop()))
 afterEach(() => app.close())
 
 const form = (o: Record<string, unknown> = {}) => ({

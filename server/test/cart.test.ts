@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp } from './helpers.ts'
-import { makeProduct, twoShoppers, type Shopper } from './order-fixtures.ts'
+import { makeProduct, openShop, type Shopper } from './order-fixtures.ts'
 
 let app: FastifyInstance
 let a: Shopper
 let b: Shopper
 
 beforeEach(async () => {
-  app = await makeApp()
-  ;[a, b] = await twoShoppers(app)
+  ;({ app, a, b } = await openShop())
   // start from an empty cart
   app.db.prepare('DELETE FROM cart_lines').run()
 })

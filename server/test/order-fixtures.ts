@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { createSession } from '../src/auth.ts'
-import { get, post, signIn, CHECK, type SignedIn } from './helpers.ts'
+import { get, makeApp, post, signIn, CHECK, type SignedIn } from './helpers.ts'
 
 // Shared steps of the purchase tests: a shopper bound to one signed-in user.
 
@@ -22,6 +22,13 @@ export function shopper(app: FastifyInstance, who: SignedIn): Shopper {
 /** The demo customer and the second seeded member. */
 export async function twoShoppers(app: FastifyInstance): Promise<[Shopper, Shopper]> {
   return [shopper(app, await signIn(app)), shopper(app, await signIn(app, OTHER_PHONE))]
+}
+
+/** A fresh app (its own in-memory database) with the demo customer and the second member signed in. */
+export async function openShop(): Promise<{ app: FastifyInstance; a: Shopper; b: Shopper }> {
+  const app = await makeApp()
+  const [a, b] = await twoShoppers(app)
+  return { app, a, b }
 }
 
 /** Many members at once, straight in the database (no password hashing), each with a session. */

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp } from './helpers.ts'
 import {
   buyNow,
   makeProduct,
   manyShoppers,
+  openShop,
   orderState,
   placeOrder,
   stockOf,
-  twoShoppers,
   type Shopper,
 } from './order-fixtures.ts'
 import { actions } from '../src/ops/orders.ts'
@@ -17,10 +16,7 @@ let app: FastifyInstance
 let a: Shopper
 let b: Shopper
 
-beforeEach(async () => {
-  app = await makeApp()
-  ;[a, b] = await twoShoppers(app)
-})
+beforeEach(async () => ({ app, a, b } = await openShop()))
 afterEach(() => app.close())
 
 const ordersOf = (userId: number) => (app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp } from './helpers.ts'
-import { balanceOf, orderState, placeOrder, stockOf, twoShoppers, type Shopper } from './order-fixtures.ts'
+import { balanceOf, openShop, orderState, placeOrder, stockOf, type Shopper } from './order-fixtures.ts'
 import { checkPayPassword, PAY_LOCK_MS } from '../src/repositories/order.ts'
 import { actions } from '../src/ops/orders.ts'
 
@@ -11,10 +11,7 @@ let app: FastifyInstance
 let a: Shopper
 let b: Shopper
 
-beforeEach(async () => {
-  app = await makeApp()
-  ;[a, b] = await twoShoppers(app)
-})
+beforeEach(async () => ({ app, a, b } = await openShop()))
 afterEach(() => app.close())
 
 const points = (code: string, payPrice: number, PayPwd: unknown = PAY_PASSWORD, s = a) =>

@@ -1,26 +1,10 @@
-import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/index.ts'
+import { yuan } from './product.ts'
+import { containsPattern } from './search-text.ts'
 
 // Catalogue reads for the category tab, the zones and search. Every value from outside
 // is a bound parameter; search text is matched literally (its % and _ are escaped).
-
-const statements = new WeakMap<Db, Map<string, Statement>>()
-
-/** Catalogue reads are hot (the bench measures them): keep each prepared statement per database. */
-function stmt(db: Db, sql: string): Statement {
-  let cache = statements.get(db)
-  if (!cache) statements.set(db, (cache = new Map()))
-  let s = cache.get(sql)
-  if (!s) cache.set(sql, (s = db.prepare(sql)))
-  return s
-}
-
-const yuan = (fen: number) => fen / 100
-
-/** A LIKE pattern that finds `text` anywhere, with the user's own wildcards made literal. */
-export function containsPattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
+// No statement cache of its own: openDatabase compiles each SQL text once per connection.
 
 /** Search text as typed: surrounding blanks dropped; null when nothing is left. */
 function searchTerm(search: string | undefined): string | null {
@@ -31,13 +15,12 @@ function searchTerm(search: string | undefined): string | null {
 const MATCHES = `(@term IS NULL OR p.name LIKE @pattern ESCAPE '\\' OR p.brand LIKE @pattern ESCAPE '\\')`
 
 export function allCategories(db: Db) {
-  const rows = stmt(db, 'SELECT id, name FROM categories ORDER BY sort, id').all() as { id: number; name: string }[]
+  const rows = db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as { id: number; name: string }[]
   return { ProductTypeAllDto: rows.map((r) => ({ c_id: r.id, c_name: r.name })) }
 }
 
 export function categoryProducts(db: Db, categoryId: number) {
-  const rows = stmt(
-    db,
+  const rows = db.prepare(
     `SELECT p.id, p.image, p.name FROM products p
       WHERE p.category_id = ? AND p.on_sale = 1 ORDER BY p.sort, p.id`,
   ).all(categoryId) as { id: number; image: string; name: string }[]
@@ -47,8 +30,7 @@ export function categoryProducts(db: Db, categoryId: number) {
 /** The whole zone in one reply (the screen does not page it). */
 export function zoneProducts(db: Db, zone: number, search?: string) {
   const term = searchTerm(search)
-  const rows = stmt(
-    db,
+  const rows = db.prepare(
     `SELECT p.id, p.image, p.name, p.price_fen, p.old_price_fen, p.qz_fen FROM products p
       WHERE p.zone = @zone AND p.on_sale = 1 AND ${MATCHES}
       ORDER BY p.sort, p.id`,
@@ -73,7 +55,7 @@ export function zoneProducts(db: Db, zone: number, search?: string) {
 }
 
 export function hotWords(db: Db, top: number) {
-  const rows = stmt(db, 'SELECT title FROM hot_words ORDER BY sort, id LIMIT ?').all(top) as { title: string }[]
+  const rows = db.prepare('SELECT title FROM hot_words ORDER BY sort, id LIMIT ?').all(top) as { title: string }[]
   return { HotTitle: rows.map((r) => r.title) }
 }
 
@@ -93,8 +75,7 @@ const productInfo = (r: ProductRow) => ({
 })
 
 export function recommendedProducts(db: Db, top: number) {
-  const rows = stmt(
-    db,
+  const rows = db.prepare(
     `SELECT p.id, p.image, p.name, p.price_fen, p.old_price_fen
        FROM recommended_products r JOIN products p ON p.id = r.product_id
       WHERE p.on_sale = 1 ORDER BY r.sort, r.product_id LIMIT ?`,
@@ -105,8 +86,7 @@ export function recommendedProducts(db: Db, top: number) {
 /** Products whose name or brand contains the text, one page at a time (pages start at 1). */
 export function searchProducts(db: Db, search: string | undefined, pageIndex: number, pageSize: number) {
   const term = searchTerm(search)
-  const rows = stmt(
-    db,
+  const rows = db.prepare(
     `SELECT p.id, p.image, p.name, p.price_fen, p.old_price_fen FROM products p
       WHERE p.on_sale = 1 AND ${MATCHES}
       ORDER BY p.sort, p.id LIMIT @limit OFFSET @offset`,

@@ -1,18 +1,7 @@
-import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/index.ts'
+import { containsPattern } from './search-text.ts'
 
 // Product detail, recommendations and favourites.
-
-const statements = new WeakMap<Db, Map<string, Statement>>()
-
-/** The detail is on the hot path of a tap from the home screen: keep its statements prepared. */
-function stmt(db: Db, sql: string): Statement {
-  let cache = statements.get(db)
-  if (!cache) statements.set(db, (cache = new Map()))
-  let s = cache.get(sql)
-  if (!s) cache.set(sql, (s = db.prepare(sql)))
-  return s
-}
 
 export const yuan = (fen: number) => fen / 100
 
@@ -38,34 +27,33 @@ export interface SpecRow {
 }
 
 export function findProduct(db: Db, id: number): ProductRow | undefined {
-  return stmt(
-    db,
+  return db.prepare(
     `SELECT id, name, image, price_fen, old_price_fen, stock, month_sales, description_html, on_sale, qz_fen
        FROM products WHERE id = ?`,
   ).get(id) as ProductRow | undefined
 }
 
 export function productSpecs(db: Db, productId: number): SpecRow[] {
-  return stmt(db, 'SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(
+  return db.prepare('SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(
     productId,
   ) as SpecRow[]
 }
 
 export function findSpec(db: Db, productId: number, specId: number): SpecRow | undefined {
-  return stmt(db, 'SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? AND id = ?').get(
+  return db.prepare('SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? AND id = ?').get(
     productId,
     specId,
   ) as SpecRow | undefined
 }
 
 export function shopSetting(db: Db, key: string): string {
-  const row = stmt(db, 'SELECT value FROM home_settings WHERE key = ?').get(key) as { value: string } | undefined
+  const row = db.prepare('SELECT value FROM home_settings WHERE key = ?').get(key) as { value: string } | undefined
   return row?.value ?? ''
 }
 
 export function isDisabled(db: Db, userId: number): boolean {
   if (userId <= 0) return false
-  const row = stmt(db, 'SELECT disabled FROM users WHERE id = ?').get(userId) as { disabled: number } | undefined
+  const row = db.prepare('SELECT disabled FROM users WHERE id = ?').get(userId) as { disabled: number } | undefined
   return row?.disabled === 1
 }
 
@@ -74,7 +62,7 @@ export function productDetail(db: Db, productId: number, userId: number) {
   let dto = null
   if (p) {
     const images = (
-      stmt(db, 'SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[]
+      db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[]
     ).map((r) => r.image)
     dto = {
       Pid: p.id,
@@ -136,7 +124,7 @@ export function favouriteList(db: Db, userId: number, search: string, pageIndex:
         ORDER BY f.created_at DESC, f.rowid DESC
         LIMIT @size OFFSET @offset`,
     )
-    .all({ userId, term, pattern: '%' + term.replace(/[\\%_]/g, (c) => '\\' + c) + '%', size, offset }) as {
+    .all({ userId, term, pattern: containsPattern(term), size, offset }) as {
     id: number
     image: string
     name: string
