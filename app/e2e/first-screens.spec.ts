@@ -8,7 +8,7 @@ test.describe('first screens', () => {
   test('should go from the home screen to sign-in and land on the my page signed in by password', async ({ page }) => {
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
     await expect(page.getByPlaceholder('搜索')).toBeVisible()
-    await expect(page.getByRole('main').getByRole('button', { name: '商品分类', exact: true })).toBeVisible()
+    await expect(page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '商品分类' })).toBeVisible()
     await expect(page.getByRole('region', { name: '热门商品' }).getByRole('button').first()).toBeVisible()
     await screenshot(page, 'first-home')
 
