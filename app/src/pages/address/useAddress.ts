@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onNavigationBarButtonTap, onUnload } from '../../shell/screen'
 
 export type ListedAddress = OpReply<'GetUserAddressList'>['MyAddressDto'][number]
@@ -13,6 +14,7 @@ const EDIT = '/pages/editaddress/editaddress'
  */
 export function useAddress() {
   const { request, modal, tab, user, events, tools } = useServices()
+  const requireSignIn = useSignInGuard()
 
   const list = ref<ListedAddress[]>([])
   const loaded = ref(false)
@@ -24,11 +26,7 @@ export function useAddress() {
     events.on('updateData', () => void load())
     fromRoute = query.fromRoute ?? ''
     userId = user.userid
-    if (tools.isNullOrEmpty(userId)) {
-      modal.msg('请先登录')
-      tab.reLaunch('/pages/login/login')
-      return
-    }
+    if (!requireSignIn(userId)) return
     load()
   })
 

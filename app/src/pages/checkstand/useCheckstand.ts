@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad } from '../../shell/screen'
 import type { OpReply } from '@orvela/contract'
 
@@ -11,6 +12,7 @@ const LOADING_CLOSE_MS = 2500
 
 export function useCheckstand() {
   const { request, modal, tab, user, tools, platform } = useServices()
+  const requireSignIn = useSignInGuard()
 
   const info = ref<PayInfo | null>(null)
   /** 1 WeChat Pay, 2 consumption points; becomes the option's text once the user picks one. */
@@ -39,10 +41,7 @@ export function useCheckstand() {
   const selected = computed(() => String(payType.value))
 
   function signedIn(): boolean {
-    if (!tools.isNullOrEmpty(user.userid)) return true
-    modal.msg('请先登录')
-    tab.reLaunch('/pages/login/login')
-    return false
+    return requireSignIn(user.userid)
   }
 
   function closeLoadingLater() {

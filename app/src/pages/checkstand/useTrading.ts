@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onBackPress, onLoad } from '../../shell/screen'
 
 export const REFUSED_ADDRESS_TEXT = '支付页面地址无效，无法打开'
@@ -43,7 +44,8 @@ export function allowedPaymentAddress(value: unknown, ownOrigin: string): URL | 
 }
 
 export function useTrading() {
-  const { modal, tab, user, tools, events, platform } = useServices()
+  const { modal, tab, user, events, platform } = useServices()
+  const requireSignIn = useSignInGuard()
 
   const address = ref('')
   const refused = ref(false)
@@ -59,11 +61,7 @@ export function useTrading() {
   }
 
   onLoad((query) => {
-    if (tools.isNullOrEmpty(user.userid)) {
-      modal.msg('请先登录')
-      tab.reLaunch('/pages/login/login')
-      return
-    }
+    if (!requireSignIn(user.userid)) return
     const origin = ownOrigin()
     const url = allowedPaymentAddress(decodeAddress(query.url ?? ''), origin)
     if (!url) {

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onUnload } from '../../shell/screen'
 import type { OpReply } from '@orvela/contract'
 
@@ -14,6 +15,7 @@ function subtotalOf(lines: ConfirmLine[]): number {
 
 export function useConfirmOrder() {
   const { request, modal, tab, events, user, tools } = useServices()
+  const requireSignIn = useSignInGuard()
 
   /** null until the preview says which address (if any) the user has. */
   const address = ref<ShippingAddress | null>(null)
@@ -42,10 +44,7 @@ export function useConfirmOrder() {
   })
 
   function signedIn(): boolean {
-    if (!tools.isNullOrEmpty(user.userid)) return true
-    modal.msg('请先登录')
-    tab.reLaunch('/pages/login/login')
-    return false
+    return requireSignIn(user.userid)
   }
 
   function recount() {

@@ -1,11 +1,13 @@
 import { reactive, ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onNavigationBarButtonTap, useScreenContext } from '../../shell/screen'
 import { regionNames, regionTable, regionText, type RegionPositions } from '../../static/region'
 
 export function useEditAddress() {
   const { request, modal, tab, user, events, tools } = useServices()
+  const requireSignIn = useSignInGuard()
   const screen = useScreenContext()
 
   const form = reactive({
@@ -24,11 +26,7 @@ export function useEditAddress() {
 
   onLoad((query) => {
     userId = user.userid
-    if (tools.isNullOrEmpty(userId)) {
-      modal.msg('请先登录')
-      tab.reLaunch('/pages/login/login')
-      return
-    }
+    if (!requireSignIn(userId)) return
     addressId = Number(query.addressId) || 0
     editing.value = addressId > 0
     if (editing.value) {

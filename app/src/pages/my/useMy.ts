@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onShow } from '../../shell/screen'
 import { useCustomerService } from '../../components/useCustomerService'
 import type { OpReply } from '@orvela/contract'
@@ -12,6 +13,7 @@ export interface MenuEntry {
 
 export function useMy() {
   const { request, modal, tab, user, tools } = useServices()
+  const requireSignIn = useSignInGuard()
 
   const userId = ref<string>('')
   const avatar = ref('')
@@ -27,11 +29,7 @@ export function useMy() {
   const signedIn = () => !tools.isNullOrEmpty(userId.value)
 
   function guarded(url: string) {
-    if (!signedIn()) {
-      modal.msg('请先登录')
-      tab.reLaunch('/pages/login/login')
-      return
-    }
+    if (!requireSignIn(userId.value)) return
     tab.navigateTo(url)
   }
 
@@ -108,11 +106,7 @@ export function useMy() {
   }
 
   function openService() {
-    if (!signedIn()) {
-      modal.msg('请先登录')
-      tab.reLaunch('/pages/login/login')
-      return
-    }
+    if (!requireSignIn(userId.value)) return
     service.open()
   }
 

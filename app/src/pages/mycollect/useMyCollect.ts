@@ -1,12 +1,12 @@
 import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onReady, onUnload } from '../../shell/screen'
 import { useConfirmAction } from '../../composables/useConfirmAction'
 
 export type Favourite = OpReply<'MyCollectList'>['ProductInfoDto'][number]
 
-const LOGIN = '/pages/login/login'
 const PAGE_SIZE = 5
 /** Refresh and load-more both start this long after the gesture. */
 export const LIST_DELAY = 300
@@ -18,6 +18,7 @@ export function collectors(count: number): string {
 
 export function useMyCollect() {
   const { request, modal, tab, user, tools } = useServices()
+  const requireSignIn = useSignInGuard()
   const confirmThen = useConfirmAction(modal)
 
   const list = ref<Favourite[]>([])
@@ -37,11 +38,7 @@ export function useMyCollect() {
 
   onReady(() => {
     userId = user.userid
-    if (tools.isNullOrEmpty(userId)) {
-      modal.msg('请先登录')
-      tab.reLaunch(LOGIN)
-      return
-    }
+    if (!requireSignIn(userId)) return
     refresh()
   })
 

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onReady, onUnload } from '../../shell/screen'
 import { useOrderActions } from '../../composables/useOrderActions'
 import type { OpReply } from '@orvela/contract'
@@ -68,6 +69,7 @@ const ACTION_LOADING_MS = 2500
 
 export function useOrder() {
   const { request, modal, tab, events, user, tools, platform } = useServices()
+  const requireSignIn = useSignInGuard()
 
   const orders = ref<OrderCard[]>([])
   const current = ref(0)
@@ -193,11 +195,7 @@ export function useOrder() {
 
   onReady(() => {
     statusBarHeight.value = platform.device.statusBarHeight()
-    if (tools.isNullOrEmpty(user.userid)) {
-      modal.msg('请先登录')
-      tab.reLaunch('/pages/login/login')
-      return
-    }
+    if (!requireSignIn(user.userid)) return
     refresh()
   })
 

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onShareAppMessage, useScreenContext } from '../../shell/screen'
 import { imageUrl } from '../../config'
 import { useCustomerService } from '../../components/useCustomerService'
@@ -23,6 +24,7 @@ function emptyProduct(): Detail {
 
 export function useProductDetail() {
   const { request, modal, tab, user, platform, config, tools } = useServices()
+  const requireSignIn = useSignInGuard()
 
   const product = reactive<Detail>(emptyProduct())
   const page = reactive({ IsDJ: false, bztip: '', kdtip: '', Kfimg1: '', Kfimg2: '' })
@@ -105,10 +107,7 @@ export function useProductDetail() {
   }))
 
   function signedIn(): boolean {
-    if (!tools.isNullOrEmpty(userId)) return true
-    modal.msg('请先登录')
-    tab.reLaunch(LOGIN)
-    return false
+    return requireSignIn(userId)
   }
 
   function chooseSpec(spec: Spec) {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onNavigationBarButtonTap, onUnload, useScreenContext } from '../../shell/screen'
 import { useConfirmAction } from '../../composables/useConfirmAction'
 import type { ConfirmButtons } from '../../plugins/modal'
@@ -8,12 +9,12 @@ import type { ConfirmButtons } from '../../plugins/modal'
 type Reply = OpReply<'ShopCar'>
 export type CartLine = Reply['ShopCarProductDto'][number] & { IsCheck: boolean }
 
-const LOGIN = '/pages/login/login'
 /** A pull-down or a finished write refreshes the cart this long afterwards. */
 export const REFRESH_DELAY = 500
 
 export function useShoppingCart() {
   const { request, modal, tab, user, tools } = useServices()
+  const requireSignIn = useSignInGuard()
   const screen = useScreenContext()
   const confirmThen = useConfirmAction(modal)
 
@@ -42,10 +43,7 @@ export function useShoppingCart() {
   })
 
   function signedIn(): boolean {
-    if (!tools.isNullOrEmpty(userId)) return true
-    modal.msg('请先登录')
-    tab.reLaunch(LOGIN)
-    return false
+    return requireSignIn(userId)
   }
 
   /** The selection always mirrors the ticks: ids in list order, their total, and select-all. */
