@@ -125,7 +125,8 @@ export type ScreenModule = { default: Component }
 export type ScreenLoader = () => Promise<ScreenModule>
 
 // A screen exists when its file does: pages/<folder>/<name>.vue
-const screenFiles = import.meta.glob<ScreenModule>('../pages/*/*.vue')
+// (the entry screen is left out of the lazy set: it is imported above, into the first bundle)
+const screenFiles = import.meta.glob<ScreenModule>(['../pages/*/*.vue', '!../pages/index/index.vue'])
 
 // The entry screen ships in the first bundle: a lazy chunk would cost the home screen a round trip.
 const entryScreen: ScreenModule = { default: EntryScreen }
