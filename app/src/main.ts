@@ -30,7 +30,7 @@ const request = createRequest({
   transport: createFetchTransport(),
   storage: platform.storage,
   baseUrl: () => config.baseUrl,
-  toast: (text) => void showToast({ message: text, duration: 2000 }),
+  toast: (text) => void showToast({ message: text, duration: 2000, position: 'top' }),
   dialog: (d) =>
     showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: '#04AC44' })
       .then(() => true)

@@ -6,6 +6,7 @@ import {
   showLoadingToast,
   showDialog,
   showConfirmDialog,
+  type ToastOptions,
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
@@ -39,18 +40,25 @@ export interface ConfirmButtons {
 
 const MESSAGE_MS = 2000
 
-/** The facade on Vant: each toast is its own instance, so loading and messages never replace each other. */
+/**
+ * The facade on Vant. The loading indicator and the messages are separate toasts, so neither
+ * replaces the other; a new message replaces the previous message, so they never pile up.
+ * While the loading indicator holds the middle, messages move below it. (The request
+ * client's own toast sits at the top: see main.ts.)
+ */
 export function createVantModal(): Modal {
   allowMultipleToast()
   let loadingToast: ToastWrapperInstance | null = null
-  // While the loading indicator holds the middle, messages move down so both stay readable.
-  const position = () => (loadingToast ? 'bottom' : 'middle') as 'bottom' | 'middle'
+  let messageToast: ToastWrapperInstance | null = null
+  const message = (show: (options: ToastOptions) => ToastWrapperInstance, options: ToastOptions) => {
+    messageToast?.close()
+    messageToast = show({ duration: MESSAGE_MS, position: loadingToast ? 'bottom' : 'middle', ...options })
+  }
   return {
-    msg: (text) => void vantToast({ message: text, duration: MESSAGE_MS, position: position() }),
-    msgError: (text) =>
-      void showFailToast({ message: text, duration: MESSAGE_MS, wordBreak: 'break-word', position: position() }),
-    msgSuccess: (text) => void showSuccessToast({ message: text, duration: MESSAGE_MS, position: position() }),
-    showToast: (text) => void vantToast({ message: text, duration: MESSAGE_MS, position: position() }),
+    msg: (text) => message(vantToast, { message: text }),
+    msgError: (text) => message(showFailToast, { message: text, wordBreak: 'break-word' }),
+    msgSuccess: (text) => message(showSuccessToast, { message: text }),
+    showToast: (text) => message(vantToast, { message: text }),
     loading(text) {
       // Touches stay live: several screens keep the indicator up to 2.5 s after their reply,
       // and a blocked screen would swallow the user's next tap. Screens guard their own repeats.

@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Each Vant toast is recorded with its options and whether it has been closed.
+const shown: Array<{ kind: string; options: Record<string, unknown>; closed: boolean }> = []
+let dialogAnswer: Promise<unknown> = Promise.resolve()
+const toast = (kind: string) => (options: Record<string, unknown>) => {
+  const entry = { kind, options, closed: false }
+  shown.push(entry)
+  return { close: () => void (entry.closed = true) }
+}
+vi.mock('vant', () => ({
+  allowMultipleToast: () => undefined,
+  showToast: toast('plain'),
+  showSuccessToast: toast('success'),
+  showFailToast: toast('fail'),
+  showLoadingToast: toast('loading'),
+  showDialog: () => dialogAnswer,
+  showConfirmDialog: () => dialogAnswer,
+}))
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const { createVantModal } = await import('./modal')
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  shown.length = 0
+})
+
+describe('modal facade', () => {
+  it('should let a new message replace the previous one but never the loading indicator', () => {
+    const modal = createVantModal()
+    modal.loading('加载中...')
+    modal.msgError('发送失败')
+    modal.msgSuccess('已发送')
+    const [loading, first, second] = shown
+    expect(loading).toMatchObject({ kind: 'loading', closed: false })
+    expect(first).toMatchObject({ kind: 'fail', closed: true })
+    expect(second).toMatchObject({ kind: 'success', closed: false })
+    modal.closeLoading()
+    expect(loading.closed).toBe(true)
+    expect(second.closed).toBe(false)
+  })
+
+  it.each([
+    ['while loading', true, 'bottom'],
+    ['with no loading indicator', false, 'middle'],
+  ])('should place a message %s at the %s', (_case, loading, position) => {
+    const modal = createVantModal()
+    if (loading) modal.loading('加载中...')
+    modal.msg('请先登录')
+    expect(shown.at(-1)?.options.position).toBe(position)
+  })
+
+  it('should close the loading indicator once, and do nothing when none is shown', () => {
+    const modal = createVantModal()
+    expect(() => modal.closeLoading()).not.toThrow()
+    modal.loading('a')
+    modal.loading('b')
+    expect(shown.map((t) => t.closed)).toEqual([true, false])
+  })
+
+  it('should settle confirm only when the user confirms', async () => {
+    const modal = createVantModal()
+    const outcome = vi.fn()
+    dialogAnswer = Promise.reject(new Error('cancel'))
+    modal.confirm('确定删除吗？').then(outcome, outcome)
+    await flush()
+    expect(outcome).not.toHaveBeenCalled()
+    dialogAnswer = Promise.resolve('confirm')
+    await modal.confirm('确定删除吗？').then(outcome)
+    expect(outcome).toHaveBeenCalledTimes(1)
+  })
+})
