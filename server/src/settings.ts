@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import path from 'node:path'
 
 /** Settings of the stand-in backend, from the environment with the demo defaults. */
@@ -12,6 +13,9 @@ export interface Settings {
   demoPhone: string
   demoPassword: string
   demoPayPassword: string
+  /** Signs the sandbox's WeChat Pay orders and checks their notices; random unless set, so
+   *  orders prepared before a restart can no longer be confirmed. */
+  payNoticeSecret: string
   /** Where the built client lives; served for every other GET. */
   clientDir: string
   logLevel: string
@@ -31,6 +35,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoPhone: env.DEMO_PHONE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'orvela123',
     demoPayPassword: env.DEMO_PAY_PASSWORD || '123456',
+    payNoticeSecret: env.PAY_NOTICE_SECRET || crypto.randomBytes(32).toString('hex'),
     clientDir: env.CLIENT_DIR || path.resolve(import.meta.dirname, '../../app/dist'),
     logLevel: env.LOG_LEVEL || 'info',
     ...overrides,

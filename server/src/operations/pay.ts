@@ -15,13 +15,11 @@ import {
 
 // The checkout: what is to be paid, paying, and in sandbox mode the WeChat Pay notice.
 
-/** Signs the sandbox's app payments; set PAY_NOTICE_SECRET to keep signatures valid across restarts. */
-const noticeSecret = process.env.PAY_NOTICE_SECRET || crypto.randomBytes(32).toString('hex')
 const SANDBOX_APP_ID = 'wxorvelasandbox'
 const SANDBOX_MCH_ID = '1900000000'
 
 /** The signature of an app payment: HMAC-SHA256 over its fields in name order. */
-export function signAppPayment(fields: Record<string, string>, secret = noticeSecret): string {
+export function signAppPayment(fields: Record<string, string>, secret: string): string {
   const text = Object.keys(fields)
     .sort()
     .map((k) => `${k}=${fields[k]}`)
@@ -40,7 +38,7 @@ function appPaymentFields(prepayId: string, nonce: string, timeStamp: string) {
   }
 }
 
-const prepareSandboxWeChat: (db: FastifyInstance['db']) => WeChatPrepare = (db) => (payment) => {
+const prepareSandboxWeChat: (db: FastifyInstance['db'], secret: string) => WeChatPrepare = (db, secret) => (payment) => {
   const row = findPayment(db, payment.id)!
   let prepayId = row.prepay_id
   let nonce = row.nonce
@@ -59,7 +57,7 @@ const prepareSandboxWeChat: (db: FastifyInstance['db']) => WeChatPrepare = (db) 
     package: fields.package,
     nonceStr: nonce,
     timeStamp,
-    paySign: signAppPayment(fields),
+    paySign: signAppPayment(fields, secret),
   }
 }
 
@@ -96,7 +94,7 @@ export default async function payRoutes(app: FastifyInstance) {
         VipId: input.VipId,
         IsActive: input.IsActive,
       },
-      wechatOpen ? prepareSandboxWeChat(db) : null,
+      wechatOpen ? prepareSandboxWeChat(db, app.settings.payNoticeSecret) : null,
     ),
   )
 
@@ -107,7 +105,7 @@ export default async function payRoutes(app: FastifyInstance) {
     if (!parsed.success) return reply.code(400).send({ status: -400, msg: '支付通知格式错误' })
     const { prepayid, sign, amount } = parsed.data
     const payment = findPaymentByPrepay(app.db, prepayid)
-    if (!payment || !sameText(sign, signAppPayment(appPaymentFields(prepayid, payment.nonce, payment.time_stamp)))) {
+    if (!payment || !sameText(sign, signAppPayment(appPaymentFields(prepayid, payment.nonce, payment.time_stamp), app.settings.payNoticeSecret))) {
       req.log.warn({ prepayid }, 'pay notice refused: unknown payment or wrong signature')
       return reply.code(400).send({ status: -400, msg: '支付通知签名错误' })
     }
