@@ -66,6 +66,20 @@ describe('changing the cart', () => {
     expect((await lines(a))[0].Num).toBe(8)
   })
 
+  it.each([
+    ['the cart line', false],
+    ['the buy-now preview', true],
+  ])('should keep %s within the stock of its specification', async (_case, buyNow) => {
+    const p = makeProduct(app, { stock: 50, specStock: 6 })
+    if (buyNow) await a.get('ConfirmOrderInfo', { Pids: String(p.productId), Num: 1, ggid: p.specId })
+    else await a.post('AddShopCar', { Pid: p.productId, Num: 1, Ggid: p.specId })
+    const res = (await a.post('ChangeShopCarNum', { Pid: p.productId, Num: 7 })).json()
+    expect(res).toMatchObject({ status: 0, msg: '库存不足，最多可购买6件' })
+    expect((await a.post('ChangeShopCarNum', { Pid: p.productId, Num: 6 })).json().status).toBe(1)
+    const table = buyNow ? 'checkout_drafts' : 'cart_lines'
+    expect(app.db.prepare(`SELECT num FROM ${table} WHERE user_id = ? AND product_id = ?`).get(a.userId, p.productId)).toEqual({ num: 6 })
+  })
+
   it('should delete the caller’s lines and leave another user’s alone', async () => {
     const [p, q] = [makeProduct(app), makeProduct(app)]
     for (const s of [a, b]) for (const x of [p, q]) await s.post('AddShopCar', { Pid: x.productId, Num: 1, Ggid: x.specId })

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import crypto from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import {
   buyNow,
@@ -93,6 +94,23 @@ describe('order confirmation and submission', () => {
     expect(await cartIds(a)).toContain(p.productId)
   })
 
+  it('should draw another code when a new order’s code is taken within the same second', async () => {
+    // one frozen second for both orders
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    const draws = vi.spyOn(crypto, 'randomInt').mockReturnValueOnce(42 as never).mockReturnValueOnce(42 as never).mockReturnValueOnce(43 as never)
+    try {
+      const first = await placeOrder(app, a)
+      const p = makeProduct(app)
+      const second = await buyNow(a, p.productId, p.specId, 1)
+      expect(second.status).toBe(1)
+      expect(second.ordercode).not.toBe(first.code)
+      expect(orderState(app, second.ordercode)).toBe('unpaid')
+    } finally {
+      draws.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+
   it('should take stock for exactly as many of 200 concurrent submissions as there are pieces', async () => {
     const p = makeProduct(app, { stock: 50 })
     const crowd = manyShoppers(app, 200)
@@ -158,6 +176,22 @@ describe('the order list and its actions', () => {
       expect([state, res.status]).toEqual([state, from.includes(state) ? 1 : 0])
       expect(orderState(app, o.code)).toBe(from.includes(state) ? to : state)
     }
+  })
+
+  it.each([
+    ['CancleGoods', 'unpaid'],
+    ['RefundOrder', 'paid'],
+    ['ReceivingGoods', 'shipped'],
+    ['DelOrder', 'cancelled'],
+  ])('should refuse %s to a disabled account and leave its %s order as it is', async (op, state) => {
+    const o = await placeOrder(app, a)
+    app.db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, o.id)
+    app.db.prepare('UPDATE users SET disabled = 1 WHERE id = ?').run(a.userId)
+    const stock = stockOf(app, o.productId)
+    const res = await a.post(op, { Oid: o.id })
+    expect([res.statusCode, res.json().msg]).toEqual([403, '账号已被禁用'])
+    expect(orderState(app, o.code)).toBe(state)
+    expect(stockOf(app, o.productId)).toBe(stock)
   })
 
   it('should delete only a cancelled order, which then is gone from the list and the detail', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { HttpError, serve, type OpContext } from './serve.ts'
 import { bearerToken, sessionUser } from '../auth.ts'
+import { isDisabled } from '../repositories/account.ts'
 import {
   askRefund,
   cancelOrder,
@@ -15,10 +16,14 @@ import {
   submitOrder,
 } from '../repositories/order.ts'
 
-/** Operations that name no user act for the bearer token's user; without one they answer 401. */
+/**
+ * Operations that name no user act for the bearer token's user; without one they answer 401.
+ * serve() never sees that user, so the disabled account's refusal of writes is repeated here.
+ */
 export function tokenCaller(ctx: OpContext): number {
   const userId = sessionUser(ctx.db, bearerToken(ctx.req))
   if (userId === null) throw new HttpError(401, '登录状态已过期，请重新登录')
+  if (ctx.req.method === 'POST' && isDisabled(ctx.db, userId)) throw new HttpError(403, '账号已被禁用')
   return userId
 }
 

@@ -98,11 +98,25 @@ export function changeQuantity(db: Db, userId: number, productId: number, num: n
   const p = findProduct(db, productId)
   if (!p) return { status: 0, msg: '商品不存在' }
   if (num < 1) return { status: 0, msg: '购买数量至少为1件' }
-  if (num > p.stock) return { status: 0, msg: `库存不足，最多可购买${p.stock}件` }
   return db.transaction(() => {
-    const a = db.prepare('UPDATE cart_lines SET num = ? WHERE user_id = ? AND product_id = ?').run(num, userId, productId)
-    const b = db.prepare('UPDATE checkout_drafts SET num = ? WHERE user_id = ? AND product_id = ?').run(num, userId, productId)
-    return a.changes + b.changes > 0 ? { status: 1 } : { status: 0, msg: '购物车中没有该商品' }
+    // the chosen specification may hold fewer pieces than the product, as the cart's KuCun shows
+    const chosen = db
+      .prepare(
+        `SELECT spec_id FROM cart_lines WHERE user_id = ? AND product_id = ?
+         UNION ALL SELECT spec_id FROM checkout_drafts WHERE user_id = ? AND product_id = ?`,
+      )
+      .all(userId, productId, userId, productId) as { spec_id: number }[]
+    if (chosen.length === 0) return { status: 0, msg: '购物车中没有该商品' }
+    const stock = Math.min(
+      ...chosen.map((c) => {
+        const spec = c.spec_id > 0 ? findSpec(db, productId, c.spec_id) : undefined
+        return p.on_sale ? Math.min(p.stock, spec?.stock ?? p.stock) : 0
+      }),
+    )
+    if (num > stock) return { status: 0, msg: `库存不足，最多可购买${stock}件` }
+    db.prepare('UPDATE cart_lines SET num = ? WHERE user_id = ? AND product_id = ?').run(num, userId, productId)
+    db.prepare('UPDATE checkout_drafts SET num = ? WHERE user_id = ? AND product_id = ?').run(num, userId, productId)
+    return { status: 1 }
   })()
 }
 

@@ -234,7 +234,9 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput) {
         if (!address) throw new Refusal(-2, '收货地址不存在，请重新选择')
       }
 
-      const code = newOrderCode()
+      // codes are per second with 6 random digits: a busy second can draw one twice
+      let code = newOrderCode()
+      while (findOrderByCode(db, code)) code = newOrderCode()
       const priced = wanted.map((w) => {
         const check = checkPurchasable(db, w.productId, w.specId, w.num)
         if ('refusal' in check) throw new Refusal(-3, check.refusal!)

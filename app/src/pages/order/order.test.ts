@@ -161,6 +161,44 @@ describe('order list: paging and tabs', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(s.model.orders.value.map((o) => o.Id)).toEqual([unpaid.Id])
   })
+
+  it('should not add a page to the new tab when the tab changes while a load-more waits', async () => {
+    const shipped = order('已发货')
+    const s = await opened({}, { GetUserOrderInfo: pages({ 0: [order('待支付')], 3: [shipped] }) })
+    s.model.loadMore()
+    s.model.switchTab(3)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(s.model.orders.value.map((o) => o.Id)).toEqual([shipped.Id])
+    expect(s.callsOf('GetUserOrderInfo')).toHaveLength(2)
+  })
+
+  it('should still load more after a refresh overtook a running load-more', async () => {
+    const twelve = Array.from({ length: 12 }, () => order('待发货'))
+    const paged = pages({ 0: twelve })
+    let answerLate!: (v: unknown) => void
+    const late = new Promise((resolve) => (answerLate = resolve))
+    let held = false
+    const s = await opened({}, {
+      GetUserOrderInfo: (call: RecordedCall) => {
+        if (Number(call.params?.PageIndex) === 2 && !held) {
+          held = true
+          return late
+        }
+        return paged(call)
+      },
+    })
+    s.model.loadMore()
+    await vi.advanceTimersByTimeAsync(300)
+    s.events.emit('updateData')
+    await vi.advanceTimersByTimeAsync(300)
+    answerLate(paged({ params: { Type: 0, PageIndex: 2 } } as unknown as RecordedCall))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.model.orders.value).toHaveLength(5)
+    s.model.loadMore()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(s.callsOf('GetUserOrderInfo').map((c) => c.params?.PageIndex)).toEqual([1, 2, 1, 2])
+    expect(s.model.orders.value).toHaveLength(10)
+  })
 })
 
 describe('order list: cards', () => {

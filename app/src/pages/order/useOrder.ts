@@ -78,6 +78,7 @@ export function useOrder() {
   /** The tabs are drawn once the query has chosen one, so they open there without sliding. */
   const opened = ref(false)
   let loadMoreRunning = false
+  let loadMoreTimer: ReturnType<typeof setTimeout> | undefined
   let refreshPending = false
   // a reply of a tab the user has already left must not land in the new one
   let generation = 0
@@ -126,6 +127,10 @@ export function useOrder() {
   /** Page 1 of the current tab anew; the list panel calls it once its own pull delay has run. */
   function reload() {
     generation++
+    // a load-more still under way belongs to the old list: its reply is dropped, so it must
+    // not keep the next bottom reach waiting
+    clearTimeout(loadMoreTimer)
+    loadMoreRunning = false
     pageIndex.value = 1
     void loadPage(true)
   }
@@ -143,12 +148,13 @@ export function useOrder() {
   function loadMore() {
     if (orders.value.length === 0 || loadMoreRunning) return
     loadMoreRunning = true
-    setTimeout(() => void loadPage(false), REFRESH_DELAY_MS)
+    loadMoreTimer = setTimeout(() => void loadPage(false), REFRESH_DELAY_MS)
   }
 
   function switchTab(index: number) {
     if (index === current.value || index < 0 || index >= ORDER_TABS.length) return
     generation++
+    clearTimeout(loadMoreTimer)
     loadMoreRunning = false
     orders.value = []
     pageIndex.value = 1

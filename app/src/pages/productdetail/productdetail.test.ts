@@ -290,12 +290,23 @@ describe('product detail: favourite and recommend', () => {
 })
 
 describe('product detail: other controls', () => {
-  it('should switch to the cart tab, preview a picture and fill customer service', async () => {
+  it('should switch to the cart tab and fill customer service', async () => {
     const run = await open()
     run.model.goCart()
-    run.model.previewPicture(1)
     expect(run.tab.log).toEqual([{ op: 'switchTab', url: '/pages/shoppingcart/shoppingcart' }])
-    expect(run.platform.pictures.previews).toEqual([{ urls: run.model.pictures.value, index: 1 }])
     expect(run.model.service.images.value[0]).toContain('/static/images/kf1.png')
+  })
+})
+
+describe('product detail: customer service pictures', () => {
+  it('should put the base address before a service picture once, also under a path prefix', async () => {
+    const before = config.baseUrl
+    config.baseUrl = '/shop'
+    try {
+      const run = await open()
+      expect(run.model.service.images.value).toEqual(['/shop/static/images/kf1.png', '/shop/static/images/kf2.png'])
+    } finally {
+      config.baseUrl = before
+    }
   })
 })

@@ -87,7 +87,7 @@ export function useProductDetail() {
         page.kdtip = reply?.kdtip ?? ''
         page.Kfimg1 = reply?.Kfimg1 ?? ''
         page.Kfimg2 = reply?.Kfimg2 ?? ''
-        service.setImages(imageUrl(page.Kfimg1), imageUrl(page.Kfimg2))
+        service.setImages(page.Kfimg1, page.Kfimg2)
       })
       .catch(() => {
         // the request client has told the user already
@@ -244,10 +244,6 @@ export function useProductDetail() {
     }
   }
 
-  function previewPicture(index: number) {
-    if (pictures.value.length > 0) platform.pictures.preview(pictures.value, index)
-  }
-
   return {
     product,
     page,
@@ -267,7 +263,6 @@ export function useProductDetail() {
     recommend,
     share,
     shareLink,
-    previewPicture,
     openShare: () => (shareOpen.value = true),
     goCart: () => tab.switchTab(CART),
     formatPrice: tools.formatPrice,

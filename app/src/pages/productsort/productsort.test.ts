@@ -116,6 +116,19 @@ describe('zone screen', () => {
     expect(s.modal.loadingText).toBeNull()
   })
 
+  it('should close the loading indicator when a load ends after the screen has closed', async () => {
+    const held: Array<(body: unknown) => void> = []
+    const s = open({}, { ProductClassifyApp: () => new Promise((r) => held.push(r)) })
+    await s.open()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.modal.loadingText).toBe('正在加载...')
+    await s.unload()
+    held[0]({ list: [{ Pid: 1, Img: '', ProductName: '一', Price: 1, OldPrice: 2, QZnum: 1 }] })
+    await later()
+    expect(s.modal.loadingText).toBeNull()
+    expect(s.model.products.value).toEqual([])
+  })
+
   it('should open a product by its Pid', async () => {
     const s = open()
     await s.open()

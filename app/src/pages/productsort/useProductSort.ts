@@ -26,6 +26,7 @@ export function useProductSort() {
   let refreshTimer: ReturnType<typeof setTimeout> | null = null
   // A zone switch can outrun the previous zone's reply: only the latest load may fill the list.
   let loadCount = 0
+  let closed = false
 
   const userId = () => (tools.isNullOrEmpty(user.userid) ? 0 : user.userid)
 
@@ -36,7 +37,7 @@ export function useProductSort() {
   onUnload(() => {
     if (refreshTimer) clearTimeout(refreshTimer)
     refreshTimer = null
-    loadCount++
+    closed = true
   })
 
   function loadZone() {
@@ -46,10 +47,11 @@ export function useProductSort() {
     modal.loading('正在加载...')
     request<OpReply<'ProductClassifyApp'>>({ url: '/SmallRoutine/ProductClassifyApp', params })
       .then((reply) => {
-        if (mine === loadCount) products.value = reply.list ?? []
+        if (mine === loadCount && !closed) products.value = reply.list ?? []
       })
       // The request client has told the user; the previous products stay.
       .catch(() => {})
+      // the latest load closes the indicator, even once the screen is gone
       .finally(() => {
         if (mine === loadCount) modal.closeLoading()
       })

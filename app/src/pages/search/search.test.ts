@@ -173,7 +173,7 @@ describe('search while typing', () => {
     expect(s.model.results.value).toEqual([])
   })
 
-  it('should show the home blocks again and ask nothing when the bar is cleared', async () => {
+  it('should show the home blocks again when the bar is cleared and still ask, without Search', async () => {
     const s = open()
     await s.open()
     s.model.onInput('蛋')
@@ -182,8 +182,11 @@ describe('search while typing', () => {
     s.model.onInput('')
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.model.showHome.value).toBe(true)
-    expect(s.model.results.value).toEqual([])
-    expect(s.callsOf('SearchProductResultList')).toHaveLength(1)
+    const calls = s.callsOf('SearchProductResultList')
+    expect(calls).toHaveLength(2)
+    expect(calls[1].params).toEqual({ CheckCode: 'orvela-demo', PageIndex: 1, PageSize: 5, UserId: 0 })
+    expect(s.modal.texts('showToast')).toEqual(['刷新成功', '刷新成功'])
+    expect(s.modal.loadingText).toBeNull()
   })
 
   it('should show at most five results', async () => {

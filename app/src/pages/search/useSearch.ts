@@ -101,9 +101,8 @@ export function useSearch() {
     pageIndex.value = 1
     const text = searchText.value
     const mine = ++generation
-    // An empty bar shows the home blocks, not results: nothing to ask for.
-    if (text === '') return
-    const params = { CheckCode: tools.getCheckCode(), Search: text, PageIndex: 1, PageSize: PAGE_SIZE, UserId: userId() }
+    // An empty bar still asks (without Search); the home blocks cover what comes back.
+    const params = { CheckCode: tools.getCheckCode(), ...(text === '' ? {} : { Search: text }), PageIndex: 1, PageSize: PAGE_SIZE, UserId: userId() }
     withLoading(request<OpReply<'SearchProductResultList'>>({ url: '/SmallRoutine/SearchProductResultList', params }))
       .then((reply) => {
         if (mine !== generation) return
