@@ -85,6 +85,18 @@ describe('order list: opening and refreshing', () => {
     expect(s.calls).toHaveLength(0)
   })
 
+  it.each([
+    ['a refresh', (s: Awaited<ReturnType<typeof opened>>) => s.model.refresh()],
+    ['a load-more', (s: Awaited<ReturnType<typeof opened>>) => s.model.loadMore()],
+  ])('should drop %s still waiting when the screen closes', async (_, start) => {
+    const s = await opened()
+    start(s)
+    await s.unload()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(s.callsOf('GetUserOrderInfo')).toHaveLength(1)
+    expect(s.modal.texts('showToast')).toEqual(['刷新成功'])
+  })
+
   it('should fold pulls made while a refresh is pending into one load', async () => {
     const s = await opened()
     s.model.refresh()

@@ -79,6 +79,7 @@ export function useOrder() {
   const opened = ref(false)
   let loadMoreRunning = false
   let loadMoreTimer: ReturnType<typeof setTimeout> | undefined
+  let refreshTimer: ReturnType<typeof setTimeout> | undefined
   let refreshPending = false
   // a reply of a tab the user has already left must not land in the new one
   let generation = 0
@@ -138,7 +139,7 @@ export function useOrder() {
   function refresh() {
     if (refreshPending) return
     refreshPending = true
-    setTimeout(() => {
+    refreshTimer = setTimeout(() => {
       reload()
       refreshPending = false
       modal.showToast('刷新成功')
@@ -205,7 +206,12 @@ export function useOrder() {
     refresh()
   })
 
-  onUnload(() => events.off('updateData'))
+  onUnload(() => {
+    events.off('updateData')
+    // a closed list asks for nothing more and toasts nothing over the next screen
+    clearTimeout(refreshTimer)
+    clearTimeout(loadMoreTimer)
+  })
 
   return {
     tabs: ORDER_TABS,
