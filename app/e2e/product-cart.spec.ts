@@ -26,7 +26,7 @@ async function detailOf(page: Page, pid: number): Promise<Detail> {
 
 const yuan = (n: number) => `¥${n.toFixed(2)}`
 
-test('should add a product with a chosen specification to the cart and total it there', async ({ page }) => {
+test('should add a product with a chosen option to the cart and total it there', async ({ page }) => {
   await signInAsDemo(page)
   const hot = await firstHotProduct(page)
   const detail = await detailOf(page, hot.Id)
@@ -45,7 +45,7 @@ test('should add a product with a chosen specification to the cart and total it 
   await popup.getByRole('button', { name: spec.NormsName }).click()
   await expect(popup.getByText(`￥${spec.Price}`)).toBeVisible()
   await popup.locator('.van-stepper__plus').click()
-  await screenshot(page, 'product-specification')
+  await screenshot(page, 'product-option')
   await popup.getByRole('button', { name: '确定' }).click()
 
   const cart = page.locator('[data-screen="pages/shoppingcart/shoppingcart"]')

@@ -32,7 +32,7 @@ export const cartOps = {
       TotalMoney: z.number(),
     }),
   }),
-  /** status 1 added; -3 refused with a readable msg (stock, specification); 0 no such product. */
+  /** status 1 added; -3 refused with a readable msg (stock, option); 0 no such product. */
   AddShopCar: op({
     method: 'POST',
     auth: 'user',

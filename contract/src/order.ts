@@ -75,7 +75,7 @@ const orderId = { CheckCode: checkCode, Oid: int() }
 export const orderOps = {
   /**
    * Preview of an order. Num > 0 with one product id is a buy-now of that product (GuiGe/ggid
-   * its specification); Num 0 takes the products' cart lines. MyAddressDto is the default
+   * its option); Num 0 takes the products' cart lines. MyAddressDto is the default
    * address, Id 0 when the user has none.
    */
   ConfirmOrderInfo: op({

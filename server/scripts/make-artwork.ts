@@ -1,5 +1,5 @@
 // Draws the shop's own artwork into server/static/images/: one picture per product (main, two
-// detail views, one per specification), banners, promotion pictures, icons, the logo. Everything
+// detail views, one per option), banners, promotion pictures, icons, the logo. Everything
 // is plain SVG made from simple shapes. The few pictures the client asks for as PNG are rendered
 // from our SVG with the system Chromium when it is there (`--png`).
 //   npx tsx server/scripts/make-artwork.ts [--png]

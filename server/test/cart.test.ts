@@ -17,7 +17,7 @@ const lines = async (s: Shopper) =>
   (await s.get('ShopCar')).json().ShopCarProductDto as { Id: number; Num: number; Ggid: number; Price: number; KuCun: number }[]
 
 describe('adding to the cart', () => {
-  it('should add up the same specification and take the latest choice of another', async () => {
+  it('should add up the same option and take the latest choice of another', async () => {
     const p = makeProduct(app, { priceFen: 1250 })
     const other = Number(
       app.db.prepare(`INSERT INTO product_specs (product_id, name, price_fen, stock) VALUES (?, '2kg', 2000, 50)`).run(p.productId)
@@ -34,8 +34,8 @@ describe('adding to the cart', () => {
   it.each([
     ['more than the stock', { Num: 11 }, -3, '库存不足'],
     ['the cart and the new pieces beyond the stock', { Num: 6, again: 5 }, -3, '库存不足'],
-    ['no specification of a product that has some', { Num: 1, Ggid: 0 }, -3, '请选择规格'],
-    ['a specification of another product', { Num: 1, Ggid: 1 }, -3, '请选择规格'],
+    ['no option of a product that has some', { Num: 1, Ggid: 0 }, -3, '请选择规格'],
+    ['an option of another product', { Num: 1, Ggid: 1 }, -3, '请选择规格'],
     ['a quantity of 0', { Num: 0 }, -3, '至少'],
   ])('should refuse %s with a message and add nothing', async (_case, o, status, msg) => {
     const p = makeProduct(app, { stock: 10 })
@@ -69,7 +69,7 @@ describe('changing the cart', () => {
   it.each([
     ['the cart line', false],
     ['the buy-now preview', true],
-  ])('should keep %s within the stock of its specification', async (_case, buyNow) => {
+  ])('should keep %s within the stock of its option', async (_case, buyNow) => {
     const p = makeProduct(app, { stock: 50, specStock: 6 })
     if (buyNow) await a.get('ConfirmOrderInfo', { Pids: String(p.productId), Num: 1, ggid: p.specId })
     else await a.post('AddShopCar', { Pid: p.productId, Num: 1, Ggid: p.specId })

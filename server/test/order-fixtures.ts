@@ -41,7 +41,7 @@ export function manyShoppers(app: FastifyInstance, count: number): Shopper[] {
   })
 }
 
-/** A product of its own with one specification, so stock and price are known. */
+/** A product of its own with one option, so stock and price are known. */
 export function makeProduct(app: FastifyInstance, o: { stock?: number; specStock?: number; priceFen?: number } = {}) {
   const category = (app.db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id
   const productId = Number(

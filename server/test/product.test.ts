@@ -11,7 +11,7 @@ beforeEach(async () => ({ app, a, b } = await openShop()))
 afterEach(() => app.close())
 
 describe('product detail', () => {
-  it('should show a guest the product with its pictures, specifications and shop texts', async () => {
+  it('should show a guest the product with its pictures, options and shop texts', async () => {
     const p = app.db.prepare('SELECT id, name, price_fen, stock FROM products WHERE on_sale = 1 LIMIT 1').get() as {
       id: number
       name: string

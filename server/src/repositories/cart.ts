@@ -56,8 +56,8 @@ export function cartOf(db: Db, userId: number) {
 }
 
 /**
- * Checks a product and its specification for buying `num` pieces. Returns a refusal text,
- * or the specification (null when the product has none).
+ * Checks a product and its option for buying `num` pieces. Returns a refusal text,
+ * or the option (null when the product has none).
  */
 export function checkPurchasable(db: Db, productId: number, specId: number, num: number) {
   const p = findProduct(db, productId)
@@ -74,7 +74,7 @@ export function checkPurchasable(db: Db, productId: number, specId: number, num:
 }
 
 /**
- * Adds to the caller's line of this product: the same specification adds up; another one
+ * Adds to the caller's line of this product: the same option adds up; another one
  * replaces the line with the new choice (the latest choice is what the user means).
  */
 export function addToCart(db: Db, userId: number, productId: number, num: number, specId: number) {
@@ -99,7 +99,7 @@ export function changeQuantity(db: Db, userId: number, productId: number, num: n
   if (!p) return { status: 0, msg: '商品不存在' }
   if (num < 1) return { status: 0, msg: '购买数量至少为1件' }
   return db.transaction(() => {
-    // the chosen specification may hold fewer pieces than the product, as the cart's KuCun shows
+    // the chosen option may hold fewer pieces than the product, as the cart's KuCun shows
     const chosen = db
       .prepare(
         `SELECT spec_id FROM cart_lines WHERE user_id = ? AND product_id = ?

@@ -147,7 +147,7 @@ interface WantedLine {
 
 /**
  * What the user is about to order. A buy-now (Num > 0, one product) is kept as the user's
- * draft, since SubmitOrder carries neither quantity nor specification; a cart checkout is
+ * draft, since SubmitOrder carries neither quantity nor option; a cart checkout is
  * marked as such so that the submission takes the cart's lines.
  */
 export function previewOrder(db: Db, userId: number, pids: string, num: number, specId: number) {

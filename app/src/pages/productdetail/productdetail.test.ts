@@ -147,8 +147,8 @@ describe('product detail: invitation codes and sharing', () => {
   })
 })
 
-describe('product detail: specifications', () => {
-  it('should make a chosen specification the price and the thumbnail', async () => {
+describe('product detail: options', () => {
+  it('should make a chosen option the price and the thumbnail', async () => {
     const run = await open()
     run.model.chooseSpec(specs[1])
     expect(run.model.product.Price).toBe(150.5)
@@ -168,7 +168,7 @@ describe('product detail: specifications', () => {
     }
   })
 
-  it('should open the popup in buy-now mode from the specification row whatever came before', async () => {
+  it('should open the popup in buy-now mode from the option row whatever came before', async () => {
     const run = await open()
     run.model.openSpecs(0)
     run.model.openSpecs(1)
@@ -176,7 +176,7 @@ describe('product detail: specifications', () => {
     expect(run.model.specOpen.value).toBe(true)
   })
 
-  it.each([0, 1] as const)('should refuse "确定" without a specification in mode %s', async (mode) => {
+  it.each([0, 1] as const)('should refuse "确定" without an option in mode %s', async (mode) => {
     const run = await open()
     run.model.openSpecs(mode)
     run.model.confirmSpecs()
@@ -202,7 +202,7 @@ describe('product detail: specifications', () => {
   it('should sign a disabled account out of storage and send it to sign in 3 s later, before any other test', async () => {
     const run = await open({ user: { ...signedIn, nickname: '小王', avatar: 'a.png', openid: 'o1', phonenumber: '13800138000' }, replies: { ProductDetailInfo: detailReply({ IsDJ: true }) } })
     run.model.openSpecs(0)
-    run.model.confirmSpecs() // no specification chosen: the disabled account is tested first
+    run.model.confirmSpecs() // no option chosen: the disabled account is tested first
     expect(run.modal.texts('msg')).toEqual(['账号已被禁用'])
     expect(run.modal.texts('msgError')).toEqual([])
     const stored = JSON.parse(run.platform.storage.get('userStorage') ?? '{}')
@@ -215,7 +215,7 @@ describe('product detail: specifications', () => {
     expect(run.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }])
   })
 
-  it('should buy now with the query’s product, the quantity and the specification', async () => {
+  it('should buy now with the query’s product, the quantity and the option', async () => {
     const run = await open()
     run.model.chooseSpec(specs[0])
     run.model.setQuantity(3)

@@ -92,7 +92,7 @@ CREATE INDEX products_category ON products(category_id, on_sale, sort);
 CREATE INDEX products_zone ON products(zone, on_sale, sort);
 CREATE INDEX products_hot ON products(is_hot, on_sale, sort);
 
--- Specifications (GuiGe)
+-- Options (GuiGe)
 CREATE TABLE product_specs (
   id INTEGER PRIMARY KEY,
   product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,

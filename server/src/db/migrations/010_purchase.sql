@@ -5,7 +5,7 @@
 CREATE TABLE cart_lines (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
-  spec_id INTEGER NOT NULL DEFAULT 0,          -- 0: the product has no specifications
+  spec_id INTEGER NOT NULL DEFAULT 0,          -- 0: the product has no options
   num INTEGER NOT NULL CHECK (num > 0),
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
   PRIMARY KEY (user_id, product_id)
@@ -45,7 +45,7 @@ CREATE TABLE addresses (
 CREATE INDEX addresses_user ON addresses(user_id, is_default);
 
 -- What the last order preview of a user holds: a buy-now line (from_cart 0) keeps its quantity
--- and specification here, since SubmitOrder carries neither.
+-- and option here, since SubmitOrder carries neither.
 CREATE TABLE checkout_drafts (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,

@@ -61,7 +61,7 @@ interface Times {
   received?: string
 }
 
-/** An order with the first specification of each product; stock is held unless it was cancelled. */
+/** An order with the first option of each product; stock is held unless it was cancelled. */
 function placeOrder(db: Db, userId: number, lines: [number, number][], state: OrderState, t: Times): number {
   const priced = lines.map(([productId, num]) => {
     const specId = firstSpec(db, productId)
