@@ -48,7 +48,7 @@ export const addressOps = {
   /** One of the caller's addresses (the caller is the bearer token's user); another user's id answers 404. */
   GetUserAddressInfo: op({
     method: 'GET',
-    auth: 'none',
+    auth: 'token',
     params: z.object({ CheckCode: checkCode, Aid: int() }),
     reply: z.looseObject({ MyAddresssOneDto: oneAddress }),
   }),

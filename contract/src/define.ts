@@ -9,10 +9,11 @@ import { z } from 'zod'
  *  - 'none'  : anyone (sign-in, registration, catalogue reads as guest)
  *  - 'user'  : the `UserId`/`Uid` parameter must be > 0 and match the bearer token
  *  - 'guest' : `UserId`/`Uid` may be 0 (guest); when it is > 0 it must match the token
+ *  - 'token' : the operation names no user; it acts for the bearer token's user (401 without one)
  */
 export interface OpDef<P extends z.ZodType = z.ZodType, R extends z.ZodType = z.ZodType> {
   method: 'GET' | 'POST'
-  auth: 'none' | 'user' | 'guest'
+  auth: 'none' | 'user' | 'guest' | 'token'
   params: P
   reply: R
 }

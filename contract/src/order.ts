@@ -184,7 +184,7 @@ export const orderOps = {
     reply: z.looseObject({ OrderInfoDto: z.array(listedOrder) }),
   }),
   /** Cancels an unpaid order and gives its stock back: status 1 done, 0 not unpaid. */
-  CancleGoods: op({ method: 'POST', auth: 'none', params: z.object(orderId), reply: actionReply }),
+  CancleGoods: op({ method: 'POST', auth: 'token', params: z.object(orderId), reply: actionReply }),
   /** Asks a refund of a paid, unshipped order: status 1 asked ("退款中"), 0 refused. */
   RefundOrder: op({
     method: 'POST',
@@ -193,7 +193,7 @@ export const orderOps = {
     reply: actionReply,
   }),
   /** Confirms receipt of a shipped order: status 1 done ("已完成"), 0 not shipped. */
-  ReceivingGoods: op({ method: 'POST', auth: 'none', params: z.object(orderId), reply: actionReply }),
+  ReceivingGoods: op({ method: 'POST', auth: 'token', params: z.object(orderId), reply: actionReply }),
   /** Removes a cancelled order from the lists: status 1 done, 0 not cancelled. */
   DelOrder: op({
     method: 'POST',
@@ -204,7 +204,7 @@ export const orderOps = {
   /** Oid is the order's code or its numeric id. An unknown order answers OrderInfo1Dto null. */
   SimpleOrderDetailInfo: op({
     method: 'GET',
-    auth: 'none',
+    auth: 'token',
     params: z.object({ CheckCode: checkCode, Oid: text(40).trim().min(1, '订单编号不能为空') }),
     reply: z.looseObject({ OrderInfo1Dto: orderHead.nullable(), OrderDetail1Dto: z.array(orderLine) }),
   }),
@@ -214,7 +214,7 @@ export const orderOps = {
    */
   ProductBillInfo: op({
     method: 'GET',
-    auth: 'none',
+    auth: 'token',
     params: z.object(orderId),
     reply: z.looseObject({
       IsSfapiao: z.boolean(),
@@ -226,7 +226,7 @@ export const orderOps = {
   /** Carrier, number and events oldest first (the last is the latest); empty until the order has been shipped. */
   SearchDeliverInfo: op({
     method: 'GET',
-    auth: 'none',
+    auth: 'token',
     params: z.object(orderId),
     reply: z.looseObject({
       ProImage: z.string(),

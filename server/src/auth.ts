@@ -64,15 +64,17 @@ export function sessionUser(db: Db, token: string | null, now = Date.now()): num
 
 /**
  * Who is calling. 'none': 0, whoever it is. 'user': the named UserId/Uid (> 0) when the bearer
- * token belongs to it. 'guest': 0 when no user is named, otherwise as 'user'. null means 401.
+ * token belongs to it. 'guest': 0 when no user is named, otherwise as 'user'. 'token': the
+ * bearer token's user, for operations that name none. null means 401.
  */
 export function callerUserId(
   db: Db,
   req: FastifyRequest,
-  auth: 'none' | 'user' | 'guest',
+  auth: 'none' | 'user' | 'guest' | 'token',
   input: Record<string, unknown>,
 ): number | null {
   if (auth === 'none') return 0
+  if (auth === 'token') return sessionUser(db, bearerToken(req))
   const raw = input.UserId ?? input.Uid
   const named = typeof raw === 'number' ? raw : raw === undefined || raw === null || raw === '' ? 0 : Number(raw)
   if (!Number.isInteger(named) || named < 0) return null

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { serve } from './serve.ts'
-import { tokenCaller } from './order.ts'
 import { addressInfo, addressList, saveAddress } from '../repositories/address.ts'
 
 // Shipping addresses of the caller.
 export default async function addressRoutes(app: FastifyInstance) {
   serve(app, 'GetUserAddressList', (_input, { db, userId }) => addressList(db, userId))
-  serve(app, 'GetUserAddressInfo', (input, ctx) => addressInfo(ctx.db, tokenCaller(ctx), input.Aid))
+  serve(app, 'GetUserAddressInfo', (input, ctx) => addressInfo(ctx.db, ctx.userId, input.Aid))
   serve(app, 'AddUserAddress', (input, { db, userId }) =>
     saveAddress(db, userId, {
       id: input.AAid,

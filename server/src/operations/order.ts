@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { HttpError, serve, type OpContext } from './serve.ts'
-import { bearerToken, sessionUser } from '../auth.ts'
-import { isDisabled } from '../repositories/account.ts'
 import {
   askRefund,
   cancelOrder,
@@ -15,17 +13,6 @@ import {
   previewOrder,
   submitOrder,
 } from '../repositories/order.ts'
-
-/**
- * Operations that name no user act for the bearer token's user; without one they answer 401.
- * serve() never sees that user, so the disabled account's refusal of writes is repeated here.
- */
-export function tokenCaller(ctx: OpContext): number {
-  const userId = sessionUser(ctx.db, bearerToken(ctx.req))
-  if (userId === null) throw new HttpError(401, '登录状态已过期，请重新登录')
-  if (ctx.req.method === 'POST' && isDisabled(ctx.db, userId)) throw new HttpError(403, '账号已被禁用')
-  return userId
-}
 
 /** The caller's order; another user's answers as not found. */
 function ownOrder(ctx: OpContext, userId: number, orderId: number) {
@@ -49,11 +36,11 @@ export default async function orderRoutes(app: FastifyInstance) {
   serve(app, 'GetUserOrderInfo', (input, { db, userId }) =>
     orderList(db, userId, input.Type, input.PageIndex, input.PageSize),
   )
-  serve(app, 'CancleGoods', (input, ctx) => cancelOrder(ctx.db, ownOrder(ctx, tokenCaller(ctx), input.Oid)))
+  serve(app, 'CancleGoods', (input, ctx) => cancelOrder(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
   serve(app, 'RefundOrder', (input, ctx) => askRefund(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
-  serve(app, 'ReceivingGoods', (input, ctx) => confirmReceipt(ctx.db, ownOrder(ctx, tokenCaller(ctx), input.Oid)))
+  serve(app, 'ReceivingGoods', (input, ctx) => confirmReceipt(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
   serve(app, 'DelOrder', (input, ctx) => deleteOrder(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
-  serve(app, 'SimpleOrderDetailInfo', (input, ctx) => orderDetail(ctx.db, tokenCaller(ctx), input.Oid))
-  serve(app, 'ProductBillInfo', (input, ctx) => invoiceState(ownOrder(ctx, tokenCaller(ctx), input.Oid)))
-  serve(app, 'SearchDeliverInfo', (input, ctx) => deliveryInfo(ctx.db, ownOrder(ctx, tokenCaller(ctx), input.Oid)))
+  serve(app, 'SimpleOrderDetailInfo', (input, ctx) => orderDetail(ctx.db, ctx.userId, input.Oid))
+  serve(app, 'ProductBillInfo', (input, ctx) => invoiceState(ownOrder(ctx, ctx.userId, input.Oid)))
+  serve(app, 'SearchDeliverInfo', (input, ctx) => deliveryInfo(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
 }

@@ -33,6 +33,7 @@ export function serve<N extends OpName>(
   handler: (input: OpInput<N>, ctx: OpContext) => unknown | Promise<unknown>,
 ) {
   const def = operations[name]
+  const takesCheckCode = 'CheckCode' in ((def.params as { shape?: object }).shape ?? {})
   app.route({
     method: def.method,
     url: `/SmallRoutine/${name}`,
@@ -45,7 +46,7 @@ export function serve<N extends OpName>(
         return reply.code(400).send({ status: -400, msg: `参数错误：${field} ${issue?.message ?? ''}`.trim() })
       }
       const input = parsed.data as Record<string, unknown>
-      if ('CheckCode' in (def.params as { shape?: object }).shape! && input.CheckCode !== app.settings.checkCode) {
+      if (takesCheckCode && input.CheckCode !== app.settings.checkCode) {
         return reply.code(403).send({ status: -403, msg: '商户校验码错误' })
       }
       const userId = callerUserId(app.db, req, def.auth, input)
