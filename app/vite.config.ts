@@ -31,6 +31,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
     // Vant's per-component CSS imports must go through Vite when a test mounts a view
     server: { deps: { inline: ['vant'] } },
   },

@@ -13,6 +13,7 @@ import { createTab } from './plugins/tab'
 import { createVantModal } from './plugins/modal'
 import { createFetchTransport, createRequest, installRequestClient, useRequestClient } from './backend/request'
 import { createUpload } from './backend/upload'
+import { createCall } from './backend/call'
 import { createUserStore } from './store/modules/user'
 import { createPermissionStore } from './store/modules/permission'
 import { ServicesKey, type Services } from './services'
@@ -47,6 +48,7 @@ const permission = createPermissionStore(pinia, platform)
 
 const services: Services = {
   ...useRequestClient(),
+  call: createCall({ request, checkCode: tools.getCheckCode, userId: () => user.userid }),
   modal: createVantModal(),
   tab,
   events: createEventChannel(),

@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 import type { RequestFn, UploadFn } from './backend/request'
+import type { CallFn } from './backend/call'
 import type { Modal } from './plugins/modal'
 import type { Tab } from './plugins/tab'
 import type { EventChannel } from './shell/events'
@@ -15,6 +16,9 @@ import type * as Tools from './plugins/tools'
  * transport, a router or storage directly.
  */
 export interface Services {
+  /** every backend operation by its contract name; screens use this */
+  call: CallFn
+  /** the raw request client under call (the store's sign-in and the launch step) */
   request: RequestFn
   upload: UploadFn
   modal: Modal

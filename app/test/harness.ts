@@ -10,6 +10,8 @@ import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import type { ConfirmButtons, Modal } from '@/plugins/modal'
 import type { Tab } from '@/plugins/tab'
 import type { RequestCall } from '@/backend/request'
+import { createCall } from '@/backend/call'
+import { operations } from '@orvela/contract'
 import { config } from '@/config'
 import * as tools from '@/plugins/tools'
 import { later } from './later'
@@ -42,10 +44,10 @@ export interface ModalMessage {
 /**
  * Records every message. `confirm` waits for `confirmAnswer(answer)`: given while confirms
  * are open it answers them; given before, it becomes the standing answer for every later confirm.
- * A false answer leaves the confirm unsettled, as the real dialog does on cancel.
+ * A false answer leaves `confirm` unsettled, as the real dialog does on cancel; `ask` gets false.
  */
 export function createRecordingModal() {
-  const pending: Array<() => void> = []
+  const pending: Array<(answer: boolean) => void> = []
   let standing: boolean | null = null
   const modal = {
     messages: [] as ModalMessage[],
@@ -60,8 +62,7 @@ export function createRecordingModal() {
         standing = answer
         return
       }
-      const open = pending.splice(0)
-      if (answer) for (const resolve of open) resolve()
+      for (const resolve of pending.splice(0)) resolve(answer)
     },
     get openConfirms() {
       return pending.length
@@ -70,20 +71,37 @@ export function createRecordingModal() {
     msgError: (text: string) => void modal.messages.push({ kind: 'msgError', text }),
     msgSuccess: (text: string) => void modal.messages.push({ kind: 'msgSuccess', text }),
     showToast: (text: string) => void modal.messages.push({ kind: 'showToast', text }),
+    /** the texts of the loading holds still open, oldest first */
+    holds: [] as Array<{ text: string }>,
     loading(text: string) {
+      const hold = { text }
+      modal.holds.push(hold)
       modal.loadingText = text
       modal.messages.push({ kind: 'loading', text })
+      return {
+        close() {
+          const i = modal.holds.indexOf(hold)
+          if (i < 0) return
+          modal.holds.splice(i, 1)
+          modal.loadingText = modal.holds.at(-1)?.text ?? null
+          modal.messages.push({ kind: 'closeLoading', text })
+        },
+      }
     },
     closeLoading() {
+      modal.holds.length = 0
       modal.loadingText = null
       modal.messages.push({ kind: 'closeLoading', text: '' })
     },
-    confirm(content: string, title?: string, showCancel?: boolean, buttons?: ConfirmButtons) {
+    ask(content: string, title?: string, showCancel?: boolean, buttons?: ConfirmButtons) {
       modal.messages.push({ kind: 'confirm', text: content, title, showCancel, buttons })
-      return new Promise<void>((resolve) => {
-        if (standing === true) resolve()
-        else if (standing === null) pending.push(resolve)
+      return new Promise<boolean>((resolve) => {
+        if (standing !== null) resolve(standing)
+        else pending.push(resolve)
       })
+    },
+    confirm(content: string, title?: string, showCancel?: boolean, buttons?: ConfirmButtons) {
+      return new Promise<void>((resolve) => void modal.ask(content, title, showCancel, buttons).then((yes) => yes && resolve()))
     },
   }
   return modal satisfies Modal
@@ -118,17 +136,65 @@ export function createRecordingTab() {
 
 const opName = (url: string) => url.split('?')[0].split('/').filter(Boolean).pop() ?? url
 
-/** A scripted backend keyed by operation name; every call is recorded. */
+const OFF_CONTRACT = Symbol('off-contract')
+
+// The violations of every backend made during the current test; test/setup.ts fails the test
+// when any were found, since the screen itself only shows a failed call.
+const liveBackends: string[][] = []
+
+/** Called after each test: the contract violations seen, and a clean slate for the next test. */
+export function takeContractViolations(): string[] {
+  return liveBackends.splice(0).flat()
+}
+
+/** A scripted reply that breaks the contract on purpose (a backend answering nonsense). */
+export function offContract(body: unknown): unknown {
+  return { [OFF_CONTRACT]: true, body }
+}
+
+/** Fails the test with a readable line when a call or a reply does not satisfy the contract. */
+export class ContractViolation extends Error {}
+
+function checkAgainstContract(what: 'call' | 'reply', op: string, value: unknown) {
+  const def = (operations as Record<string, (typeof operations)[keyof typeof operations]>)[op]
+  if (!def) throw new ContractViolation(`${op} is not an operation of the contract`)
+  const parsed = (what === 'call' ? def.params : def.reply).safeParse(value)
+  if (!parsed.success) {
+    const issues = parsed.error.issues.map((i) => `${i.path.join('.') || '(root)'}: ${i.message}`).join('; ')
+    throw new ContractViolation(`${what} of ${op} breaks the contract: ${issues}`)
+  }
+}
+
+/**
+ * A scripted backend keyed by operation name; every call is recorded. Each call is checked
+ * against the operation's parameter schema and each scripted reply against its reply schema,
+ * so a field a screen sends or reads wrongly fails its test (`offContract` opts a reply out).
+ * A violation is thrown into the screen, which shows it as a failed call, and kept, so that the
+ * test fails at its end (test/setup.ts).
+ */
 export function createScriptedBackend(replies: Record<string, Reply>) {
   const calls: RecordedCall[] = []
+  const violations: string[] = []
+  liveBackends.push(violations)
+  const check = (what: 'call' | 'reply', op: string, value: unknown) => {
+    try {
+      checkAgainstContract(what, op, value)
+    } catch (err) {
+      violations.push((err as Error).message)
+      throw err
+    }
+  }
   async function answer(call: RecordedCall): Promise<unknown> {
     calls.push(call)
     await Promise.resolve()
+    if (call.method !== 'upload') check('call', call.op, (call.method === 'get' ? call.params : call.data) ?? {})
     if (!(call.op in replies)) throw new Error(`no reply scripted for ${call.op}`)
     const reply = replies[call.op]
     if (reply instanceof Error) throw reply
-    const body = typeof reply === 'function' ? await (reply as (c: RecordedCall) => unknown)(call) : reply
+    let body = typeof reply === 'function' ? await (reply as (c: RecordedCall) => unknown)(call) : reply
     if (body instanceof Error) throw body
+    if (body && typeof body === 'object' && OFF_CONTRACT in body) body = (body as { body: unknown }).body
+    else if (call.method !== 'upload') check('reply', call.op, body)
     // each call gets its own copy, as a real reply would be
     return body === undefined ? body : structuredClone(body)
   }
@@ -138,7 +204,7 @@ export function createScriptedBackend(replies: Record<string, Reply>) {
     const body = await answer({ op: opName(path), url: path, method: 'upload', file, fieldName, formData })
     return typeof body === 'string' ? body : JSON.stringify(body)
   }
-  return { calls, request, upload }
+  return { calls, violations, request, upload }
 }
 
 export interface RunScreenOptions {
@@ -176,6 +242,7 @@ export function runScreen<M>(useModel: () => M, options: RunScreenOptions = {}) 
   const user = createUserStore(pinia, { storage: platform.storage, request: backend.request, checkCode: tools.getCheckCode })
   const permission = createPermissionStore(pinia, platform)
   const services: Services = {
+    call: createCall({ request: backend.request, checkCode: tools.getCheckCode, userId: () => user.userid }),
     request: backend.request,
     upload: backend.upload,
     modal,

@@ -3,6 +3,7 @@ import compress from '@fastify/compress'
 import { openDatabase } from './db/index.ts'
 import type { Settings } from './settings.ts'
 import { HttpError } from './operations/serve.ts'
+import { Refusal } from './refusal.ts'
 import webRoutes from './web.ts'
 // One route module per area of screens; add the module here.
 import coreRoutes from './operations/core.ts'
@@ -34,6 +35,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.addHook('onClose', async () => app.db.close())
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
+    if (err instanceof Refusal) return reply.code(err.httpStatus).send({ status: err.status, msg: err.message })
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ status: -err.statusCode, msg: err.message })
     // Fastify's own 4xx (malformed JSON, body too large, wrong content type)
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {

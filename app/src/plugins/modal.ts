@@ -12,6 +12,12 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
+/** One caller's hold on the loading indicator. */
+export interface LoadingHandle {
+  /** Releases this hold; the indicator goes once no hold is left. Closing twice is harmless. */
+  close(): void
+}
+
 /**
  * The dialog facade. The loading indicator and the messages are separate, so a message
  * never replaces the loading indicator and the other way round.
@@ -22,7 +28,12 @@ export interface Modal {
   msgError(text: string, _icon?: string): void
   msgSuccess(text: string): void
   showToast(text: string): void
-  loading(text: string): void
+  /**
+   * Shows the loading indicator with this text and returns this caller's hold on it: one call
+   * closing its own hold never takes down the indicator of another call still running.
+   */
+  loading(text: string): LoadingHandle
+  /** Closes the indicator whoever holds it (a screen leaving). */
   closeLoading(): void
   /**
    * Resolves only when the user presses confirm. On cancel the promise never settles,
@@ -30,6 +41,8 @@ export interface Modal {
    * `showCancel` false offers only the confirm button. `buttons` renames the two buttons.
    */
   confirm(content: string, title?: string, showCancel?: boolean, buttons?: ConfirmButtons): Promise<void>
+  /** The same dialog as confirm, resolving true on confirm and false on cancel. */
+  ask(content: string, title?: string, showCancel?: boolean, buttons?: ConfirmButtons): Promise<boolean>
 }
 
 /** Own texts for the buttons of a confirmation (the cart's "我再想想" / "删除"). */
@@ -43,41 +56,77 @@ const MESSAGE_MS = 2000
 /**
  * The facade on Vant. The loading indicator and the messages are separate toasts, so neither
  * replaces the other; a new message replaces the previous message, so they never pile up.
- * While the loading indicator holds the middle, messages move below it. (The request
- * client's own toast sits at the top: see main.ts.)
+ * While the loading indicator holds the middle, messages sit below it; a message already in the
+ * middle when the indicator opens moves down, so the two never overlap. (The request client's own
+ * toast sits at the top: see main.ts.)
  */
 export function createVantModal(): Modal {
   allowMultipleToast()
   let loadingToast: ToastWrapperInstance | null = null
-  let messageToast: ToastWrapperInstance | null = null
-  const message = (show: (options: ToastOptions) => ToastWrapperInstance, options: ToastOptions) => {
-    messageToast?.close()
-    messageToast = show({ duration: MESSAGE_MS, position: loadingToast ? 'bottom' : 'middle', ...options })
+  const holds: Array<{ text: string }> = []
+  let message: { toast: ToastWrapperInstance; show: (o: ToastOptions) => ToastWrapperInstance; options: ToastOptions; until: number } | null = null
+
+  const position = () => (loadingToast ? 'bottom' : 'middle')
+  const showMessage = (show: (options: ToastOptions) => ToastWrapperInstance, options: ToastOptions, duration = MESSAGE_MS) => {
+    message?.toast.close()
+    const toast = show({ duration, position: position(), ...options })
+    message = { toast, show, options, until: Date.now() + duration }
   }
-  return {
-    msg: (text) => message(vantToast, { message: text }),
-    msgError: (text) => message(showFailToast, { message: text, wordBreak: 'break-word' }),
-    msgSuccess: (text) => message(showSuccessToast, { message: text }),
-    showToast: (text) => message(vantToast, { message: text }),
-    loading(text) {
-      // Touches stay live: several screens keep the indicator up to 2.5 s after their reply,
-      // and a blocked screen would swallow the user's next tap. Screens guard their own repeats.
-      loadingToast?.close()
-      loadingToast = showLoadingToast({ message: text, duration: 0, forbidClick: false })
-    },
-    closeLoading() {
+  // The indicator only ever opens over the middle; a message drawn there moves below it.
+  const moveMessageDown = () => {
+    if (!message) return
+    const left = message.until - Date.now()
+    if (left <= 0) return void (message = null)
+    showMessage(message.show, message.options, left)
+  }
+  const refreshLoading = () => {
+    const top = holds.at(-1)
+    if (!top) {
       loadingToast?.close()
       loadingToast = null
+      return
+    }
+    if (loadingToast) {
+      loadingToast.message = top.text
+      return
+    }
+    // Touches stay live: several screens keep the indicator up to 2.5 s after their reply,
+    // and a blocked screen would swallow the user's next tap. Screens guard their own repeats.
+    // No fade: the indicator goes within a frame of the reply.
+    loadingToast = showLoadingToast({ message: top.text, duration: 0, forbidClick: false, transition: 'orvela-none' })
+    moveMessageDown()
+  }
+  const ask = (content: string, title = '提示', showCancel = true, buttons: ConfirmButtons = {}) => {
+    const options = { title, message: content, confirmButtonText: buttons.confirmText ?? '确定', confirmButtonColor: '#04AC44' }
+    const opened = showCancel ? showConfirmDialog({ ...options, cancelButtonText: buttons.cancelText ?? '取消' }) : showDialog(options)
+    return opened.then(() => true).catch(() => false)
+  }
+  return {
+    msg: (text) => showMessage(vantToast, { message: text }),
+    msgError: (text) => showMessage(showFailToast, { message: text, wordBreak: 'break-word' }),
+    msgSuccess: (text) => showMessage(showSuccessToast, { message: text }),
+    showToast: (text) => showMessage(vantToast, { message: text }),
+    loading(text) {
+      const hold = { text }
+      holds.push(hold)
+      refreshLoading()
+      return {
+        close() {
+          const i = holds.indexOf(hold)
+          if (i < 0) return
+          holds.splice(i, 1)
+          refreshLoading()
+        },
+      }
     },
-    confirm(content, title = '提示', showCancel = true, buttons = {}) {
-      return new Promise<void>((resolve) => {
-        const options = { title, message: content, confirmButtonText: buttons.confirmText ?? '确定', confirmButtonColor: '#04AC44' }
-        const opened = showCancel
-          ? showConfirmDialog({ ...options, cancelButtonText: buttons.cancelText ?? '取消' })
-          : showDialog(options)
-        // cancel: the promise stays unsettled on purpose
-        opened.then(() => resolve()).catch(() => undefined)
-      })
+    closeLoading() {
+      holds.length = 0
+      refreshLoading()
+    },
+    ask,
+    confirm(content, title, showCancel, buttons) {
+      // cancel: the promise stays unsettled on purpose
+      return new Promise<void>((resolve) => void ask(content, title, showCancel, buttons).then((yes) => yes && resolve()))
     },
   }
 }

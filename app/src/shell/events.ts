@@ -4,8 +4,9 @@ export type AppEventName = 'updateData' | 'updateDataAssess' | 'getAddressId'
 export interface EventChannel {
   /** Calls every handler registered under the name at this moment. */
   emit(name: AppEventName, payload?: unknown): void
-  on(name: AppEventName, handler: (payload?: unknown) => void): void
-  /** Removes every handler registered under the name (not just the caller's). */
+  /** Registers a handler; the returned function removes this handler only. */
+  on(name: AppEventName, handler: (payload?: unknown) => void): () => void
+  /** Removes every handler registered under the name. Screens remove their own with on()'s return. */
   off(name: AppEventName): void
 }
 
@@ -17,6 +18,7 @@ export function createEventChannel(): EventChannel {
     },
     on(name, handler) {
       handlers.set(name, [...(handlers.get(name) ?? []), handler])
+      return () => handlers.set(name, (handlers.get(name) ?? []).filter((h) => h !== handler))
     },
     off(name) {
       handlers.delete(name)

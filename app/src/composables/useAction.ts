@@ -1,0 +1,88 @@
+import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
+import type { ConfirmButtons, LoadingHandle } from '@/plugins/modal'
+import { useServices } from '../services'
+
+export interface ActionOptions {
+  /** the loading text while the action runs (none: no indicator) */
+  loading?: string
+  /**
+   * the error message when a call of the action fails (no reply, or an HTTP status the request
+   * client has already told the user about); none: nothing more is shown
+   */
+  failure?: string
+  /** keep the indicator this long after the action ends (the Parts that say 2500 ms) */
+  closeDelay?: number
+  /** ask first; on cancel nothing runs */
+  confirm?: string | { content: string; title?: string; buttons?: ConfirmButtons }
+  /**
+   * true (the default): a start while the action runs does nothing, so a double tap acts once.
+   * false: every start runs (loads that a refresh may restart).
+   */
+  exclusive?: boolean
+}
+
+export interface Action<A extends unknown[]> {
+  (...args: A): Promise<void>
+  /** true from the tap until the action has ended (the confirmation included) */
+  readonly running: Readonly<Ref<boolean>>
+}
+
+/**
+ * The one way a screen runs a backend action: the confirmation if any, the loading indicator
+ * with its text (this action's own hold on it), the body (the calls and what the reply says to
+ * show), the failure message when a call fails, and the guard against a second tap. The body
+ * does the calls through `call` and reads their replies; it throws only by failing a call.
+ */
+export function useAction<A extends unknown[]>(options: ActionOptions, body: (...args: A) => Promise<unknown> | unknown): Action<A> {
+  const { modal } = useServices()
+  const running = ref(false)
+  const holds = new Set<LoadingHandle>()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  // A screen leaving takes its indicator and its pending closes with it.
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      for (const t of timers) clearTimeout(t)
+      for (const h of holds) h.close()
+    })
+  }
+
+  const release = (hold: LoadingHandle | undefined) => {
+    if (!hold) return
+    const close = () => {
+      holds.delete(hold)
+      hold.close()
+    }
+    if (!options.closeDelay) return close()
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      close()
+    }, options.closeDelay)
+    timers.add(timer)
+  }
+
+  async function run(...args: A): Promise<void> {
+    if (running.value && options.exclusive !== false) return
+    running.value = true
+    try {
+      if (options.confirm) {
+        const c = typeof options.confirm === 'string' ? { content: options.confirm } : options.confirm
+        const yes = await (c.buttons ? modal.ask(c.content, c.title, true, c.buttons) : modal.ask(c.content, c.title))
+        if (!yes) return
+      }
+      const hold = options.loading !== undefined ? modal.loading(options.loading) : undefined
+      if (hold) holds.add(hold)
+      try {
+        await body(...args)
+      } catch {
+        if (options.failure) modal.msgError(options.failure)
+      } finally {
+        release(hold)
+      }
+    } finally {
+      running.value = false
+    }
+  }
+
+  return Object.assign(run, { running })
+}
