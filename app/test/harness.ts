@@ -193,7 +193,7 @@ export function createScriptedBackend(replies: Record<string, Reply>) {
     if (reply instanceof Error) throw reply
     let body = typeof reply === 'function' ? await (reply as (c: RecordedCall) => unknown)(call) : reply
     if (body instanceof Error) throw body
-    if (body && typeof body === 'object' && OFF_CONTRACT in body) body = (body as { body: unknown }).body
+    if (body && typeof body === 'object' && OFF_CONTRACT in body) body = (body as unknown as { body: unknown }).body
     else if (call.method !== 'upload') check('reply', call.op, body)
     // each call gets its own copy, as a real reply would be
     return body === undefined ? body : structuredClone(body)
