@@ -209,8 +209,9 @@ export const orderOps = {
     reply: z.looseObject({ OrderInfo1Dto: orderHead.nullable(), OrderDetail1Dto: z.array(orderLine) }),
   }),
   /**
-   * The order's invoice state. Until invoices can be applied for, every order answers
-   * "not applied" with its amount, so the order detail offers the application.
+   * The order's invoice state: applied for (IsSfapiao), issued (IsKfapiao), the amount (the
+   * order's paid amount) and the caller's saved titles to choose from. The application's
+   * fields are empty until an invoice has been applied for.
    */
   ProductBillInfo: op({
     method: 'GET',
@@ -221,6 +222,13 @@ export const orderOps = {
       IsKfapiao: z.boolean(),
       TotalMoney: z.number(),
       MyBillD: z.array(z.looseObject({ BillRiseName: z.string(), BillRiseNo: z.string() })),
+      /** 1 personal, 2 company */
+      BillRiseType: z.number().optional(),
+      BillRiseName: z.string().optional(),
+      /** picture of the issued invoice */
+      BillRiseImage: z.string().optional(),
+      BillRiseCreateDate: z.string().optional(),
+      BillRiseFinishDate: z.string().optional(),
     }),
   }),
   /** Carrier, number and events oldest first (the last is the latest); empty until the order has been shipped. */

@@ -43,4 +43,8 @@ export const wire: Record<OpName, WireOp> = {
   SimpleOrderDetailInfo: { method: 'GET', checkCode: true },
   ProductBillInfo: { method: 'GET', checkCode: true },
   SearchDeliverInfo: { method: 'GET', checkCode: true },
+  GetUserBillList: { method: 'GET', user: 'UserId', checkCode: true },
+  GetUserBillInfo: { method: 'GET', checkCode: true },
+  AddUserBill: { method: 'POST', user: 'UserId', checkCode: true },
+  SumbitBill: { method: 'POST', checkCode: true },
 }

@@ -7,7 +7,6 @@ import {
   deleteOrder,
   deliveryInfo,
   findOrder,
-  invoiceState,
   orderDetail,
   orderList,
   previewOrder,
@@ -41,6 +40,5 @@ export default async function orderRoutes(app: FastifyInstance) {
   serve(app, 'ReceivingGoods', (input, ctx) => confirmReceipt(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
   serve(app, 'DelOrder', (input, ctx) => deleteOrder(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
   serve(app, 'SimpleOrderDetailInfo', (input, ctx) => orderDetail(ctx.db, ctx.userId, input.Oid))
-  serve(app, 'ProductBillInfo', (input, ctx) => invoiceState(ownOrder(ctx, ctx.userId, input.Oid)))
   serve(app, 'SearchDeliverInfo', (input, ctx) => deliveryInfo(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
 }

@@ -707,8 +707,3 @@ export function answerRefund(db: Db, code: string, approve: boolean) {
   })()
   return findOrderByCode(db, code)!
 }
-
-/** The invoice state of an order; no invoice can be applied for yet, so none has been. */
-export function invoiceState(order: OrderRow) {
-  return { IsSfapiao: false, IsKfapiao: false, TotalMoney: order.pay_fen / 100, MyBillD: [] as never[] }
-}
