@@ -39,6 +39,7 @@ const write = (op: OpName, who: SignedIn, payload: Record<string, unknown>) =>
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)])
 const HTML = Buffer.from('<html><script>alert(1)</script></html>')
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 
@@ -105,6 +106,7 @@ describe('profile and avatar', () => {
   it.each([
     ['a PNG named .jpg', PNG, 'photo.jpg', 200],
     ['an HTML file named .png', HTML, 'photo.png', 400],
+    ['a WebP picture', WEBP, 'photo.webp', 200],
     ['an SVG picture', SVG, 'photo.png', 400],
     ['an empty file', Buffer.alloc(0), 'photo.png', 400],
   ])('should judge %s by its bytes', async (_case, bytes, fileName, code) => {
@@ -129,6 +131,9 @@ describe('profile and avatar', () => {
     expect((await upload('UploadHeadImages', b, { uid: a.userId })).statusCode).toBe(401)
     expect((await upload('UploadIdCardImages', b, { uid: a.userId, fields: { IIndex: 0 } })).statusCode).toBe(401)
     expect((await upload('UploadHeadImages', a, { fields: { CheckCode: 'nope' } })).statusCode).toBe(403)
+    app.db.prepare('UPDATE users SET disabled = 1 WHERE id = ?').run(b.userId)
+    const disabled = await upload('UploadHeadImages', b)
+    expect([disabled.statusCode, disabled.json().msg]).toEqual([403, '账号已被禁用'])
     expect(storedFiles()).toEqual([])
     expect(body('GetUserNickInfo', await read('GetUserNickInfo', a)).HeadImage).not.toMatch(/^\/uploads\//)
   })
@@ -173,7 +178,8 @@ describe('identity verification', () => {
 
   it('should refuse a photo sent under the other side’s part or a side that is not 0 or 1', async () => {
     expect((await upload('UploadIdCardImages', a, { part: 'fmcontent', fields: { IIndex: 0 } })).statusCode).toBe(400)
-    expect((await upload('UploadIdCardImages', a, { part: 'zmcontent', fields: { IIndex: 2 } })).statusCode).toBe(400)
+    const side = await upload('UploadIdCardImages', a, { part: 'zmcontent', fields: { IIndex: 2 } })
+    expect([side.statusCode, side.json().msg]).toEqual([400, '证件照片面应为0或1'])
     expect(storedFiles()).toEqual([])
   })
 

@@ -151,8 +151,8 @@ async function receivePicture(
   const def = operations[name]
   const parsed = def.params.safeParse(fields)
   if (!parsed.success) {
-    const issue = parsed.error.issues[0]
-    return refuse(400, `参数错误：${issue?.path.join('.') || '参数'} ${issue?.message ?? ''}`.trim())
+    // the schema's messages name the field in the user's words
+    return refuse(400, parsed.error.issues[0]?.message || '参数错误')
   }
   if (fields.CheckCode !== app.settings.checkCode) return refuse(403, '商户校验码错误')
   const userId = callerUserId(app.db, req, def.auth, parsed.data as Record<string, unknown>)
