@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify'
 import { operations, type OpName } from '@orvela/contract'
 import { CHECK, get, makeApp, post, signIn, type SignedIn } from './helpers.ts'
 import { isIdCardNo } from '../src/repositories/profile.ts'
+import { loadActions } from '../src/ops.ts'
+import { UsageError } from '../src/ops-action.ts'
 
 let app: FastifyInstance
 let dataDir: string
@@ -192,6 +194,16 @@ describe('identity verification', () => {
     expect(body('GetUserRenZhengInfo', await read('GetUserRenZhengInfo', b)).TrueName).toBe('李小麦')
   })
 
+  it('should take the card fields the back office records and keep them through the screen’s saves', async () => {
+    const actions = await loadActions()
+    expect(() => actions['identity-card'].run(app.db, ['13800138000', '110105194912310021', '2020-01-01', '长期'])).toThrow(UsageError)
+    actions['identity-card'].run(app.db, ['13800138000', '11010519491231002X', '2020-01-01', '长期', '工程师'])
+    const card = body('GetUserRenZhengInfo', await read('GetUserRenZhengInfo', a))
+    expect(card).toMatchObject({ IdCardNo: '11010519491231002X', ZhiYe: '工程师', Sdate: '2020-01-01', Edate: '长期', TrueName: '' })
+    await write('UpdateUserRenZhengInfo', a, details({ IdCardNo: card.IdCardNo, ZhiYe: card.ZhiYe, Sdate: card.Sdate, Edate: card.Edate }))
+    expect(body('GetUserRenZhengInfo', await read('GetUserRenZhengInfo', a))).toMatchObject({ TrueName: '张橙', IdCardNo: '11010519491231002X', Edate: '长期' })
+  })
+
   it.each([
     ['11010519491231002X', true],
     ['11010519491231002x', true], // the check letter in lower case is the same number
@@ -279,6 +291,11 @@ describe('feedback and announcements', () => {
     // reading it again changes nothing
     body('GetNewsInfo', await read('GetNewsInfo', a, { NewsId: first.Id }))
     expect((await page(a, 1, 1, 100)).length).toBe(3)
+  })
+
+  it('should put an announcement the back office publishes first among the unread', async () => {
+    ;(await loadActions()).announce.run(app.db, ['新公告', '<p>今日<b>上新</b></p>'])
+    expect((await page(b, 0))[0]).toMatchObject({ NewTitle: '新公告', NewContent: '今日上新' })
   })
 
   it('should answer 404 for an unknown announcement and 401 for another user’s read state', async () => {

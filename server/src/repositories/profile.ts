@@ -143,7 +143,9 @@ export function saveFeedback(db: Db, userId: number, f: { title: string; linkNam
 export function excerpt(html: string, max = 120): string {
   const plain = html
     .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '')
-    .replace(/<[^>]*>/g, ' ')
+    // blocks part words; inline tags (bold, links) sit inside them
+    .replace(/<\/?(p|div|br|li|ul|ol|h[1-6]|tr|td|th|table|section|blockquote)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
