@@ -120,12 +120,14 @@ describe('profile and avatar', () => {
     }
   })
 
-  it('should refuse a picture above 5 MiB and keep nothing of it', async () => {
-    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])
-    const res = await upload('UploadHeadImages', a, { bytes: big })
+  it('should take a picture of a few MiB and refuse one above 5 MiB, keeping nothing of it', async () => {
+    const fine = await upload('UploadHeadImages', a, { bytes: Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]) })
+    expect(fine.statusCode).toBe(200)
+    const before = storedFiles()
+    const res = await upload('UploadHeadImages', a, { bytes: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) })
     expect(res.statusCode).toBe(413)
     expect(res.json().msg).toBe('图片不能超过5MB')
-    expect(storedFiles()).toEqual([])
+    expect(storedFiles()).toEqual(before)
   })
 
   it('should refuse an upload without a token, with another user’s token, or with a wrong check code', async () => {
