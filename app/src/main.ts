@@ -13,6 +13,7 @@ import { createTab } from './plugins/tab'
 import { createVantModal } from './plugins/modal'
 import { createFetchTransport, createRequest, installRequestClient, useRequestClient } from './backend/request'
 import { createUpload } from './backend/upload'
+import { APP_TOKEN_KEY } from './store/keys'
 import { createCall } from './backend/call'
 import { createUserStore } from './store/modules/user'
 import { createPermissionStore } from './store/modules/permission'
@@ -41,7 +42,7 @@ const request = createRequest({
     tab.reLaunch('/pages/login/login')
   },
 })
-installRequestClient({ request, upload: createUpload(() => config.baseUrl) })
+installRequestClient({ request, upload: createUpload(() => config.baseUrl, undefined, () => platform.storage.get(APP_TOKEN_KEY)) })
 
 const user = createUserStore(pinia, { storage: platform.storage, request, checkCode: tools.getCheckCode })
 const permission = createPermissionStore(pinia, platform)

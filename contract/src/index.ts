@@ -11,6 +11,7 @@ import { cartOps } from './cart.ts'
 import { addressOps } from './address.ts'
 import { orderOps } from './order.ts'
 import { invoiceOps } from './invoice.ts'
+import { profileOps } from './profile.ts'
 
 export * from './define.ts'
 
@@ -25,6 +26,7 @@ export const operations = {
   ...addressOps,
   ...orderOps,
   ...invoiceOps,
+  ...profileOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

@@ -17,6 +17,7 @@ import addressRoutes from './operations/address.ts'
 import orderRoutes from './operations/order.ts'
 import payRoutes from './operations/pay.ts'
 import invoiceRoutes from './operations/invoice.ts'
+import profileRoutes from './operations/profile.ts'
 
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
@@ -59,6 +60,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(orderRoutes)
   await app.register(payRoutes)
   await app.register(invoiceRoutes)
+  await app.register(profileRoutes)
 
   await app.register(webRoutes)
   return app

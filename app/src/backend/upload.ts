@@ -2,8 +2,15 @@ import type { UploadFn } from './request'
 
 export const UPLOAD_TIMEOUT_MS = 60000
 
-/** Multipart upload: the file under its field name, the form fields as further parts; reply as text. */
-export function createUpload(baseUrl: string | (() => string), fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)): UploadFn {
+/**
+ * Multipart upload: the form fields, then the file under its field name; reply as text.
+ * An upload names a user, so it carries the signed-in token like every request (`token`).
+ */
+export function createUpload(
+  baseUrl: string | (() => string),
+  fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
+  token: () => string | null = () => null,
+): UploadFn {
   return async (path, file, fieldName, formData) => {
     // on the web a chosen picture is a Blob; a text is an address of one (object URL)
     const blob = typeof file === 'string' ? await (await fetchFn(file)).blob() : file
@@ -18,7 +25,9 @@ export function createUpload(baseUrl: string | (() => string), fetchFn: typeof f
       controller.abort()
     }, UPLOAD_TIMEOUT_MS)
     try {
-      const res = await fetchFn((typeof baseUrl === 'function' ? baseUrl() : baseUrl) + path, { method: 'POST', body: form, signal: controller.signal })
+      const bearer = token()
+      const headers: Record<string, string> = bearer ? { Authorization: 'Bearer ' + bearer } : {}
+      const res = await fetchFn((typeof baseUrl === 'function' ? baseUrl() : baseUrl) + path, { method: 'POST', body: form, headers, signal: controller.signal })
       return await res.text()
     } catch {
       throw new Error(timedOut ? `timeout of ${UPLOAD_TIMEOUT_MS}ms exceeded` : 'Network Error')
