@@ -45,7 +45,7 @@ export function addRecord(history: SearchRecord[], value: string): SearchRecord[
 }
 
 export function useSearch() {
-  const { call, modal, tab, tools, platform } = useServices()
+  const { call, modal, tab, platform } = useServices()
 
   const searchText = ref('')
   const showHome = ref(true)
