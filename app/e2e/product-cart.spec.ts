@@ -71,6 +71,7 @@ test('should say so for a product the catalogue does not have, and offer nothing
   await expect(detailScreen.getByRole('alert')).toHaveText('该商品不存在或已下架')
   await expect(detailScreen.getByRole('button', { name: '加入购物车' })).toBeDisabled()
   await expect(detailScreen.getByRole('button', { name: '立即购买' })).toBeDisabled()
+  await expect(page.getByText('正在加载...')).toHaveCount(0)
   await screenshot(page, 'product-missing')
 })
 
