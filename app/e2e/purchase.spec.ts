@@ -243,3 +243,13 @@ test('should show a payment page of our own origin and refuse a foreign plain-ht
   await expect(trading.locator('iframe')).toHaveCount(0)
   await shot(page, 'purchase-trading-refused')
 })
+
+test('should say so for an order the account does not have, with no buttons', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/orderdetail/orderdetail?orderId=OV00000000')
+  const detail = screen(page, 'pages/orderdetail/orderdetail')
+  await expect(detail.getByText('订单不存在或已删除')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '复制' })).toHaveCount(0)
+  await expect(detail.locator('.od-bar')).toHaveCount(0)
+  await shot(page, 'purchase-detail-missing')
+})
