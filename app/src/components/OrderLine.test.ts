@@ -8,7 +8,7 @@ describe('OrderLine', () => {
     ['without', undefined, []],
   ])('should show a line %s its option beside the price it belongs to', (_, option, shown) => {
     const w = mount(OrderLine, { props: { image: '/static/images/p3.png', name: '土鸡蛋', sign: '¥', price: '72.80', num: 1, option } })
-    expect(w.findAll('.order-line-option').map((o) => o.text())).toEqual(shown)
+    expect(w.findAll('.option-tag').map((o) => o.text())).toEqual(shown)
     expect(w.find('.order-line-price').text()).toBe('¥72.80')
   })
 })
