@@ -53,6 +53,8 @@ test('should add a product with a chosen option to the cart and total it there',
   await expect(line).toBeVisible()
   await expect(line.getByText(yuan(spec.Price))).toBeVisible()
   await expect(line.locator('.van-stepper input')).toHaveValue('2')
+  // the line names the option its price belongs to
+  await expect(line.locator('.cart-option')).toHaveText(spec.NormsName)
 
   await line.getByRole('checkbox').click()
   await expect(cart.locator('.cart-total')).toContainText(yuan(spec.Price * 2))
@@ -61,6 +63,16 @@ test('should add a product with a chosen option to the cart and total it there',
   await page.getByRole('button', { name: '管理' }).click()
   await expect(cart.getByRole('button', { name: '删除', exact: true })).toBeVisible()
   await screenshot(page, 'shopping-cart-manage')
+})
+
+test('should say so for a product the catalogue does not have, and offer nothing to buy', async ({ page }) => {
+  await page.goto('/pages/productdetail/productdetail?pid=987654')
+  const detailScreen = page.locator('[data-screen="pages/productdetail/productdetail"]')
+  await expect(detailScreen.getByRole('alert')).toHaveText('该商品不存在或已下架')
+  await expect(detailScreen.getByRole('button', { name: '加入购物车' })).toBeDisabled()
+  await expect(detailScreen.getByRole('button', { name: '立即购买' })).toBeDisabled()
+  await expect(page.getByText('正在加载...')).toHaveCount(0)
+  await screenshot(page, 'product-missing')
 })
 
 test('should add an address on a region chosen with the wheel and list it', async ({ page }) => {

@@ -45,6 +45,9 @@ async function payWithPoints(page: Page) {
   await expect(keypad.getByText('请输入支付密码，以验证身份')).toBeVisible()
   for (const d of demo.payPassword.slice(0, 5)) await keypad.getByRole('button', { name: d, exact: true }).click()
   await expect(keypad.locator('.pay-keypad-cell.filled')).toHaveCount(5)
+  // the delete key is the backend's picture, and it has arrived
+  const deletePicture = keypad.getByRole('button', { name: '删除' }).locator('img')
+  await expect.poll(() => deletePicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'purchase-keypad')
   await keypad.getByRole('button', { name: demo.payPassword[5], exact: true }).click()
 }
@@ -97,7 +100,8 @@ test('should buy from home with a new address, pay with points and find the orde
   await form.getByPlaceholder('请输入详细地址').fill('人民路 66 号 3 单元')
   await page.getByRole('button', { name: '保存', exact: true }).click()
   await expect(list.getByRole('button', { name: /^王小明/ })).toBeVisible()
-  await expect(page.getByText('新增地址成功!')).toBeHidden()
+  // a message moved below the loading indicator is briefly drawn twice while the old one fades
+  await expect(page.getByText('新增地址成功!')).toHaveCount(0)
   await idle(page)
   await list.getByRole('button', { name: /^王小明/ }).click()
 
@@ -238,4 +242,14 @@ test('should show a payment page of our own origin and refuse a foreign plain-ht
   await expect(trading.getByText('支付页面地址无效，无法打开')).toBeVisible()
   await expect(trading.locator('iframe')).toHaveCount(0)
   await shot(page, 'purchase-trading-refused')
+})
+
+test('should say so for an order the account does not have, with no buttons', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/orderdetail/orderdetail?orderId=OV00000000')
+  const detail = screen(page, 'pages/orderdetail/orderdetail')
+  await expect(detail.getByText('订单不存在或已删除')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '复制' })).toHaveCount(0)
+  await expect(detail.locator('.od-bar')).toHaveCount(0)
+  await shot(page, 'purchase-detail-missing')
 })

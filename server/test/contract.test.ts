@@ -18,12 +18,13 @@ function clientSources(dir: string): string[] {
   })
 }
 
-/** Every operation name the client puts in a request address, e.g. '/SmallRoutine/AddShopCar'. */
+/** Every operation name the client calls: `call('AddShopCar', …)` or an address '/SmallRoutine/AddShopCar'. */
 function operationsCalledByClient(): Set<string> {
   const names = new Set<string>()
   for (const file of clientSources(appSrc)) {
     const code = fs.readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '')
     for (const m of code.matchAll(/['"`]\/SmallRoutine\/(\w+)['"`?]/g)) names.add(m[1])
+    for (const m of code.matchAll(/\bcall\(\s*['"`](\w+)['"`]/g)) names.add(m[1])
   }
   return names
 }

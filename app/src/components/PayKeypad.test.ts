@@ -35,4 +35,14 @@ describe('PayKeypad', () => {
     expect(wrapper.emitted('digit')).toEqual([['5'], ['0']])
     expect(wrapper.emitted('delete')).toHaveLength(1)
   })
+
+  it('should draw the delete key with the backend picture under the button’s name', async () => {
+    await shown(0)
+    const key = document.body.querySelector<HTMLButtonElement>('button.pay-key.delete')!
+    expect(key.getAttribute('aria-label')).toBe('删除')
+    const picture = key.querySelector('img')!
+    expect(picture.getAttribute('src')).toMatch(/\/static\/images\/keyboard-delete\.png$/)
+    // the picture repeats the button's name, so it is hidden from the reader
+    expect(picture.getAttribute('alt')).toBe('')
+  })
 })

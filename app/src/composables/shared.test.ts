@@ -15,13 +15,11 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('useScrollPanel', () => {
-  it('should toast at once and refresh 300 ms after the pull', () => {
-    const modal = createRecordingModal()
+  it('should refresh 300 ms after the pull, saying nothing itself', () => {
     const onRefresh = vi.fn()
-    const panel = useScrollPanel(modal, { onRefresh, onLoadMore: vi.fn() })
+    const panel = useScrollPanel({ onRefresh, onLoadMore: vi.fn() })
     panel.refreshing.value = true
     panel.pulled()
-    expect(modal.messages).toEqual([{ kind: 'showToast', text: '刷新成功' }])
     vi.advanceTimersByTime(299)
     expect(onRefresh).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -31,7 +29,7 @@ describe('useScrollPanel', () => {
 
   it('should ask for more once per arrival at the bottom, with no end test', () => {
     const onLoadMore = vi.fn()
-    const panel = useScrollPanel(createRecordingModal(), { onRefresh: vi.fn(), onLoadMore })
+    const panel = useScrollPanel({ onRefresh: vi.fn(), onLoadMore })
     const at = (scrollTop: number) => panel.scrolled({ scrollTop, clientHeight: 500, scrollHeight: 1000 })
     at(460)
     at(480)

@@ -10,8 +10,11 @@ export interface ActionOptions {
    * client has already told the user about); none: nothing more is shown
    */
   failure?: string
-  /** keep the indicator this long after the action ends (the Parts that say 2500 ms) */
-  closeDelay?: number
+  /**
+   * keep the indicator this long after the action ends (the Parts that say 2500 ms); a function
+   * is asked when the action ends (0 where what follows must not sit under the indicator)
+   */
+  closeDelay?: number | (() => number)
   /** ask first; on cancel nothing runs */
   confirm?: string | { content: string; title?: string; buttons?: ConfirmButtons }
   /**
@@ -53,11 +56,12 @@ export function useAction<A extends unknown[]>(options: ActionOptions, body: (..
       holds.delete(hold)
       hold.close()
     }
-    if (!options.closeDelay) return close()
+    const delay = typeof options.closeDelay === 'function' ? options.closeDelay() : options.closeDelay
+    if (!delay) return close()
     const timer = setTimeout(() => {
       timers.delete(timer)
       close()
-    }, options.closeDelay)
+    }, delay)
     timers.add(timer)
   }
 

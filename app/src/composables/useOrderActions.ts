@@ -1,5 +1,6 @@
+import type { OpName } from '@orvela/contract'
 import { useServices } from '../services'
-import { useConfirmAction } from './useConfirmAction'
+import { useAction } from './useAction'
 
 /** What an order card or the order detail needs to decide its buttons. */
 export interface OrderLike {
@@ -12,7 +13,7 @@ export interface OrderLike {
 export type OrderActionKind = 'cancel' | 'refund' | 'receive' | 'delete'
 
 interface ActionDef {
-  url: string
+  op: Extract<OpName, 'CancleGoods' | 'RefundOrder' | 'ReceivingGoods' | 'DelOrder'>
   confirm: string
   loading: string
   success: string
@@ -21,47 +22,41 @@ interface ActionDef {
   /** The refund is the only action that answers 1 for done and says so when refused. */
   done: (status: number) => boolean
   refused?: string
-  /** Which actions send the user id beside the order id. */
-  withUser: boolean
 }
 
 const actions: Record<OrderActionKind, ActionDef> = {
   cancel: {
-    url: '/SmallRoutine/CancleGoods',
+    op: 'CancleGoods',
     confirm: '确定要取消吗？',
     loading: '取消中...',
     success: '取消成功！',
     failure: '取消订单异常！',
     done: (s) => s > 0,
-    withUser: false,
   },
   refund: {
-    url: '/SmallRoutine/RefundOrder',
+    op: 'RefundOrder',
     confirm: '确定要退款吗？',
     loading: '退款中...',
     success: '退款成功！',
     failure: '退款异常！',
     done: (s) => s === 1,
     refused: '退款失败，请重试！',
-    withUser: true,
   },
   receive: {
-    url: '/SmallRoutine/ReceivingGoods',
+    op: 'ReceivingGoods',
     confirm: '确定要收货吗？',
     loading: '确定收货中...',
     success: '收货成功！',
     failure: '确定收货异常！',
     done: (s) => s > 0,
-    withUser: false,
   },
   delete: {
-    url: '/SmallRoutine/DelOrder',
+    op: 'DelOrder',
     confirm: '确定要删除吗？',
     loading: '删除中...',
     success: '删除成功！',
     failure: '删除订单异常！',
     done: (s) => s > 0,
-    withUser: true,
   },
 }
 
@@ -77,15 +72,7 @@ export interface OrderActionsOptions {
  * pay and track open other screens, the rest confirm, call and report.
  */
 export function useOrderActions(options: OrderActionsOptions) {
-  const { request, modal, tab, tools, user } = useServices()
-  const delay = options.closeLoadingAfterMs ?? 0
-  const confirmThenAct = useConfirmAction({
-    confirm: (content, title) => modal.confirm(content, title),
-    loading: (text) => modal.loading(text),
-    closeLoading: () => (delay > 0 ? void setTimeout(() => modal.closeLoading(), delay) : modal.closeLoading()),
-  })
-  // One action at a time: a second tap while a call runs would send it twice.
-  let running = false
+  const { call, modal, tab } = useServices()
 
   function pay(order: OrderLike) {
     tab.navigateTo('/pages/checkstand/checkstand?orderCode=' + order.orderCode)
@@ -95,36 +82,30 @@ export function useOrderActions(options: OrderActionsOptions) {
     tab.navigateTo('/pages/delivery/delivery?orderId=' + order.Id)
   }
 
-  /** Asks, then acts. Resolves true when the backend did it; never settles when the user cancels. */
-  async function act(kind: OrderActionKind, order: OrderLike): Promise<boolean> {
-    if (running) return false
-    const def = actions[kind]
-    const data: Record<string, unknown> = { CheckCode: tools.getCheckCode() }
-    if (def.withUser) data.UserId = user.userid
-    data.Oid = order.Id
-    let ok = false
-    await confirmThenAct({
-      confirm: def.confirm,
-      loading: def.loading,
-      action: async () => {
-        running = true
-        try {
-          const reply = await request<{ status: number }>({ url: def.url, method: 'post', data })
+  const runs = Object.fromEntries(
+    (Object.keys(actions) as OrderActionKind[]).map((kind) => {
+      const def = actions[kind]
+      const run = useAction(
+        { confirm: def.confirm, loading: def.loading, failure: def.failure, closeDelay: options.closeLoadingAfterMs },
+        async (order: OrderLike) => {
+          // the operations that name the user take it from the caller; the others act for the token
+          const reply = await call(def.op, { Oid: order.Id })
           if (def.done(Number(reply?.status))) {
             modal.msgSuccess(def.success)
-            ok = true
+            options.onDone(kind, order)
           } else if (def.refused) {
             modal.msgError(def.refused)
           }
-        } catch {
-          modal.msgError(def.failure)
-        } finally {
-          running = false
-        }
-      },
-    })
-    if (ok) options.onDone(kind, order)
-    return ok
+        },
+      )
+      return [kind, run]
+    }),
+  ) as Record<OrderActionKind, ReturnType<typeof useAction<[OrderLike]>>>
+
+  /** Asks, then acts. One action at a time: a second tap while one runs (or asks) does nothing. */
+  function act(kind: OrderActionKind, order: OrderLike): Promise<void> {
+    if (Object.values(runs).some((r) => r.running.value)) return Promise.resolve()
+    return runs[kind](order)
   }
 
   return { pay, track, act }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePaginator } from './usePaginator'
 import { later } from '../../test/later'
 
@@ -82,5 +82,53 @@ describe('usePaginator', () => {
     fail = false
     await list.loadMore()
     expect([list.items.value, list.error.value]).toEqual([[1], false])
+  })
+  it('should tell whether a reload filled the list, and page on after a failed page once a reload succeeded', async () => {
+    let fail = false
+    const list = usePaginator(async (page) => {
+      if (fail) throw new Error('offline')
+      return [page * 10, page * 10 + 1]
+    }, { pageSize: 2 })
+    expect(await list.reload()).toBe(true)
+    fail = true
+    expect(await list.loadMore()).toBe(false)
+    expect(await list.reload()).toBe(false)
+    expect(list.items.value).toEqual([])
+    fail = false
+    expect(await list.reload()).toBe(true)
+    expect(await list.loadMore()).toBe(true)
+    expect(list.items.value).toEqual([10, 11, 20, 21])
+  })
+
+  describe('with delays', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('should fold bottom reaches and refreshes made while one waits, and announce a refresh once', async () => {
+      vi.useFakeTimers()
+      const b = rows(20)
+      const list = usePaginator(b.fetchPage, { endOnShortPage: false, moreDelay: 300, refreshDelay: 300 })
+      const refreshed = [list.refresh(), list.refresh()]
+      await vi.advanceTimersByTimeAsync(300)
+      expect(await Promise.all(refreshed)).toEqual([true, false])
+      void list.loadMore()
+      void list.loadMore()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(b.asked).toEqual([1, 2])
+      void list.loadMore()
+      list.cancel()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(b.asked).toEqual([1, 2])
+      expect(list.items.value).toHaveLength(10)
+    })
+
+    it('should keep asking past a short page when only an empty list ends it', async () => {
+      const list = usePaginator(rows(7).fetchPage, { endOnShortPage: false })
+      await list.reload()
+      await list.loadMore()
+      expect(list.finished.value).toBe(false)
+      const none = usePaginator(rows(0).fetchPage, { endOnShortPage: false })
+      await none.reload()
+      expect(none.finished.value).toBe(true)
+    })
   })
 })

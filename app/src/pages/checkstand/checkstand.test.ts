@@ -207,6 +207,26 @@ describe('checkout: points and the keypad', () => {
     expect(s.tab.log).toEqual([])
   })
 
+  it('should keep "支付订单中..." up while the payment runs, whatever the info load closes meanwhile', async () => {
+    let answer!: (v: unknown) => void
+    const s = open({ orderCode: 'OV1' }, { PayOrderInfo: pointsOnly, WeChartPay: () => new Promise((r) => (answer = r)) })
+    await s.load()
+    s.model.confirm()
+    await typeDigits(s, '123456')
+    expect(s.modal.loadingText).toBe('支付订单中...')
+    // the info load's indicator goes 2500 ms after its reply, while the payment still waits
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(s.modal.loadingText).toBe('支付订单中...')
+    // a second tap while it runs pays nothing more
+    await s.model.pay()
+    answer({ Result: true, msg: '' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.callsOf('WeChartPay')).toHaveLength(1)
+    expect(s.modal.loadingText).toBe('支付订单中...')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(s.modal.loadingText).toBeNull()
+  })
+
   it('should refuse a short password without asking the backend', async () => {
     const s = open({ orderCode: 'OV1' }, { PayOrderInfo: pointsOnly })
     await s.load()

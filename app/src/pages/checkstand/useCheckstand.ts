@@ -2,7 +2,8 @@ import { computed, ref } from 'vue'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad } from '../../shell/screen'
-import type { OpReply } from '@orvela/contract'
+import type { OpParams, OpReply } from '@orvela/contract'
+import { useAction } from '../../composables/useAction'
 
 export type PayInfo = Partial<OpReply<'PayOrderInfo'>>
 type PayReply = Partial<OpReply<'WeChartPay'>>
@@ -11,7 +12,7 @@ export const PASSWORD_LENGTH = 6
 const LOADING_CLOSE_MS = 2500
 
 export function useCheckstand() {
-  const { request, modal, tab, user, tools, platform } = useServices()
+  const { call, modal, tab, user, tools, platform } = useServices()
   const requireSignIn = useSignInGuard()
 
   const info = ref<PayInfo | null>(null)
@@ -19,12 +20,11 @@ export function useCheckstand() {
   const payType = ref<number | string>(1)
   const digits = ref('')
   const keypadShown = ref(false)
-  const paying = ref(false)
 
   let orderCode: string | undefined
   let isTeam = 0
   let vipId: string | number = 0
-  let isActive: string | boolean = false
+  let isActive: OpParams<'WeChartPay'>['IsActive'] = false
   let payWay: string | number = 0
   let fee = 0
   // PayPwd travels as [] until a digit has been typed in this attempt
@@ -44,24 +44,11 @@ export function useCheckstand() {
     return requireSignIn(user.userid)
   }
 
-  function closeLoadingLater() {
-    setTimeout(() => modal.closeLoading(), LOADING_CLOSE_MS)
-  }
-
-  async function loadInfo() {
-    modal.loading('加载中...')
-    try {
-      const params: Record<string, unknown> = { CheckCode: tools.getCheckCode(), UserId: user.userid, payWay }
-      if (orderCode !== undefined) params.ordercode = orderCode
-      const reply = await request<PayInfo>({ url: '/SmallRoutine/PayOrderInfo', params })
-      info.value = reply ?? {}
-      if (!info.value.IsAppShow) payType.value = 2
-    } catch {
-      modal.msgError('获取支付信息异常!')
-    } finally {
-      closeLoadingLater()
-    }
-  }
+  const loadInfo = useAction({ loading: '加载中...', failure: '获取支付信息异常!', closeDelay: LOADING_CLOSE_MS }, async () => {
+    const reply: PayInfo = await call('PayOrderInfo', { payWay, ...(orderCode !== undefined ? { ordercode: orderCode } : {}) })
+    info.value = reply ?? {}
+    if (!info.value.IsAppShow) payType.value = 2
+  })
 
   function choosePayType(value: string | number) {
     payType.value = String(value)
@@ -77,14 +64,14 @@ export function useCheckstand() {
   }
 
   function pressDigit(d: string) {
-    if (paying.value || !/^\d$/.test(d) || digits.value.length >= PASSWORD_LENGTH) return
+    if (sendPay.running.value || !/^\d$/.test(d) || digits.value.length >= PASSWORD_LENGTH) return
     digits.value += d
     digitsTouched = true
     if (digits.value.length === PASSWORD_LENGTH) void pay()
   }
 
   function deleteDigit() {
-    if (paying.value) return
+    if (sendPay.running.value) return
     digits.value = digits.value.slice(0, -1)
   }
 
@@ -122,56 +109,57 @@ export function useCheckstand() {
     afterPaid()
   }
 
+  /** the prepared WeChat payment the sheet opens once the indicator is gone */
+  let sheet: PayReply | null = null
+  const sendPay = useAction(
+    // the payment sheet takes over at once, so it must not sit under our indicator
+    { loading: '支付订单中...', failure: '支付异常!', closeDelay: () => (sheet ? 0 : LOADING_CLOSE_MS) },
+    async (type: number) => {
+      sheet = null
+      let answered = false
+      try {
+        const reply: PayReply =
+          (await call('WeChartPay', {
+            ...(orderCode !== undefined ? { ordercode: orderCode } : {}),
+            payPrice: totalMoney.value,
+            PayType: payType.value,
+            PayPwd: digitsTouched ? digits.value : [],
+            PayWay: payWay,
+            VipId: vipId,
+            IsActive: isActive,
+            FromType: 3,
+          })) ?? {}
+        answered = true
+        if (reply.Result !== true) {
+          clearDigits()
+          modal.msgError(reply.msg || '支付失败')
+        } else if (type === 2) {
+          modal.msgSuccess('付款成功!')
+          clearDigits()
+          keypadShown.value = false
+          afterPaid()
+        } else {
+          sheet = reply
+        }
+      } finally {
+        if (!answered) clearDigits()
+        keypadShown.value = false
+      }
+    },
+  )
+
   async function pay() {
     // the backend refuses a second payment anyway; this keeps a double tap from asking twice
-    if (paying.value) return
+    if (sendPay.running.value) return
     const type = Number(payType.value)
     if (type === 2 && !new RegExp(`^\\d{${PASSWORD_LENGTH}}$`).test(digits.value)) {
       modal.msgError('请输入六位密码!')
       return
     }
-    paying.value = true
-    modal.loading('支付订单中...')
-    let reply: PayReply | null = null
-    try {
-      const data: Record<string, unknown> = { CheckCode: tools.getCheckCode() }
-      if (orderCode !== undefined) data.ordercode = orderCode
-      Object.assign(data, {
-        payPrice: totalMoney.value,
-        PayType: payType.value,
-        UserId: user.userid,
-        PayPwd: digitsTouched ? digits.value : [],
-        PayWay: payWay,
-        VipId: vipId,
-        IsActive: isActive,
-        FromType: 3,
-      })
-      reply = (await request<PayReply>({ url: '/SmallRoutine/WeChartPay', method: 'post', data })) ?? {}
-      if (reply.Result !== true) {
-        clearDigits()
-        modal.msgError(reply.msg || '支付失败')
-        reply = null
-      } else if (type === 2) {
-        modal.msgSuccess('付款成功!')
-        clearDigits()
-        keypadShown.value = false
-        afterPaid()
-        reply = null
-      }
-    } catch {
-      clearDigits()
-      modal.msgError('支付异常!')
-    } finally {
-      keypadShown.value = false
-      paying.value = false
-    }
-    if (reply) {
-      // the payment sheet takes over from here, so it must not sit under our indicator
-      modal.closeLoading()
-      await wechatPay(reply)
-    } else {
-      closeLoadingLater()
-    }
+    await sendPay(type)
+    const prepared = sheet
+    sheet = null
+    if (prepared) await wechatPay(prepared)
   }
 
   onLoad((query) => {
@@ -180,7 +168,7 @@ export function useCheckstand() {
     orderCode = empty('orderCode') ? undefined : query.orderCode
     isTeam = empty('isTeam') ? 0 : Math.trunc(Number(query.isTeam)) || 0
     vipId = empty('vipId') ? 0 : query.vipId
-    isActive = empty('isActive') ? false : query.isActive
+    isActive = empty('isActive') ? false : (query.isActive as typeof isActive)
     payWay = empty('payWay') ? 0 : query.payWay
     fee = empty('fee') ? 0 : Number(query.fee) || 0
     void loadInfo()
@@ -192,7 +180,7 @@ export function useCheckstand() {
     selected,
     digits,
     keypadShown,
-    paying,
+    paying: sendPay.running,
     totalMoney,
     amountText,
     showWechat,

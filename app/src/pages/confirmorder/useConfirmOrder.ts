@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onUnload } from '../../shell/screen'
+import { useAction } from '../../composables/useAction'
 import type { OpReply } from '@orvela/contract'
 
 type PreviewReply = Partial<OpReply<'ConfirmOrderInfo'>>
@@ -14,7 +15,7 @@ function subtotalOf(lines: ConfirmLine[]): number {
 }
 
 export function useConfirmOrder() {
-  const { request, modal, tab, events, user, tools } = useServices()
+  const { call, modal, tab, events, user, tools } = useServices()
   const requireSignIn = useSignInGuard()
 
   /** null until the preview says which address (if any) the user has. */
@@ -27,7 +28,6 @@ export function useConfirmOrder() {
   const delivery = ref(0)
   const remark = ref('')
   const hasLines = ref(true)
-  const submitting = ref(false)
 
   let pids = ''
   let num: string | number = 0
@@ -36,6 +36,7 @@ export function useConfirmOrder() {
   let isTeam: string | number = 0
   let teamProductId: string | number = 0
   let orderCode = ''
+  let offAddress: (() => void) | undefined
 
   const isGroupBuy = computed(() => Number(isTeam) === 1)
   const addressText = computed(() => {
@@ -52,50 +53,36 @@ export function useConfirmOrder() {
     subtotal.value = subtotalOf(lines.value)
   }
 
-  async function fetchAddress(id: number) {
-    try {
-      const reply = await request<Partial<OpReply<'GetUserAddressInfo'>>>({
-        url: '/SmallRoutine/GetUserAddressInfo',
-        params: { CheckCode: tools.getCheckCode(), Aid: id },
-      })
-      if (reply?.MyAddresssOneDto) address.value = reply.MyAddresssOneDto
-    } catch {
-      // the request client has told the user; the shown address stays
+  // A failed fetch keeps the shown address (the request client has told the user).
+  const fetchAddress = useAction({ exclusive: false }, async (id: number) => {
+    const reply = await call('GetUserAddressInfo', { Aid: id })
+    if (reply?.MyAddresssOneDto) address.value = reply.MyAddresssOneDto
+  })
+
+  const preview = useAction({ loading: '加载中...', failure: '获取商品信息异常!' }, async () => {
+    const reply: PreviewReply = await call('ConfirmOrderInfo', {
+      Pids: pids,
+      Num: num,
+      GuiGe: gg,
+      ggid,
+      IsTeam: isTeam,
+      TeamProductId: teamProductId,
+    })
+    if (!reply?.MyAddressDto) return modal.msgError('获取商品信息异常!')
+    address.value = reply.MyAddressDto
+    addressId.value = Number(reply.MyAddressDto.Id) || 0
+    const got = reply.ConfirmOrderProductDto ?? []
+    if (got.length > 0) {
+      lines.value = got.map((l) => ({ ...l }))
+      recount()
+      hasLines.value = true
+    } else {
+      hasLines.value = false
     }
-  }
+  })
 
   async function loadPreview() {
-    modal.loading('加载中...')
-    try {
-      const reply = await request<PreviewReply>({
-        url: '/SmallRoutine/ConfirmOrderInfo',
-        params: {
-          CheckCode: tools.getCheckCode(),
-          UserId: user.userid,
-          Pids: pids,
-          Num: num,
-          GuiGe: gg,
-          ggid,
-          IsTeam: isTeam,
-          TeamProductId: teamProductId,
-        },
-      })
-      if (!reply?.MyAddressDto) throw new Error('no address in the preview')
-      address.value = reply.MyAddressDto
-      addressId.value = Number(reply.MyAddressDto.Id) || 0
-      const got = reply.ConfirmOrderProductDto ?? []
-      if (got.length > 0) {
-        lines.value = got.map((l) => ({ ...l }))
-        recount()
-        hasLines.value = true
-      } else {
-        hasLines.value = false
-      }
-    } catch {
-      modal.msgError('获取商品信息异常!')
-    } finally {
-      modal.closeLoading()
-    }
+    await preview()
     if (addressId.value > 0) await fetchAddress(addressId.value)
   }
 
@@ -111,32 +98,26 @@ export function useConfirmOrder() {
     return isGroupBuy.value ? 1 : Math.max(1, Number(line.KuCun) || 1)
   }
 
+  // Each line's change runs on its own; the stepper shows what the backend holds.
+  const sendNum = useAction({ loading: '变更数量...', failure: '变更商品数量异常!', exclusive: false }, async (line: ConfirmLine, next: number, before: number) => {
+    let done = false
+    try {
+      const reply = await call('ChangeShopCarNum', { Pid: line.Pid, Num: next })
+      done = Number(reply?.status) === 1
+      if (!done) modal.msgError('变更商品数量失败!')
+    } finally {
+      if (done) recount()
+      else line.Num = before
+    }
+  })
+
   async function changeNum(line: ConfirmLine, value: number | string) {
     const next = Number(value)
     const before = line.Num
     if (!Number.isInteger(next) || next < 1 || next === before) return
     line.Num = next
     if (!signedIn()) return
-    modal.loading('变更数量...')
-    try {
-      const reply = await request<Partial<OpReply<'ChangeShopCarNum'>>>({
-        url: '/SmallRoutine/ChangeShopCarNum',
-        method: 'post',
-        data: { CheckCode: tools.getCheckCode(), UserId: user.userid, Pid: line.Pid, Num: next },
-      })
-      if (Number(reply?.status) === 1) {
-        recount()
-      } else {
-        // keep the stepper in step with what the backend holds
-        line.Num = before
-        modal.msgError('变更商品数量失败!')
-      }
-    } catch {
-      line.Num = before
-      modal.msgError('变更商品数量异常!')
-    } finally {
-      modal.closeLoading()
-    }
+    await sendNum(line, next, before)
   }
 
   function openAddresses() {
@@ -147,68 +128,46 @@ export function useConfirmOrder() {
     delivery.value = way === 1 ? 1 : 0
   }
 
+  const send = useAction({ loading: '提交订单中...', failure: '提交订单异常!' }, async () => {
+    const reply = await call('SubmitOrder', {
+      Pids: pids,
+      Aid: delivery.value === 0 ? addressId.value : 0,
+      ReMark: remark.value,
+      IsTeam: isTeam,
+      TeamProductId: teamProductId,
+    })
+    const status = Number(reply?.status)
+    const text = String(reply?.ordercode ?? '')
+    if (status > 0) {
+      tab.navigateTo(`/pages/checkstand/checkstand?orderCode=${text}&isTeam=${isTeam}`)
+    } else if (status === -2) {
+      modal.msgError(text, 'none')
+    } else if (status === -3) {
+      modal.msgError(text)
+    } else if (status === -4) {
+      modal.msgError(text)
+      void tab.navigateBack()
+    } else {
+      modal.msgError('提交失败!')
+    }
+  })
+
   async function submit() {
-    if (submitting.value) return
+    if (send.running.value) return
     if (delivery.value === 0 && addressId.value === 0) {
       modal.showToast('请选择收货地址!')
       return
     }
-    submitting.value = true
-    modal.loading('提交订单中...')
-    try {
-      const reply = await request<Partial<OpReply<'SubmitOrder'>>>({
-        url: '/SmallRoutine/SubmitOrder',
-        method: 'post',
-        data: {
-          CheckCode: tools.getCheckCode(),
-          UserId: user.userid,
-          Pids: pids,
-          Aid: delivery.value === 0 ? addressId.value : 0,
-          ReMark: remark.value,
-          IsTeam: isTeam,
-          TeamProductId: teamProductId,
-        },
-      })
-      modal.closeLoading()
-      const status = Number(reply?.status)
-      const text = String(reply?.ordercode ?? '')
-      if (status > 0) {
-        tab.navigateTo(`/pages/checkstand/checkstand?orderCode=${text}&isTeam=${isTeam}`)
-      } else if (status === -2) {
-        modal.msgError(text, 'none')
-      } else if (status === -3) {
-        modal.msgError(text)
-      } else if (status === -4) {
-        modal.msgError(text)
-        void tab.navigateBack()
-      } else {
-        modal.msgError('提交失败!')
-      }
-    } catch {
-      modal.closeLoading()
-      modal.msgError('提交订单异常!')
-    } finally {
-      submitting.value = false
-    }
+    await send()
   }
 
   /** Shown instead of the submit button when the preview has no lines. */
-  async function confirmExisting() {
-    modal.loading('加载中...')
-    try {
-      await request({
-        url: '/SmallRoutine/PayOrderInfo',
-        params: { CheckCode: tools.getCheckCode(), UserId: user.userid, ordercode: orderCode, payWay: 0 },
-      })
-    } catch {
-      modal.msgError('提交订单异常!')
-    } finally {
-      modal.closeLoading()
-    }
-  }
+  const confirmExisting = useAction({ loading: '加载中...', failure: '提交订单异常!' }, () =>
+    call('PayOrderInfo', { ordercode: orderCode, payWay: 0 }),
+  )
 
   onLoad((query) => {
-    events.on('getAddressId', chooseAddress)
+    offAddress = events.on('getAddressId', chooseAddress)
     const q = (k: string, fallback: string | number) => (tools.isNullOrEmpty(query[k]) ? fallback : query[k])
     isTeam = q('isTeam', 0)
     teamProductId = q('teamProductId', 0)
@@ -221,7 +180,7 @@ export function useConfirmOrder() {
     void loadPreview()
   })
 
-  onUnload(() => events.off('getAddressId'))
+  onUnload(() => offAddress?.())
 
   return {
     address,
@@ -233,7 +192,7 @@ export function useConfirmOrder() {
     delivery,
     remark,
     hasLines,
-    submitting,
+    submitting: send.running,
     isGroupBuy,
     maxOf,
     changeNum,

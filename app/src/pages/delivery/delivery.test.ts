@@ -21,7 +21,7 @@ describe('delivery tracking', () => {
   })
 
   it.each([
-    ['a reply without events', { WuliuName: '顺丰速运', WuliuNo: 'SF1' }, []],
+    ['a reply before shipping', { ProImage: '', WuliuName: '', WuliuNo: '', Traces: [] }, []],
     ['a failed request', new Error('down'), ['获取物流信息异常']],
   ])('should show no events for %s', async (_, reply, errors) => {
     const s = open(reply)

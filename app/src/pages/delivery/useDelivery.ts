@@ -1,36 +1,26 @@
 import { ref } from 'vue'
 import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
+import { useAction } from '../../composables/useAction'
 import type { OpReply } from '@orvela/contract'
 
-type DeliverReply = Partial<OpReply<'SearchDeliverInfo'>>
 export type Trace = OpReply<'SearchDeliverInfo'>['Traces'][number]
 
 export function useDelivery() {
-  const { request, modal, tools } = useServices()
+  const { call } = useServices()
 
   const traces = ref<Trace[]>([])
   const carrier = ref('')
   const trackingNo = ref('')
   const picture = ref('')
 
-  async function load(orderId: string) {
-    modal.loading('加载中...')
-    try {
-      const reply = await request<DeliverReply>({
-        url: '/SmallRoutine/SearchDeliverInfo',
-        params: { CheckCode: tools.getCheckCode(), Oid: orderId },
-      })
-      traces.value = reply?.Traces ?? []
-      trackingNo.value = reply?.WuliuNo ?? ''
-      carrier.value = reply?.WuliuName ?? ''
-      picture.value = reply?.ProImage ?? ''
-    } catch {
-      modal.msgError('获取物流信息异常')
-    } finally {
-      modal.closeLoading()
-    }
-  }
+  const load = useAction({ loading: '加载中...', failure: '获取物流信息异常' }, async (orderId: string) => {
+    const reply = await call('SearchDeliverInfo', { Oid: orderId })
+    traces.value = reply?.Traces ?? []
+    trackingNo.value = reply?.WuliuNo ?? ''
+    carrier.value = reply?.WuliuName ?? ''
+    picture.value = reply?.ProImage ?? ''
+  })
 
   onLoad((query) => void load(query.orderId ?? ''))
 

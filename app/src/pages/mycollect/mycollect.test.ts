@@ -59,6 +59,20 @@ describe('favourites: list', () => {
     expect(run.model.list.value).toHaveLength(7)
   })
 
+  it('should say "刷新成功" only for a refresh whose page arrived, and page again after it', async () => {
+    const run = await open()
+    run.replies.MyCollectList = new Error('offline')
+    await run.model.reload()
+    expect(run.modal.texts('showToast')).toEqual(['刷新成功'])
+    expect(run.model.list.value).toEqual([])
+    run.replies.MyCollectList = pages(5, 2)
+    await run.model.reload()
+    run.model.reachBottom()
+    await vi.advanceTimersByTimeAsync(LIST_DELAY)
+    expect(run.modal.texts('showToast')).toEqual(['刷新成功', '刷新成功'])
+    expect(run.model.list.value).toHaveLength(7)
+  })
+
   it('should not ask for more while the list is empty', async () => {
     const run = await open({ MyCollectList: { ProductInfoDto: [] } })
     run.model.reachBottom()

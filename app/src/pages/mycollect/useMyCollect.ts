@@ -1,9 +1,9 @@
-import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onReady, onUnload } from '../../shell/screen'
-import { useConfirmAction } from '../../composables/useConfirmAction'
+import { useAction } from '../../composables/useAction'
+import { usePaginator } from '../../composables/usePaginator'
 
 export type Favourite = OpReply<'MyCollectList'>['ProductInfoDto'][number]
 
@@ -17,104 +17,45 @@ export function collectors(count: number): string {
 }
 
 export function useMyCollect() {
-  const { request, modal, tab, user, tools } = useServices()
+  const { call, modal, tab, user, tools } = useServices()
   const requireSignIn = useSignInGuard()
-  const confirmThen = useConfirmAction(modal)
 
-  const list = ref<Favourite[]>([])
-  let pageIndex = 1
-  let userId = ''
-  let refreshPending = false
-  let loadingMore = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const pages = usePaginator(
+    async (PageIndex, PageSize) => (await call('MyCollectList', { PageIndex, PageSize }))?.ProductInfoDto ?? [],
+    { pageSize: PAGE_SIZE, endOnShortPage: false, loading: '正在加载...', moreDelay: LIST_DELAY, refreshDelay: LIST_DELAY },
+  )
+  const list = pages.items
 
-  const later = (fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, LIST_DELAY)
-    timers.add(t)
+  /** "刷新成功" once the refreshed page is in the list; a failed refresh says only its failure. */
+  const announce = (ok: boolean) => {
+    if (ok) modal.showToast('刷新成功')
   }
+  const refresh = () => pages.refresh().then(announce)
 
   onReady(() => {
-    userId = user.userid
-    if (!requireSignIn(userId)) return
-    refresh()
+    if (!requireSignIn(user.userid)) return
+    void refresh()
   })
 
-  onUnload(() => timers.forEach(clearTimeout))
+  onUnload(() => pages.cancel())
 
-  function refresh() {
-    if (refreshPending) return
-    refreshPending = true
-    later(() => {
-      reload()
-      refreshPending = false
-      modal.showToast('刷新成功')
-    })
-  }
-
-  /** Page 1 afresh; the list panel calls it itself after a pull (it has told "刷新成功" then). */
-  function reload() {
-    list.value = []
-    pageIndex = 1
-    void loadPage(true)
-  }
-
-  async function loadPage(reset: boolean) {
-    modal.loading('正在加载...')
-    try {
-      const reply = await request<OpReply<'MyCollectList'>>({
-        url: '/SmallRoutine/MyCollectList',
-        method: 'get',
-        params: { CheckCode: tools.getCheckCode(), UserId: userId, PageIndex: pageIndex, PageSize: PAGE_SIZE },
-      })
-      const page = reply?.ProductInfoDto ?? []
-      if (reset) {
-        list.value = page
-        pageIndex = 2
-      } else {
-        list.value = [...list.value, ...page]
-        pageIndex += 1
-      }
-    } catch {
-      // the request client has told the user already
-    } finally {
-      // cleared on failure too, or the list could never load more again
-      if (!reset) loadingMore = false
-      modal.closeLoading()
-    }
-  }
+  /** Page 1 afresh; the list panel calls it itself after its pull delay. */
+  const reload = () => pages.reload().then(announce)
 
   function reachBottom() {
-    if (list.value.length === 0 || loadingMore) return
-    loadingMore = true
-    later(() => loadPage(false))
+    if (list.value.length === 0) return
+    void pages.loadMore()
   }
 
-  async function remove(item: Favourite) {
-    let reply: OpReply<'DelCollect'>
-    try {
-      reply = await confirmThen({
-        confirm: '确定要删除吗？',
-        loading: '删除中...',
-        action: () =>
-          request<OpReply<'DelCollect'>>({
-            url: '/SmallRoutine/DelCollect',
-            method: 'post',
-            data: { CheckCode: tools.getCheckCode(), UserId: userId, Pid: item.Id },
-          }),
-      })
-    } catch {
-      return modal.msgError('删除收藏异常')
-    }
+  const remove = useAction({ confirm: '确定要删除吗？', loading: '删除中...', failure: '删除收藏异常' }, async (item: Favourite) => {
+    const reply = await call('DelCollect', { Pid: item.Id })
     if (reply.status > 0) {
       modal.msgSuccess('删除成功')
-      refresh()
+      void refresh()
     } else {
       modal.msgError('删除收藏失败')
     }
-  }
+  })
 
   return {
     list,

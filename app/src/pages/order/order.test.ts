@@ -64,7 +64,7 @@ describe('order list: opening and refreshing', () => {
     })
   })
 
-  it('should load the first page 300 ms after the first render and toast at once', async () => {
+  it('should load the first page 300 ms after the first render and say "刷新成功" once it is shown', async () => {
     const s = open()
     await s.open()
     expect(s.callsOf('GetUserOrderInfo')).toHaveLength(0)
@@ -114,6 +114,28 @@ describe('order list: opening and refreshing', () => {
     s.events.emit('updateData')
     await vi.advanceTimersByTimeAsync(300)
     expect(s.callsOf('GetUserOrderInfo')).toHaveLength(2)
+  })
+})
+
+describe('order list: a refresh that fails', () => {
+  it('should not say "刷新成功" for a refresh that failed, and page again once a refresh succeeded', async () => {
+    const twelve = Array.from({ length: 12 }, () => order('待发货'))
+    const s = await opened({}, { GetUserOrderInfo: pages({ 0: twelve }) })
+    expect(s.modal.texts('showToast')).toEqual(['刷新成功'])
+    s.replies.GetUserOrderInfo = new Error('offline')
+    s.model.loadMore()
+    await vi.advanceTimersByTimeAsync(300)
+    s.model.refresh()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(s.modal.texts('showToast')).toEqual(['刷新成功'])
+    expect(s.modal.loadingText).toBeNull()
+    s.replies.GetUserOrderInfo = pages({ 0: twelve })
+    await s.model.reload()
+    expect(s.modal.texts('showToast')).toEqual(['刷新成功', '刷新成功'])
+    s.model.loadMore()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(s.model.orders.value).toHaveLength(10)
+    expect(s.callsOf('GetUserOrderInfo').map((c) => c.params?.PageIndex)).toEqual([1, 2, 1, 1, 2])
   })
 })
 

@@ -1,8 +1,9 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onReady, onUnload } from '../../shell/screen'
 import { useOrderActions } from '../../composables/useOrderActions'
+import { usePaginator } from '../../composables/usePaginator'
 import type { OpReply } from '@orvela/contract'
 
 export type OrderCard = OpReply<'GetUserOrderInfo'>['OrderInfoDto'][number]
@@ -64,103 +65,57 @@ export function orderButtons(order: Pick<OrderCard, 'State' | 'OrderType'>): Ord
 }
 
 export const PAGE_SIZE = 5
-const REFRESH_DELAY_MS = 300
+const LIST_DELAY_MS = 300
 const ACTION_LOADING_MS = 2500
 
 export function useOrder() {
-  const { request, modal, tab, events, user, tools, platform } = useServices()
+  const { call, modal, tab, events, user, tools, platform } = useServices()
   const requireSignIn = useSignInGuard()
 
-  const orders = ref<OrderCard[]>([])
   const current = ref(0)
-  const pageIndex = ref(1)
   const statusBarHeight = ref(0)
   /** The tabs are drawn once the query has chosen one, so they open there without sliding. */
   const opened = ref(false)
-  let loadMoreRunning = false
-  let loadMoreTimer: ReturnType<typeof setTimeout> | undefined
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
-  let refreshPending = false
-  // a reply of a tab the user has already left must not land in the new one
-  let generation = 0
+  let offUpdate: (() => void) | undefined
+
+  // A tab change reloads the list, so a late page of the tab the user has left is dropped.
+  const list = usePaginator(
+    async (PageIndex, PageSize) => (await call('GetUserOrderInfo', { search: '', Type: current.value, PageIndex, PageSize }))?.OrderInfoDto ?? [],
+    { pageSize: PAGE_SIZE, endOnShortPage: false, loading: '正在加载...', moreDelay: LIST_DELAY_MS, refreshDelay: LIST_DELAY_MS },
+  )
+  const orders = list.items
+  /** the page the next bottom reach asks for */
+  const pageIndex = computed(() => list.pageIndex.value + 1)
 
   const actions = useOrderActions({
     closeLoadingAfterMs: ACTION_LOADING_MS,
     onDone: () => {
-      orders.value = []
-      pageIndex.value = 1
-      refresh()
+      list.reset()
+      void refresh()
     },
   })
 
-  async function loadPage(reset: boolean) {
-    const mine = generation
-    modal.loading('正在加载...')
-    try {
-      const reply = await request<Partial<OpReply<'GetUserOrderInfo'>>>({
-        url: '/SmallRoutine/GetUserOrderInfo',
-        params: {
-          CheckCode: tools.getCheckCode(),
-          UserId: user.userid,
-          search: '',
-          Type: current.value,
-          PageIndex: pageIndex.value,
-          PageSize: PAGE_SIZE,
-        },
-      })
-      if (mine !== generation) return
-      const got = reply?.OrderInfoDto ?? []
-      if (reset) {
-        orders.value = got
-        pageIndex.value = 2
-      } else {
-        orders.value = [...orders.value, ...got]
-        pageIndex.value += 1
-        loadMoreRunning = false
-      }
-    } catch {
-      // the request client has already told the user
-    } finally {
-      modal.closeLoading()
-    }
+  /** "刷新成功" once the refreshed page is in the list; a failed refresh says only its failure. */
+  const announce = (ok: boolean) => {
+    if (ok) modal.showToast('刷新成功')
   }
 
-  /** Page 1 of the current tab anew; the list panel calls it once its own pull delay has run. */
-  function reload() {
-    generation++
-    // a load-more still under way belongs to the old list: its reply is dropped, so it must
-    // not keep the next bottom reach waiting
-    clearTimeout(loadMoreTimer)
-    loadMoreRunning = false
-    pageIndex.value = 1
-    void loadPage(true)
-  }
+  /** Page 1 of the current tab anew, 300 ms from now (pull, "updateData", a finished action). */
+  const refresh = () => list.refresh().then(announce)
 
-  function refresh() {
-    if (refreshPending) return
-    refreshPending = true
-    refreshTimer = setTimeout(() => {
-      reload()
-      refreshPending = false
-      modal.showToast('刷新成功')
-    }, REFRESH_DELAY_MS)
-  }
+  /** Page 1 at once; the list panel calls it once its own pull delay has run. */
+  const reload = () => list.reload().then(announce)
 
   function loadMore() {
-    if (orders.value.length === 0 || loadMoreRunning) return
-    loadMoreRunning = true
-    loadMoreTimer = setTimeout(() => void loadPage(false), REFRESH_DELAY_MS)
+    if (orders.value.length === 0) return
+    void list.loadMore()
   }
 
   function switchTab(index: number) {
     if (index === current.value || index < 0 || index >= ORDER_TABS.length) return
-    generation++
-    clearTimeout(loadMoreTimer)
-    loadMoreRunning = false
-    orders.value = []
-    pageIndex.value = 1
+    list.reset()
     current.value = index
-    void loadPage(true)
+    void list.reload()
   }
 
   function stateText(order: OrderCard): string {
@@ -194,7 +149,7 @@ export function useOrder() {
   }
 
   onLoad((query) => {
-    events.on('updateData', refresh)
+    offUpdate = events.on('updateData', () => void refresh())
     const wanted = Math.trunc(Number(query.tabIndex))
     current.value = wanted > 0 && wanted < ORDER_TABS.length ? wanted : 0
     opened.value = true
@@ -203,14 +158,13 @@ export function useOrder() {
   onReady(() => {
     statusBarHeight.value = platform.device.statusBarHeight()
     if (!requireSignIn(user.userid)) return
-    refresh()
+    void refresh()
   })
 
   onUnload(() => {
-    events.off('updateData')
+    offUpdate?.()
     // a closed list asks for nothing more and toasts nothing over the next screen
-    clearTimeout(refreshTimer)
-    clearTimeout(loadMoreTimer)
+    list.cancel()
   })
 
   return {

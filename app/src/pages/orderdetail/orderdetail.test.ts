@@ -24,7 +24,8 @@ function head(extra: Partial<OrderHead> = {}): OrderHead {
     ...extra,
   }
 }
-const lines = [{ Pid: 3, Img1: '/static/images/p3.png', ProductName: '土鸡蛋 30 枚', PriceD: 29.9, Num: 2 }]
+const lines = [{ Pid: 3, Img1: '/static/images/p3.png', ProductName: '土鸡蛋', PriceD: 72.8, Num: 2, GuiGe: '60枚 家庭装' }]
+const bill = (IsSfapiao: boolean) => ({ IsSfapiao, IsKfapiao: false, TotalMoney: 59.8, MyBillD: [] })
 
 function open(orderId: string, replies: Record<string, Reply> = {}) {
   return runScreen(useOrderDetail, {
@@ -32,7 +33,7 @@ function open(orderId: string, replies: Record<string, Reply> = {}) {
     user: { userid: '7', token: 't' },
     replies: {
       SimpleOrderDetailInfo: { OrderInfo1Dto: head(), OrderDetail1Dto: lines },
-      ProductBillInfo: { IsSfapiao: false },
+      ProductBillInfo: bill(false),
       ...replies,
     },
   })
@@ -86,10 +87,12 @@ describe('order detail: loading', () => {
     expect(s.model.payTypeText.value).toBe(text)
   })
 
-  it('should leave the head and the bar empty for an unknown order', async () => {
+  it('should say so, with no bar, for an unknown order or one of another account', async () => {
     const s = open('999', { SimpleOrderDetailInfo: { OrderInfo1Dto: null, OrderDetail1Dto: [] } })
     await s.load()
     expect(s.model.head.value).toBeNull()
+    expect(s.model.missing.value).toBe(true)
+    expect(s.model.missingText).toBe('订单不存在或已删除')
     expect(s.model.buttons.value).toEqual([])
     expect(s.callsOf('ProductBillInfo')).toHaveLength(0)
   })
@@ -143,7 +146,7 @@ describe('order detail: the bottom bar', () => {
     expect(s.modal.texts('confirm')).toEqual([ask])
     expect(s.callsOf(op)[0].data).toEqual(data)
     expect(s.modal.texts('msgSuccess')).toEqual([success])
-    expect(s.callsOf('SimpleOrderDetailInfo').map((c) => c.params?.Oid)).toEqual(['OV20261223001', 41])
+    expect(s.callsOf('SimpleOrderDetailInfo').map((c) => c.params?.Oid)).toEqual(['OV20261223001', '41'])
     expect(s.modal.loadingText).toBeNull()
   })
 
@@ -166,7 +169,7 @@ describe('order detail: the bottom bar', () => {
   ])('should open the invoice screens by the invoice state (applied: %s)', async (IsSfapiao, url) => {
     const s = open('OV20261223001', {
       SimpleOrderDetailInfo: { OrderInfo1Dto: head({ state: '已完成' }), OrderDetail1Dto: lines },
-      ProductBillInfo: { IsSfapiao },
+      ProductBillInfo: bill(IsSfapiao),
     })
     await s.load()
     s.model.tap({ kind: 'invoice', text: '' })

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
 import { useOrderActions } from '../../composables/useOrderActions'
+import { useAction } from '../../composables/useAction'
 import type { OpReply } from '@orvela/contract'
 
 type DetailReply = OpReply<'SimpleOrderDetailInfo'>
@@ -26,6 +27,8 @@ const PAY_TYPE_TEXT: Record<number, string> = {
   3: '支付宝支付',
   4: '提现余额',
 }
+
+export const MISSING_TEXT = '订单不存在或已删除'
 
 export type DetailButtonKind = 'delete' | 'cancel' | 'pay' | 'track' | 'receive' | 'invoice'
 export interface DetailButton {
@@ -57,12 +60,14 @@ export function detailButtons(head: Pick<OrderHead, 'state' | 'OrderType'> | nul
 }
 
 export function useOrderDetail() {
-  const { request, modal, tab, tools, platform, config } = useServices()
+  const { call, modal, tab, tools, platform, config } = useServices()
 
   const head = ref<OrderHead | null>(null)
   const lines = ref<DetailLine[]>([])
   const orderId = ref(0)
   const isSfapiao = ref(false)
+  /** the reply named no such order of this account */
+  const missing = ref(false)
 
   const note = computed(() => (head.value ? (STATE_NOTE[head.value.state] ?? '') : ''))
   const payTypeText = computed(() => PAY_TYPE_TEXT[Number(head.value?.PayType)] ?? '')
@@ -88,37 +93,23 @@ export function useOrderDetail() {
 
   const actions = useOrderActions({ onDone: () => void load(orderId.value) })
 
-  async function loadInvoiceState(id: number) {
-    try {
-      const reply = await request<{ IsSfapiao?: boolean }>({
-        url: '/SmallRoutine/ProductBillInfo',
-        params: { CheckCode: tools.getCheckCode(), Oid: id },
-      })
-      isSfapiao.value = !!reply?.IsSfapiao
-    } catch {
-      modal.msgError('获取发票信息异常！')
-    }
-  }
+  const loadInvoiceState = useAction({ failure: '获取发票信息异常！' }, async (id: number) => {
+    const reply = await call('ProductBillInfo', { Oid: id })
+    isSfapiao.value = !!reply?.IsSfapiao
+  })
 
-  async function load(key: string | number) {
-    modal.loading('加载中...')
-    try {
-      const reply = await request<Partial<DetailReply>>({
-        url: '/SmallRoutine/SimpleOrderDetailInfo',
-        params: { CheckCode: tools.getCheckCode(), Oid: key },
-      })
-      head.value = reply?.OrderInfo1Dto ?? null
-      if (head.value) {
-        orderId.value = Number(head.value.Id)
-        void loadInvoiceState(orderId.value)
-      }
-      lines.value = reply?.OrderDetail1Dto ?? []
-    } catch {
-      modal.msgError('获取商品详情异常')
-    } finally {
-      modal.closeLoading()
+  // A reload after an action may overlap the first load's invoice read; both are wanted.
+  const load = useAction({ loading: '加载中...', failure: '获取商品详情异常', exclusive: false }, async (key: string | number) => {
+    const reply = await call('SimpleOrderDetailInfo', { Oid: String(key) })
+    head.value = reply?.OrderInfo1Dto ?? null
+    // an unknown order, or one of another account, answers no head
+    missing.value = !head.value
+    if (head.value) {
+      orderId.value = Number(head.value.Id)
+      void loadInvoiceState(orderId.value)
     }
-  }
+    lines.value = reply?.OrderDetail1Dto ?? []
+  })
 
   async function copyCode() {
     if (!head.value) return
@@ -161,6 +152,8 @@ export function useOrderDetail() {
     lines,
     orderId,
     isSfapiao,
+    missing,
+    missingText: MISSING_TEXT,
     note,
     payTypeText,
     isPaid,

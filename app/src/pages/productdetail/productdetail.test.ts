@@ -75,11 +75,17 @@ describe('product detail: loading', () => {
   })
 
   it.each([
-    ['a failed call', new Error('offline')],
-    ['a reply without a product', { ...detailReply(), ProductDetailInfoDto: null }],
-  ])('should keep the empty page after %s', async (_, reply) => {
-    const run = await open({ replies: { ProductDetailInfo: reply } })
+    ['a failed call', new Error('offline'), false],
+    ['a reply without a product', { ...detailReply(), ProductDetailInfoDto: null }, true],
+  ])('should keep the empty page and offer nothing to buy after %s', async (_, reply, missing) => {
+    const run = await open({ replies: { ProductDetailInfo: reply, AddShopCar: { status: 1 } } })
     expect(run.model.product).toMatchObject({ Pid: 0, ProductName: '', Price: 0, KuCun: 0, GuiGe: [], Images: [] })
+    // an unknown product says so; a failed call was told by the request client
+    expect(run.model.missing.value).toBe(missing)
+    expect(run.model.missingText).toBe('该商品不存在或已下架')
+    expect(run.model.arrived.value).toBe(false)
+    run.model.openSpecs(0)
+    expect(run.model.specOpen.value).toBe(false)
     expect(run.modal.texts('msgError')).toEqual([])
     expect(run.modal.loadingText).toBeNull()
   })
@@ -199,7 +205,7 @@ describe('product detail: options', () => {
     expect(run.calls.map((c) => c.op)).toEqual(['ProductDetailInfo'])
   })
 
-  it('should sign a disabled account out of storage and send it to sign in 3 s later, before any other test', async () => {
+  it('should sign a disabled account out through the store and send it to sign in 3 s later, before any other test', async () => {
     const run = await open({ user: { ...signedIn, nickname: '小王', avatar: 'a.png', openid: 'o1', phonenumber: '13800138000' }, replies: { ProductDetailInfo: detailReply({ IsDJ: true }) } })
     run.model.openSpecs(0)
     run.model.confirmSpecs() // no option chosen: the disabled account is tested first
@@ -207,8 +213,9 @@ describe('product detail: options', () => {
     expect(run.modal.texts('msgError')).toEqual([])
     const stored = JSON.parse(run.platform.storage.get('userStorage') ?? '{}')
     for (const key of ['avatar', 'nickname', 'userid', 'status', 'openid']) expect(stored, key).not.toHaveProperty(key)
-    expect(stored.phonenumber).toBe('13800138000')
-    expect(run.user.userid).toBe('42')
+    // nothing of the session stays, in memory or in storage
+    expect(run.user.userid).toBe('')
+    expect(run.platform.storage.get('App-Token') ?? null).toBeNull()
     await vi.advanceTimersByTimeAsync(2999)
     expect(run.tab.log).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -249,6 +256,23 @@ describe('product detail: add to cart', () => {
   })
 })
 
+describe('product detail: a double tap', () => {
+  it('should add to the cart once when "确定" is tapped twice while the first add runs', async () => {
+    let answer!: (v: unknown) => void
+    const run = await open({ replies: { AddShopCar: () => new Promise((r) => (answer = r)) } })
+    run.model.chooseSpec(specs[0])
+    run.model.openSpecs(0)
+    run.model.confirmSpecs()
+    run.model.specOpen.value = true
+    run.model.confirmSpecs()
+    await vi.advanceTimersByTimeAsync(0)
+    answer({ status: 1 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run.callsOf('AddShopCar')).toHaveLength(1)
+    expect(run.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/shoppingcart/shoppingcart' }])
+  })
+})
+
 describe('product detail: favourite and recommend', () => {
   it.each([
     ['favourite', 'ConllectSupplier', { status: 1 }, 'msgSuccess', '收藏成功!'],
@@ -268,16 +292,21 @@ describe('product detail: favourite and recommend', () => {
     expect(run.modal.loadingText).toBeNull()
   })
 
-  it('should favourite by the product’s id and recommend by the query’s id', async () => {
+  it('should favourite nothing before the product has arrived, and recommend by the query’s id', async () => {
+    let answer!: (v: unknown) => void
     const run = runScreen(useProductDetail, {
       user: signedIn,
-      replies: { ProductDetailInfo: () => new Promise(() => {}), ConllectSupplier: { status: 1 }, RetProduct: { status: 1 } },
+      replies: { ProductDetailInfo: () => new Promise((r) => (answer = r)), ConllectSupplier: { status: 1 }, RetProduct: { status: 1 } },
     })
     await run.load({ pid: '7' })
     await run.model.favourite()
     await run.model.recommend()
-    expect(run.callsOf('ConllectSupplier')[0].data).toMatchObject({ Sid: 0, UserId: '42' })
+    expect(run.callsOf('ConllectSupplier')).toHaveLength(0)
     expect(run.callsOf('RetProduct')[0].data).toMatchObject({ Pid: '7', UserId: '42' })
+    answer(detailReply({}, { Pid: 7 }))
+    await vi.advanceTimersByTimeAsync(0)
+    await run.model.favourite()
+    expect(run.callsOf('ConllectSupplier')[0].data).toMatchObject({ Sid: 7, UserId: '42' })
   })
 
   it.each(['favourite', 'recommend'] as const)('should send a guest to sign in instead of %s', async (action) => {

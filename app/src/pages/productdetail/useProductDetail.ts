@@ -6,13 +6,16 @@ import { onLoad, onShareAppMessage, useScreenContext } from '../../shell/screen'
 import { imageUrl } from '../../config'
 import { useCustomerService } from '../../components/useCustomerService'
 import { applyPictureRule } from '../../plugins/richText'
-import { AVATAR_KEY, NICKNAME_KEY, OPENID_KEY, SELFINVCODE_KEY, STATUS_KEY, USERID_KEY } from '../../store/keys'
+import { SELFINVCODE_KEY } from '../../store/keys'
+import { useAction } from '../../composables/useAction'
 
 type Detail = NonNullable<OpReply<'ProductDetailInfo'>['ProductDetailInfoDto']>
 export type Spec = Detail['GuiGe'][number]
 
 /** 0 adds to the cart, 1 buys at once. */
 export type PopupMode = 0 | 1
+
+export const MISSING_TEXT = '该商品不存在或已下架'
 
 const LOGIN = '/pages/login/login'
 const CART = '/pages/shoppingcart/shoppingcart'
@@ -23,7 +26,7 @@ function emptyProduct(): Detail {
 }
 
 export function useProductDetail() {
-  const { request, modal, tab, user, platform, config, tools } = useServices()
+  const { call, modal, tab, user, platform, config, tools } = useServices()
   const requireSignIn = useSignInGuard()
 
   const product = reactive<Detail>(emptyProduct())
@@ -36,6 +39,8 @@ export function useProductDetail() {
   const arrived = ref(false)
   /** the first reply has come back (or failed): the page shows what it has */
   const settled = ref(false)
+  /** the reply named no such product: the page says so and offers nothing to buy */
+  const missing = ref(false)
 
   let pid = ''
   let userId = ''
@@ -47,17 +52,34 @@ export function useProductDetail() {
   /** Where a share of this screen points: the screen's address with the viewer's own code. */
   const sharePath = () => `${DETAIL}?pid=${pid}&inviteCode=${shareCode}`
 
-  let pending: { pid: string; reply: Promise<OpReply<'ProductDetailInfo'>> } | null = null
-
+  /** the product the screen shows: a reply for any other id (an earlier ask) is dropped */
+  let wanted = ''
+  const fetchProduct = useAction({ loading: '正在加载...', exclusive: false }, async (productId: string) => {
+    const reply = await call('ProductDetailInfo', { Pid: productId })
+    if (productId !== wanted) return
+    const dto = reply?.ProductDetailInfoDto
+    if (dto) {
+      Object.assign(product, emptyProduct(), dto)
+      product.Images = dto.Images ?? []
+      product.GuiGe = dto.GuiGe ?? []
+      if (!tools.isNullOrEmpty(product.ProductDes)) product.ProductDes = applyPictureRule(product.ProductDes)
+      if (product.Images.length > 0) chosen.thumbnail = product.Images[0]
+      arrived.value = true
+    } else {
+      // an id the catalogue does not have (or no longer sells)
+      missing.value = true
+    }
+    page.IsDJ = !!reply?.IsDJ
+    page.bztip = reply?.bztip ?? ''
+    page.kdtip = reply?.kdtip ?? ''
+    page.Kfimg1 = reply?.Kfimg1 ?? ''
+    page.Kfimg2 = reply?.Kfimg2 ?? ''
+    service.setImages(page.Kfimg1, page.Kfimg2)
+  })
+  let asking: Promise<void> | null = null
   function ask(productId: string) {
-    modal.loading('正在加载...')
-    const reply = request<OpReply<'ProductDetailInfo'>>({
-      url: '/SmallRoutine/ProductDetailInfo',
-      method: 'get',
-      params: { CheckCode: tools.getCheckCode(), Pid: productId, UserId: tools.isNullOrEmpty(user.userid) ? 0 : user.userid },
-    })
-    reply.catch(() => undefined) // handled at load; not an unhandled rejection meanwhile
-    pending = { pid: productId, reply }
+    wanted = productId
+    asking = fetchProduct(productId)
   }
 
   // The product is asked for as soon as the screen exists, so the reply travels while the
@@ -68,34 +90,11 @@ export function useProductDetail() {
   onLoad((query) => {
     pid = query.pid ?? ''
     userId = user.userid
-    if (!pending || pending.pid !== pid) ask(pid)
+    if (!asking || wanted !== pid) ask(pid)
     if (!tools.isNullOrEmpty(query.inviteCode)) user.SetInviteCode(query.inviteCode)
     shareCode = user.getUserItem(SELFINVCODE_KEY) || ''
-    pending!.reply
-      .then((reply) => {
-        const dto = reply?.ProductDetailInfoDto
-        if (dto) {
-          Object.assign(product, emptyProduct(), dto)
-          product.Images = dto.Images ?? []
-          product.GuiGe = dto.GuiGe ?? []
-          if (!tools.isNullOrEmpty(product.ProductDes)) product.ProductDes = applyPictureRule(product.ProductDes)
-          if (product.Images.length > 0) chosen.thumbnail = product.Images[0]
-          arrived.value = true
-        }
-        page.IsDJ = !!reply?.IsDJ
-        page.bztip = reply?.bztip ?? ''
-        page.kdtip = reply?.kdtip ?? ''
-        page.Kfimg1 = reply?.Kfimg1 ?? ''
-        page.Kfimg2 = reply?.Kfimg2 ?? ''
-        service.setImages(page.Kfimg1, page.Kfimg2)
-      })
-      .catch(() => {
-        // the request client has told the user already
-      })
-      .finally(() => {
-        settled.value = true
-        modal.closeLoading()
-      })
+    // a failed call has been told by the request client; the page shows what it has
+    void asking!.then(() => (settled.value = true))
   })
 
   onShareAppMessage(() => ({
@@ -118,6 +117,8 @@ export function useProductDetail() {
   }
 
   function openSpecs(which: PopupMode) {
+    // nothing to choose from before the product is known
+    if (!arrived.value) return
     mode.value = which
     specOpen.value = true
   }
@@ -128,8 +129,11 @@ export function useProductDetail() {
   }
 
   function confirmSpecs() {
+    // a second tap on "确定" while the line is being added adds nothing
+    if (sendToCart.running.value) return
     if (page.IsDJ) {
-      for (const key of [AVATAR_KEY, NICKNAME_KEY, USERID_KEY, STATUS_KEY, OPENID_KEY]) user.removeUserItem(key)
+      // signed out through the store: no id or token stays in memory or storage
+      void user.LogOut()
       modal.msg('账号已被禁用')
       clearTimeout(signOutTimer)
       // kept even when the screen closes first: a disabled account must end on the sign-in screen
@@ -141,39 +145,24 @@ export function useProductDetail() {
       return
     }
     specOpen.value = false
-    if (mode.value === 0) addToCart()
+    if (mode.value === 0) void addToCart()
     else buyNow()
   }
 
+  const sendToCart = useAction({ loading: '加入购物车...', failure: '加入购物车失败!' }, async () => {
+    const reply = await call('AddShopCar', { Pid: product.Pid, Num: chosen.quantity, GuiGe: chosen.name, Ggid: chosen.ggid })
+    if (reply.status > 0) {
+      modal.msgSuccess('添加成功!')
+      tab.reLaunch(CART)
+    } else if (reply.status === -3) {
+      modal.msgError(reply.msg || '操作失败!')
+    } else {
+      modal.msgError('操作失败!')
+    }
+  })
   async function addToCart() {
     if (!signedIn()) return
-    modal.loading('加入购物车...')
-    try {
-      const reply = await request<OpReply<'AddShopCar'>>({
-        url: '/SmallRoutine/AddShopCar',
-        method: 'post',
-        data: {
-          CheckCode: tools.getCheckCode(),
-          UserId: userId,
-          Pid: product.Pid,
-          Num: chosen.quantity,
-          GuiGe: chosen.name,
-          Ggid: chosen.ggid,
-        },
-      })
-      if (reply.status > 0) {
-        modal.msgSuccess('添加成功!')
-        tab.reLaunch(CART)
-      } else if (reply.status === -3) {
-        modal.msgError(reply.msg || '操作失败!')
-      } else {
-        modal.msgError('操作失败!')
-      }
-    } catch {
-      modal.msgError('加入购物车失败!')
-    } finally {
-      modal.closeLoading()
-    }
+    await sendToCart()
   }
 
   function buyNow() {
@@ -182,42 +171,30 @@ export function useProductDetail() {
     tab.navigateTo(`/pages/confirmorder/confirmorder?pids=${pid}&num=${chosen.quantity}&gg=${chosen.name}&ggid=${chosen.ggid}`)
   }
 
+  const sendFavourite = useAction({ loading: '收藏中...', failure: '收藏失败!' }, async () => {
+    const reply = await call('ConllectSupplier', { Sid: product.Pid })
+    if (reply.status === 1) modal.msgSuccess('收藏成功!')
+    else if (reply.status === 2) modal.showToast('已收藏!')
+    else modal.msgError('收藏失败!')
+  })
+
   async function favourite() {
     if (!signedIn()) return
-    modal.loading('收藏中...')
-    try {
-      const reply = await request<OpReply<'ConllectSupplier'>>({
-        url: '/SmallRoutine/ConllectSupplier',
-        method: 'post',
-        data: { CheckCode: tools.getCheckCode(), Sid: product.Pid, UserId: userId },
-      })
-      if (reply.status === 1) modal.msgSuccess('收藏成功!')
-      else if (reply.status === 2) modal.showToast('已收藏!')
-      else modal.msgError('收藏失败!')
-    } catch {
-      modal.msgError('收藏失败!')
-    } finally {
-      modal.closeLoading()
-    }
+    // before the product has arrived there is no product to keep
+    if (!arrived.value) return
+    await sendFavourite()
   }
+
+  const sendRecommend = useAction({ loading: '推荐中...', failure: '推荐失败!' }, async () => {
+    const reply = await call('RetProduct', { Pid: pid })
+    if (reply.status === 1) modal.msgSuccess('推荐成功!')
+    else if (reply.status === 2) modal.showToast('已推荐!')
+    else modal.msgError('推荐失败!')
+  })
 
   async function recommend() {
     if (!signedIn()) return
-    modal.loading('推荐中...')
-    try {
-      const reply = await request<OpReply<'RetProduct'>>({
-        url: '/SmallRoutine/RetProduct',
-        method: 'post',
-        data: { CheckCode: tools.getCheckCode(), Pid: pid, UserId: userId },
-      })
-      if (reply.status === 1) modal.msgSuccess('推荐成功!')
-      else if (reply.status === 2) modal.showToast('已推荐!')
-      else modal.msgError('推荐失败!')
-    } catch {
-      modal.msgError('推荐失败!')
-    } finally {
-      modal.closeLoading()
-    }
+    await sendRecommend()
   }
 
   /** The link sent by "分享": the public front-end (or this page's origin) and the screen's address. */
@@ -254,6 +231,8 @@ export function useProductDetail() {
     service,
     arrived,
     settled,
+    missing,
+    missingText: MISSING_TEXT,
     pictures,
     chooseSpec,
     openSpecs,

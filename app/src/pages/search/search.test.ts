@@ -198,9 +198,9 @@ describe('search while typing', () => {
   })
 
   it.each([
-    ['a failed search', new Error('offline')],
-    ['a reply without results', {}],
-  ])('should leave the results empty after %s and keep the home blocks hidden', async (_name, answer) => {
+    ['a failed search', new Error('offline'), []],
+    ['a reply without results', { ProductInfoDto: [] }, ['刷新成功']],
+  ])('should leave the results empty after %s and keep the home blocks hidden', async (_name, answer, toasts) => {
     const s = open({ replies: { SearchProductResultList: answer } })
     await s.open()
     s.model.onInput('蛋')
@@ -208,6 +208,8 @@ describe('search while typing', () => {
     expect(s.model.results.value).toEqual([])
     expect(s.model.showHome.value).toBe(false)
     expect(s.modal.texts('msgError')).toEqual([])
+    // "刷新成功" only for a search whose reply arrived
+    expect(s.modal.texts('showToast')).toEqual(toasts)
     expect(s.modal.loadingText).toBeNull()
   })
 

@@ -1,7 +1,9 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { onReady, onUnload } from '../../shell/screen'
+import { useAction } from '../../composables/useAction'
+import { usePaginator } from '../../composables/usePaginator'
 import type { KeyValueStorage } from '../../platform'
 import { SEARCH_RECORD_KEY } from '../../store/keys'
 
@@ -43,74 +45,56 @@ export function addRecord(history: SearchRecord[], value: string): SearchRecord[
 }
 
 export function useSearch() {
-  const { request, modal, tab, user, tools, platform } = useServices()
+  const { call, modal, tab, platform } = useServices()
 
   const searchText = ref('')
   const showHome = ref(true)
   const history = ref<SearchRecord[]>([])
   const hotWords = shallowRef<string[]>([])
   const recommended = shallowRef<RecommendedProduct[]>([])
-  const results = shallowRef<SearchProduct[]>([])
-  const pageIndex = ref(1)
   /** The results panel's pull head, spinning until the search it asked for goes out. */
   const pulling = ref(false)
 
   let refreshTimer: ReturnType<typeof setTimeout> | null = null
-  // Bumped by every change of the text and every request: a reply counts only while
-  // nothing newer has happened since it was asked for.
-  let generation = 0
-  let running = 0
 
-  const userId = () => (tools.isNullOrEmpty(user.userid) ? 0 : user.userid)
+  // Only page 1 is shown. Every change of the text resets the list, so a reply counts only
+  // while nothing newer has happened since it was asked for.
+  const list = usePaginator(
+    async (PageIndex, PageSize) => {
+      const text = searchText.value
+      // An empty bar still asks (without Search); the home blocks cover what comes back.
+      const reply = await call('SearchProductResultList', { ...(text === '' ? {} : { Search: text }), PageIndex, PageSize })
+      return (reply.ProductInfoDto ?? []).slice(0, PageSize)
+    },
+    { pageSize: PAGE_SIZE, loading: '加载中...' },
+  )
+  const results = list.items
+  /** the page a further search would ask for */
+  const pageIndex = computed(() => list.pageIndex.value + 1)
 
-  function withLoading<T>(call: Promise<T>): Promise<T> {
-    running++
-    modal.loading('加载中...')
-    return call.finally(() => {
-      if (--running === 0) modal.closeLoading()
-    })
-  }
+  // The request client has already told the user about a failure; the blocks stay empty.
+  const loadHome = useAction({ loading: '加载中...', exclusive: false }, async (which: 'hot' | 'recommended') => {
+    if (which === 'hot') hotWords.value = (await call('HotSearch', { Top: 5 })).HotTitle ?? []
+    else recommended.value = (await call('ReProductList', { Top: 5 })).ReProductDto ?? []
+  })
 
   onReady(() => {
     history.value = readHistory(platform.storage)
-    const CheckCode = tools.getCheckCode()
-    // The request client has already told the user about a failure; the blocks stay empty.
-    withLoading(request<OpReply<'HotSearch'>>({ url: '/SmallRoutine/HotSearch', params: { CheckCode, Top: 5 } }))
-      .then((reply) => (hotWords.value = reply.HotTitle ?? []))
-      .catch(() => {})
-    withLoading(
-      request<OpReply<'ReProductList'>>({
-        url: '/SmallRoutine/ReProductList',
-        params: { CheckCode, Top: 5, UserId: userId() },
-      }),
-    )
-      .then((reply) => (recommended.value = reply.ReProductDto ?? []))
-      .catch(() => {})
+    void loadHome('hot')
+    void loadHome('recommended')
   })
 
   onUnload(() => {
     if (refreshTimer) clearTimeout(refreshTimer)
     refreshTimer = null
-    generation++
+    list.cancel()
   })
 
   function search() {
     refreshTimer = null
     pulling.value = false
-    results.value = []
-    pageIndex.value = 1
-    const text = searchText.value
-    const mine = ++generation
-    // An empty bar still asks (without Search); the home blocks cover what comes back.
-    const params = { CheckCode: tools.getCheckCode(), ...(text === '' ? {} : { Search: text }), PageIndex: 1, PageSize: PAGE_SIZE, UserId: userId() }
-    withLoading(request<OpReply<'SearchProductResultList'>>({ url: '/SmallRoutine/SearchProductResultList', params }))
-      .then((reply) => {
-        if (mine !== generation) return
-        results.value = (reply.ProductInfoDto ?? []).slice(0, PAGE_SIZE)
-        pageIndex.value = 2
-      })
-      .catch(() => {})
-    modal.showToast('刷新成功')
+    // "刷新成功" once the results are shown; a failed search says only its failure
+    void list.reload().then((ok) => ok && modal.showToast('刷新成功'))
   }
 
   function refresh() {
@@ -122,9 +106,7 @@ export function useSearch() {
   function onInput(value: string) {
     showHome.value = value === ''
     searchText.value = value
-    pageIndex.value = 1
-    results.value = []
-    generation++
+    list.reset()
     refresh()
   }
 
@@ -150,9 +132,7 @@ export function useSearch() {
   function chooseRecord(record: SearchRecord) {
     searchText.value = record.value
     showHome.value = false
-    pageIndex.value = 1
-    results.value = []
-    generation++
+    list.reset()
     refresh()
   }
 

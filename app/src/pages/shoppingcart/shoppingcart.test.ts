@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { runScreen, type Reply } from '../../../test/harness'
+import { offContract, runScreen, type Reply } from '../../../test/harness'
 import { config } from '../../config'
 import { REFRESH_DELAY, useShoppingCart } from './useShoppingCart'
 
@@ -34,15 +34,21 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('cart: loading and refresh', () => {
-  it('should load the cart 500 ms after load, telling "刷新成功" without waiting', async () => {
-    const run = runScreen(useShoppingCart, { user: { userid: 42, token: 't' }, replies: { ShopCar: () => new Promise(() => {}) } })
+  it('should load the cart 500 ms after load, telling "刷新成功" only once the lines are shown', async () => {
+    let answer!: (v: unknown) => void
+    const run = runScreen(useShoppingCart, { user: { userid: 42, token: 't' }, replies: { ShopCar: () => new Promise((r) => (answer = r)) } })
     await run.load()
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY - 1)
     expect(run.calls).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(run.callsOf('ShopCar')[0].params).toEqual({ CheckCode: config.checkCode, UserId: '42' })
-    expect(run.modal.texts('showToast')).toEqual(['刷新成功'])
+    expect(run.modal.texts('showToast')).toEqual([])
     expect(run.modal.loadingText).toBe('正在加载...')
+    answer(threeLines)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run.model.lines.value).toHaveLength(3)
+    expect(run.modal.texts('showToast')).toEqual(['刷新成功'])
+    expect(run.modal.loadingText).toBeNull()
   })
 
   it('should keep one refresh pending however often it is asked', async () => {
@@ -69,12 +75,14 @@ describe('cart: loading and refresh', () => {
     run.model.pullDown()
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY)
     expect(run.modal.texts('msgError')).toEqual(['获取列表失败!'])
+    // the failed refresh says only its failure
+    expect(run.modal.texts('showToast')).toEqual(['刷新成功'])
     expect(run.model.lines.value).toHaveLength(3)
     expect(run.modal.loadingText).toBeNull()
   })
 
   it.each([
-    ['an absent list', { TotalMoney: 0 }],
+    ['an absent list', offContract({ TotalMoney: 0 })],
     ['an empty list', cart()],
   ])('should show an empty cart for %s', async (_, reply) => {
     const run = await open({ ShopCar: reply })
@@ -98,7 +106,7 @@ describe('cart: loading and refresh', () => {
     const run = await open({ ShopCar: cart(line(1, 10, 1), line(2, 3, 2, { IsCheck: true })) })
     expect(run.model.selectedIds.value).toEqual([2])
     expect(run.model.total.value).toBe(6)
-    run.model.checkout()
+    await run.model.checkout()
     expect(run.tab.log[0].url).toContain('pids=2&')
   })
 })
@@ -133,20 +141,36 @@ describe('cart: selection and total', () => {
 
 describe('cart: quantity', () => {
   it.each([
-    ['done', { status: 1 }, [], 40.4],
-    ['refused', { status: 0 }, ['变更商品数量失败!'], 20.2],
-    ['failed', new Error('500'), ['变更商品数量异常!'], 20.2],
-  ])('should keep the new quantity when the change is %s and recompute only on success', async (_, reply, errors, total) => {
+    ['done', { status: 1 }, [], 4, 40.4],
+    ['refused', { status: 0 }, ['变更商品数量失败!'], 2, 20.2],
+    ['failed', new Error('500'), ['变更商品数量异常!'], 2, 20.2],
+  ])('should keep the stepper, the total and the cart in step when the change is %s', async (_, reply, errors, num, total) => {
     const run = await open({ ChangeShopCarNum: reply })
     const first = run.model.lines.value[0]
     run.model.toggleLine(first)
     await run.model.changeNum(first, 4)
     expect(run.callsOf('ChangeShopCarNum')[0].data).toEqual({ CheckCode: config.checkCode, UserId: '42', Pid: 1, Num: 4 })
-    expect(first.Num).toBe(4)
+    expect(first.Num).toBe(num)
     expect(run.model.total.value).toBe(total)
     expect(run.modal.texts('msgError')).toEqual(errors)
     expect(run.modal.texts('loading')).toContain('变更数量...')
     expect(run.modal.loadingText).toBeNull()
+  })
+
+  it('should open the confirmation only once a change under way has been answered', async () => {
+    let answer!: (v: unknown) => void
+    const run = await open({ ChangeShopCarNum: () => new Promise((r) => (answer = r)) })
+    const first = run.model.lines.value[0]
+    run.model.toggleLine(first)
+    void run.model.changeNum(first, 5)
+    expect(run.model.total.value).toBe(50.5)
+    void run.model.checkout()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run.tab.log).toEqual([])
+    answer({ status: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([first.Num, run.model.total.value]).toEqual([2, 20.2])
+    expect(run.tab.urls).toEqual(['/pages/confirmorder/confirmorder?pids=1&num=0&gg=&ggid=0'])
   })
 })
 
@@ -155,8 +179,14 @@ describe('cart: checkout', () => {
     const run = await open()
     run.model.toggleLine(run.model.lines.value[2])
     run.model.toggleLine(run.model.lines.value[0])
-    run.model.checkout()
+    void run.model.checkout()
+    void run.model.checkout()
+    await vi.advanceTimersByTimeAsync(0)
+    // a double tap opens one confirmation; back on the cart, "结算" works again
     expect(run.tab.log).toEqual([{ op: 'navigateTo', url: '/pages/confirmorder/confirmorder?pids=1,3&num=0&gg=&ggid=0' }])
+    await run.show()
+    await run.model.checkout()
+    expect(run.tab.log).toHaveLength(2)
   })
 
   it.each([
@@ -239,7 +269,7 @@ describe('cart: manage mode', () => {
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY)
     expect(run.callsOf('DelCarShop')).toHaveLength(0)
     expect(run.model.selectedIds.value).toEqual([1])
-    run.model.checkout()
+    await run.model.checkout()
     expect(run.tab.log[0].url).toContain('pids=1&')
   })
 })

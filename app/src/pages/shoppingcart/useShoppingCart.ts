@@ -2,21 +2,18 @@ import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
-import { onLoad, onNavigationBarButtonTap, onUnload, useScreenContext } from '../../shell/screen'
-import { useConfirmAction } from '../../composables/useConfirmAction'
-import type { ConfirmButtons } from '../../plugins/modal'
+import { onLoad, onNavigationBarButtonTap, onShow, onUnload, useScreenContext } from '../../shell/screen'
+import { useAction } from '../../composables/useAction'
 
-type Reply = OpReply<'ShopCar'>
-export type CartLine = Reply['ShopCarProductDto'][number] & { IsCheck: boolean }
+export type CartLine = OpReply<'ShopCar'>['ShopCarProductDto'][number] & { IsCheck: boolean }
 
 /** A pull-down or a finished write refreshes the cart this long afterwards. */
 export const REFRESH_DELAY = 500
 
 export function useShoppingCart() {
-  const { request, modal, tab, user, tools } = useServices()
+  const { call, modal, tab, user, tools } = useServices()
   const requireSignIn = useSignInGuard()
   const screen = useScreenContext()
-  const confirmThen = useConfirmAction(modal)
 
   const lines = ref<CartLine[]>([])
   const selectedIds = ref<number[]>([])
@@ -28,12 +25,18 @@ export function useShoppingCart() {
   let userId = ''
   let refreshPending = false
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
+  /** quantity changes still under way: "结算" waits for them, so it orders what is shown */
+  const changing = new Set<Promise<void>>()
+  /** set by "结算" until the cart is shown again, so a double tap opens one confirmation */
+  let leaving = false
 
   onLoad(() => {
     userId = user.userid
     if (!signedIn()) return
     refresh()
   })
+
+  onShow(() => (leaving = false))
 
   onUnload(() => clearTimeout(refreshTimer))
 
@@ -66,31 +69,25 @@ export function useShoppingCart() {
     refreshPending = true
     refreshTimer = setTimeout(() => {
       refreshPending = false
-      load()
-      modal.showToast('刷新成功')
+      void load()
     }, REFRESH_DELAY)
   }
 
+  const read = useAction({ loading: '正在加载...', failure: '获取列表失败!', exclusive: false }, async () => {
+    const reply = await call('ShopCar')
+    // A line stays ticked across a refresh while it is still in the cart (and one the
+    // backend marks arrives ticked), so what is ticked on screen is always what "结算"
+    // sends and what the total adds up.
+    const kept = new Set(selectedIds.value)
+    lines.value = (reply?.ShopCarProductDto ?? []).map((l) => ({ ...l, IsCheck: l.IsCheck === true || kept.has(l.Id) }))
+    rebuildSelection()
+    // said once the refreshed cart is shown; a failed read says only its failure
+    modal.showToast('刷新成功')
+  })
+
   async function load() {
-    modal.loading('正在加载...')
-    try {
-      const reply = await request<Reply>({
-        url: '/SmallRoutine/ShopCar',
-        method: 'get',
-        params: { CheckCode: tools.getCheckCode(), UserId: userId },
-      })
-      // A line stays ticked across a refresh while it is still in the cart (and one the
-      // backend marks arrives ticked), so what is ticked on screen is always what "结算"
-      // sends and what the total adds up.
-      const kept = new Set(selectedIds.value)
-      lines.value = (reply?.ShopCarProductDto ?? []).map((l) => ({ ...l, IsCheck: l.IsCheck === true || kept.has(l.Id) }))
-      rebuildSelection()
-    } catch {
-      modal.msgError('获取列表失败!')
-    } finally {
-      modal.closeLoading()
-      refreshing.value = false
-    }
+    await read()
+    refreshing.value = false
   }
 
   function pullDown() {
@@ -110,32 +107,67 @@ export function useShoppingCart() {
     rebuildSelection()
   }
 
+  // Each line's change runs on its own. The stepper shows the new quantity while the backend
+  // is asked and goes back when it refuses or cannot be reached, so the stepper, the total and
+  // the cart the order is made from always agree.
+  const sendNum = useAction({ loading: '变更数量...', failure: '变更商品数量异常!', exclusive: false }, async (line: CartLine, num: number, before: number) => {
+    let done = false
+    try {
+      const reply = await call('ChangeShopCarNum', { Pid: line.Id, Num: num })
+      done = reply.status === 1
+      if (!done) modal.msgError('变更商品数量失败!')
+    } finally {
+      if (!done && line.Num === num) line.Num = before
+      rebuildSelection()
+    }
+  })
+
   async function changeNum(line: CartLine, value: number) {
     const num = Number(value)
-    if (!Number.isFinite(num) || num === line.Num) return
+    const before = line.Num
+    if (!Number.isFinite(num) || num === before) return
     line.Num = num
-    if (!signedIn()) return
-    modal.loading('变更数量...')
-    try {
-      const reply = await request<OpReply<'ChangeShopCarNum'>>({
-        url: '/SmallRoutine/ChangeShopCarNum',
-        method: 'post',
-        data: { CheckCode: tools.getCheckCode(), UserId: userId, Pid: line.Id, Num: num },
-      })
-      if (reply.status === 1) total.value = sum(lines.value.filter((l) => l.IsCheck))
-      else modal.msgError('变更商品数量失败!')
-    } catch {
-      modal.msgError('变更商品数量异常!')
-    } finally {
-      modal.closeLoading()
+    rebuildSelection()
+    if (!signedIn()) {
+      line.Num = before
+      return rebuildSelection()
     }
+    const change = sendNum(line, num, before)
+    changing.add(change)
+    await change
+    changing.delete(change)
   }
 
-  function checkout() {
+  async function checkout() {
+    if (leaving) return
     if (selectedIds.value.length === 0) return modal.showToast('请选择购买商品!')
     if (!signedIn()) return
+    leaving = true
+    await Promise.all([...changing])
+    // a refused change may have put a quantity back; the selection is what is shown now
+    if (selectedIds.value.length === 0) return void (leaving = false)
     tab.navigateTo(`/pages/confirmorder/confirmorder?pids=${selectedIds.value.join(',')}&num=0&gg=&ggid=0`)
   }
+
+  const texts = {
+    DelCarShop: { done: '删除成功!', refused: '删除失败!', failed: '删除异常!' },
+    ColCarShop: { done: '收藏成功!', refused: '收藏失败!', failed: '收藏异常!' },
+  }
+  const write = (op: 'DelCarShop' | 'ColCarShop') => async (ids: number[]) => {
+    const reply = await call(op, { Pids: ids.join(',') })
+    if (reply.status > 0) {
+      clearSelection()
+      modal.msgSuccess(texts[op].done)
+      refresh()
+    } else {
+      modal.msgError(texts[op].refused)
+    }
+  }
+  const deleteLines = useAction(
+    { confirm: { content: '确定要删除吗？', buttons: { cancelText: '我再想想', confirmText: '删除' } }, loading: '删除中...', failure: texts.DelCarShop.failed },
+    write('DelCarShop'),
+  )
+  const collectLines = useAction({ confirm: '确定要收藏吗？', loading: '收藏中...', failure: texts.ColCarShop.failed }, write('ColCarShop'))
 
   /** Deletes the selected lines; a line's own delete icon adds that line to them. */
   async function remove(line?: CartLine) {
@@ -143,54 +175,13 @@ export function useShoppingCart() {
     const ids = [...selectedIds.value]
     if (line && !ids.includes(line.Id)) ids.push(line.Id)
     if (ids.length === 0) return modal.showToast('请选择删除的商品!')
-    await write('DelCarShop', ids, '确定要删除吗？', { cancelText: '我再想想', confirmText: '删除' }, '删除中...', {
-      done: '删除成功!',
-      refused: '删除失败!',
-      failed: '删除异常!',
-    })
+    await deleteLines(ids)
   }
 
   async function moveToFavourites() {
     const ids = [...selectedIds.value]
     if (ids.length === 0) return modal.showToast('请选择收藏的商品!')
-    await write('ColCarShop', ids, '确定要收藏吗？', undefined, '收藏中...', {
-      done: '收藏成功!',
-      refused: '收藏失败!',
-      failed: '收藏异常!',
-    })
-  }
-
-  async function write(
-    op: 'DelCarShop' | 'ColCarShop',
-    ids: number[],
-    question: string,
-    buttons: ConfirmButtons | undefined,
-    busy: string,
-    texts: { done: string; refused: string; failed: string },
-  ) {
-    let reply: OpReply<typeof op>
-    try {
-      reply = await confirmThen({
-        confirm: question,
-        buttons,
-        loading: busy,
-        action: () =>
-          request<OpReply<typeof op>>({
-            url: `/SmallRoutine/${op}`,
-            method: 'post',
-            data: { CheckCode: tools.getCheckCode(), UserId: userId, Pids: ids.join(',') },
-          }),
-      })
-    } catch {
-      return modal.msgError(texts.failed)
-    }
-    if (reply.status > 0) {
-      clearSelection()
-      modal.msgSuccess(texts.done)
-      refresh()
-    } else {
-      modal.msgError(texts.refused)
-    }
+    await collectLines(ids)
   }
 
   return {
