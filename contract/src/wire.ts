@@ -43,4 +43,11 @@ export const wire: Record<OpName, WireOp> = {
   SimpleOrderDetailInfo: { method: 'GET', checkCode: true },
   ProductBillInfo: { method: 'GET', checkCode: true },
   SearchDeliverInfo: { method: 'GET', checkCode: true },
+  GetVipInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  GetUserVipOrderList: { method: 'GET', user: 'UserId', checkCode: true },
+  ActiveVipCard: { method: 'POST', user: 'UserId', checkCode: true },
+  GetVipTranferUserList: { method: 'GET', user: 'UserId', checkCode: true },
+  UserVipTransfer: { method: 'POST', user: 'UserId', checkCode: true },
+  GetUserVipOperList: { method: 'GET', user: 'UserId', checkCode: true },
+  GetUserEggOrderList: { method: 'GET', user: 'UserId', checkCode: true },
 }
