@@ -116,6 +116,12 @@ test('should hand the gold card to the second member with the SMS code', async (
   await signInAsDemo(page, '13900139000')
   await openCardList(page)
   await expect(screen(page, LIST).getByText('VIP会员（金卡会员)')).toBeVisible()
+  // who holds no card sees the packages only
+  await page.goto('/pages/member/details')
+  const tab = screen(page, TAB)
+  await expect(tab.getByRole('radio', { name: /钻石会员/ })).toBeVisible()
+  await expect(tab.getByRole('button', { name: '立即续费' })).toHaveCount(0)
+  await shot(page, 'member-details-no-card')
 })
 
 test('should buy a silver card, activate it and see the card on the tab and the records', async ({ page }) => {
