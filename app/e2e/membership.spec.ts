@@ -153,6 +153,15 @@ test('should buy a silver card, activate it and see the card on the tab and the 
   const tab = screen(page, TAB)
   await expect(tab.getByText(/\d{4}-\d{2}-\d{2}到期/)).toBeVisible()
   await expect(tab.getByRole('button', { name: '立即续费' })).toBeVisible()
+  await idle(page)
+  await shot(page, 'member-details-renewed')
+
+  // a renewal goes to the checkout at the held card's fee
+  await tab.getByRole('button', { name: '立即续费' }).click()
+  const checkout = screen(page, 'pages/checkstand/checkstand')
+  await expect(checkout.getByText('需支付')).toBeVisible()
+  await expect(checkout.getByText('￥59.00')).toBeVisible()
+  expect(new URL(page.url()).search).toBe('?payWay=1&vipId=1&isActive=true&fee=59')
 })
 
 test('should list the eggs the shop shipped on the claim records', async ({ page, server }) => {
