@@ -214,7 +214,7 @@ export function activateCard(db: Db, userId: number, cardId: number, now = Date.
     const card = ownCard(db, userId, cardId)
     if (card.is_active) throw Refusal.http(409, '该会员卡已激活')
     const pkg = findPackage(db, card.package_id, false)!
-    db.prepare('UPDATE vip_cards SET is_active = 1, activated_at = ? WHERE id = ?').run(new Date(now).toISOString(), card.id)
+    db.prepare('UPDATE vip_cards SET is_active = 1, activated_at = ? WHERE id = ? AND is_active = 0').run(new Date(now).toISOString(), card.id)
     const end = hold(db, userId, card.id, pkg, now)
     record(db, userId, card.id, `激活${pkg.name}，有效期至${end}`)
     return { status: 1, msg: '激活成功' }
