@@ -12,6 +12,7 @@ import { addressOps } from './address.ts'
 import { orderOps } from './order.ts'
 import { invoiceOps } from './invoice.ts'
 import { profileOps } from './profile.ts'
+import { memberOps } from './member.ts'
 
 export * from './define.ts'
 
@@ -27,6 +28,7 @@ export const operations = {
   ...orderOps,
   ...invoiceOps,
   ...profileOps,
+  ...memberOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

@@ -57,4 +57,11 @@ export const wire: Record<OpName, WireOp> = {
   SaveFeedback: { method: 'POST', user: 'UserId', checkCode: true },
   GetNewsList: { method: 'GET', user: 'UserId', checkCode: true },
   GetNewsInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  GetVipInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  GetUserVipOrderList: { method: 'GET', user: 'UserId', checkCode: true },
+  ActiveVipCard: { method: 'POST', user: 'UserId', checkCode: true },
+  GetVipTranferUserList: { method: 'GET', user: 'UserId', checkCode: true },
+  UserVipTransfer: { method: 'POST', user: 'UserId', checkCode: true },
+  GetUserVipOperList: { method: 'GET', user: 'UserId', checkCode: true },
+  GetUserEggOrderList: { method: 'GET', user: 'UserId', checkCode: true },
 }

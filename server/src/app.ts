@@ -18,6 +18,7 @@ import orderRoutes from './operations/order.ts'
 import payRoutes from './operations/pay.ts'
 import invoiceRoutes from './operations/invoice.ts'
 import profileRoutes from './operations/profile.ts'
+import memberRoutes from './operations/member.ts'
 
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
@@ -61,6 +62,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(payRoutes)
   await app.register(invoiceRoutes)
   await app.register(profileRoutes)
+  await app.register(memberRoutes)
 
   await app.register(webRoutes)
   return app

@@ -1,0 +1,67 @@
+import { computed, ref } from 'vue'
+import type { OpReply } from '@orvela/contract'
+import { useServices } from '@/services'
+import { useAction } from '@/composables/useAction'
+import { useSignInGuard } from '@/composables/useSignInGuard'
+import { onLoad } from '@/shell/screen'
+import { heldCardPicture } from './cardPictures'
+
+export type VipInfo = OpReply<'GetVipInfo'>
+export type VipPackage = VipInfo['VipInfoDto'][number]
+
+const nothingYet = (): VipInfo => ({ IsVip: false, VipId: 0, VipName: '', EndDate: '', fee: 0, qytitle: '', VipInfoDto: [] })
+
+/** The checkout of a package; the query values are texts, the fee as the backend sent it. */
+export const checkoutAddress = (vipId: number, isActive: boolean, fee: number) =>
+  `/pages/checkstand/checkstand?payWay=1&vipId=${vipId}&isActive=${isActive}&fee=${fee}`
+
+/** The membership tab: the card held now, the packages on sale, buying and renewing. */
+export function useDetails() {
+  const { call, modal, tab, user } = useServices()
+  const requireSignIn = useSignInGuard()
+
+  const info = ref<VipInfo>(nothingYet())
+  const selectedIndex = ref(0)
+  const selectedId = ref(0)
+  const selectedFee = ref(0)
+  /** the selected package's rights (HTML; the view sanitises it and applies the picture rule) */
+  const rights = ref('')
+  const packages = computed(() => info.value.VipInfoDto ?? [])
+
+  function select(index: number, p: VipPackage) {
+    selectedIndex.value = index
+    selectedId.value = p.VipId
+    selectedFee.value = p.fee
+    rights.value = p.qydesc ?? ''
+  }
+
+  const load = useAction({ loading: '加载中...', failure: '请求【会员卡信息】接口异常，请查看！' }, async () => {
+    const reply = await call('GetVipInfo')
+    info.value = { ...nothingYet(), ...reply }
+    const first = info.value.VipInfoDto?.[0]
+    if (first) {
+      selectedId.value = first.VipId
+      selectedFee.value = first.fee
+      rights.value = first.qydesc ?? ''
+    }
+  })
+
+  onLoad(() => {
+    if (!requireSignIn(user.userid)) return
+    void load()
+  })
+
+  function renew() {
+    tab.navigateTo(checkoutAddress(info.value.VipId, true, info.value.fee))
+  }
+
+  function buy() {
+    if (packages.value.length === 0 || !selectedId.value) {
+      modal.msgError('请先选择会员套餐！')
+      return
+    }
+    tab.navigateTo(checkoutAddress(selectedId.value, false, selectedFee.value))
+  }
+
+  return { info, packages, selectedIndex, rights, select, renew, buy, cardPicture: heldCardPicture }
+}
