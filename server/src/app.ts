@@ -2,7 +2,6 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import { openDatabase } from './db/index.ts'
 import type { Settings } from './settings.ts'
-import { HttpError } from './operations/serve.ts'
 import { Refusal } from './refusal.ts'
 import webRoutes from './web.ts'
 // One route module per area of screens; add the module here.
@@ -36,7 +35,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     if (err instanceof Refusal) return reply.code(err.httpStatus).send({ status: err.status, msg: err.message })
-    if (err instanceof HttpError) return reply.code(err.statusCode).send({ status: -err.statusCode, msg: err.message })
     // Fastify's own 4xx (malformed JSON, body too large, wrong content type)
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ status: -err.statusCode, msg: '请求格式错误' })

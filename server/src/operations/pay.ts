@@ -1,9 +1,9 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { HttpError, serve } from './serve.ts'
+import { serve } from './serve.ts'
+import { Refusal } from '../refusal.ts'
 import {
-  Refusal,
   completeWeChatPayment,
   findPayment,
   findPaymentByPrepay,
@@ -78,7 +78,7 @@ export default async function payRoutes(app: FastifyInstance) {
   const wechatOpen = app.settings.sandbox
   serve(app, 'PayOrderInfo', (input, { db, userId }) => {
     const info = payInfo(db, userId, input.payWay, input.ordercode, { VipId: input.VipId, IsActive: false }, wechatOpen)
-    if ('refusal' in info) throw new HttpError(404, info.refusal!)
+    if ('refusal' in info) throw Refusal.http(404, info.refusal!)
     return info
   })
   serve(app, 'WeChartPay', (input, { db, userId }) =>
@@ -119,7 +119,7 @@ export default async function payRoutes(app: FastifyInstance) {
     } catch (err) {
       if (err instanceof Refusal) {
         req.log.warn({ prepayid, ref: payment.ref }, 'pay notice refused: ' + err.message)
-        return reply.code(err.status).send({ status: -err.status, msg: err.message })
+        return reply.code(err.httpStatus).send({ status: err.status, msg: err.message })
       }
       throw err
     }

@@ -14,13 +14,6 @@ export interface OpContext {
   reply: FastifyReply
 }
 
-/** Thrown by a handler to answer with an HTTP status other than 200 and a readable `msg`. */
-export class HttpError extends Error {
-  constructor(readonly statusCode: number, message: string) {
-    super(message)
-  }
-}
-
 /**
  * Registers one contract operation under /SmallRoutine/<name>: validates its parameters
  * with the contract's schema (400 with a readable msg), checks the merchant check code

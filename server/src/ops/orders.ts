@@ -1,5 +1,6 @@
 import { UsageError, type OpsAction } from '../ops-action.ts'
-import { Refusal, answerRefund, shipOrder, stateText, type ShipEvent } from '../repositories/order.ts'
+import { Refusal } from '../refusal.ts'
+import { answerRefund, shipOrder, stateText, type ShipEvent } from '../repositories/order.ts'
 
 // The shop's side of an order: shipping it and answering a refund.
 

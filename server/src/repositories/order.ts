@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { verifySecret } from '../auth.ts'
+import { Refusal } from '../refusal.ts'
 import { addressDto, findAddress, preferredAddress } from './address.ts'
 import { cartRows, checkPurchasable, parseIds } from './cart.ts'
 import { findProduct, findSpec, yuan } from './product.ts'
@@ -31,16 +32,6 @@ export const PAID_BY_WECHAT = 2
 
 export const PAY_PASSWORD_TRIES = 5
 export const PAY_LOCK_MS = 15 * 60 * 1000
-
-/** A refusal thrown inside a transaction so that everything written before it is undone. */
-export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
 
 const nowIso = () => new Date().toISOString()
 
@@ -524,12 +515,12 @@ export function completeWeChatPayment(db: Db, payment: PaymentRow): 'done' | 're
       try {
         settleOrder(db, payment.ref, PAID_BY_WECHAT)
       } catch (err) {
-        if (err instanceof Refusal) throw new Refusal(409, '订单状态已变更，不能再支付')
+        if (err instanceof Refusal) throw Refusal.http(409, '订单状态已变更，不能再支付')
         throw err
       }
     } else {
       const kind = payableKind(payment.pay_way)
-      if (!kind) throw new Refusal(409, '暂不支持该支付方式')
+      if (!kind) throw Refusal.http(409, '暂不支持该支付方式')
       kind.settle(db, payment.user_id, JSON.parse(payment.detail) as Payable)
     }
     return 'done' as const
@@ -667,11 +658,11 @@ export interface ShipEvent {
 
 export function shipOrder(db: Db, code: string, carrier: string, trackingNo: string, events: ShipEvent[]) {
   const order = findOrderByCode(db, code)
-  if (!order || order.deleted) throw new Refusal(404, `没有订单 ${code}`)
+  if (!order || order.deleted) throw Refusal.http(404, `没有订单 ${code}`)
   if (!['paid', 'refund_failed', 'shipped'].includes(order.state)) {
-    throw new Refusal(409, `订单 ${code} 的状态是「${stateText[order.state]}」，不能发货`)
+    throw Refusal.http(409, `订单 ${code} 的状态是「${stateText[order.state]}」，不能发货`)
   }
-  if (!carrier.trim() || !trackingNo.trim()) throw new Refusal(400, '需要承运商和运单号')
+  if (!carrier.trim() || !trackingNo.trim()) throw Refusal.http(400, '需要承运商和运单号')
   const at = nowIso()
   db.transaction(() => {
     db.prepare(
@@ -687,13 +678,13 @@ export function shipOrder(db: Db, code: string, carrier: string, trackingNo: str
 /** Answers a refund: approved gives the money back (points to the balance) and the stock. */
 export function answerRefund(db: Db, code: string, approve: boolean) {
   const order = findOrderByCode(db, code)
-  if (!order) throw new Refusal(404, `没有订单 ${code}`)
-  if (order.state !== 'refunding') throw new Refusal(409, `订单 ${code} 没有待处理的退款`)
+  if (!order) throw Refusal.http(404, `没有订单 ${code}`)
+  if (order.state !== 'refunding') throw Refusal.http(409, `订单 ${code} 没有待处理的退款`)
   db.transaction(() => {
     const r = db
       .prepare(`UPDATE orders SET state = ? WHERE id = ? AND state = 'refunding'`)
       .run(approve ? 'refunded' : 'refund_failed', order.id)
-    if (r.changes !== 1) throw new Refusal(409, `订单 ${code} 没有待处理的退款`)
+    if (r.changes !== 1) throw Refusal.http(409, `订单 ${code} 没有待处理的退款`)
     if (!approve) return
     giveStockBack(db, order.id)
     if (order.pay_type === PAID_BY_POINTS && order.pay_fen > 0) {
