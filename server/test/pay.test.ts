@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp } from './helpers.ts'
 import { balanceOf, openShop, orderState, placeOrder, stockOf, type Shopper } from './order-fixtures.ts'
-import { checkPayPassword, PAY_LOCK_MS } from '../src/repositories/order.ts'
+import { checkPayPassword, PAY_LOCK_MS } from '../src/payments/password.ts'
 import { actions } from '../src/ops/orders.ts'
 
 const PAY_PASSWORD = '123456'

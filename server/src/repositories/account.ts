@@ -241,7 +241,9 @@ export function setDisabled(db: Db, userId: number, disabled: boolean): boolean 
   return db.prepare('UPDATE users SET disabled = ? WHERE id = ?').run(disabled ? 1 : 0, userId).changes > 0
 }
 
+/** False for a guest (0) and for an unknown id. */
 export function isDisabled(db: Db, userId: number): boolean {
+  if (userId <= 0) return false
   const row = db.prepare('SELECT disabled FROM users WHERE id = ?').get(userId) as { disabled: number } | undefined
   return row?.disabled === 1
 }
