@@ -12,6 +12,7 @@ import { addressOps } from './address.ts'
 import { orderOps } from './order.ts'
 
 export * from './define.ts'
+export * from './labels.ts'
 export { OrderState, orderStateTexts, PaidBy, CheckoutPayType, type OrderStateText } from './order.ts'
 
 export const operations = {
