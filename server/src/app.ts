@@ -39,6 +39,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ status: -err.statusCode, msg: '请求格式错误' })
     }
+    // a write that lost a race against another (a unique or check constraint): no 500, nothing written
+    if ('code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')) {
+      req.log.warn({ err }, 'write refused by a constraint')
+      return reply.code(409).send({ status: -409, msg: '操作冲突，请刷新后重试' })
+    }
     req.log.error({ err }, 'unexpected failure')
     return reply.code(500).send({ status: -500, msg: '服务器繁忙，请稍后再试' })
   })

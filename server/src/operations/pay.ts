@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { serve } from './serve.ts'
-import { Refusal } from '../refusal.ts'
 import { fenOf } from '../money.ts'
 import { completeWeChatPayment, findPaymentByPrepay, pay, payInfo } from '../payments/checkout.ts'
 import { noticeSigned, prepareSandboxWeChat } from '../payments/wechat-sandbox.ts'
@@ -52,12 +51,12 @@ export default async function payRoutes(app: FastifyInstance) {
       req.log.warn({ prepayid, amount, expected: payment.amount_fen / 100 }, 'pay notice refused: wrong amount')
       return reply.code(400).send({ status: -400, msg: '支付金额不符' })
     }
-    try {
-      const outcome = completeWeChatPayment(app.db, payment)
-      return { status: 1, msg: outcome === 'done' ? '支付成功' : '已处理' }
-    } catch (err) {
-      if (err instanceof Refusal) req.log.warn({ prepayid, ref: payment.ref }, 'pay notice refused: ' + err.message)
-      throw err
+    const outcome = completeWeChatPayment(app.db, payment.id)
+    if (outcome === 'refund_due') {
+      // the provider has the money: answer handled (it stops retrying) and keep it for a refund
+      req.log.warn({ prepayid, ref: payment.ref, amount: payment.amount_fen / 100 }, 'pay notice after the order moved on: payment kept as due for refund (npm run ops -- refunds)')
+      return { status: 1, msg: '已处理，款项待退回' }
     }
+    return { status: 1, msg: outcome === 'done' ? '支付成功' : '已处理' }
   })
 }

@@ -142,7 +142,7 @@ export interface PaymentRow {
   prepay_id: string | null
   nonce: string
   time_stamp: string
-  state: 'pending' | 'paid'
+  state: 'pending' | 'paid' | 'refund_due' | 'refunded'
   detail: string
 }
 
@@ -158,20 +158,68 @@ export function setPrepay(db: Db, paymentId: number, prepayId: string, nonce: st
   db.prepare('UPDATE payments SET prepay_id = ?, nonce = ?, time_stamp = ? WHERE id = ?').run(prepayId, nonce, timeStamp, paymentId)
 }
 
-/** Completes a WeChat payment once: 'done' the first time, 'repeat' after. Throws a Refusal when the order moved on. */
-export function completeWeChatPayment(db: Db, payment: PaymentRow): 'done' | 'repeat' {
-  return db.transaction(() => {
-    const r = db
-      .prepare(`UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'`)
-      .run(nowIso(), payment.id)
-    if (r.changes === 0) return 'repeat' as const
+export type NoticeOutcome = 'done' | 'repeat' | 'refund_due'
+
+/**
+ * Completes a WeChat payment once, in one transaction: what was bought is settled first, then
+ * the payment is marked paid ('done'; 'repeat' when it was no longer pending). When the order
+ * has moved on (paid by points, cancelled) or the package can no longer be granted, the money
+ * the provider took is kept as due for refund ('refund_due'), never lost.
+ */
+export function completeWeChatPayment(db: Db, paymentId: number): NoticeOutcome {
+  return db.transaction((): NoticeOutcome => {
+    const payment = findPayment(db, paymentId)
+    if (!payment || payment.state !== 'pending') return 'repeat'
     try {
-      const payable = payment.pay_way === 0 ? null : (JSON.parse(payment.detail) as Payable)
-      settle(db, payment.pay_way, payment.user_id, payment.ref, payable, PaidBy.wechat)
+      // a savepoint: a refused settlement undoes only its own writes
+      db.transaction(() => {
+        const payable = payment.pay_way === 0 ? null : (JSON.parse(payment.detail) as Payable)
+        settle(db, payment.pay_way, payment.user_id, payment.ref, payable, PaidBy.wechat)
+        db.prepare(`UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'`).run(nowIso(), payment.id)
+      })()
+      return 'done'
     } catch (err) {
-      if (err instanceof Refusal) throw Refusal.http(409, '订单状态已变更，不能再支付')
-      throw err
+      const reason = err instanceof Refusal ? err.message : isConstraintError(err) ? '支付状态冲突' : null
+      if (reason === null) throw err
+      db.prepare(`UPDATE payments SET state = 'refund_due', paid_at = ?, refund_reason = ? WHERE id = ?`).run(
+        nowIso(),
+        reason,
+        payment.id,
+      )
+      return 'refund_due'
     }
-    return 'done' as const
   })()
+}
+
+function isConstraintError(err: unknown): boolean {
+  return err instanceof Error && 'code' in err && String((err as { code: unknown }).code).startsWith('SQLITE_CONSTRAINT')
+}
+
+export interface RefundDueRow {
+  id: number
+  user_id: number
+  pay_way: number
+  ref: string
+  amount_fen: number
+  prepay_id: string | null
+  paid_at: string
+  refund_reason: string
+}
+
+/** WeChat payments taken for something that could no longer be settled, oldest first. */
+export function refundsDue(db: Db): RefundDueRow[] {
+  return db
+    .prepare(
+      `SELECT id, user_id, pay_way, ref, amount_fen, prepay_id, paid_at, refund_reason FROM payments
+        WHERE state = 'refund_due' ORDER BY id`,
+    )
+    .all() as RefundDueRow[]
+}
+
+/** Records a due payment as given back (the sandbox provider has nothing to call); false when it is not due. */
+export function markRefunded(db: Db, paymentId: number): boolean {
+  return (
+    db.prepare(`UPDATE payments SET state = 'refunded', refunded_at = ? WHERE id = ? AND state = 'refund_due'`).run(nowIso(), paymentId)
+      .changes === 1
+  )
 }
