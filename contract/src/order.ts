@@ -24,6 +24,7 @@ const orderLine = z.looseObject({
   ProductName: z.string(),
   PriceD: z.number(),
   Num: z.number(),
+  /** The option ordered ("60枚 家庭装"), '' for a product without options; PriceD and Img1 are the option's. */
   GuiGe: z.string().optional(),
 })
 

@@ -4,6 +4,7 @@ import { isDisabled } from './account.ts'
 import { availableStock, findProduct, findSpec, productSpecs } from './product.ts'
 
 // The cart: one line per user and product; the product id is the line's id towards the client.
+// A line shows its chosen option: its name (GuiGe), its price and its picture.
 
 interface CartRow {
   product_id: number
@@ -21,7 +22,7 @@ interface CartRow {
 export function cartRows(db: Db, userId: number, productIds?: number[]): CartRow[] {
   const rows = db
     .prepare(
-      `SELECT c.product_id, c.spec_id, c.num, p.name, p.image, p.stock, p.on_sale,
+      `SELECT c.product_id, c.spec_id, c.num, p.name, COALESCE(NULLIF(s.image, ''), p.image) AS image, p.stock, p.on_sale,
               COALESCE(s.price_fen, p.price_fen) AS price_fen, s.name AS spec_name, s.stock AS spec_stock
          FROM cart_lines c
          JOIN products p ON p.id = c.product_id
