@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import { openDatabase } from './db/index.ts'
 import type { Settings } from './settings.ts'
@@ -16,6 +16,16 @@ import addressRoutes from './operations/address.ts'
 import orderRoutes from './operations/order.ts'
 import payRoutes from './operations/pay.ts'
 
+/** One short line per request ("GET /SmallRoutine/ShopCar 200 3ms"), not the request and response objects. */
+class ShortRequestLog extends LogController {
+  incomingRequest() {}
+  requestCompleted(...[error, req, reply]: Parameters<LogController['requestCompleted']>) {
+    const line = `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`
+    if (error) reply.log.error({ err: error }, line)
+    else reply.log.info(line)
+  }
+}
+
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
  * the operations of each area (each checks its caller through auth.ts), then the pictures
@@ -26,7 +36,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     logger:
       settings.logLevel === 'silent'
         ? false
-        : { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+        : { level: settings.logLevel, base: null, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    logController: new ShortRequestLog(),
     bodyLimit: 1024 * 1024,
   })
   app.decorate('settings', settings)
