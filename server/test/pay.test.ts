@@ -89,16 +89,25 @@ describe('paying with points', () => {
     expect(orderState(app, order.code)).toBe('cancel' in o ? 'cancelled' : 'unpaid')
   })
 
-  it('should lock the payment password for 15 minutes after 5 wrong in a row', () => {
+  it('should lock the payment password for 15 minutes after 5 wrong in a row', async () => {
     const t0 = Date.UTC(2026, 0, 1)
-    for (let i = 1; i < 5; i++) expect(checkPayPassword(app.db, a.userId, '000000', t0)).toContain(`还可尝试${5 - i}次`)
-    expect(checkPayPassword(app.db, a.userId, '000000', t0)).toContain('15分钟')
-    expect(checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS - 1000)).toContain('锁定')
-    expect(checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS)).toBeNull()
+    for (let i = 1; i < 5; i++) expect(await checkPayPassword(app.db, a.userId, '000000', t0)).toContain(`还可尝试${5 - i}次`)
+    expect(await checkPayPassword(app.db, a.userId, '000000', t0)).toContain('15分钟')
+    expect(await checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS - 1000)).toContain('锁定')
+    expect(await checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS)).toBeNull()
     // a right password starts the count again
-    for (let i = 0; i < 4; i++) checkPayPassword(app.db, a.userId, '000000', t0 + PAY_LOCK_MS)
-    expect(checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS)).toBeNull()
-    expect(checkPayPassword(app.db, a.userId, '000000', t0 + PAY_LOCK_MS)).toContain('还可尝试4次')
+    for (let i = 0; i < 4; i++) await checkPayPassword(app.db, a.userId, '000000', t0 + PAY_LOCK_MS)
+    expect(await checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS)).toBeNull()
+    expect(await checkPayPassword(app.db, a.userId, '000000', t0 + PAY_LOCK_MS)).toContain('还可尝试4次')
+  })
+
+  it('should give 30 concurrent wrong payment passwords no more than their 5 tries', async () => {
+    const t0 = Date.UTC(2026, 0, 1)
+    const answers = await Promise.all(Array.from({ length: 30 }, () => checkPayPassword(app.db, a.userId, '000000', t0)))
+    expect(answers.filter((m) => m?.includes('还可尝试'))).toHaveLength(4)
+    expect(answers.filter((m) => m?.includes('错误次数过多'))).toHaveLength(1)
+    expect(answers.filter((m) => m?.includes('已锁定'))).toHaveLength(25)
+    expect(await checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + 1000)).toContain('锁定')
   })
 
   it('should pay once when 20 payments of one order arrive together', async () => {

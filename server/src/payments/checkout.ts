@@ -87,7 +87,7 @@ function settle(db: Db, payWay: number, userId: number, ref: string, payable: Pa
  * Pays from points in one transaction (what was bought, balance, ledger, payment row), or
  * prepares a WeChat app payment that the pay notice completes.
  */
-export function pay(db: Db, userId: number, input: PayInput, prepareWeChat: WeChatPrepare | null) {
+export async function pay(db: Db, userId: number, input: PayInput, prepareWeChat: WeChatPrepare | null) {
   const target = resolveTarget(db, userId, input.payWay, input.orderCode, input)
   if ('refusal' in target) return { Result: false, msg: target.refusal }
   if (target.kind === 'order') {
@@ -101,7 +101,7 @@ export function pay(db: Db, userId: number, input: PayInput, prepareWeChat: WeCh
   }
   if (input.payType !== CheckoutPayType.points) return { Result: false, msg: '支付方式有误' }
 
-  const wrong = checkPayPassword(db, userId, input.password)
+  const wrong = await checkPayPassword(db, userId, input.password)
   if (wrong) return { Result: false, msg: wrong }
   try {
     db.transaction(() => {
