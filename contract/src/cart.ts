@@ -14,6 +14,7 @@ const cartLine = z.looseObject({
   Num: z.number(),
   KuCun: z.number(),
   IsCheck: z.boolean().optional(),
+  /** The chosen option's name ("60枚 家庭装"); Price and Img1 are the option's. */
   GuiGe: z.string().optional(),
   Ggid: z.number().optional(),
 })

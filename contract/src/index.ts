@@ -15,6 +15,8 @@ import { profileOps } from './profile.ts'
 import { memberOps } from './member.ts'
 
 export * from './define.ts'
+export * from './labels.ts'
+export { OrderState, orderStateTexts, PaidBy, CheckoutPayType, type OrderStateText } from './order.ts'
 
 export const operations = {
   ...coreOps,

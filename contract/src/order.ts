@@ -24,16 +24,50 @@ const orderLine = z.looseObject({
   ProductName: z.string(),
   PriceD: z.number(),
   Num: z.number(),
+  /** The option ordered ("60枚 家庭装"), '' for a product without options; PriceD and Img1 are the option's. */
   GuiGe: z.string().optional(),
 })
 
-/** Shown state texts of an order. */
-export const orderStates = ['待支付', '待发货', '已发货', '已完成', '已取消', '退款中', '已退款', '退款失败'] as const
+/** An order's states as the backend keeps them, each with the text the screens are sent. */
+export const OrderState = {
+  unpaid: '待支付',
+  paid: '待发货',
+  shipped: '已发货',
+  received: '已完成',
+  cancelled: '已取消',
+  refunding: '退款中',
+  refunded: '已退款',
+  refund_failed: '退款失败',
+} as const
+export type OrderState = keyof typeof OrderState
+
+/**
+ * Every state text a screen may be sent: the backend's states above, and those of reviews
+ * and returns that the screens already know ("待评价", "待退货"; the detail's "退货待处理",
+ * "退款成功", "已评价").
+ */
+export const orderStateTexts = [
+  ...Object.values(OrderState),
+  '待评价',
+  '待退货',
+  '退货待处理',
+  '退款成功',
+  '已评价',
+] as const
+export type OrderStateText = (typeof OrderState)[OrderState] | '待评价' | '待退货' | '退货待处理' | '退款成功' | '已评价'
+
+/** How an order was paid, as the order detail's `PayType` says it. */
+export const PaidBy = { none: 0, points: 1, wechat: 2, alipay: 3, cashBalance: 4 } as const
+export type PaidBy = (typeof PaidBy)[keyof typeof PaidBy]
+
+/** How the checkout pays, as WeChartPay's `PayType` asks it (numbered unlike PaidBy). */
+export const CheckoutPayType = { wechat: 1, points: 2 } as const
+export type CheckoutPayType = (typeof CheckoutPayType)[keyof typeof CheckoutPayType]
 
 const listedOrder = z.looseObject({
   Id: z.number(),
   orderCode: z.string(),
-  State: z.string(),
+  State: z.enum(orderStateTexts),
   /** 1 post, 2 self pickup */
   OrderType: z.number(),
   PriceD: z.number(),
@@ -44,7 +78,7 @@ const listedOrder = z.looseObject({
 const orderHead = z.looseObject({
   Id: z.number(),
   orderCode: z.string(),
-  state: z.string(),
+  state: z.enum(orderStateTexts),
   OrderType: z.number(),
   LinkName: z.string(),
   Linkphone: z.string(),
@@ -53,7 +87,7 @@ const orderHead = z.looseObject({
   area: z.string(),
   address: z.string(),
   createDate: z.string(),
-  /** 0 not paid, 1 consumption points ("消费余额"), 2 WeChat Pay */
+  /** PaidBy: 0 not paid, 1 consumption points ("消费余额"), 2 WeChat Pay */
   PayType: z.number(),
   paydate: z.string(),
   senddate: z.string(),
@@ -151,6 +185,7 @@ export const orderOps = {
       UserId: int(),
       ordercode: text(40).default(''),
       payPrice: num(),
+      /** CheckoutPayType: 1 WeChat Pay, 2 consumption points */
       PayType: int(),
       PayPwd: payPassword,
       PayWay: int().default(0),

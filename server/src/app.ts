@@ -1,8 +1,7 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import { openDatabase } from './db/index.ts'
 import type { Settings } from './settings.ts'
-import { HttpError } from './operations/serve.ts'
 import { Refusal } from './refusal.ts'
 import webRoutes from './web.ts'
 // One route module per area of screens; add the module here.
@@ -20,6 +19,16 @@ import invoiceRoutes from './operations/invoice.ts'
 import profileRoutes from './operations/profile.ts'
 import memberRoutes from './operations/member.ts'
 
+/** One short line per request ("GET /SmallRoutine/ShopCar 200 3ms"), not the request and response objects. */
+class ShortRequestLog extends LogController {
+  incomingRequest() {}
+  requestCompleted(...[error, req, reply]: Parameters<LogController['requestCompleted']>) {
+    const line = `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`
+    if (error) reply.log.error({ err: error }, line)
+    else reply.log.info(line)
+  }
+}
+
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
  * the operations of each area (each checks its caller through auth.ts), then the pictures
@@ -30,7 +39,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     logger:
       settings.logLevel === 'silent'
         ? false
-        : { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+        : { level: settings.logLevel, base: null, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    logController: new ShortRequestLog(),
     bodyLimit: 1024 * 1024,
   })
   app.decorate('settings', settings)
@@ -39,10 +49,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
     if (err instanceof Refusal) return reply.code(err.httpStatus).send({ status: err.status, msg: err.message })
-    if (err instanceof HttpError) return reply.code(err.statusCode).send({ status: -err.statusCode, msg: err.message })
     // Fastify's own 4xx (malformed JSON, body too large, wrong content type)
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ status: -err.statusCode, msg: '请求格式错误' })
+    }
+    // a write that lost a race against another (a unique or check constraint): no 500, nothing written
+    if ('code' in err && String(err.code).startsWith('SQLITE_CONSTRAINT')) {
+      req.log.warn({ err }, 'write refused by a constraint')
+      return reply.code(409).send({ status: -409, msg: '操作冲突，请刷新后重试' })
     }
     req.log.error({ err }, 'unexpected failure')
     return reply.code(500).send({ status: -500, msg: '服务器繁忙，请稍后再试' })

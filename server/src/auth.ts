@@ -8,23 +8,35 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
 /** How long a session lasts. */
 export const SESSION_MS = 30 * 24 * 3600 * 1000
 
+const scryptOptions = { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }
+
+/** scrypt on the thread pool: a request's hash never holds up the other requests. */
+function scrypt(plain: string, salt: Buffer, keylen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(plain, salt, keylen, scryptOptions, (err, key) => (err ? reject(err) : resolve(key))),
+  )
+}
+
+const hashText = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`
+
 /** A salted scrypt hash as one text: 'scrypt$<salt>$<hash>' (base64url). */
-export function hashSecret(plain: string): string {
+export async function hashSecret(plain: string): Promise<string> {
   const salt = crypto.randomBytes(16)
-  const hash = crypto.scryptSync(plain, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
-  return `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`
+  return hashText(salt, await scrypt(plain, salt, SCRYPT.keylen))
+}
+
+/** hashSecret for the demo seeds and the tests' fixtures, which write in one synchronous transaction. */
+export function hashSecretSync(plain: string): string {
+  const salt = crypto.randomBytes(16)
+  return hashText(salt, crypto.scryptSync(plain, salt, SCRYPT.keylen, scryptOptions))
 }
 
 /** Constant-time comparison of a plain secret with a text of hashSecret; false for an empty or unknown format. */
-export function verifySecret(plain: string, stored: string): boolean {
+export async function verifySecret(plain: string, stored: string): Promise<boolean> {
   const [kind, salt, hash] = stored.split('$')
   if (kind !== 'scrypt' || !salt || !hash) return false
   const expected = Buffer.from(hash, 'base64url')
-  const actual = crypto.scryptSync(plain, Buffer.from(salt, 'base64url'), expected.length, {
-    N: SCRYPT.N,
-    r: SCRYPT.r,
-    p: SCRYPT.p,
-  })
+  const actual = await scrypt(plain, Buffer.from(salt, 'base64url'), expected.length)
   return expected.length === actual.length && crypto.timingSafeEqual(expected, actual)
 }
 

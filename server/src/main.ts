@@ -21,5 +21,17 @@ try {
 // PORT=0 picks a free port: print the one really bound
 const { port } = app.server.address() as AddressInfo
 const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`
-console.log(`Orvela demo: ${address}  account ${settings.demoPhone} / ${settings.demoPassword}`)
-if (settings.sandbox) console.log('sandbox mode: SMS codes are logged and readable at /SmallRoutine/sandbox/SmsCode?phone=…')
+const banner = [`Orvela: ${address}`]
+if (settings.sandbox) {
+  app.log.warn('SANDBOX: SMS codes readable, payments simulated')
+  // the built-in demo values are public (README); values set in the environment are never printed
+  const shown = (value: string, variable: string, builtIn: string) => (value === builtIn ? value : `(${variable})`)
+  banner.push(
+    'SANDBOX: SMS codes readable, payments simulated',
+    `  demo account  ${settings.demoPhone} / ${shown(settings.demoPassword, 'DEMO_PASSWORD', 'orvela123')}`,
+    `  payment password  ${shown(settings.demoPayPassword, 'DEMO_PAY_PASSWORD', '123456')}`,
+    `  SMS codes  in this log, each on its own line "SMS code <code> for <phone>",`,
+    `             and at ${address}/SmallRoutine/sandbox/SmsCode?phone=<phone>`,
+  )
+}
+console.log(banner.join('\n'))

@@ -78,6 +78,13 @@ describe('password sign-in', () => {
     expect((await login(DEMO_PHONE, DEMO_PASSWORD)).json().status).toBe(1)
   })
 
+  it('should give 30 concurrent wrong passwords no more than their 5 tries, and lock the right one after them', async () => {
+    const answers = (await Promise.all(Array.from({ length: 30 }, () => login(DEMO_PHONE, 'nope')))).map((r) => r.json())
+    expect(answers.filter((r) => r.status === 3)).toHaveLength(5)
+    expect(answers.filter((r) => r.status === -1)).toHaveLength(25)
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD)).json().status).toBe(-1)
+  })
+
   it('should count only wrong passwords in a row', async () => {
     for (let i = 0; i < 4; i++) await login(DEMO_PHONE, 'nope')
     expect((await login(DEMO_PHONE, DEMO_PASSWORD)).json().status).toBe(1)

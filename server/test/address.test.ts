@@ -66,16 +66,16 @@ describe('addresses', () => {
   })
 
   it.each([
-    ['an empty consignee', { UserName: '  ' }],
-    ['a phone number with letters', { LinkPhone: 'call me' }],
-    ['no city', { area1: '' }],
-    ['no street', { area3: undefined }],
-    ['a negative region code', { areacode: -1 }],
-    ['a street far too long', { area3: '路'.repeat(201) }],
-  ])('should refuse %s with a readable message and save nothing', async (_case, o) => {
+    ['an empty consignee', { UserName: '  ' }, '请输入收货人'],
+    ['a phone number with letters', { LinkPhone: 'call me' }, '手机号格式有误'],
+    ['no city', { area1: '' }, '请输入城市'],
+    ['no street', { area3: undefined }, '请填写详细地址'],
+    ['a negative region code', { areacode: -1 }, '地区编码有误'],
+    ['a street far too long', { area3: '路'.repeat(201) }, '详细地址长度不能超过200'],
+  ])('should refuse %s with a message in the user’s words and save nothing', async (_case, o, msg) => {
     const res = await b.post('AddUserAddress', form(o))
     expect(res.statusCode).toBe(400)
-    expect(res.json().msg).toMatch(/^参数错误/)
+    expect(res.json()).toEqual({ status: -400, msg })
     expect(await list(b)).toEqual([])
   })
 })

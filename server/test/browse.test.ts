@@ -53,14 +53,15 @@ describe('categories', () => {
   })
 
   it.each([
-    ['an unknown category', { TypeId: '424242' }, 200],
-    ['a category that is not a number', { TypeId: 'abc' }, 400],
-    ['no category', {}, 400],
-  ])('should answer %s with %i', async (_name, query, status) => {
+    ['an unknown category', 200, { TypeId: '424242' }],
+    ['a category that is not a number', 400, { TypeId: 'abc' }],
+    ['no category', 400, {}],
+  ])('should answer %s with %i', async (_name, status, query) => {
     const res = await get(app, 'ProductClassify', { CheckCode: CHECK, UserId: 0, ...query })
     expect(res.statusCode).toBe(status)
+    // a category is tapped, never typed: the generic message, never the wire name
     if (status === 200) expect(res.json().list).toEqual([])
-    else expect(res.json().msg).toMatch(/TypeId/)
+    else expect(res.json().msg).toBe('请求参数有误')
   })
 })
 
@@ -148,7 +149,7 @@ describe('search', () => {
         await get(app, 'ProductClassifyApp', { CheckCode: CHECK, TypeId: 2, Search: text, UserId: 0 }),
       ]) {
         expect([200, 400]).toContain(res.statusCode)
-        if (res.statusCode === 400) expect(res.json().msg).toMatch(/Search/)
+        if (res.statusCode === 400) expect(res.json().msg).toBe('搜索内容长度不能超过50')
       }
       expect(onSale().length).toBe(before)
     },

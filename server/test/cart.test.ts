@@ -104,3 +104,27 @@ describe('changing the cart', () => {
     expect(res.statusCode).toBe(400)
   })
 })
+
+describe('a line names its chosen option', () => {
+  it('should show the option, its price and its picture in the cart, the preview, the order list and the detail', async () => {
+    // a demo product whose name carries its first option ("散养土鸡蛋 30枚"), bought as its second
+    const spec = app.db.prepare(`SELECT id, product_id, image FROM product_specs WHERE name = '60枚 家庭装'`).get() as {
+      id: number
+      product_id: number
+      image: string
+    }
+    const option = { GuiGe: '60枚 家庭装' }
+    await a.post('AddShopCar', { Pid: spec.product_id, Num: 2, GuiGe: '60枚 家庭装', Ggid: spec.id })
+    expect((await a.get('ShopCar')).json().ShopCarProductDto).toEqual([
+      expect.objectContaining({ ...option, Price: 72.8, Img1: spec.image, Ggid: spec.id }),
+    ])
+    const preview = (await a.get('ConfirmOrderInfo', { Pids: String(spec.product_id), Num: 0 })).json()
+    expect(preview.ConfirmOrderProductDto).toEqual([expect.objectContaining({ ...option, PriceD: 72.8, Image1: spec.image })])
+    expect(preview.TotalMoney).toBe(145.6)
+    const code = (await a.post('SubmitOrder', { Pids: String(spec.product_id) })).json().ordercode
+    const listed = (await a.get('GetUserOrderInfo', { Type: 0, PageIndex: 1, PageSize: 10 })).json().OrderInfoDto[0]
+    expect(listed).toMatchObject({ orderCode: code, OrderDetailDto: [{ ...option, PriceD: 72.8, Img1: spec.image, Num: 2 }] })
+    const detail = (await a.get('SimpleOrderDetailInfo', { Oid: code })).json()
+    expect(detail.OrderDetail1Dto).toEqual([expect.objectContaining({ ...option, PriceD: 72.8, Img1: spec.image })])
+  })
+})

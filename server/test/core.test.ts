@@ -35,16 +35,17 @@ describe('check code', () => {
 describe('bad input', () => {
   const hostile = "13800138000' OR '1'='1"
   it.each([
-    ['a missing field', { CheckCode: CHECK, UserNme: '13512340000', sendcode: '123456' }],
-    ['a number where a text belongs', { CheckCode: CHECK, UserNme: 13512340000, PassWord: 'abcdef1', sendcode: '1' }],
-    ['a too long text', { CheckCode: CHECK, UserNme: '1'.repeat(5000), PassWord: 'abcdef1', sendcode: '1' }],
-    ['a too short password', { CheckCode: CHECK, UserNme: '13512340000', PassWord: '12', sendcode: '1' }],
-    ['an object where a text belongs', { CheckCode: CHECK, UserNme: { $ne: '' }, PassWord: 'abcdef1', sendcode: '1' }],
-  ])('should answer 400 with a readable message to a registration with %s', async (_case, body) => {
+    ['a missing field', { CheckCode: CHECK, UserNme: '13512340000', sendcode: '123456' }, '请填写密码'],
+    ['a number where a text belongs', { CheckCode: CHECK, UserNme: 13512340000, PassWord: 'abcdef1', sendcode: '1' }, '手机号格式有误'],
+    ['a too long text', { CheckCode: CHECK, UserNme: '1'.repeat(5000), PassWord: 'abcdef1', sendcode: '1' }, '手机号长度不能超过32'],
+    ['a too short password', { CheckCode: CHECK, UserNme: '13512340000', PassWord: '12', sendcode: '1' }, '密码至少6位'],
+    ['an object where a text belongs', { CheckCode: CHECK, UserNme: { $ne: '' }, PassWord: 'abcdef1', sendcode: '1' }, '手机号格式有误'],
+    ['a field no person types', { CheckCode: CHECK, UserNme: '13512340000', PassWord: 'abcdef1', sendcode: '1', FromType: { x: 1 } }, '请求参数有误'],
+  ])('should answer 400 naming the field in the user’s words to a registration with %s', async (_case, body, msg) => {
     const users = count('users')
     const res = await post(app, 'UserCodeReg', body)
     expect(res.statusCode).toBe(400)
-    expect(res.json().msg).toMatch(/参数错误/)
+    expect(res.json()).toEqual({ status: -400, msg })
     expect(count('users')).toBe(users)
   })
 

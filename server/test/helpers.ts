@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { z } from 'zod'
+import { operations } from '@orvela/contract'
 import { buildApp } from '../src/app.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 import { createAccount } from '../src/repositories/account.ts'
@@ -39,13 +41,31 @@ export function createUser(app: FastifyInstance, phone: string, password = 'secr
   return createAccount(app.db, { phone, password })
 }
 
-/** GET with the query built from a record. */
-export function get(app: FastifyInstance, op: string, query: Record<string, string | number>, headers: Record<string, string> = {}) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  return app.inject({ method: 'GET', url: `/SmallRoutine/${op}?${qs}`, headers })
+/**
+ * Checks a 200 answer of a contract operation against the operation's reply schema and throws
+ * (failing the test) when it does not fit; refusals with another HTTP status carry { status, msg }.
+ */
+export function checkReply(op: string, res: LightMyRequestResponse): LightMyRequestResponse {
+  const def = operations[op as keyof typeof operations]
+  if (!def || !res.headers['content-type']?.toString().includes('json')) return res
+  const body = res.json() as unknown
+  const schema = res.statusCode === 200 ? def.reply : refusalReply
+  const parsed = schema.safeParse(body)
+  if (!parsed.success) {
+    throw new Error(`${op} answered ${res.statusCode} off its contract: ${parsed.error.message}\n${res.body.slice(0, 500)}`)
+  }
+  return res
 }
 
-/** POST of a JSON body. */
-export function post(app: FastifyInstance, op: string, payload: Record<string, unknown>, headers: Record<string, string> = {}) {
-  return app.inject({ method: 'POST', url: `/SmallRoutine/${op}`, payload, headers })
+const refusalReply = z.object({ status: z.number().int().negative(), msg: z.string().min(1) })
+
+/** GET of a contract operation with the query built from a record; the reply is checked against the contract. */
+export async function get(app: FastifyInstance, op: string, query: Record<string, string | number>, headers: Record<string, string> = {}) {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  return checkReply(op, await app.inject({ method: 'GET', url: `/SmallRoutine/${op}?${qs}`, headers }))
+}
+
+/** POST of a JSON body to a contract operation; the reply is checked against the contract. */
+export async function post(app: FastifyInstance, op: string, payload: Record<string, unknown>, headers: Record<string, string> = {}) {
+  return checkReply(op, await app.inject({ method: 'POST', url: `/SmallRoutine/${op}`, payload, headers }))
 }

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp } from './helpers.ts'
 import { balanceOf, openShop, orderState, placeOrder, stockOf, type Shopper } from './order-fixtures.ts'
-import { checkPayPassword, PAY_LOCK_MS } from '../src/repositories/order.ts'
+import { checkPayPassword, PAY_LOCK_MS } from '../src/payments/password.ts'
 import { actions } from '../src/ops/orders.ts'
+import { actions as refundActions } from '../src/ops/payments.ts'
 
 const PAY_PASSWORD = '123456'
 
@@ -22,6 +23,13 @@ const notice = (body: Record<string, unknown>) =>
   app.inject({ method: 'POST', url: '/SmallRoutine/sandbox/PayNotice', payload: body })
 const ledger = (code: string) =>
   app.db.prepare(`SELECT amount_fen FROM points_ledger WHERE ref = ?`).all(code) as { amount_fen: number }[]
+const dueRefunds = () =>
+  app.db.prepare(`SELECT id, ref, amount_fen, prepay_id FROM payments WHERE state = 'refund_due' ORDER BY id`).all() as {
+    id: number
+    ref: string
+    amount_fen: number
+    prepay_id: string
+  }[]
 const paidPayments = (code: string) =>
   (app.db.prepare(`SELECT COUNT(*) AS n FROM payments WHERE ref = ? AND state = 'paid'`).get(code) as { n: number }).n
 
@@ -81,16 +89,25 @@ describe('paying with points', () => {
     expect(orderState(app, order.code)).toBe('cancel' in o ? 'cancelled' : 'unpaid')
   })
 
-  it('should lock the payment password for 15 minutes after 5 wrong in a row', () => {
+  it('should lock the payment password for 15 minutes after 5 wrong in a row', async () => {
     const t0 = Date.UTC(2026, 0, 1)
-    for (let i = 1; i < 5; i++) expect(checkPayPassword(app.db, a.userId, '000000', t0)).toContain(`还可尝试${5 - i}次`)
-    expect(checkPayPassword(app.db, a.userId, '000000', t0)).toContain('15分钟')
-    expect(checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS - 1000)).toContain('锁定')
-    expect(checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS)).toBeNull()
+    for (let i = 1; i < 5; i++) expect(await checkPayPassword(app.db, a.userId, '000000', t0)).toContain(`还可尝试${5 - i}次`)
+    expect(await checkPayPassword(app.db, a.userId, '000000', t0)).toContain('15分钟')
+    expect(await checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS - 1000)).toContain('锁定')
+    expect(await checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS)).toBeNull()
     // a right password starts the count again
-    for (let i = 0; i < 4; i++) checkPayPassword(app.db, a.userId, '000000', t0 + PAY_LOCK_MS)
-    expect(checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS)).toBeNull()
-    expect(checkPayPassword(app.db, a.userId, '000000', t0 + PAY_LOCK_MS)).toContain('还可尝试4次')
+    for (let i = 0; i < 4; i++) await checkPayPassword(app.db, a.userId, '000000', t0 + PAY_LOCK_MS)
+    expect(await checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + PAY_LOCK_MS)).toBeNull()
+    expect(await checkPayPassword(app.db, a.userId, '000000', t0 + PAY_LOCK_MS)).toContain('还可尝试4次')
+  })
+
+  it('should give 30 concurrent wrong payment passwords no more than their 5 tries', async () => {
+    const t0 = Date.UTC(2026, 0, 1)
+    const answers = await Promise.all(Array.from({ length: 30 }, () => checkPayPassword(app.db, a.userId, '000000', t0)))
+    expect(answers.filter((m) => m?.includes('还可尝试'))).toHaveLength(4)
+    expect(answers.filter((m) => m?.includes('错误次数过多'))).toHaveLength(1)
+    expect(answers.filter((m) => m?.includes('已锁定'))).toHaveLength(25)
+    expect(await checkPayPassword(app.db, a.userId, PAY_PASSWORD, t0 + 1000)).toContain('锁定')
   })
 
   it('should pay once when 20 payments of one order arrive together', async () => {
@@ -142,7 +159,7 @@ describe('paying with WeChat Pay in the sandbox', () => {
     expect(orderState(app, o.code)).toBe('unpaid')
   })
 
-  it('should pay once when WeChat notices and a points payment of one order race', async () => {
+  it('should settle once and keep the losing WeChat money as due for refund when notices and a points payment race', async () => {
     const o = await placeOrder(app, a, 1, 2500)
     const prep = (await wechat(o.code, 25)).json()
     const before = balanceOf(app, a.userId)
@@ -151,26 +168,43 @@ describe('paying with WeChat Pay in the sandbox', () => {
       points(o.code, 25),
       ...Array.from({ length: 5 }, () => notice({ prepayid: prep.prepay_id, sign: prep.paySign })),
     ])
-    expect(replies.every((r) => r.statusCode === 200 || r.statusCode === 409)).toBe(true)
+    expect(replies.map((r) => r.statusCode)).toEqual(replies.map(() => 200))
     expect(paidPayments(o.code)).toBe(1)
     const { state, pay_type } = app.db.prepare('SELECT state, pay_type FROM orders WHERE code = ?').get(o.code) as {
       state: string
       pay_type: number
     }
     expect(state).toBe('paid')
-    // the balance moved only if points won
-    expect(before - balanceOf(app, a.userId)).toBe(pay_type === 1 ? 2500 : 0)
-    expect(ledger(o.code)).toHaveLength(pay_type === 1 ? 1 : 0)
+    // points won: the balance moved once and the WeChat money waits for its refund; WeChat won: nothing else moved
+    const pointsWon = pay_type === 1
+    expect(before - balanceOf(app, a.userId)).toBe(pointsWon ? 2500 : 0)
+    expect(ledger(o.code)).toHaveLength(pointsWon ? 1 : 0)
+    expect(dueRefunds().map((p) => p.ref)).toEqual(pointsWon ? [o.code] : [])
   })
 
-  it('should refuse the notice of an order cancelled in the meantime', async () => {
-    const o = await placeOrder(app, a)
-    const prep = (await wechat(o.code, o.amount)).json()
-    await a.post('CancleGoods', { Oid: o.id })
-    const res = await notice({ prepayid: prep.prepay_id, sign: prep.paySign })
-    expect(res.statusCode).toBe(409)
-    expect(orderState(app, o.code)).toBe('cancelled')
-    expect(paidPayments(o.code)).toBe(0)
+  it.each([
+    ['paid by points', (code: string) => points(code, 25), '待发货'],
+    ['cancelled', (_code: string, id: number) => a.post('CancleGoods', { Oid: id }), '已取消'],
+  ])('should answer a notice arriving after the order was %s as handled and keep the money due for refund', async (_case, moveOn, shown) => {
+    const o = await placeOrder(app, a, 1, 2500)
+    const prep = (await wechat(o.code, 25)).json()
+    expect((await moveOn(o.code, o.id)).statusCode).toBe(200)
+    const stock = stockOf(app, o.productId)
+    for (let i = 0; i < 3; i++) {
+      const res = await notice({ prepayid: prep.prepay_id, sign: prep.paySign })
+      expect(res.statusCode).toBe(200)
+      expect(res.json().status).toBe(1)
+    }
+    expect((await a.get('SimpleOrderDetailInfo', { Oid: o.code })).json().OrderInfo1Dto.state).toBe(shown)
+    expect(stockOf(app, o.productId)).toBe(stock)
+    expect(dueRefunds()).toEqual([expect.objectContaining({ ref: o.code, amount_fen: 2500, prepay_id: prep.prepay_id })])
+
+    // the operator lists it and gives it back once
+    const id = dueRefunds()[0].id
+    expect(refundActions.refunds.run(app.db, [])).toContain(o.code)
+    expect(refundActions.refunds.run(app.db, [String(id)])).toContain('refunded')
+    expect(dueRefunds()).toEqual([])
+    expect(() => refundActions.refunds.run(app.db, [String(id)])).toThrow(/not due/)
   })
 
   it('should offer no WeChat Pay and no notice route outside the sandbox', async () => {

@@ -25,7 +25,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (!sent.ok) return { status: sent.status, msg: sent.msg }
     if (settings.sandbox) {
       sandboxCodes.set(phone, sent.code)
-      req.log.info({ phone, purpose: input.types }, `sandbox SMS code ${sent.code}`)
+      // its own line at warn level, so it stands out of the request lines
+      req.log.warn(`SMS code ${sent.code} for ${phone}`)
     }
     return { status: 1, msg: '已发送' }
   })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { HttpError, serve, type OpContext } from './serve.ts'
+import { serve, type OpContext } from './serve.ts'
+import { Refusal } from '../refusal.ts'
 import {
   askRefund,
   cancelOrder,
@@ -16,7 +17,7 @@ import {
 /** The caller's order; another user's answers as not found. */
 function ownOrder(ctx: OpContext, userId: number, orderId: number) {
   const order = findOrder(ctx.db, userId, { id: orderId })
-  if (!order) throw new HttpError(404, '订单不存在')
+  if (!order) throw Refusal.http(404, '订单不存在')
   return order
 }
 

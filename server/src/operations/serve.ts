@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { operations, type OpName, type OpInput } from '@orvela/contract'
+import { operations, paramRefusal, type OpName, type OpInput } from '@orvela/contract'
 import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { callerUserId } from '../auth.ts'
@@ -14,16 +14,9 @@ export interface OpContext {
   reply: FastifyReply
 }
 
-/** Thrown by a handler to answer with an HTTP status other than 200 and a readable `msg`. */
-export class HttpError extends Error {
-  constructor(readonly statusCode: number, message: string) {
-    super(message)
-  }
-}
-
 /**
  * Registers one contract operation under /SmallRoutine/<name>: validates its parameters
- * with the contract's schema (400 with a readable msg), checks the merchant check code
+ * with the contract's schema (400 whose msg names the field in the user's words), checks the merchant check code
  * (403) and the caller (401), then runs the handler. Handlers stay a few lines long and
  * call repository functions.
  */
@@ -38,12 +31,15 @@ export function serve<N extends OpName>(
     method: def.method,
     url: `/SmallRoutine/${name}`,
     handler: async (req, reply) => {
-      const raw = def.method === 'GET' ? req.query : req.body
-      const parsed = def.params.safeParse(raw ?? {})
+      const raw = (def.method === 'GET' ? req.query : req.body) ?? {}
+      const parsed = def.params.safeParse(raw)
       if (!parsed.success) {
+        // the user's words for the field; the wire name only in the log
         const issue = parsed.error.issues[0]
-        const field = issue?.path.join('.') || '参数'
-        return reply.code(400).send({ status: -400, msg: `参数错误：${field} ${issue?.message ?? ''}`.trim() })
+        const field = String(issue?.path[0] ?? '')
+        const missing = typeof raw === 'object' && raw !== null && !Array.isArray(raw) && (raw as Record<string, unknown>)[field] === undefined
+        req.log.info({ op: name, field, issue: issue?.message }, 'parameters refused')
+        return reply.code(400).send({ status: -400, msg: paramRefusal(field, issue?.message, missing) })
       }
       const input = parsed.data as Record<string, unknown>
       if (takesCheckCode && input.CheckCode !== app.settings.checkCode) {

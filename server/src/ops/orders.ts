@@ -1,5 +1,7 @@
 import { UsageError, type OpsAction } from '../ops-action.ts'
-import { Refusal, answerRefund, shipOrder, stateText, type ShipEvent } from '../repositories/order.ts'
+import { Refusal } from '../refusal.ts'
+import { OrderState } from '@orvela/contract'
+import { answerRefund, shipOrder, type ShipEvent } from '../repositories/order.ts'
 
 // The shop's side of an order: shipping it and answering a refund.
 
@@ -31,7 +33,7 @@ export const actions: Record<string, OpsAction> = {
       if (!code || !carrier || !trackingNo) throw new UsageError('需要订单编号、承运商和运单号')
       const parsed = events.map(parseEvent)
       const order = run(() => shipOrder(db, code, carrier, trackingNo, parsed))
-      return `订单 ${order.code}：${stateText[order.state]}，${order.carrier} ${order.tracking_no}`
+      return `订单 ${order.code}：${OrderState[order.state]}，${order.carrier} ${order.tracking_no}`
     },
   },
   refund: {
@@ -40,7 +42,7 @@ export const actions: Record<string, OpsAction> = {
       const [code, answer] = args
       if (!code || (answer !== 'approve' && answer !== 'reject')) throw new UsageError('需要订单编号和 approve 或 reject')
       const order = run(() => answerRefund(db, code, answer === 'approve'))
-      return `订单 ${order.code}：${stateText[order.state]}`
+      return `订单 ${order.code}：${OrderState[order.state]}`
     },
   },
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
-import { hashSecret, verifySecret, sha256, createSession } from '../auth.ts'
+import { hashSecret, hashSecretSync, verifySecret, sha256, createSession } from '../auth.ts'
 
 export const MAX_FAILED_LOGINS = 5
 export const LOGIN_LOCK_MS = 15 * 60 * 1000
@@ -38,6 +38,8 @@ function newInviteCode(db: Db): string {
 export interface NewAccount {
   phone: string
   password: string
+  /** The password already hashed (hashSecret); otherwise it is hashed here, synchronously. */
+  passwordHash?: string
   payPassword?: string
   nickname?: string
   headImage?: string
@@ -54,8 +56,8 @@ export function createAccount(db: Db, a: NewAccount): number {
     )
     .run(
       a.phone,
-      hashSecret(a.password),
-      a.payPassword ? hashSecret(a.payPassword) : '',
+      a.passwordHash ?? hashSecretSync(a.password),
+      a.payPassword ? hashSecretSync(a.payPassword) : '',
       a.nickname || `用户${a.phone.slice(-4)}`,
       a.headImage ?? '',
       newInviteCode(db),
@@ -90,25 +92,39 @@ function signedIn(db: Db, u: UserRow) {
 
 const refused = (status: number, msg: string) => ({ status, msg, UserId: 0 })
 
-/** Password sign-in: 2 unknown, 4 disabled, -1 locked after repeated wrong passwords, 3 wrong password. */
-export function passwordSignIn(db: Db, phone: string, password: string, now = Date.now()) {
+const lockedRefusal = (lockedUntil: number, now: number) =>
+  refused(-1, `密码错误次数过多，请${Math.ceil((lockedUntil - now) / 60000)}分钟后再试或使用验证码登录`)
+
+const lockedUntil = (db: Db, userId: number) =>
+  (db.prepare('SELECT login_locked_until_ms FROM users WHERE id = ?').get(userId) as { login_locked_until_ms: number })
+    .login_locked_until_ms
+
+/**
+ * Password sign-in: 2 unknown, 4 disabled, -1 locked after repeated wrong passwords, 3 wrong password.
+ * The hash runs off the event loop; the lock is read again after it and each miss is counted in
+ * one statement, so concurrent guesses get no more than their 5 tries.
+ */
+export async function passwordSignIn(db: Db, phone: string, password: string, now = () => Date.now()) {
   const u = userByPhone(db, phone)
   if (!u) return refused(2, '账号不存在')
   if (u.disabled) return refused(4, '账号已被禁用')
-  if (u.login_locked_until_ms > now) {
-    const minutes = Math.ceil((u.login_locked_until_ms - now) / 60000)
-    return refused(-1, `密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`)
-  }
-  if (!verifySecret(password, u.password_hash)) {
-    const failed = u.failed_logins + 1
-    if (failed >= MAX_FAILED_LOGINS) {
-      db.prepare('UPDATE users SET failed_logins = 0, login_locked_until_ms = ? WHERE id = ?').run(now + LOGIN_LOCK_MS, u.id)
+  if (u.login_locked_until_ms > now()) return lockedRefusal(u.login_locked_until_ms, now())
+  const right = await verifySecret(password, u.password_hash)
+  const t = now()
+  if (!right) {
+    const row = db
+      .prepare('UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ? AND login_locked_until_ms <= ? RETURNING failed_logins')
+      .get(u.id, t) as { failed_logins: number } | undefined
+    if (!row) return lockedRefusal(lockedUntil(db, u.id), t)
+    if (row.failed_logins >= MAX_FAILED_LOGINS) {
+      db.prepare('UPDATE users SET failed_logins = 0, login_locked_until_ms = ? WHERE id = ?').run(t + LOGIN_LOCK_MS, u.id)
       return refused(3, '密码错误，账号已锁定15分钟')
     }
-    db.prepare('UPDATE users SET failed_logins = ? WHERE id = ?').run(failed, u.id)
-    return refused(3, `密码错误，还可尝试${MAX_FAILED_LOGINS - failed}次`)
+    return refused(3, `密码错误，还可尝试${MAX_FAILED_LOGINS - row.failed_logins}次`)
   }
   return db.transaction(() => {
+    const until = lockedUntil(db, u.id)
+    if (until > t) return lockedRefusal(until, t)
     db.prepare('UPDATE users SET failed_logins = 0, login_locked_until_ms = 0 WHERE id = ?').run(u.id)
     return signedIn(db, u)
   })()
@@ -148,8 +164,10 @@ export interface Registration {
 }
 
 /** Registration: -1 bad phone number, -3 wrong code, -4 expired code, 2 already registered, 3 unknown invitation code. */
-export function register(db: Db, r: Registration, now = Date.now()) {
+export async function register(db: Db, r: Registration, now = Date.now()) {
   if (!isMobile(r.phone)) return { status: -1, msg: '手机号格式不正确', UserId: 0 }
+  // hashed before the transaction, off the event loop
+  const passwordHash = await hashSecret(r.password)
   return db.transaction(() => {
     const check = checkSmsCode(db, r.phone, 2, r.code, now, false)
     if (check === 'wrong') return { status: -3, msg: '验证码错误', UserId: 0 }
@@ -164,6 +182,7 @@ export function register(db: Db, r: Registration, now = Date.now()) {
     const id = createAccount(db, {
       phone: r.phone,
       password: r.password,
+      passwordHash,
       nickname: r.nickname,
       headImage: r.headImage,
       inviterId,
@@ -241,7 +260,9 @@ export function setDisabled(db: Db, userId: number, disabled: boolean): boolean 
   return db.prepare('UPDATE users SET disabled = ? WHERE id = ?').run(disabled ? 1 : 0, userId).changes > 0
 }
 
+/** False for a guest (0) and for an unknown id. */
 export function isDisabled(db: Db, userId: number): boolean {
+  if (userId <= 0) return false
   const row = db.prepare('SELECT disabled FROM users WHERE id = ?').get(userId) as { disabled: number } | undefined
   return row?.disabled === 1
 }

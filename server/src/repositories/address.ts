@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { HttpError } from '../operations/serve.ts'
+import { Refusal } from '../refusal.ts'
 
 // Shipping addresses. Each read and write is limited to the caller's own rows.
 
@@ -65,7 +65,7 @@ export function addressList(db: Db, userId: number) {
 
 export function addressInfo(db: Db, userId: number, id: number) {
   const a = findAddress(db, userId, id)
-  if (!a) throw new HttpError(404, '地址不存在')
+  if (!a) throw Refusal.http(404, '地址不存在')
   return { MyAddresssOneDto: addressDto(a) }
 }
 
@@ -86,7 +86,7 @@ export interface AddressInput {
 /** Adds or edits. The user's first address is the default; a new default clears the old one. */
 export function saveAddress(db: Db, userId: number, a: AddressInput) {
   return db.transaction(() => {
-    if (a.id !== undefined && a.id > 0 && !findAddress(db, userId, a.id)) throw new HttpError(404, '地址不存在')
+    if (a.id !== undefined && a.id > 0 && !findAddress(db, userId, a.id)) throw Refusal.http(404, '地址不存在')
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
     const editing = a.id !== undefined && a.id > 0
     if (!editing && n >= MAX_ADDRESSES) return { status: 0, msg: `最多保存${MAX_ADDRESSES}个地址` }

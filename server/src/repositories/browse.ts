@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { yuan } from './product.ts'
+import { yuan } from '../money.ts'
 import { containsPattern } from './search-text.ts'
 
 // Catalogue reads for the category tab, the zones and search. Every value from outside

@@ -1,7 +1,10 @@
 import type { Db } from '../db/index.ts'
-import { findProduct, findSpec, isDisabled, productSpecs, yuan } from './product.ts'
+import { yuan } from '../money.ts'
+import { isDisabled } from './account.ts'
+import { availableStock, findProduct, findSpec, productSpecs } from './product.ts'
 
 // The cart: one line per user and product; the product id is the line's id towards the client.
+// A line shows its chosen option: its name (GuiGe), its price and its picture.
 
 interface CartRow {
   product_id: number
@@ -19,7 +22,7 @@ interface CartRow {
 export function cartRows(db: Db, userId: number, productIds?: number[]): CartRow[] {
   const rows = db
     .prepare(
-      `SELECT c.product_id, c.spec_id, c.num, p.name, p.image, p.stock, p.on_sale,
+      `SELECT c.product_id, c.spec_id, c.num, p.name, COALESCE(NULLIF(s.image, ''), p.image) AS image, p.stock, p.on_sale,
               COALESCE(s.price_fen, p.price_fen) AS price_fen, s.name AS spec_name, s.stock AS spec_stock
          FROM cart_lines c
          JOIN products p ON p.id = c.product_id
@@ -42,7 +45,7 @@ export function cartOf(db: Db, userId: number) {
       ProductName: r.name,
       Price: yuan(r.price_fen),
       Num: r.num,
-      KuCun: r.on_sale ? Math.min(r.stock, r.spec_stock ?? r.stock) : 0,
+      KuCun: availableStock(r, r.spec_stock === null ? null : { stock: r.spec_stock }),
       IsCheck: false,
       GuiGe: r.spec_name ?? '',
       Ggid: r.spec_id,
@@ -56,19 +59,19 @@ export function cartOf(db: Db, userId: number) {
 }
 
 /**
- * Checks a product and its option for buying `num` pieces. Returns a refusal text,
- * or the option (null when the product has none).
+ * Checks a product and its option for buying `num` pieces. Returns a refusal (`unknown`
+ * when there is no such product), or the product and its option (null when it has none).
  */
 export function checkPurchasable(db: Db, productId: number, specId: number, num: number) {
   const p = findProduct(db, productId)
-  if (!p) return { refusal: '商品不存在' }
+  if (!p) return { refusal: '商品不存在', unknown: true }
   if (!p.on_sale) return { refusal: `「${p.name}」已下架` }
   const hasSpecs = productSpecs(db, productId).length > 0
   const spec = specId > 0 ? findSpec(db, productId, specId) : undefined
   if (hasSpecs && !spec) return { refusal: '请选择规格' }
   if (!hasSpecs && specId !== 0) return { refusal: '规格不存在' }
   if (!Number.isInteger(num) || num < 1) return { refusal: '购买数量至少为1件' }
-  const stock = spec ? Math.min(p.stock, spec.stock) : p.stock
+  const stock = availableStock(p, spec)
   if (num > stock) return { refusal: stock > 0 ? `「${p.name}」库存不足，最多可购买${stock}件` : `「${p.name}」已售罄` }
   return { product: p, spec: spec ?? null }
 }
@@ -84,7 +87,7 @@ export function addToCart(db: Db, userId: number, productId: number, num: number
       | undefined
     const total = line && line.spec_id === specId ? line.num + num : num
     const check = checkPurchasable(db, productId, specId, num < 1 ? num : total)
-    if ('refusal' in check) return { status: check.refusal === '商品不存在' ? 0 : -3, msg: check.refusal }
+    if ('refusal' in check) return { status: 'unknown' in check ? 0 : -3, msg: check.refusal }
     db.prepare(
       `INSERT INTO cart_lines (user_id, product_id, spec_id, num) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id, product_id) DO UPDATE SET spec_id = excluded.spec_id, num = excluded.num`,
@@ -110,7 +113,7 @@ export function changeQuantity(db: Db, userId: number, productId: number, num: n
     const stock = Math.min(
       ...chosen.map((c) => {
         const spec = c.spec_id > 0 ? findSpec(db, productId, c.spec_id) : undefined
-        return p.on_sale ? Math.min(p.stock, spec?.stock ?? p.stock) : 0
+        return availableStock(p, spec)
       }),
     )
     if (num > stock) return { status: 0, msg: `库存不足，最多可购买${stock}件` }

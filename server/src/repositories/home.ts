@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 
-export const yuan = (fen: number) => Math.round(fen) / 100
+import { yuan } from '../money.ts'
 
 /** A shop-wide text or picture of home_settings, '' when unset. */
 export function homeSetting(db: Db, key: string): string {

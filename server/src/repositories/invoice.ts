@@ -1,8 +1,9 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { Refusal } from '../refusal.ts'
-import { findOrderByCode, shownTime, type OrderRow } from './order.ts'
-import { yuan } from './product.ts'
+import { findOrderByCode, type OrderRow } from './order.ts'
+import { yuan } from '../money.ts'
+import { shownTime } from '../time.ts'
 
 // Invoice titles and the invoices applied for on orders. Titles belong to their user; an
 // invoice belongs to one finished order of its user and carries the order's paid amount.

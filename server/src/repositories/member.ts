@@ -1,9 +1,9 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { Refusal } from '../refusal.ts'
-import { yuan } from './home.ts'
+import { yuan } from '../money.ts'
 import { checkSmsCode } from './account.ts'
-import { registerPayable, type Payable, type PayableInput } from './pay.ts'
+import { registerPayable, type Payable, type PayableInput } from '../payments/registry.ts'
 
 // Membership cards. A package bought at the checkout becomes an owned card, not active;
 // activating a card makes it the one the member holds (level and end date); a card not yet

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts'
-import { homeSettings, yuan } from './home.ts'
+import { yuan } from '../money.ts'
+import { homeSettings } from './home.ts'
 
 /** Display names of the membership levels; 0 has none. */
 export const VIP_LEVEL_NAMES: Record<number, string> = { 1: '银卡会员', 2: '金卡会员', 3: '钻石会员' }

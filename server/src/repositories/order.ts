@@ -1,63 +1,19 @@
-import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
-import { verifySecret } from '../auth.ts'
+import { OrderState, PaidBy } from '@orvela/contract'
+import { Refusal } from '../refusal.ts'
+import { yuan, yuanText } from '../money.ts'
+import { nowIso, shownTime } from '../time.ts'
+import { newOrderCode } from '../order-code.ts'
+import { creditPoints } from '../payments/points.ts'
 import { addressDto, findAddress, preferredAddress } from './address.ts'
 import { cartRows, checkPurchasable, parseIds } from './cart.ts'
-import { findProduct, findSpec, yuan } from './product.ts'
-import { payableKind, type Payable, type PayableInput } from './pay.ts'
+import { availableStock, findProduct, findSpec } from './product.ts'
 
-// Orders: preview, submission, payment, the list and detail, the state changes of the
-// customer and of the operator. Money and stock move only inside transactions.
-
-export type OrderState = 'unpaid' | 'paid' | 'shipped' | 'received' | 'cancelled' | 'refunding' | 'refunded' | 'refund_failed'
-
-export const stateText: Record<OrderState, string> = {
-  unpaid: '待支付',
-  paid: '待发货',
-  shipped: '已发货',
-  received: '已完成',
-  cancelled: '已取消',
-  refunding: '退款中',
-  refunded: '已退款',
-  refund_failed: '退款失败',
-}
+// Orders: preview, submission, the list and detail, the state changes of the customer and
+// of the operator. Paying is payments/checkout.ts. Money and stock move only inside transactions.
 
 /** The order list's tabs: 0 all, then one state each. */
 const tabStates: Record<number, OrderState | null> = { 0: null, 1: 'unpaid', 2: 'paid', 3: 'shipped', 4: 'received' }
-
-/** Stored pay types, as the order detail shows them. */
-export const PAID_BY_POINTS = 1
-export const PAID_BY_WECHAT = 2
-
-export const PAY_PASSWORD_TRIES = 5
-export const PAY_LOCK_MS = 15 * 60 * 1000
-
-/** A refusal thrown inside a transaction so that everything written before it is undone. */
-export class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
-
-const nowIso = () => new Date().toISOString()
-
-/** Times as the shop's customers read them: China time, 'YYYY-MM-DD HH:mm:ss'. */
-export function shownTime(iso: string | null | undefined): string {
-  if (!iso) return ''
-  const d = new Date(new Date(iso).getTime() + 8 * 3600 * 1000)
-  if (Number.isNaN(d.getTime())) return ''
-  return d.toISOString().slice(0, 19).replace('T', ' ')
-}
-
-const money = (fen: number) => (fen / 100).toFixed(2)
-
-export function newOrderCode(): string {
-  const stamp = shownTime(nowIso()).replace(/\D/g, '')
-  return `OV${stamp}${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`
-}
 
 export interface OrderRow {
   id: number
@@ -180,7 +136,7 @@ export function previewOrder(db: Db, userId: number, pids: string, num: number, 
       ProductName: p.name,
       PriceD: yuan(spec?.price_fen ?? p.price_fen),
       Num: w.num,
-      KuCun: p.on_sale ? Math.min(p.stock, spec?.stock ?? p.stock) : 0,
+      KuCun: availableStock(p, spec),
       GuiGe: spec?.name ?? '',
       Ggid: spec?.id ?? 0,
     })
@@ -299,241 +255,26 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput) {
   }
 }
 
-// ---------------------------------------------------------------- payment
+// ---------------------------------------------------------------- payment (payments/checkout.ts pays)
 
-interface UserMoney {
-  balance_fen: number
-  pay_password_hash: string
-  failed_pays: number
-  pay_locked_until_ms: number
+/** The number of pieces of an order, as the checkout shows it. */
+export function orderPieceCount(db: Db, orderId: number): number {
+  const { n } = db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM order_lines WHERE order_id = ?').get(orderId) as { n: number }
+  return n
 }
 
-function userMoney(db: Db, userId: number): UserMoney {
-  return db
-    .prepare('SELECT balance_fen, pay_password_hash, failed_pays, pay_locked_until_ms FROM users WHERE id = ?')
-    .get(userId) as UserMoney
-}
-
-/** What the checkout pays: an order (payWay 0) or a registered package kind. */
-type Target =
-  | { kind: 'order'; order: OrderRow; amountFen: number; num: number; ref: string }
-  | { kind: 'package'; payWay: number; payable: Payable; amountFen: number; num: number; ref: string }
-
-function resolveTarget(
-  db: Db,
-  userId: number,
-  payWay: number,
-  orderCode: string,
-  input: PayableInput,
-): Target | { refusal: string } {
-  if (payWay === 0) {
-    if (!orderCode) return { refusal: '订单不存在' }
-    const order = findOrder(db, userId, { code: orderCode })
-    if (!order) return { refusal: '订单不存在' }
-    const { n } = db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM order_lines WHERE order_id = ?').get(order.id) as {
-      n: number
-    }
-    return { kind: 'order', order, amountFen: order.pay_fen, num: n, ref: order.code }
-  }
-  const kind = payableKind(payWay)
-  if (!kind) return { refusal: '暂不支持该支付方式' }
-  const payable = kind.describe(db, userId, input)
-  if ('refusal' in payable) return payable
-  return { kind: 'package', payWay, payable, amountFen: payable.amountFen, num: payable.num, ref: payable.ref }
-}
-
-export function payInfo(db: Db, userId: number, payWay: number, orderCode: string, input: PayableInput, wechatOpen: boolean) {
-  let amountFen = 0
-  let num = 1
-  // A package is named only when it is paid (VipId comes with WeChartPay): until then the
-  // checkout shows the fee it was opened with.
-  if (payWay === 0 || (input.VipId > 0 && payableKind(payWay))) {
-    const target = resolveTarget(db, userId, payWay, orderCode, input)
-    if ('refusal' in target) return { refusal: target.refusal }
-    amountFen = target.amountFen
-    num = target.num
-  } else if (payWay !== 1 && payWay !== 2) {
-    return { refusal: '暂不支持该支付方式' }
-  }
-  return {
-    TotalMoney: yuan(amountFen),
-    Num: num,
-    IsAppShow: wechatOpen,
-    IsJifenqb: true,
-    QianBao: yuan(userMoney(db, userId).balance_fen),
-    MinMoney: 0,
-  }
-}
-
-function refusePaid(order: OrderRow): string | null {
-  if (order.state === 'unpaid') return null
-  if (order.state === 'cancelled') return '订单已取消，无法支付'
-  return '订单已支付，请勿重复支付'
-}
-
-/**
- * Checks the payment password: 5 wrong in a row lock it for 15 minutes. Null when it is right.
- */
-export function checkPayPassword(db: Db, userId: number, password: string, now = Date.now()): string | null {
-  const u = userMoney(db, userId)
-  if (u.pay_locked_until_ms > now) {
-    return `支付密码已锁定，请${Math.ceil((u.pay_locked_until_ms - now) / 60000)}分钟后再试`
-  }
-  if (!u.pay_password_hash) return '请先设置支付密码'
-  if (!/^\d{6}$/.test(password)) return '请输入六位支付密码'
-  if (verifySecret(password, u.pay_password_hash)) {
-    if (u.failed_pays !== 0) db.prepare('UPDATE users SET failed_pays = 0 WHERE id = ?').run(userId)
-    return null
-  }
-  const row = db
-    .prepare('UPDATE users SET failed_pays = failed_pays + 1 WHERE id = ? RETURNING failed_pays')
-    .get(userId) as { failed_pays: number }
-  if (row.failed_pays >= PAY_PASSWORD_TRIES) {
-    db.prepare('UPDATE users SET failed_pays = 0, pay_locked_until_ms = ? WHERE id = ?').run(now + PAY_LOCK_MS, userId)
-    return '支付密码错误次数过多，请15分钟后再试'
-  }
-  return `支付密码错误，还可尝试${PAY_PASSWORD_TRIES - row.failed_pays}次`
-}
-
-/** Marks an unpaid order paid and counts its sales; throws a Refusal when it is no longer unpaid. */
-function settleOrder(db: Db, code: string, payType: number) {
+/** Marks an unpaid order paid and counts its sales; false when it is no longer unpaid. Inside the payment's transaction. */
+export function markOrderPaid(db: Db, code: string, paidBy: PaidBy): boolean {
   const r = db
     .prepare(`UPDATE orders SET state = 'paid', pay_type = ?, paid_at = ? WHERE code = ? AND state = 'unpaid'`)
-    .run(payType, nowIso(), code)
-  if (r.changes !== 1) throw new Refusal(0, '订单已支付，请勿重复支付')
+    .run(paidBy, nowIso(), code)
+  if (r.changes !== 1) return false
   db.prepare(
     `UPDATE products SET month_sales = month_sales + (SELECT COALESCE(SUM(l.num), 0) FROM order_lines l
        JOIN orders o ON o.id = l.order_id WHERE o.code = ? AND l.product_id = products.id)
      WHERE id IN (SELECT l.product_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.code = ?)`,
   ).run(code, code)
-}
-
-export interface PayInput extends PayableInput {
-  payWay: number
-  orderCode: string
-  payPriceYuan: number
-  /** 1 WeChat Pay, 2 consumption points (as the checkout sends it). */
-  payType: number
-  password: string
-}
-
-export type WeChatPrepare = (payment: { id: number; amountFen: number }) => Record<string, string>
-
-/**
- * Pays from points in one transaction (order state, balance, ledger, payment row), or
- * prepares a WeChat app payment that the pay notice completes.
- */
-export function pay(db: Db, userId: number, input: PayInput, prepareWeChat: WeChatPrepare | null) {
-  const target = resolveTarget(db, userId, input.payWay, input.orderCode, input)
-  if ('refusal' in target) return { Result: false, msg: target.refusal }
-  if (target.kind === 'order') {
-    const refusal = refusePaid(target.order)
-    if (refusal) return { Result: false, msg: refusal }
-  }
-  if (Math.round(input.payPriceYuan * 100) !== target.amountFen) {
-    return { Result: false, msg: '支付金额有误，请刷新后重试' }
-  }
-  if (input.payType === 1) {
-    if (!prepareWeChat) return { Result: false, msg: '暂不支持微信支付' }
-    return { Result: true, msg: '', ...prepareWeChat(pendingPayment(db, userId, input.payWay, target)) }
-  }
-  if (input.payType !== 2) return { Result: false, msg: '支付方式有误' }
-
-  const wrong = checkPayPassword(db, userId, input.password)
-  if (wrong) return { Result: false, msg: wrong }
-  try {
-    db.transaction(() => {
-      if (target.kind === 'order') settleOrder(db, target.ref, PAID_BY_POINTS)
-      else payableKind(target.payWay)!.settle(db, userId, target.payable)
-      const left = db
-        .prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ? RETURNING balance_fen')
-        .get(target.amountFen, userId, target.amountFen) as { balance_fen: number } | undefined
-      if (!left) throw new Refusal(0, '消费积分不足')
-      db.prepare(
-        'INSERT INTO points_ledger (user_id, amount_fen, balance_after_fen, kind, ref) VALUES (?, ?, ?, ?, ?)',
-      ).run(userId, -target.amountFen, left.balance_fen, target.kind === 'order' ? 'order_pay' : 'package_pay', target.ref)
-      db.prepare(
-        `INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) VALUES (?, ?, ?, 2, ?, 'paid', ?)`,
-      ).run(userId, input.payWay, target.ref, target.amountFen, nowIso())
-    })()
-  } catch (err) {
-    if (err instanceof Refusal) return { Result: false, msg: err.message }
-    throw err
-  }
-  return { Result: true, msg: '支付成功' }
-}
-
-/** One pending WeChat payment per order and amount: asking again hands out the same one. */
-function pendingPayment(db: Db, userId: number, payWay: number, target: Target) {
-  if (target.kind === 'order') {
-    const open = db
-      .prepare(
-        `SELECT id FROM payments WHERE pay_way = 0 AND ref = ? AND state = 'pending' AND pay_type = 1 AND amount_fen = ?`,
-      )
-      .get(target.ref, target.amountFen) as { id: number } | undefined
-    if (open) return { id: open.id, amountFen: target.amountFen }
-  }
-  const detail = target.kind === 'package' ? JSON.stringify(target.payable) : '{}'
-  const r = db
-    .prepare(
-      `INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, detail) VALUES (?, ?, ?, 1, ?, 'pending', ?)`,
-    )
-    .run(userId, payWay, target.ref, target.amountFen, detail)
-  return { id: Number(r.lastInsertRowid), amountFen: target.amountFen }
-}
-
-export interface PaymentRow {
-  id: number
-  user_id: number
-  pay_way: number
-  ref: string
-  amount_fen: number
-  prepay_id: string | null
-  nonce: string
-  time_stamp: string
-  state: 'pending' | 'paid'
-  detail: string
-}
-
-export function findPayment(db: Db, id: number): PaymentRow | undefined {
-  return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined
-}
-
-export function findPaymentByPrepay(db: Db, prepayId: string): PaymentRow | undefined {
-  return db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepayId) as PaymentRow | undefined
-}
-
-export function setPrepay(db: Db, paymentId: number, prepayId: string, nonce: string, timeStamp: string) {
-  db.prepare('UPDATE payments SET prepay_id = ?, nonce = ?, time_stamp = ? WHERE id = ?').run(
-    prepayId,
-    nonce,
-    timeStamp,
-    paymentId,
-  )
-}
-
-/** Completes a WeChat payment once: 'done' the first time, 'repeat' after. Throws a Refusal when the order moved on. */
-export function completeWeChatPayment(db: Db, payment: PaymentRow): 'done' | 'repeat' {
-  return db.transaction(() => {
-    const r = db.prepare(`UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'`).run(
-      nowIso(),
-      payment.id,
-    )
-    if (r.changes === 0) return 'repeat' as const
-    if (payment.pay_way === 0) {
-      try {
-        settleOrder(db, payment.ref, PAID_BY_WECHAT)
-      } catch (err) {
-        if (err instanceof Refusal) throw new Refusal(409, '订单状态已变更，不能再支付')
-        throw err
-      }
-    } else {
-      const kind = payableKind(payment.pay_way)
-      if (!kind) throw new Refusal(409, '暂不支持该支付方式')
-      kind.settle(db, payment.user_id, JSON.parse(payment.detail) as Payable)
-    }
-    return 'done' as const
-  })()
+  return true
 }
 
 // ---------------------------------------------------------------- lists and detail
@@ -556,7 +297,7 @@ export function orderList(db: Db, userId: number, type: number, pageIndex: numbe
     OrderInfoDto: orders.map((o) => ({
       Id: o.id,
       orderCode: o.code,
-      State: stateText[o.state],
+      State: OrderState[o.state],
       OrderType: o.order_type,
       PriceD: yuan(o.goods_fen),
       VipPriceD: yuan(o.pay_fen),
@@ -573,7 +314,7 @@ export function orderDetail(db: Db, userId: number, key: string) {
     OrderInfo1Dto: {
       Id: order.id,
       orderCode: order.code,
-      state: stateText[order.state],
+      state: OrderState[order.state],
       OrderType: order.order_type,
       LinkName: order.link_name,
       Linkphone: order.link_phone,
@@ -586,8 +327,8 @@ export function orderDetail(db: Db, userId: number, key: string) {
       paydate: shownTime(order.paid_at),
       senddate: shownTime(order.shipped_at),
       signdate: shownTime(order.received_at),
-      price: money(order.goods_fen),
-      dPrice: money(order.pay_fen),
+      price: yuanText(order.goods_fen),
+      dPrice: yuanText(order.pay_fen),
       ReMark: order.remark,
     },
     OrderDetail1Dto: (orderLines(db, [order.id]).get(order.id) ?? []).map(lineDto),
@@ -667,11 +408,11 @@ export interface ShipEvent {
 
 export function shipOrder(db: Db, code: string, carrier: string, trackingNo: string, events: ShipEvent[]) {
   const order = findOrderByCode(db, code)
-  if (!order || order.deleted) throw new Refusal(404, `没有订单 ${code}`)
+  if (!order || order.deleted) throw Refusal.http(404, `没有订单 ${code}`)
   if (!['paid', 'refund_failed', 'shipped'].includes(order.state)) {
-    throw new Refusal(409, `订单 ${code} 的状态是「${stateText[order.state]}」，不能发货`)
+    throw Refusal.http(409, `订单 ${code} 的状态是「${OrderState[order.state]}」，不能发货`)
   }
-  if (!carrier.trim() || !trackingNo.trim()) throw new Refusal(400, '需要承运商和运单号')
+  if (!carrier.trim() || !trackingNo.trim()) throw Refusal.http(400, '需要承运商和运单号')
   const at = nowIso()
   db.transaction(() => {
     db.prepare(
@@ -687,22 +428,17 @@ export function shipOrder(db: Db, code: string, carrier: string, trackingNo: str
 /** Answers a refund: approved gives the money back (points to the balance) and the stock. */
 export function answerRefund(db: Db, code: string, approve: boolean) {
   const order = findOrderByCode(db, code)
-  if (!order) throw new Refusal(404, `没有订单 ${code}`)
-  if (order.state !== 'refunding') throw new Refusal(409, `订单 ${code} 没有待处理的退款`)
+  if (!order) throw Refusal.http(404, `没有订单 ${code}`)
+  if (order.state !== 'refunding') throw Refusal.http(409, `订单 ${code} 没有待处理的退款`)
   db.transaction(() => {
     const r = db
       .prepare(`UPDATE orders SET state = ? WHERE id = ? AND state = 'refunding'`)
       .run(approve ? 'refunded' : 'refund_failed', order.id)
-    if (r.changes !== 1) throw new Refusal(409, `订单 ${code} 没有待处理的退款`)
+    if (r.changes !== 1) throw Refusal.http(409, `订单 ${code} 没有待处理的退款`)
     if (!approve) return
     giveStockBack(db, order.id)
-    if (order.pay_type === PAID_BY_POINTS && order.pay_fen > 0) {
-      const left = db
-        .prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen')
-        .get(order.pay_fen, order.user_id) as { balance_fen: number }
-      db.prepare(
-        `INSERT INTO points_ledger (user_id, amount_fen, balance_after_fen, kind, ref) VALUES (?, ?, ?, 'order_refund', ?)`,
-      ).run(order.user_id, order.pay_fen, left.balance_fen, order.code)
+    if (order.pay_type === PaidBy.points && order.pay_fen > 0) {
+      creditPoints(db, order.user_id, order.pay_fen, 'order_refund', order.code)
     }
   })()
   return findOrderByCode(db, code)!

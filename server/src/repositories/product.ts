@@ -1,9 +1,19 @@
 import type { Db } from '../db/index.ts'
+import { yuan } from '../money.ts'
 import { containsPattern } from './search-text.ts'
+import { isDisabled } from './account.ts'
+import { homeSetting as shopSetting } from './home.ts'
 
 // Product detail, recommendations and favourites.
 
-export const yuan = (fen: number) => fen / 100
+/**
+ * The pieces that can be bought of a product, or of its chosen option: none once it is off
+ * sale; with an option, the fewer of the product's and the option's stock.
+ */
+export function availableStock(p: { on_sale: number; stock: number }, spec?: { stock: number } | null): number {
+  if (!p.on_sale) return 0
+  return spec ? Math.min(p.stock, spec.stock) : p.stock
+}
 
 export interface ProductRow {
   id: number
@@ -46,17 +56,6 @@ export function findSpec(db: Db, productId: number, specId: number): SpecRow | u
   ) as SpecRow | undefined
 }
 
-export function shopSetting(db: Db, key: string): string {
-  const row = db.prepare('SELECT value FROM home_settings WHERE key = ?').get(key) as { value: string } | undefined
-  return row?.value ?? ''
-}
-
-export function isDisabled(db: Db, userId: number): boolean {
-  if (userId <= 0) return false
-  const row = db.prepare('SELECT disabled FROM users WHERE id = ?').get(userId) as { disabled: number } | undefined
-  return row?.disabled === 1
-}
-
 export function productDetail(db: Db, productId: number, userId: number) {
   const p = findProduct(db, productId)
   let dto = null
@@ -71,8 +70,7 @@ export function productDetail(db: Db, productId: number, userId: number) {
       OldPrice: yuan(p.old_price_fen),
       ProductName: p.name,
       OrderNum: p.month_sales,
-      // an item taken off sale cannot be bought: no stock to choose from
-      KuCun: p.on_sale ? p.stock : 0,
+      KuCun: availableStock(p),
       GuiGe: productSpecs(db, productId).map((s) => ({
         GGid: s.id,
         NormsName: s.name,

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type RecordedCall, type Reply } from '../../../test/harness'
+import type { OrderStateText } from '@orvela/contract'
 import { orderButtons, useOrder, type OrderCard } from './useOrder'
 
 let nextId = 1
-function order(State: string, OrderType = 1): OrderCard {
+function order(State: OrderStateText, OrderType = 1): OrderCard {
   const Id = nextId++
   return {
     Id,
@@ -247,7 +248,7 @@ describe('order list: cards', () => {
     ['已完成', 1, []],
     ['退款中', 1, []],
   ])('should offer the buttons of a "%s" order of type %i', (State, OrderType, texts) => {
-    expect(orderButtons({ State, OrderType }).map((b) => b.text)).toEqual(texts)
+    expect(orderButtons({ State: State as OrderStateText, OrderType }).map((b) => b.text)).toEqual(texts)
   })
 
   it.each([
@@ -257,7 +258,7 @@ describe('order list: cards', () => {
     ['奇怪的状态', ''],
   ])('should show "%s" as "%s"', async (State, shown) => {
     const s = open()
-    expect(s.model.stateText(order(State))).toBe(shown)
+    expect(s.model.stateText(order(State as OrderStateText))).toBe(shown)
   })
 
   it('should open the detail with the order code and the delivery with the order id', async () => {

@@ -4,7 +4,7 @@ import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onReady, onUnload } from '../../shell/screen'
 import { useOrderActions } from '../../composables/useOrderActions'
 import { usePaginator } from '../../composables/usePaginator'
-import type { OpReply } from '@orvela/contract'
+import type { OpReply, OrderStateText } from '@orvela/contract'
 
 export type OrderCard = OpReply<'GetUserOrderInfo'>['OrderInfoDto'][number]
 export type OrderLine = OrderCard['OrderDetailDto'][number]
@@ -17,7 +17,7 @@ export const ORDER_TABS = [
   { text: '已完成', id: 'dpj' },
 ] as const
 
-const STATE_TEXT: Record<string, string> = {
+const STATE_TEXT: Partial<Record<OrderStateText, string>> = {
   待支付: '等待买家付款',
   待发货: '等待卖家发货',
   已发货: '卖家已发货',

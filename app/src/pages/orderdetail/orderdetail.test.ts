@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type Reply } from '../../../test/harness'
+import type { OrderStateText } from '@orvela/contract'
 import { detailButtons, useOrderDetail, type OrderHead } from './useOrderDetail'
 
 function head(extra: Partial<OrderHead> = {}): OrderHead {
@@ -127,7 +128,7 @@ describe('order detail: the bottom bar', () => {
     ['待发货', 1, []],
     ['退款中', 1, []],
   ])('should offer the buttons of a "%s" order of type %i', (state, OrderType, texts) => {
-    expect(detailButtons({ state, OrderType }).map((b) => b.text)).toEqual(texts)
+    expect(detailButtons({ state: state as OrderStateText, OrderType }).map((b) => b.text)).toEqual(texts)
   })
 
   it.each([

@@ -3,13 +3,13 @@ import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
 import { useOrderActions } from '../../composables/useOrderActions'
 import { useAction } from '../../composables/useAction'
-import type { OpReply } from '@orvela/contract'
+import type { OpReply, OrderStateText, PaidBy } from '@orvela/contract'
 
 type DetailReply = OpReply<'SimpleOrderDetailInfo'>
 export type OrderHead = NonNullable<DetailReply['OrderInfo1Dto']>
 export type DetailLine = DetailReply['OrderDetail1Dto'][number]
 
-const STATE_NOTE: Record<string, string> = {
+const STATE_NOTE: Partial<Record<OrderStateText, string>> = {
   待支付: '心动不如行动，快点下单吧',
   待发货: '等待商家打包发货',
   已发货: '您的商品正在路上',
@@ -21,7 +21,7 @@ const STATE_NOTE: Record<string, string> = {
   退款失败: '商家已驳回',
 }
 
-const PAY_TYPE_TEXT: Record<number, string> = {
+const PAY_TYPE_TEXT: Partial<Record<PaidBy, string>> = {
   1: '消费余额',
   2: '微信支付',
   3: '支付宝支付',
@@ -70,7 +70,7 @@ export function useOrderDetail() {
   const missing = ref(false)
 
   const note = computed(() => (head.value ? (STATE_NOTE[head.value.state] ?? '') : ''))
-  const payTypeText = computed(() => PAY_TYPE_TEXT[Number(head.value?.PayType)] ?? '')
+  const payTypeText = computed(() => PAY_TYPE_TEXT[Number(head.value?.PayType) as PaidBy] ?? '')
   const isPaid = computed(() => Number(head.value?.PayType) !== 0 && head.value?.PayType !== undefined)
   const addressText = computed(() => {
     const h = head.value

@@ -1,6 +1,6 @@
 import type { Db } from '../index.ts'
 import type { Settings } from '../../settings.ts'
-import { hashSecret } from '../../auth.ts'
+import { hashSecretSync } from '../../auth.ts'
 import { demoCategories, demoProducts, productImage, specImage } from '../demo-catalogue.ts'
 
 const img = (name: string) => `/static/images/${name}`
@@ -11,9 +11,9 @@ export function seed(db: Db, settings: Settings) {
     `INSERT INTO users (id, phone, password_hash, pay_password_hash, nickname, head_image, invite_code, vip_level, is_partner, is_leader, balance_fen)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  user.run(1, settings.demoPhone, hashSecret(settings.demoPassword), hashSecret(settings.demoPayPassword), '橙子', img('avatar-demo.svg'), 'ORV888', 1, 0, 1, 20000)
+  user.run(1, settings.demoPhone, hashSecretSync(settings.demoPassword), hashSecretSync(settings.demoPayPassword), '橙子', img('avatar-demo.svg'), 'ORV888', 1, 0, 1, 20000)
   // a second member who invited nobody: the other party of transfers and access tests
-  user.run(2, '13900139000', hashSecret(settings.demoPassword), hashSecret(settings.demoPayPassword), '小麦', img('avatar-2.svg'), 'ORV666', 0, 0, 0, 5000)
+  user.run(2, '13900139000', hashSecretSync(settings.demoPassword), hashSecretSync(settings.demoPayPassword), '小麦', img('avatar-2.svg'), 'ORV666', 0, 0, 0, 5000)
   db.prepare('UPDATE users SET inviter_id = 1, from_type = ? WHERE id = 2').run('1')
 
   db.prepare('INSERT INTO releases (version_code, update_type, download_url, description) VALUES (?, ?, ?, ?)').run(

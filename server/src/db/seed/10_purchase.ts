@@ -1,6 +1,7 @@
 import type { Db } from '../index.ts'
 import type { Settings } from '../../settings.ts'
-import { newOrderCode, type OrderState } from '../../repositories/order.ts'
+import { CheckoutPayType, PaidBy, type OrderState } from '@orvela/contract'
+import { newOrderCode } from '../../order-code.ts'
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3600 * 1000).toISOString()
 
@@ -95,7 +96,7 @@ function placeOrder(db: Db, userId: number, lines: [number, number][], state: Or
       address.street,
       total,
       total,
-      t.paid ? 1 : 0,
+      t.paid ? PaidBy.points : PaidBy.none,
       t.created,
       t.paid ?? null,
       t.shipped ?? null,
@@ -116,8 +117,8 @@ function placeOrder(db: Db, userId: number, lines: [number, number][], state: Or
   }
   if (t.paid) {
     db.prepare(
-      `INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) SELECT user_id, 0, code, 2, pay_fen, 'paid', paid_at FROM orders WHERE id = ?`,
-    ).run(orderId)
+      `INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) SELECT user_id, 0, code, ?, pay_fen, 'paid', paid_at FROM orders WHERE id = ?`,
+    ).run(CheckoutPayType.points, orderId)
   }
   return orderId
 }
