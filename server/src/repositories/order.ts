@@ -5,6 +5,7 @@ import { addressDto, findAddress, preferredAddress } from './address.ts'
 import { cartRows, checkPurchasable, parseIds } from './cart.ts'
 import { findProduct, findSpec, yuan } from './product.ts'
 import { payableKind, type Payable, type PayableInput } from './pay.ts'
+import { issueOrderWarrants } from './wallet.ts'
 
 // Orders: preview, submission, payment, the list and detail, the state changes of the
 // customer and of the operator. Money and stock move only inside transactions.
@@ -401,6 +402,8 @@ function settleOrder(db: Db, code: string, payType: number) {
     .prepare(`UPDATE orders SET state = 'paid', pay_type = ?, paid_at = ? WHERE code = ? AND state = 'unpaid'`)
     .run(payType, nowIso(), code)
   if (r.changes !== 1) throw new Refusal(0, '订单已支付，请勿重复支付')
+  // the warrants its products carry are the buyer's order profit
+  issueOrderWarrants(db, code)
   db.prepare(
     `UPDATE products SET month_sales = month_sales + (SELECT COALESCE(SUM(l.num), 0) FROM order_lines l
        JOIN orders o ON o.id = l.order_id WHERE o.code = ? AND l.product_id = products.id)
