@@ -4,6 +4,7 @@ import { useBankcard } from './useBankcard'
 import { bankLook } from './banks'
 import { useAddbankstep2, SUCCESS_DELAY_MS } from '../addbankstep/useAddbankstep2'
 import { useAddbankstep4 } from '../addbankstep/useAddbankstep4'
+import { useAddbankstep1 } from '../addbankstep/useAddbankstep1'
 
 const USER = { userid: 7, token: 't' }
 
@@ -137,5 +138,16 @@ describe('binding a card', () => {
     await s.model.done()
     expect(s.tab.log).toEqual([{ op: 'navigateBack', url: '', delta: 2 }])
     expect(told).toHaveBeenCalledOnce()
+  })
+})
+
+describe('the payment-password step', () => {
+  it('should take six digits at most and delete the last', () => {
+    const s = runScreen(useAddbankstep1)
+    for (const d of '1234567') s.model.type(d)
+    expect(s.model.digits.value).toBe('123456')
+    s.model.erase()
+    expect(s.model.digits.value).toBe('12345')
+    expect(s.calls).toEqual([])
   })
 })

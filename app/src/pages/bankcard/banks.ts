@@ -38,4 +38,4 @@ export function bankIcon(code: string): string {
   return code ? (icons[`../../static/images/bankicon/${code}.svg`] ?? '') : ''
 }
 
-export const cardBackground = (look: BankLook) => (look.gradient ? `linear-gradient(90deg, ${look.gradient[0]}, ${look.gradient[1]})` : '#8C8C8C')
+export const cardBackground = (look: BankLook) => (look.gradient ? `linear-gradient(90deg, ${look.gradient[0]}, ${look.gradient[1]})` : '#6E6E6E')
