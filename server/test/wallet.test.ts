@@ -140,6 +140,7 @@ describe('withdrawal', () => {
   it.each([
     ['under 100', 99.99, -5],
     ['more than the balance', 200.01, -4],
+    ['of three decimals', 100.001, 0],
   ])('should refuse an amount %s and change nothing', async (_case, Txmoney, status) => {
     expect(await ask(a, 'UserTiXian', { Ubid: cardOf(a.userId), Txmoney })).toMatchObject({ status })
     expect([balanceOf(app, a.userId), frozenOf(a.userId)]).toEqual([200_00, 0])

@@ -349,11 +349,11 @@ export function withdrawInfo(db: Db, userId: number) {
 /**
  * Applies for a withdrawal: the amount leaves the balance (with its ledger row) into the
  * frozen balance in one transaction. Status 2 accepted, -5 under 100, -4 more than the
- * balance, -6 not one of the caller's cards.
+ * balance, -6 not one of the caller's cards, 0 more than two decimals.
  */
 export function withdraw(db: Db, userId: number, cardId: number, amount: number) {
   const amountFen = hundredths(amount)
-  if (amountFen === null) throw new Refusal(-5, '提现金额最多两位小数')
+  if (amountFen === null) throw new Refusal(0, '提现金额最多两位小数')
   if (amountFen < MIN_WITHDRAWAL_FEN) throw new Refusal(-5, '提现不能少于100')
   return db.transaction(() => {
     const card = db.prepare('SELECT id FROM bank_cards WHERE id = ? AND user_id = ?').get(cardId, userId)
