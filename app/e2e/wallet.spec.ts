@@ -194,3 +194,22 @@ test('should bind a bank card, withdraw to it, and see it paid after the operato
   await expect(screen(page, 'pages/assets/assets').getByText('53.00', { exact: true })).toBeVisible()
   await shot(page, 'wallet-assets')
 })
+
+test('should show the single-kind ledger and the wizard’s other steps', async ({ page }) => {
+  await signInAsDemo(page)
+  await page.goto('/pages/warrantdetail/warrantdetailsingle?type=1')
+  const single = screen(page, 'pages/warrantdetail/warrantdetailsingle')
+  await expect(single.getByText('订单利润 开业礼')).toBeVisible()
+  await expect(single.getByText('权证回购')).toHaveCount(0)
+  await shot(page, 'wallet-warrant-single')
+
+  await page.goto('/pages/addbankstep/addbankstep1')
+  const keypad = page.getByRole('dialog', { name: '支付密码' })
+  for (const d of '123456') await keypad.getByRole('button', { name: d, exact: true }).click()
+  await expect(keypad.locator('.pay-keypad-cell.filled')).toHaveCount(6)
+  await shot(page, 'wallet-bank-step1')
+
+  await page.goto('/pages/addbankstep/addbankstep3')
+  await expect(screen(page, 'pages/addbankstep/addbankstep3').getByPlaceholder('请输入短信验证码')).toBeVisible()
+  await shot(page, 'wallet-bank-step3')
+})

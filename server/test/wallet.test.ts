@@ -130,6 +130,14 @@ describe('transfer', () => {
     expect([heldC(a.userId), heldC(b.userId)]).toEqual([25_00, 10_00])
   })
 
+  it('should refuse the right code after five wrong tries', async () => {
+    const code = await sendCode()
+    const wrong = code === '111111' ? '222222' : '111111'
+    for (let i = 0; i < 5; i++) expect(await transfer(wrong)).toMatchObject({ status: -3 })
+    expect(await transfer(code)).toMatchObject({ status: -4 })
+    expect(heldC(a.userId)).toBe(25_00)
+  })
+
   it('should count a sign-in code as wrong', async () => {
     const signInCode = (issueSmsCode(app.db, '13800138000', 3) as { code: string }).code
     expect(await transfer(signInCode)).toMatchObject({ status: -3 })
