@@ -13,6 +13,7 @@ import { orderOps } from './order.ts'
 import { invoiceOps } from './invoice.ts'
 import { profileOps } from './profile.ts'
 import { memberOps } from './member.ts'
+import { walletOps } from './wallet.ts'
 
 export * from './define.ts'
 export * from './labels.ts'
@@ -31,6 +32,7 @@ export const operations = {
   ...invoiceOps,
   ...profileOps,
   ...memberOps,
+  ...walletOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

@@ -28,6 +28,7 @@ class ShortRequestLog extends LogController {
     else reply.log.info(line)
   }
 }
+import walletRoutes from './operations/wallet.ts'
 
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
@@ -77,6 +78,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(invoiceRoutes)
   await app.register(profileRoutes)
   await app.register(memberRoutes)
+  await app.register(walletRoutes)
 
   await app.register(webRoutes)
   return app

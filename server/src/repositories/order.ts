@@ -8,6 +8,7 @@ import { creditPoints } from '../payments/points.ts'
 import { addressDto, findAddress, preferredAddress } from './address.ts'
 import { cartRows, checkPurchasable, parseIds } from './cart.ts'
 import { availableStock, findProduct, findSpec } from './product.ts'
+import { issueOrderWarrants } from './wallet.ts'
 
 // Orders: preview, submission, the list and detail, the state changes of the customer and
 // of the operator. Paying is payments/checkout.ts. Money and stock move only inside transactions.
@@ -269,6 +270,8 @@ export function markOrderPaid(db: Db, code: string, paidBy: PaidBy): boolean {
     .prepare(`UPDATE orders SET state = 'paid', pay_type = ?, paid_at = ? WHERE code = ? AND state = 'unpaid'`)
     .run(paidBy, nowIso(), code)
   if (r.changes !== 1) return false
+  // the warrants its products carry are the buyer's order profit
+  issueOrderWarrants(db, code)
   db.prepare(
     `UPDATE products SET month_sales = month_sales + (SELECT COALESCE(SUM(l.num), 0) FROM order_lines l
        JOIN orders o ON o.id = l.order_id WHERE o.code = ? AND l.product_id = products.id)

@@ -1,0 +1,39 @@
+import { ref } from 'vue'
+import type { OpReply } from '@orvela/contract'
+import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
+import { useAction } from '../../composables/useAction'
+import { onLoad, onUnload } from '../../shell/screen'
+import { bankIcon, bankLook, cardBackground } from './banks'
+
+export type BoundCard = OpReply<'GetUserBankList'>['UserBankList'][number]
+
+export function useBankcard() {
+  const { call, events, tab, tools, user } = useServices()
+  const requireSignIn = useSignInGuard()
+  const cards = ref<BoundCard[]>([])
+  let userId = ''
+
+  const load = useAction({ loading: '加载中...', failure: '获取我的银行卡列表异常!', exclusive: false }, async () => {
+    cards.value = (await call('GetUserBankList', { Uid: userId })).UserBankList ?? []
+  })
+
+  // a card bound on the form comes back as "updateData" from the success screen
+  let off = () => {}
+  onLoad(() => {
+    off = events.on('updateData', () => void load())
+    userId = user.userid
+    if (requireSignIn(userId)) void load()
+  })
+  onUnload(() => off())
+
+  return {
+    cards,
+    look: (card: BoundCard) => {
+      const look = bankLook(card.BankName)
+      return { icon: bankIcon(look.code), background: cardBackground(look) }
+    },
+    number: (card: BoundCard) => tools.formatAccNo(card.BankAccount),
+    add: () => tab.navigateTo('/pages/addbankstep/addbankstep2'),
+  }
+}

@@ -1,0 +1,75 @@
+import { ref } from 'vue'
+import type { OpReply } from '@orvela/contract'
+import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
+import { useAction } from '../../composables/useAction'
+import { onNavigationBarButtonTap, onReady, onUnload } from '../../shell/screen'
+
+export type BankChoice = OpReply<'GetTXInfo'>['UserBankDto'][number]
+
+export function useWithdraw() {
+  const { call, events, modal, tab, user } = useServices()
+  const requireSignIn = useSignInGuard()
+
+  const info = ref({ UserId: 0, QianBao: 0 as string | number, DJQianBao: 0 as string | number, UserBankDto: [] as BankChoice[] })
+  const chosen = ref<{ index: number; BankName: string; Id: number } | null>(null)
+  const amount = ref(1)
+  const pickerOpen = ref(false)
+  const amountOpen = ref(false)
+
+  const withdrawable = () => Number(info.value.QianBao) || 0
+
+  const load = useAction({ failure: '获取提现信息异常!', exclusive: false }, async () => {
+    const r = await call('GetTXInfo')
+    info.value = { UserId: r.UserId, QianBao: r.QianBao, DJQianBao: r.DJQianBao, UserBankDto: r.UserBankDto ?? [] }
+  })
+
+  function choose(index: number) {
+    const card = info.value.UserBankDto[index]
+    if (card) chosen.value = { index, BankName: card.BankName, Id: card.Id }
+  }
+
+  function openPicker() {
+    if (info.value.UserBankDto.length === 0) return modal.showToast('未添加银行卡，请先添加银行卡！')
+    choose(0)
+    pickerOpen.value = true
+  }
+
+  function confirmCard() {
+    pickerOpen.value = false
+    if (withdrawable() <= 0) return modal.showToast('提现余额需大于零才可提现！')
+    amount.value = Math.min(Math.max(amount.value, 0.01), withdrawable())
+    amountOpen.value = true
+  }
+
+  const submit = useAction({ failure: '提现异常!' }, async () => {
+    const reply = await call('UserTiXian', { Ubid: chosen.value?.Id ?? 0, Txmoney: amount.value })
+    amountOpen.value = false
+    if (reply.status > 1) {
+      modal.msgSuccess('提现申请成功!')
+      void load()
+    } else if (reply.status === -4) modal.msgError('提现余额不足!')
+    else if (reply.status === -5) modal.msgError('提现不能少于100!')
+  })
+
+  onReady(() => {
+    if (requireSignIn(user.userid)) void load()
+  })
+  onNavigationBarButtonTap(() => tab.navigateTo('/pages/incomedetail/incomedetail?type=2'))
+  onUnload(() => events.emit('updateDataAssess'))
+
+  return {
+    info,
+    chosen,
+    amount,
+    withdrawable,
+    pickerOpen,
+    amountOpen,
+    openPicker,
+    choose,
+    confirmCard,
+    closePicker: () => (pickerOpen.value = false),
+    closeAmount: () => (amountOpen.value = false),
+    submit,
+  }
+}
