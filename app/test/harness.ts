@@ -239,10 +239,11 @@ export function runScreen<M>(useModel: () => M, options: RunScreenOptions = {}) 
   }
 
   const pinia = createPinia()
-  const user = createUserStore(pinia, { storage: platform.storage, request: backend.request, checkCode: tools.getCheckCode })
+  const call = createCall({ request: backend.request, checkCode: tools.getCheckCode, userId: () => user.userid })
+  const user = createUserStore(pinia, { storage: platform.storage, call, request: backend.request })
   const permission = createPermissionStore(pinia, platform)
   const services: Services = {
-    call: createCall({ request: backend.request, checkCode: tools.getCheckCode, userId: () => user.userid }),
+    call,
     request: backend.request,
     upload: backend.upload,
     modal,

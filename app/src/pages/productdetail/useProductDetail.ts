@@ -6,7 +6,7 @@ import { onLoad, onShareAppMessage, useScreenContext } from '../../shell/screen'
 import { imageUrl } from '../../config'
 import { useCustomerService } from '../../components/useCustomerService'
 import { applyPictureRule } from '../../plugins/richText'
-import { AVATAR_KEY, NICKNAME_KEY, OPENID_KEY, SELFINVCODE_KEY, STATUS_KEY, USERID_KEY } from '../../store/keys'
+import { SELFINVCODE_KEY } from '../../store/keys'
 
 type Detail = NonNullable<OpReply<'ProductDetailInfo'>['ProductDetailInfoDto']>
 export type Spec = Detail['GuiGe'][number]
@@ -129,7 +129,7 @@ export function useProductDetail() {
 
   function confirmSpecs() {
     if (page.IsDJ) {
-      for (const key of [AVATAR_KEY, NICKNAME_KEY, USERID_KEY, STATUS_KEY, OPENID_KEY]) user.removeUserItem(key)
+      user.markDisabled()
       modal.msg('账号已被禁用')
       clearTimeout(signOutTimer)
       // kept even when the screen closes first: a disabled account must end on the sign-in screen
