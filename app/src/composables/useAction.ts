@@ -21,8 +21,9 @@ export interface ActionOptions {
   exclusive?: boolean
 }
 
-export interface Action<A extends unknown[]> {
-  (...args: A): Promise<void>
+export interface Action<A extends unknown[], R = unknown> {
+  /** resolves with what the body returned; undefined when it did not run to its end */
+  (...args: A): Promise<R | undefined>
   /** true from the tap until the action has ended (the confirmation included) */
   readonly running: Readonly<Ref<boolean>>
 }
@@ -33,7 +34,7 @@ export interface Action<A extends unknown[]> {
  * show), the failure message when a call fails, and the guard against a second tap. The body
  * does the calls through `call` and reads their replies; it throws only by failing a call.
  */
-export function useAction<A extends unknown[]>(options: ActionOptions, body: (...args: A) => Promise<unknown> | unknown): Action<A> {
+export function useAction<A extends unknown[], R = unknown>(options: ActionOptions, body: (...args: A) => Promise<R> | R): Action<A, R> {
   const { modal } = useServices()
   const running = ref(false)
   const holds = new Set<LoadingHandle>()
@@ -61,21 +62,22 @@ export function useAction<A extends unknown[]>(options: ActionOptions, body: (..
     timers.add(timer)
   }
 
-  async function run(...args: A): Promise<void> {
-    if (running.value && options.exclusive !== false) return
+  async function run(...args: A): Promise<R | undefined> {
+    if (running.value && options.exclusive !== false) return undefined
     running.value = true
     try {
       if (options.confirm) {
         const c = typeof options.confirm === 'string' ? { content: options.confirm } : options.confirm
         const yes = await (c.buttons ? modal.ask(c.content, c.title, true, c.buttons) : modal.ask(c.content, c.title))
-        if (!yes) return
+        if (!yes) return undefined
       }
       const hold = options.loading !== undefined ? modal.loading(options.loading) : undefined
       if (hold) holds.add(hold)
       try {
-        await body(...args)
+        return await body(...args)
       } catch {
         if (options.failure) modal.msgError(options.failure)
+        return undefined
       } finally {
         release(hold)
       }
