@@ -3,13 +3,13 @@ import type { ConfirmButtons, LoadingHandle } from '@/plugins/modal'
 import { useServices } from '../services'
 
 export interface ActionOptions {
-  /** the loading text while the action runs (none: no indicator) */
-  loading?: string
+  /** the loading text while the action runs (none: no indicator); a function is read at each start */
+  loading?: string | (() => string)
   /**
    * the error message when a call of the action fails (no reply, or an HTTP status the request
    * client has already told the user about); none: nothing more is shown
    */
-  failure?: string
+  failure?: string | (() => string)
   /** keep the indicator this long after the action ends (the Parts that say 2500 ms) */
   closeDelay?: number
   /** ask first; on cancel nothing runs */
@@ -71,12 +71,14 @@ export function useAction<A extends unknown[], R = unknown>(options: ActionOptio
         const yes = await (c.buttons ? modal.ask(c.content, c.title, true, c.buttons) : modal.ask(c.content, c.title))
         if (!yes) return undefined
       }
-      const hold = options.loading !== undefined ? modal.loading(options.loading) : undefined
+      const text = typeof options.loading === 'function' ? options.loading() : options.loading
+      const hold = text !== undefined ? modal.loading(text) : undefined
       if (hold) holds.add(hold)
       try {
         return await body(...args)
       } catch {
-        if (options.failure) modal.msgError(options.failure)
+        const failure = typeof options.failure === 'function' ? options.failure() : options.failure
+        if (failure) modal.msgError(failure)
         return undefined
       } finally {
         release(hold)
