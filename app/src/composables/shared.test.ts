@@ -15,17 +15,35 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('useScrollPanel', () => {
-  it('should toast at once and refresh 300 ms after the pull', () => {
+  it.each([
+    ['filled the list', true, ['刷新成功']],
+    ['failed', false, []],
+  ])('should refresh 300 ms after the pull and say "刷新成功" only once a refresh has %s', async (_case, filled, toasts) => {
+    const modal = createRecordingModal()
+    let finish!: (filled: boolean) => void
+    const onRefresh = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)))
+    const panel = useScrollPanel(modal, { onRefresh, onLoadMore: vi.fn() })
+    panel.pulled()
+    vi.advanceTimersByTime(300)
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    expect(modal.messages).toEqual([])
+    finish(filled)
+    await later()
+    expect(modal.texts('showToast')).toEqual(toasts)
+  })
+
+  it('should toast when it starts a refresh handler that gives no promise', () => {
     const modal = createRecordingModal()
     const onRefresh = vi.fn()
     const panel = useScrollPanel(modal, { onRefresh, onLoadMore: vi.fn() })
     panel.refreshing.value = true
     panel.pulled()
-    expect(modal.messages).toEqual([{ kind: 'showToast', text: '刷新成功' }])
     vi.advanceTimersByTime(299)
     expect(onRefresh).not.toHaveBeenCalled()
+    expect(modal.messages).toEqual([])
     vi.advanceTimersByTime(1)
     expect(onRefresh).toHaveBeenCalledTimes(1)
+    expect(modal.messages).toEqual([{ kind: 'showToast', text: '刷新成功' }])
     expect(panel.refreshing.value).toBe(false)
   })
 
@@ -73,6 +91,16 @@ describe('useConfirmAction', () => {
     await expect(run({ confirm: '确定删除吗?', loading: '删除中...', action: async () => 'done' })).resolves.toBe('done')
     await expect(run({ confirm: '再删?', loading: '删除中...', action: () => Promise.reject(new Error('no')) })).rejects.toThrow('no')
     expect(modal.messages.map((m) => m.kind)).toEqual(['confirm', 'loading', 'closeLoading', 'confirm', 'loading', 'closeLoading'])
+    expect(modal.loadingText).toBeNull()
+  })
+
+  it('should close only its own hold on the indicator', async () => {
+    const modal = createRecordingModal()
+    modal.confirmAnswer(true)
+    const other = modal.loading('支付订单中...')
+    await useConfirmAction(modal)({ confirm: '确定删除吗?', loading: '删除中...', action: async () => 'done' })
+    expect(modal.loadingText).toBe('支付订单中...')
+    other.close()
     expect(modal.loadingText).toBeNull()
   })
 

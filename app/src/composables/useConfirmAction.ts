@@ -12,17 +12,18 @@ export interface ConfirmActionOptions<R> {
 }
 
 /**
- * Confirm, then act under a loading text, closing it whatever the call did. On cancel the
- * returned promise never settles, like the confirmation itself.
+ * Confirm, then act under a loading text, closing this action's own hold whatever the call did.
+ * On cancel the returned promise never settles, like the confirmation itself. (Screens written
+ * since use `useAction` with its `confirm` option.)
  */
 export function useConfirmAction(modal: Pick<Modal, 'confirm' | 'loading' | 'closeLoading'>) {
   return async function run<R>(options: ConfirmActionOptions<R>): Promise<R> {
     await (options.buttons ? modal.confirm(options.confirm, options.title, true, options.buttons) : modal.confirm(options.confirm, options.title))
-    modal.loading(options.loading)
+    const hold = modal.loading(options.loading)
     try {
       return await options.action()
     } finally {
-      modal.closeLoading()
+      hold.close()
     }
   }
 }

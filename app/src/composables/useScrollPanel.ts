@@ -4,22 +4,33 @@ import type { Modal } from '@/plugins/modal'
 export const REFRESH_DELAY_MS = 300
 export const BOTTOM_DISTANCE_PX = 50
 
-/**
- * The list panel with its own pull-to-refresh: the toast "刷新成功" at once, the refresh
- * itself 300 ms after the pull; load-more each time the end is reached (no end test).
- */
-export function useScrollPanel(modal: Pick<Modal, 'showToast'>, handlers: { onRefresh: () => void; onLoadMore: () => void }) {
+export interface ScrollPanelHandlers {
+  /**
+   * Runs 300 ms after the pull. Resolving true (the reply arrived and filled the list) shows
+   * "刷新成功"; false shows nothing more (a failed refresh has told its own failure). A handler
+   * that returns no promise gets the toast at once, as before.
+   */
+  onRefresh: () => Promise<boolean> | void
+  onLoadMore: () => void
+}
+
+/** The list panel with its own pull-to-refresh and load-more each time the end is reached (no end test). */
+export function useScrollPanel(modal: Pick<Modal, 'showToast'>, handlers: ScrollPanelHandlers) {
   const refreshing = ref(false)
   let timer: ReturnType<typeof setTimeout> | null = null
   let atBottom = false
+  let gone = false
 
   function pulled() {
-    modal.showToast('刷新成功')
     if (timer) clearTimeout(timer)
     timer = setTimeout(() => {
       timer = null
       refreshing.value = false
-      handlers.onRefresh()
+      const done = handlers.onRefresh()
+      if (!done) return modal.showToast('刷新成功')
+      void done.then((filled) => {
+        if (filled && !gone) modal.showToast('刷新成功')
+      })
     }, REFRESH_DELAY_MS)
   }
 
@@ -30,6 +41,7 @@ export function useScrollPanel(modal: Pick<Modal, 'showToast'>, handlers: { onRe
   }
 
   onScopeDispose(() => {
+    gone = true
     if (timer) clearTimeout(timer)
   })
 

@@ -52,12 +52,34 @@ describe('modal facade', () => {
     expect(shown.at(-1)?.options.position).toBe(position)
   })
 
-  it('should close the loading indicator once, and do nothing when none is shown', () => {
+  it('should keep one indicator while any hold is open, showing the newest text', () => {
     const modal = createVantModal()
     expect(() => modal.closeLoading()).not.toThrow()
-    modal.loading('a')
-    modal.loading('b')
-    expect(shown.map((t) => t.closed)).toEqual([true, false])
+    const info = modal.loading('加载中...')
+    const pay = modal.loading('支付订单中...')
+    const [indicator] = shown
+    expect(shown).toHaveLength(1)
+    expect(indicator.options.message).toBe('加载中...')
+    info.close()
+    info.close()
+    expect(indicator.closed).toBe(false)
+    pay.close()
+    expect(indicator.closed).toBe(true)
+  })
+
+  it('should move a message shown before the indicator below it, for the time it has left', () => {
+    vi.useFakeTimers()
+    try {
+      const modal = createVantModal()
+      modal.msgError('密码错误')
+      vi.advanceTimersByTime(500)
+      modal.loading('登录中，请耐心等待...')
+      const [first, , moved] = shown
+      expect(first).toMatchObject({ kind: 'fail', closed: true })
+      expect(moved).toMatchObject({ kind: 'fail', closed: false, options: { position: 'bottom', duration: 1500, message: '密码错误' } })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('should settle confirm only when the user confirms', async () => {
