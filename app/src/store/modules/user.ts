@@ -1,6 +1,6 @@
 import { defineStore, type Pinia } from 'pinia'
 import { computed, ref } from 'vue'
-import type { KeyValueStorage } from '@/platform'
+import type { KeyValueStorage } from '@/platform/types'
 import type { RequestFn } from '@/backend/request'
 import type { CallFn } from '@/backend/call'
 import { APP_TOKEN_KEY, USER_ITEM_KEYS, type UserField } from '../keys'
