@@ -94,16 +94,6 @@ describe('useConfirmAction', () => {
     expect(modal.loadingText).toBeNull()
   })
 
-  it('should close only its own hold on the indicator', async () => {
-    const modal = createRecordingModal()
-    modal.confirmAnswer(true)
-    const other = modal.loading('支付订单中...')
-    await useConfirmAction(modal)({ confirm: '确定删除吗?', loading: '删除中...', action: async () => 'done' })
-    expect(modal.loadingText).toBe('支付订单中...')
-    other.close()
-    expect(modal.loadingText).toBeNull()
-  })
-
   it('should not act on cancel', async () => {
     const modal = createRecordingModal()
     const action = vi.fn(async () => undefined)

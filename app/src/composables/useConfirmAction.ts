@@ -12,18 +12,18 @@ export interface ConfirmActionOptions<R> {
 }
 
 /**
- * Confirm, then act under a loading text, closing this action's own hold whatever the call did.
- * On cancel the returned promise never settles, like the confirmation itself. (Screens written
- * since use `useAction` with its `confirm` option.)
+ * Confirm, then act under a loading text, closing it (through the caller's `closeLoading`,
+ * which may delay it) whatever the call did. New code uses `useAction` with `confirm`. On cancel the
+ * returned promise never settles, like the confirmation itself.
  */
 export function useConfirmAction(modal: Pick<Modal, 'confirm' | 'loading' | 'closeLoading'>) {
   return async function run<R>(options: ConfirmActionOptions<R>): Promise<R> {
     await (options.buttons ? modal.confirm(options.confirm, options.title, true, options.buttons) : modal.confirm(options.confirm, options.title))
-    const hold = modal.loading(options.loading)
+    modal.loading(options.loading)
     try {
       return await options.action()
     } finally {
-      hold.close()
+      modal.closeLoading()
     }
   }
 }

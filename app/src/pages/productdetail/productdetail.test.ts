@@ -199,16 +199,15 @@ describe('product detail: options', () => {
     expect(run.calls.map((c) => c.op)).toEqual(['ProductDetailInfo'])
   })
 
-  it('should sign a disabled account out of storage and send it to sign in 3 s later, before any other test', async () => {
+  it('should sign a disabled account out and send it to sign in 3 s later, before any other test', async () => {
     const run = await open({ user: { ...signedIn, nickname: '小王', avatar: 'a.png', openid: 'o1', phonenumber: '13800138000' }, replies: { ProductDetailInfo: detailReply({ IsDJ: true }) } })
     run.model.openSpecs(0)
     run.model.confirmSpecs() // no option chosen: the disabled account is tested first
     expect(run.modal.texts('msg')).toEqual(['账号已被禁用'])
     expect(run.modal.texts('msgError')).toEqual([])
-    const stored = JSON.parse(run.platform.storage.get('userStorage') ?? '{}')
-    for (const key of ['avatar', 'nickname', 'userid', 'status', 'openid']) expect(stored, key).not.toHaveProperty(key)
-    expect(stored.phonenumber).toBe('13800138000')
-    expect(run.user.userid).toBe('42')
+    expect(run.platform.storage.get('userStorage')).toBeNull()
+    expect(run.platform.storage.get('App-Token')).toBeNull()
+    expect([run.user.userid, run.user.nickname, run.user.phonenumber]).toEqual(['', '', ''])
     await vi.advanceTimersByTimeAsync(2999)
     expect(run.tab.log).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
