@@ -43,13 +43,14 @@ describe('modal facade', () => {
   })
 
   it.each([
-    ['while loading', true, 'bottom'],
-    ['with no loading indicator', false, 'middle'],
-  ])('should place a message %s at the %s', (_case, loading, position) => {
+    ['while loading', true, 'bottom', 'orvela-toast-below'],
+    ['with no loading indicator', false, 'middle', undefined],
+  ])('should place a message %s at the %s', (_case, loading, position, className) => {
     const modal = createVantModal()
     if (loading) modal.loading('加载中...')
     modal.msg('请先登录')
-    expect(shown.at(-1)?.options.position).toBe(position)
+    const { options } = shown.at(-1)!
+    expect([options.position, options.className]).toEqual([position, className])
   })
 
   it('should keep one indicator while any hold is open, showing the newest text', () => {
@@ -76,7 +77,7 @@ describe('modal facade', () => {
       modal.loading('登录中，请耐心等待...')
       const [first, , moved] = shown
       expect(first).toMatchObject({ kind: 'fail', closed: true })
-      expect(moved).toMatchObject({ kind: 'fail', closed: false, options: { position: 'bottom', duration: 1500, message: '密码错误' } })
+      expect(moved).toMatchObject({ kind: 'fail', closed: false, options: { position: 'bottom', className: 'orvela-toast-below', duration: 1500, message: '密码错误' } })
     } finally {
       vi.useRealTimers()
     }

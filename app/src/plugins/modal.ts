@@ -11,6 +11,7 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './modal.css'
 
 /** One caller's hold on the loading indicator. */
 export interface LoadingHandle {
@@ -52,6 +53,8 @@ export interface ConfirmButtons {
 }
 
 const MESSAGE_MS = 2000
+/** the class that puts a message below the loading indicator (modal.css) */
+export const BELOW = 'orvela-toast-below'
 
 /**
  * The facade on Vant. The loading indicator and the messages are separate toasts, so neither
@@ -66,10 +69,11 @@ export function createVantModal(): Modal {
   const holds: Array<{ text: string }> = []
   let message: { toast: ToastWrapperInstance; show: (o: ToastOptions) => ToastWrapperInstance; options: ToastOptions; until: number } | null = null
 
-  const position = () => (loadingToast ? 'bottom' : 'middle')
+  // below the indicator while it is up (modal.css), otherwise in the middle
+  const placement = (): ToastOptions => (loadingToast ? { position: 'bottom', className: BELOW } : { position: 'middle' })
   const showMessage = (show: (options: ToastOptions) => ToastWrapperInstance, options: ToastOptions, duration = MESSAGE_MS) => {
     message?.toast.close()
-    const toast = show({ duration, position: position(), ...options })
+    const toast = show({ duration, ...placement(), ...options })
     message = { toast, show, options, until: Date.now() + duration }
   }
   // The indicator only ever opens over the middle; a message drawn there moves below it.
