@@ -54,8 +54,8 @@ test.describe('messages during loading', () => {
     await login.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
     // the message sits over the button in the middle: press the button itself
     await login.getByRole('button', { name: '登录', exact: true }).dispatchEvent('click')
-    // the message's copy moved below (the one in the middle is fading out)
-    await expectApart(page, indicator(page, '登录中，请耐心等待...'), message(page, '请勾选隐私协议和服务协议').last())
+    // one message, moved: no copy left fading over the indicator (the locator is strict)
+    await expectApart(page, indicator(page, '登录中，请耐心等待...'), message(page, '请勾选隐私协议和服务协议'))
     await screenshot(page, 'loading-signin-message-first')
   })
 

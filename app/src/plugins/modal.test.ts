@@ -6,7 +6,7 @@ let dialogAnswer: Promise<unknown> = Promise.resolve()
 const toast = (kind: string) => (options: Record<string, unknown>) => {
   const entry = { kind, options, closed: false }
   shown.push(entry)
-  return { close: () => void (entry.closed = true) }
+  return { close: () => void (entry.closed = true), open: (more: Record<string, unknown>) => void Object.assign(entry.options, more) }
 }
 vi.mock('vant', () => ({
   allowMultipleToast: () => undefined,
@@ -75,9 +75,9 @@ describe('modal facade', () => {
       modal.msgError('密码错误')
       vi.advanceTimersByTime(500)
       modal.loading('登录中，请耐心等待...')
-      const [first, , moved] = shown
-      expect(first).toMatchObject({ kind: 'fail', closed: true })
-      expect(moved).toMatchObject({ kind: 'fail', closed: false, options: { position: 'bottom', className: 'orvela-toast-below', duration: 1500, message: '密码错误' } })
+      // the same toast moves: no copy is left fading over the indicator
+      expect(shown.map((t) => t.kind)).toEqual(['fail', 'loading'])
+      expect(shown[0]).toMatchObject({ closed: false, options: { position: 'bottom', className: 'orvela-toast-below', duration: 1500, message: '密码错误' } })
     } finally {
       vi.useRealTimers()
     }

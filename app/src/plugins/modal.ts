@@ -67,21 +67,23 @@ export function createVantModal(): Modal {
   allowMultipleToast()
   let loadingToast: ToastWrapperInstance | null = null
   const holds: Array<{ text: string }> = []
-  let message: { toast: ToastWrapperInstance; show: (o: ToastOptions) => ToastWrapperInstance; options: ToastOptions; until: number } | null = null
+  let message: { toast: ToastWrapperInstance; until: number } | null = null
 
   // below the indicator while it is up (modal.css), otherwise in the middle
   const placement = (): ToastOptions => (loadingToast ? { position: 'bottom', className: BELOW } : { position: 'middle' })
-  const showMessage = (show: (options: ToastOptions) => ToastWrapperInstance, options: ToastOptions, duration = MESSAGE_MS) => {
+  const showMessage = (show: (options: ToastOptions) => ToastWrapperInstance, options: ToastOptions) => {
     message?.toast.close()
-    const toast = show({ duration, ...placement(), ...options })
-    message = { toast, show, options, until: Date.now() + duration }
+    const toast = show({ duration: MESSAGE_MS, ...placement(), ...options })
+    message = { toast, until: Date.now() + MESSAGE_MS }
   }
   // The indicator only ever opens over the middle; a message drawn there moves below it.
   const moveMessageDown = () => {
     if (!message) return
     const left = message.until - Date.now()
     if (left <= 0) return void (message = null)
-    showMessage(message.show, message.options, left)
+    // The same toast moves (Vant's open() merges the new placement into the shown one), so no
+    // fading copy is left over the indicator; its timer restarts with the time it had left.
+    message.toast.open({ ...placement(), duration: left })
   }
   const refreshLoading = () => {
     const top = holds.at(-1)
