@@ -38,18 +38,20 @@ const request = createRequest({
       .then(() => true)
       .catch(() => false),
   onExpired: async () => {
-    await user.LogOut()
+    user.signOut()
     tab.reLaunch('/pages/login/login')
   },
 })
 installRequestClient({ request, upload: createUpload(() => config.baseUrl, undefined, () => platform.storage.get(APP_TOKEN_KEY)) })
 
-const user = createUserStore(pinia, { storage: platform.storage, request, checkCode: tools.getCheckCode })
+// call reads the user id at each call, so it may be made before the store it reads
+const call = createCall({ request, checkCode: tools.getCheckCode, userId: () => user.userid })
+const user = createUserStore(pinia, { storage: platform.storage, call, request })
 const permission = createPermissionStore(pinia, platform)
 
 const services: Services = {
   ...useRequestClient(),
-  call: createCall({ request, checkCode: tools.getCheckCode, userId: () => user.userid }),
+  call,
   modal: createVantModal(),
   tab,
   events: createEventChannel(),

@@ -2,7 +2,7 @@ import { createApp, defineComponent, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { ServicesKey, type Services } from '@/services'
 import { ScreenContext, ScreenContextKey, type Query, type ShareTarget } from '@/shell/screen'
-import { createEventChannel } from '@/shell/events'
+import { createEventChannel, type EventChannel } from '@/shell/events'
 import { createUserStore } from '@/store/modules/user'
 import { createPermissionStore } from '@/store/modules/permission'
 import { APP_TOKEN_KEY, USER_ITEM_KEYS, USER_STORAGE_KEY, USER_FIELDS, type UserField } from '@/store/keys'
@@ -215,6 +215,8 @@ export interface RunScreenOptions {
   platform?: FakePlatformOptions
   /** Route of the screen; only used to name the screen context */
   path?: string
+  /** the event channel of another run, so that several screens hear each other (a fresh one by default) */
+  events?: EventChannel
 }
 
 /**
@@ -227,7 +229,7 @@ export function runScreen<M>(useModel: () => M, options: RunScreenOptions = {}) 
   const backend = createScriptedBackend(replies)
   const modal = createRecordingModal()
   const tab = createRecordingTab()
-  const events = createEventChannel()
+  const events = options.events ?? createEventChannel()
 
   if (options.user) {
     const stored: Record<string, unknown> = {}
@@ -239,10 +241,11 @@ export function runScreen<M>(useModel: () => M, options: RunScreenOptions = {}) 
   }
 
   const pinia = createPinia()
-  const user = createUserStore(pinia, { storage: platform.storage, request: backend.request, checkCode: tools.getCheckCode })
+  const call = createCall({ request: backend.request, checkCode: tools.getCheckCode, userId: () => user.userid })
+  const user = createUserStore(pinia, { storage: platform.storage, call, request: backend.request })
   const permission = createPermissionStore(pinia, platform)
   const services: Services = {
-    call: createCall({ request: backend.request, checkCode: tools.getCheckCode, userId: () => user.userid }),
+    call,
     request: backend.request,
     upload: backend.upload,
     modal,

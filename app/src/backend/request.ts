@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '@/platform'
+import type { KeyValueStorage } from '@/platform/types'
 import { APP_TOKEN_KEY } from '@/store/keys'
 
 export interface RequestCall {

@@ -3,13 +3,13 @@ import type { ConfirmButtons, LoadingHandle } from '@/plugins/modal'
 import { useServices } from '../services'
 
 export interface ActionOptions {
-  /** the loading text while the action runs (none: no indicator) */
-  loading?: string
+  /** the loading text while the action runs (none: no indicator); a function is read at each start */
+  loading?: string | (() => string)
   /**
    * the error message when a call of the action fails (no reply, or an HTTP status the request
    * client has already told the user about); none: nothing more is shown
    */
-  failure?: string
+  failure?: string | (() => string)
   /**
    * keep the indicator this long after the action ends (the Parts that say 2500 ms); a function
    * is asked when the action ends (0 where what follows must not sit under the indicator)
@@ -24,8 +24,9 @@ export interface ActionOptions {
   exclusive?: boolean
 }
 
-export interface Action<A extends unknown[]> {
-  (...args: A): Promise<void>
+export interface Action<A extends unknown[], R = unknown> {
+  /** resolves with what the body returned; undefined when it did not run to its end */
+  (...args: A): Promise<R | undefined>
   /** true from the tap until the action has ended (the confirmation included) */
   readonly running: Readonly<Ref<boolean>>
 }
@@ -36,7 +37,7 @@ export interface Action<A extends unknown[]> {
  * show), the failure message when a call fails, and the guard against a second tap. The body
  * does the calls through `call` and reads their replies; it throws only by failing a call.
  */
-export function useAction<A extends unknown[]>(options: ActionOptions, body: (...args: A) => Promise<unknown> | unknown): Action<A> {
+export function useAction<A extends unknown[], R = unknown>(options: ActionOptions, body: (...args: A) => Promise<R> | R): Action<A, R> {
   const { modal } = useServices()
   const running = ref(false)
   const holds = new Set<LoadingHandle>()
@@ -65,21 +66,24 @@ export function useAction<A extends unknown[]>(options: ActionOptions, body: (..
     timers.add(timer)
   }
 
-  async function run(...args: A): Promise<void> {
-    if (running.value && options.exclusive !== false) return
+  async function run(...args: A): Promise<R | undefined> {
+    if (running.value && options.exclusive !== false) return undefined
     running.value = true
     try {
       if (options.confirm) {
         const c = typeof options.confirm === 'string' ? { content: options.confirm } : options.confirm
         const yes = await (c.buttons ? modal.ask(c.content, c.title, true, c.buttons) : modal.ask(c.content, c.title))
-        if (!yes) return
+        if (!yes) return undefined
       }
-      const hold = options.loading !== undefined ? modal.loading(options.loading) : undefined
+      const text = typeof options.loading === 'function' ? options.loading() : options.loading
+      const hold = text !== undefined ? modal.loading(text) : undefined
       if (hold) holds.add(hold)
       try {
-        await body(...args)
+        return await body(...args)
       } catch {
-        if (options.failure) modal.msgError(options.failure)
+        const failure = typeof options.failure === 'function' ? options.failure() : options.failure
+        if (failure) modal.msgError(failure)
+        return undefined
       } finally {
         release(hold)
       }

@@ -12,7 +12,8 @@ export interface ConfirmActionOptions<R> {
 }
 
 /**
- * Confirm, then act under a loading text, closing it whatever the call did. On cancel the
+ * Confirm, then act under a loading text, closing it (through the caller's `closeLoading`,
+ * which may delay it) whatever the call did. New code uses `useAction` with `confirm`. On cancel the
  * returned promise never settles, like the confirmation itself.
  */
 export function useConfirmAction(modal: Pick<Modal, 'confirm' | 'loading' | 'closeLoading'>) {

@@ -103,9 +103,9 @@ export function useOrderActions(options: OrderActionsOptions) {
   ) as Record<OrderActionKind, ReturnType<typeof useAction<[OrderLike]>>>
 
   /** Asks, then acts. One action at a time: a second tap while one runs (or asks) does nothing. */
-  function act(kind: OrderActionKind, order: OrderLike): Promise<void> {
-    if (Object.values(runs).some((r) => r.running.value)) return Promise.resolve()
-    return runs[kind](order)
+  async function act(kind: OrderActionKind, order: OrderLike): Promise<void> {
+    if (Object.values(runs).some((r) => r.running.value)) return
+    await runs[kind](order)
   }
 
   return { pay, track, act }

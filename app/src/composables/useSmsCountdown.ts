@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, inject, onScopeDispose, ref } from 'vue'
 import { ServicesKey } from '@/services'
+import { useAction } from './useAction'
 
 export const SMS_IDLE_TEXT = '获取验证码'
 export const smsCountingText = (remaining: number) => `${remaining}秒后重发`
@@ -32,7 +33,6 @@ export function useSmsCountdown(options: number | SmsSendOptions = 60) {
   const remaining = ref(0)
   const running = computed(() => remaining.value > 0)
   let timer: ReturnType<typeof setInterval> | null = null
-  let closeTimer: ReturnType<typeof setTimeout> | null = null
 
   function stop() {
     if (timer) clearInterval(timer)
@@ -49,44 +49,34 @@ export function useSmsCountdown(options: number | SmsSendOptions = 60) {
     }, 1000)
   }
 
+  // The loading stays 2500 ms after the answer on the sign-in screens (closeLoadingAfterMs).
+  const sendCode =
+    send && services
+      ? useAction(
+          { loading: '发送验证码...', failure: '发送验证码异常', closeDelay: send.closeLoadingAfterMs ?? 2500 },
+          async (tel: string) => {
+            const reply = await services.call('SendTelCodeK', { Tel: tel, types: send.types, code: sixDigits() })
+            if (reply.status === 1) {
+              services.modal.msgSuccess('已发送')
+              start()
+            } else {
+              services.modal.msgError(send.refusalTexts?.[reply.status] ?? '发送失败')
+            }
+          },
+        )
+      : null
+
   async function tap(): Promise<void> {
-    if (running.value || !send || !services) return
-    const { request, modal, tools } = services
+    if (running.value || !send || !services || !sendCode) return
     const tel = String(send.tel() ?? '').trim()
     if (tel === '') {
-      modal.msgError(send.emptyTelText ?? '请输入手机号')
+      services.modal.msgError(send.emptyTelText ?? '请输入手机号')
       return
     }
-    modal.loading('发送验证码...')
-    const closeLater = () => {
-      const ms = send.closeLoadingAfterMs ?? 2500
-      if (ms <= 0) return modal.closeLoading()
-      if (closeTimer) clearTimeout(closeTimer)
-      closeTimer = setTimeout(() => modal.closeLoading(), ms)
-    }
-    try {
-      const reply = await request<{ status: number; msg?: string }>({
-        url: '/SmallRoutine/SendTelCodeK',
-        method: 'post',
-        data: { CheckCode: tools.getCheckCode(), Tel: tel, types: send.types, code: sixDigits() },
-      })
-      closeLater()
-      if (reply?.status === 1) {
-        modal.msgSuccess('已发送')
-        start()
-      } else {
-        modal.msgError(send.refusalTexts?.[reply?.status] ?? '发送失败')
-      }
-    } catch {
-      closeLater()
-      modal.msgError('发送验证码异常')
-    }
+    await sendCode(tel)
   }
 
-  onScopeDispose(() => {
-    stop()
-    if (closeTimer) clearTimeout(closeTimer)
-  })
+  onScopeDispose(stop)
 
   return {
     remaining,

@@ -6,7 +6,7 @@ let dialogAnswer: Promise<unknown> = Promise.resolve()
 const toast = (kind: string) => (options: Record<string, unknown>) => {
   const entry = { kind, options, closed: false }
   shown.push(entry)
-  return { close: () => void (entry.closed = true) }
+  return { close: () => void (entry.closed = true), open: (more: Record<string, unknown>) => void Object.assign(entry.options, more) }
 }
 vi.mock('vant', () => ({
   allowMultipleToast: () => undefined,
@@ -43,21 +43,44 @@ describe('modal facade', () => {
   })
 
   it.each([
-    ['while loading', true, 'bottom'],
-    ['with no loading indicator', false, 'middle'],
-  ])('should place a message %s at the %s', (_case, loading, position) => {
+    ['while loading', true, 'bottom', 'orvela-toast-below'],
+    ['with no loading indicator', false, 'middle', undefined],
+  ])('should place a message %s at the %s', (_case, loading, position, className) => {
     const modal = createVantModal()
     if (loading) modal.loading('加载中...')
     modal.msg('请先登录')
-    expect(shown.at(-1)?.options.position).toBe(position)
+    const { options } = shown.at(-1)!
+    expect([options.position, options.className]).toEqual([position, className])
   })
 
-  it('should close the loading indicator once, and do nothing when none is shown', () => {
+  it('should keep one indicator while any hold is open, showing the newest text', () => {
     const modal = createVantModal()
     expect(() => modal.closeLoading()).not.toThrow()
-    modal.loading('a')
-    modal.loading('b')
-    expect(shown.map((t) => t.closed)).toEqual([true, false])
+    const info = modal.loading('加载中...')
+    const pay = modal.loading('支付订单中...')
+    const [indicator] = shown
+    expect(shown).toHaveLength(1)
+    expect(indicator.options.message).toBe('加载中...')
+    info.close()
+    info.close()
+    expect(indicator.closed).toBe(false)
+    pay.close()
+    expect(indicator.closed).toBe(true)
+  })
+
+  it('should move a message shown before the indicator below it, for the time it has left', () => {
+    vi.useFakeTimers()
+    try {
+      const modal = createVantModal()
+      modal.msgError('密码错误')
+      vi.advanceTimersByTime(500)
+      modal.loading('登录中，请耐心等待...')
+      // the same toast moves: no copy is left fading over the indicator
+      expect(shown.map((t) => t.kind)).toEqual(['fail', 'loading'])
+      expect(shown[0]).toMatchObject({ closed: false, options: { position: 'bottom', className: 'orvela-toast-below', duration: 1500, message: '密码错误' } })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('should settle confirm only when the user confirms', async () => {

@@ -11,6 +11,7 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './modal.css'
 
 /** One caller's hold on the loading indicator. */
 export interface LoadingHandle {
@@ -52,6 +53,8 @@ export interface ConfirmButtons {
 }
 
 const MESSAGE_MS = 2000
+/** the class that puts a message below the loading indicator (modal.css) */
+export const BELOW = 'orvela-toast-below'
 
 /**
  * The facade on Vant. The loading indicator and the messages are separate toasts, so neither
@@ -66,12 +69,12 @@ export function createVantModal(): Modal {
   const holds: Array<{ text: string }> = []
   let message: { toast: ToastWrapperInstance; until: number } | null = null
 
-  const position = () => (loadingToast ? 'bottom' : 'middle')
+  // below the indicator while it is up (modal.css), otherwise in the middle
+  const placement = (): ToastOptions => (loadingToast ? { position: 'bottom', className: BELOW } : { position: 'middle' })
   const showMessage = (show: (options: ToastOptions) => ToastWrapperInstance, options: ToastOptions) => {
-    const duration = MESSAGE_MS
     message?.toast.close()
-    const toast = show({ duration, position: position(), ...options })
-    message = { toast, until: Date.now() + duration }
+    const toast = show({ duration: MESSAGE_MS, ...placement(), ...options })
+    message = { toast, until: Date.now() + MESSAGE_MS }
   }
   // The indicator only ever opens over the middle; a message drawn there moves below it, in
   // place (the same toast, for the rest of its time), so it is never shown twice.
@@ -79,7 +82,9 @@ export function createVantModal(): Modal {
     if (!message) return
     const left = message.until - Date.now()
     if (left <= 0) return void (message = null)
-    message.toast.open({ position: 'bottom', duration: left })
+    // The same toast moves (Vant's open() merges the new placement into the shown one), so no
+    // fading copy is left over the indicator; its timer restarts with the time it had left.
+    message.toast.open({ ...placement(), duration: left })
   }
   const refreshLoading = () => {
     const top = holds.at(-1)

@@ -4,12 +4,14 @@ import { createRecordingModal, createRecordingTab, createScriptedBackend } from 
 import { createFakePlatform } from '@/platform/fake'
 import * as tools from '@/plugins/tools'
 import { later } from '../../test/later'
+import { createCall } from '@/backend/call'
 
 function launch(release: unknown) {
   const backend = createScriptedBackend({ GetAppVersion: release })
   const modal = createRecordingModal()
   const tab = createRecordingTab()
-  const done = checkVersion({ request: backend.request, modal, tab, platform: createFakePlatform(), tools })
+  const call = createCall({ request: backend.request, checkCode: tools.getCheckCode, userId: () => '' })
+  const done = checkVersion({ call, modal, tab, platform: createFakePlatform(), tools })
   return { backend, modal, tab, done }
 }
 

@@ -1,13 +1,9 @@
+import type { OpReply } from '@orvela/contract'
 import type { Services } from '@/services'
 
-type LaunchServices = Pick<Services, 'request' | 'modal' | 'tab' | 'platform' | 'tools'>
+type LaunchServices = Pick<Services, 'call' | 'modal' | 'tab' | 'platform' | 'tools'>
 
-export interface AppVersionReply {
-  versionCode: number | string
-  updateType: number | string
-  downloadUrlAndroid: string
-  description: string
-}
+export type AppVersionReply = OpReply<'GetAppVersion'>
 
 /** The leading integer of a version code ("101abc" reads 101); NaN when there is none. */
 export const leadingInt = (v: unknown) => parseInt(String(v), 10)
@@ -17,7 +13,7 @@ export async function checkVersion(s: LaunchServices): Promise<void> {
   const installed = s.platform.runtime.versionCode
   let release: AppVersionReply
   try {
-    release = await s.request<AppVersionReply>({ url: '/SmallRoutine/GetAppVersion', method: 'get', params: { CheckCode: s.tools.getCheckCode() } })
+    release = await s.call('GetAppVersion')
   } catch {
     return // the request client has told the user
   }

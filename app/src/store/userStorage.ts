@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '@/platform'
+import type { KeyValueStorage } from '@/platform/types'
 import { USER_STORAGE_KEY } from './keys'
 
 /** The userStorage entry: one JSON map of field key to value. */

@@ -14,7 +14,7 @@ describe('backend text screen', () => {
     expect(s.model.contents.value).toBe('<p>我们</p>')
     expect(s.modal.messages).toEqual([
       { kind: 'loading', text: '加载中...' },
-      { kind: 'closeLoading', text: '' },
+      { kind: 'closeLoading', text: '加载中...' },
     ])
   })
 

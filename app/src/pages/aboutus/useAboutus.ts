@@ -1,34 +1,27 @@
 import { ref } from 'vue'
 import { useServices } from '../../services'
 import { onLoad, useScreenContext, type Query } from '../../shell/screen'
-import type { OpReply } from '@orvela/contract'
+import { useAction } from '../../composables/useAction'
+
+const FAILURE = '获取关于平台信息异常!'
 
 /** A backend text (service agreement 3, privacy policy 4, about the platform 5) by its number. */
 export function useAboutus() {
-  const { request, modal, tools } = useServices()
+  const { call, modal } = useServices()
   const screen = useScreenContext()
 
   const title = ref('')
   const contents = ref('')
 
-  onLoad(async (query: Query) => {
-    modal.loading('加载中...')
-    try {
-      const reply = await request<OpReply<'GetXieYiDetail'>>({
-        url: '/SmallRoutine/GetXieYiDetail',
-        params: { CheckCode: tools.getCheckCode(), clid: query.clid },
-      })
-      const text = reply?.XieYiDto
-      if (!text) throw new Error('no text')
-      title.value = text.Title ?? ''
-      contents.value = text.Contents ?? ''
-      screen.setTitle(title.value)
-    } catch {
-      modal.msgError('获取关于平台信息异常!')
-    } finally {
-      modal.closeLoading()
-    }
+  const load = useAction({ loading: '加载中...', failure: FAILURE, exclusive: false }, async (clid: string) => {
+    const reply = await call('GetXieYiDetail', { clid })
+    const text = reply.XieYiDto
+    if (!text) return modal.msgError(FAILURE)
+    title.value = text.Title ?? ''
+    contents.value = text.Contents ?? ''
+    screen.setTitle(title.value)
   })
+  onLoad((query: Query) => void load(query.clid))
 
   return { title, contents }
 }

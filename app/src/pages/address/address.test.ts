@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { runScreen, type Reply } from '../../../test/harness'
+import { offContract, runScreen, type Reply } from '../../../test/harness'
 import { config } from '../../config'
 import { useAddress } from './useAddress'
 
@@ -29,7 +29,7 @@ describe('address list', () => {
 
   it.each([
     ['fails', new Error('offline'), ['获取地址信息异常!'], 0],
-    ['has no list', {}, [], 0],
+    ['has no list', offContract({}), [], 0],
   ])('should show no rows when the list %s', async (_, reply, errors, rows) => {
     const run = await open({}, { GetUserAddressList: reply })
     expect(run.model.list.value).toHaveLength(rows)
@@ -92,5 +92,17 @@ describe('address list', () => {
     run.events.emit('updateData')
     await vi.advanceTimersByTimeAsync(0)
     expect(run.callsOf('GetUserAddressList')).toHaveLength(2)
+  })
+
+  it('should leave another screen listening to "updateData" working when it closes', async () => {
+    const first = await open()
+    const second = runScreen(useAddress, { events: first.events, user: { userid: 42, token: 't' }, replies: { GetUserAddressList: twoAddresses } })
+    await second.load()
+    await first.unload()
+    second.replies.GetUserAddressList = { MyAddressDto: [listed(10)] }
+    first.events.emit('updateData')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(second.model.list.value.map((a) => a.Id)).toEqual([10])
+    expect(first.callsOf('GetUserAddressList')).toHaveLength(1)
   })
 })

@@ -3,6 +3,7 @@ import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onNavigationBarButtonTap, onUnload } from '../../shell/screen'
+import { useAction } from '../../composables/useAction'
 
 export type ListedAddress = OpReply<'GetUserAddressList'>['MyAddressDto'][number]
 
@@ -13,7 +14,7 @@ const EDIT = '/pages/editaddress/editaddress'
  * on a row chooses that address for the order below and closes the list.
  */
 export function useAddress() {
-  const { request, modal, tab, user, events, tools } = useServices()
+  const { call, tab, user, events, tools } = useServices()
   const requireSignIn = useSignInGuard()
 
   const list = ref<ListedAddress[]>([])
@@ -21,35 +22,26 @@ export function useAddress() {
   let fromRoute = ''
   let userId = ''
   let leaving = false
+  // this screen's own handler: another screen listening to "updateData" keeps its own
+  let stopListening = () => {}
 
   onLoad((query) => {
-    events.on('updateData', () => void load())
+    stopListening = events.on('updateData', () => void load())
     fromRoute = query.fromRoute ?? ''
     userId = user.userid
     if (!requireSignIn(userId)) return
-    load()
+    void load()
   })
 
-  onUnload(() => events.off('updateData'))
+  onUnload(() => stopListening())
 
   onNavigationBarButtonTap(() => tab.navigateTo(EDIT))
 
-  async function load() {
-    modal.loading('加载中...')
-    try {
-      const reply = await request<OpReply<'GetUserAddressList'>>({
-        url: '/SmallRoutine/GetUserAddressList',
-        method: 'get',
-        params: { CheckCode: tools.getCheckCode(), UserId: userId },
-      })
-      list.value = reply?.MyAddressDto ?? []
-    } catch {
-      modal.msgError('获取地址信息异常!')
-    } finally {
-      loaded.value = true
-      modal.closeLoading()
-    }
-  }
+  const fetchList = useAction({ loading: '加载中...', failure: '获取地址信息异常!', exclusive: false }, async () => {
+    const reply = await call('GetUserAddressList', { UserId: userId })
+    list.value = reply.MyAddressDto ?? []
+  })
+  const load = () => fetchList().then(() => (loaded.value = true))
 
   /** Choosing: leave first, so the order confirmation is on top when it hears the id. */
   async function choose(address: ListedAddress) {

@@ -95,7 +95,11 @@ describe('address form: saving', () => {
     ['phone', { linkPhone: '' }, '请输入手机号'],
     ['detailed address', { address: '  ' }, '请输入详细地址'],
     ['consignee before phone', { userName: '', linkPhone: '' }, '请输入收货人'],
-  ])('should stop at the first missing field (%s)', async (_, over, text) => {
+    ['phone with letters', { linkPhone: '1380013800a' }, '手机号格式有误'],
+    ['phone too short', { linkPhone: '13' }, '手机号格式有误'],
+    ['phone too long', { linkPhone: '1'.repeat(21) }, '手机号格式有误'],
+    ['phone format before the address', { linkPhone: 'abc', address: '' }, '手机号格式有误'],
+  ])('should stop at the first missing or wrong field (%s)', async (_, over, text) => {
     const run = await open()
     fill(run, over)
     await run.model.save()
@@ -158,6 +162,21 @@ describe('address form: saving', () => {
     expect(run.modal.loadingText).toBeNull()
     await run.model.save()
     expect(run.callsOf('AddUserAddress')).toHaveLength(2)
+  })
+
+  it.each(['  13700137000  ', '010-8888 6666', '+86 13700137000'])('should send a phone number written as %j', async (linkPhone) => {
+    const run = await open()
+    fill(run, { linkPhone })
+    await run.model.save()
+    expect(run.modal.texts('msgError')).toEqual([])
+    expect(run.callsOf('AddUserAddress')).toHaveLength(1)
+  })
+
+  it('should close the loading indicator with the reply, before the outcome is told', async () => {
+    const run = await open()
+    fill(run)
+    await run.model.save()
+    expect(run.modal.messages.map((m) => m.kind)).toEqual(['loading', 'closeLoading', 'msgSuccess'])
   })
 
   it('should send one address however often "保存" is tapped while it is being saved', async () => {

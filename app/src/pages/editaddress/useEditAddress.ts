@@ -1,12 +1,17 @@
 import { reactive, ref } from 'vue'
-import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onNavigationBarButtonTap, useScreenContext } from '../../shell/screen'
 import { regionNames, regionTable, regionText, type RegionPositions } from '../../static/region'
+import { useAction } from '../../composables/useAction'
+
+const LOAD_FAILURE = '获取地址信息异常!'
+
+/** The phone numbers the backend takes for a consignee: digits, "+", "-" and spaces, 3 to 20 of them. */
+const PHONE_PATTERN = /^[0-9+\-\s]{3,20}$/
 
 export function useEditAddress() {
-  const { request, modal, tab, user, events, tools } = useServices()
+  const { call, modal, tab, user, events, tools } = useServices()
   const requireSignIn = useSignInGuard()
   const screen = useScreenContext()
 
@@ -22,7 +27,8 @@ export function useEditAddress() {
 
   let addressId = 0
   let userId = ''
-  let saving = false
+  // once saved the screen is leaving: it must not send the address again
+  let saved = false
 
   onLoad((query) => {
     userId = user.userid
@@ -31,7 +37,7 @@ export function useEditAddress() {
     editing.value = addressId > 0
     if (editing.value) {
       screen.setTitle('修改地址')
-      loadAddress()
+      void loadAddress()
     } else {
       screen.setTitle('新增地址')
       region.text = regionText(regionTable, region.positions)
@@ -40,36 +46,24 @@ export function useEditAddress() {
 
   onNavigationBarButtonTap(() => void save())
 
-  async function loadAddress() {
-    try {
-      const reply = await request<OpReply<'GetUserAddressInfo'>>({
-        url: '/SmallRoutine/GetUserAddressInfo',
-        method: 'get',
-        params: { CheckCode: tools.getCheckCode(), Aid: addressId },
-      })
-      const one = reply?.MyAddresssOneDto
-      if (!one) throw new Error('no address')
-      form.userName = one.UserName ?? ''
-      form.linkPhone = one.LinkPhone ?? ''
-      form.address = one.Address ?? ''
-      form.isDefault = one.IsDefault
-      const positions: RegionPositions = [
-        Math.trunc(Number(one.provincecode)),
-        Math.trunc(Number(one.citycode)),
-        Math.trunc(Number(one.areacode)),
-      ]
-      if (!regionNames(regionTable, positions)) {
-        // Stored positions outside the table: leave the region empty so a save asks for one.
-        region.positions = [0, 0, 0]
-        region.text = ''
-        throw new Error('region not in table')
-      }
-      region.positions = positions
-      region.text = regionText(regionTable, positions)
-    } catch {
-      modal.msgError('获取地址信息异常!')
+  const loadAddress = useAction({ failure: LOAD_FAILURE }, async () => {
+    const reply = await call('GetUserAddressInfo', { Aid: addressId })
+    const one = reply.MyAddresssOneDto
+    if (!one) return modal.msgError(LOAD_FAILURE)
+    form.userName = one.UserName ?? ''
+    form.linkPhone = one.LinkPhone ?? ''
+    form.address = one.Address ?? ''
+    form.isDefault = one.IsDefault
+    const positions: RegionPositions = [Math.trunc(Number(one.provincecode)), Math.trunc(Number(one.citycode)), Math.trunc(Number(one.areacode))]
+    if (!regionNames(regionTable, positions)) {
+      // Stored positions outside the table: leave the region empty so a save asks for one.
+      region.positions = [0, 0, 0]
+      region.text = ''
+      return modal.msgError(LOAD_FAILURE)
     }
-  }
+    region.positions = positions
+    region.text = regionText(regionTable, positions)
+  })
 
   function openWheel() {
     wheelOpen.value = true
@@ -84,57 +78,53 @@ export function useEditAddress() {
     region.text = names.join('')
   }
 
-  async function save() {
-    const missing = [
-      [form.userName, '请输入收货人'],
-      [form.linkPhone, '请输入手机号'],
-      [region.text, '请选择所在地区'],
-      [form.address, '请输入详细地址'],
-    ].find(([value]) => tools.isNullOrEmpty(String(value).trim()))
-    if (missing) return modal.msgError(missing[1])
-    if (saving) return
-    const word = editing.value ? '修改' : '新增'
+  const word = () => (editing.value ? '修改' : '新增')
+
+  function problem(): string | undefined {
+    const phone = form.linkPhone.trim()
+    if (tools.isNullOrEmpty(form.userName.trim())) return '请输入收货人'
+    if (tools.isNullOrEmpty(phone)) return '请输入手机号'
+    if (!PHONE_PATTERN.test(phone)) return '手机号格式有误'
+    if (tools.isNullOrEmpty(region.text.trim())) return '请选择所在地区'
+    if (tools.isNullOrEmpty(form.address.trim())) return '请输入详细地址'
+    return undefined
+  }
+
+  // The indicator closes with the reply, before the outcome is told.
+  const send = useAction({ loading: () => `${word()}地址中...`, failure: () => `${word()}地址异常!` }, () => {
     const [area, area1, area2] = regionNames(regionTable, region.positions) ?? ['', '', '']
-    saving = true
-    modal.loading(`${word}地址中...`)
-    let reply: OpReply<'AddUserAddress'>
-    try {
-      reply = await request<OpReply<'AddUserAddress'>>({
-        url: '/SmallRoutine/AddUserAddress',
-        method: 'post',
-        data: {
-          CheckCode: tools.getCheckCode(),
-          UserId: userId,
-          ...(editing.value ? { AAid: addressId } : {}),
-          UserName: form.userName,
-          LinkPhone: form.linkPhone,
-          area,
-          area1,
-          area2,
-          area3: form.address,
-          provincecode: region.positions[0],
-          citycode: region.positions[1],
-          areacode: region.positions[2],
-          IsDefault: form.isDefault === true || Number(form.isDefault) === 1,
-        },
-      })
-    } catch {
-      saving = false
-      modal.msgError(`${word}地址异常!`)
-      return
-    } finally {
-      modal.closeLoading()
-    }
+    return call('AddUserAddress', {
+      UserId: userId,
+      ...(editing.value ? { AAid: addressId } : {}),
+      UserName: form.userName,
+      LinkPhone: form.linkPhone,
+      area,
+      area1,
+      area2,
+      area3: form.address,
+      provincecode: region.positions[0],
+      citycode: region.positions[1],
+      areacode: region.positions[2],
+      IsDefault: form.isDefault === true || Number(form.isDefault) === 1,
+    })
+  })
+
+  // One save at a time: a second tap while one runs does nothing.
+  const save = useAction({}, async () => {
+    if (saved) return
+    const missing = problem()
+    if (missing) return modal.msgError(missing)
+    const reply = await send()
+    if (!reply) return
     if (reply.status > 0) {
-      // stays marked as saving: the screen is leaving and must not send the address twice
-      modal.msgSuccess(`${word}地址成功!`)
+      saved = true
+      modal.msgSuccess(`${word()}地址成功!`)
       await tab.navigateBack()
       events.emit('updateData')
     } else {
-      saving = false
-      modal.msgError(`${word}地址失败!`)
+      modal.msgError(`${word()}地址失败!`)
     }
-  }
+  })
 
   return { form, region, wheelOpen, editing, regionTable, openWheel, confirmRegion, save }
 }

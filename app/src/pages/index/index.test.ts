@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { runScreen } from '../../../test/harness'
+import { later, offContract, runScreen } from '../../../test/harness'
 import { useIndex } from './useIndex'
 
 const rotation = {
@@ -17,7 +17,7 @@ const rotation = {
 const products = {
   HotProductDto: [
     { Id: 3, Img1: '/p3.png', ProductName: '土鸡蛋', Price: 12.5, OldPrice: 20 },
-    { Id: 4, Img1: '/p4.png', ProductName: '鸭蛋', Price: '9.9', OldPrice: 0.125 },
+    { Id: 4, Img1: '/p4.png', ProductName: '鸭蛋', Price: 9.9, OldPrice: 0.125 },
   ],
 }
 
@@ -52,18 +52,27 @@ describe('home screen', () => {
     expect(s.model.joinHtml.value).toBe('<img loading="lazy" src="/static/images/join.png" alt="">')
     expect(s.model.hotProducts.value.map((p) => [s.model.price(p.Price), s.model.price(p.OldPrice)])).toEqual([
       ['¥12.50', '¥20.00'],
-      ['¥0', '¥0.13'],
+      ['¥9.90', '¥0.13'],
     ])
   })
 
-  it('should show the loading indicator and close it as each request ends', async () => {
-    const s = open({ NewRotationImages: new Error('down') })
+  it.each([
+    ['the rotation', null],
+    ['a failed rotation', new Error('down')],
+  ])('should keep the loading indicator up until the products arrive, when %s answers first', async (_case, failure) => {
+    let deliver!: () => void
+    const s = open({
+      ...(failure ? { NewRotationImages: failure } : {}),
+      IndexTypeProductList: () => new Promise((resolve) => (deliver = () => resolve(products))),
+    })
     await s.load()
-    expect(s.modal.messages.filter((m) => m.kind !== 'msgError')).toEqual([
-      { kind: 'loading', text: '加载中...' },
-      { kind: 'closeLoading', text: '' },
-      { kind: 'closeLoading', text: '' },
-    ])
+    expect(s.callsOf('NewRotationImages')).toHaveLength(1)
+    expect(s.modal.loadingText).toBe('加载中...')
+    deliver()
+    await later()
+    expect(s.modal.loadingText).toBeNull()
+    expect(s.model.hotProducts.value).toHaveLength(2)
+    expect(s.modal.texts('loading')).toEqual(['加载中...'])
   })
 
   it('should keep the starting values after a failed rotation request and add no message', async () => {
@@ -94,7 +103,8 @@ describe('home screen', () => {
     [false, '/pages/inviteinvestment/inviteinvestment'],
     [undefined, '/pages/inviteinvestment/inviteinvestment'],
   ])('should send the promotion icon and the partnership picture of a partner flag %s to %s', async (flag, url) => {
-    const s = open({ NewRotationImages: { ...rotation, IsHeHuo: flag } })
+    // a reply without the flag is off the contract, and must still count as "not a partner"
+    const s = open({ NewRotationImages: flag === undefined ? offContract({ ...rotation, IsHeHuo: undefined }) : { ...rotation, IsHeHuo: flag } })
     await s.load()
     s.model.shortcuts.find((x) => x.text === '推广中心')!.tap()
     s.model.openPromotion()

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { imageUrl } from '../../config'
 import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
-import type { OpReply } from '@orvela/contract'
+import { useAction } from '../../composables/useAction'
 
 export interface CarouselItem {
   LBTImage: string
@@ -19,7 +19,7 @@ export interface HotProduct {
 }
 
 export function useIndex() {
-  const { request, modal, tab, user, tools } = useServices()
+  const { call, modal, tab, user, tools } = useServices()
 
   const fund = ref<number | string>(0)
   const topSlides = shallowRef<CarouselItem[]>([])
@@ -37,38 +37,26 @@ export function useIndex() {
     return tools.isNullOrEmpty(user.userid) ? 0 : user.userid
   }
 
+  // A failed request shows only the request client's own message. Only the product list holds
+  // the loading indicator, so it stays up until the products have arrived.
+  const loadRotation = useAction({ exclusive: false }, async () => {
+    const reply = await call('NewRotationImages', { Top: 5, UserId: userId() })
+    fund.value = reply.JJMoney ?? 0
+    topSlides.value = reply.LunBoTuDto ?? []
+    middleSlides.value = reply.ProductLunBoTuDto ?? []
+    vipImage.value = reply.VipImage ?? ''
+    joinImage.value = reply.JoinImage ?? ''
+    isPartner.value = reply.IsHeHuo === true
+  })
+  const loadProducts = useAction({ loading: '加载中...', exclusive: false }, async () => {
+    const reply = await call('IndexTypeProductList', { PageIndex: 1, PageSize: 99, Top: 0, UserId: userId() })
+    hotProducts.value = reply.HotProductDto ?? []
+  })
+
   onLoad(() => {
     topSlides.value = []
-    const CheckCode = tools.getCheckCode()
-    const UserId = userId()
-    request<OpReply<'NewRotationImages'>>({
-      url: '/SmallRoutine/NewRotationImages',
-      params: { CheckCode, Top: 5, UserId },
-    })
-      .then((reply) => {
-        fund.value = reply.JJMoney ?? 0
-        topSlides.value = reply.LunBoTuDto ?? []
-        middleSlides.value = reply.ProductLunBoTuDto ?? []
-        vipImage.value = reply.VipImage ?? ''
-        joinImage.value = reply.JoinImage ?? ''
-        isPartner.value = reply.IsHeHuo === true
-      })
-      .catch(() => {})
-      .finally(() => {
-        rotationSettled.value = true
-        modal.closeLoading()
-      })
-
-    modal.loading('加载中...')
-    request<OpReply<'IndexTypeProductList'>>({
-      url: '/SmallRoutine/IndexTypeProductList',
-      params: { CheckCode, PageIndex: 1, PageSize: 99, Top: 0, UserId },
-    })
-      .then((reply) => {
-        hotProducts.value = reply.HotProductDto ?? []
-      })
-      .catch(() => {})
-      .finally(() => modal.closeLoading())
+    void loadRotation().then(() => (rotationSettled.value = true))
+    void loadProducts()
   })
 
   function openSlide(item: CarouselItem) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen } from '../../../test/harness'
 import { useLogin, READY_DELAY_MS } from './useLogin'
 
-const rotation = { LoginImage: '/static/images/logo.svg', JJMoney: 0, LunBoTuDto: [], ProductLunBoTuDto: [] }
+const rotation = { LoginImage: '/static/images/logo.svg', VipImage: '', JoinImage: '', IsHeHuo: false, JJMoney: 0, LunBoTuDto: [], ProductLunBoTuDto: [] }
 const welcome = { status: 1, UserId: 42, NickName: '小绿', HeadImage: '/a.png', token: 'tok' }
 
 function open(options: { query?: Record<string, string>; user?: Record<string, string>; replies?: Record<string, unknown> } = {}) {

@@ -105,19 +105,22 @@ describe('registration screen', () => {
     expect(s.user.invitecode).toBe(codeAfter)
   })
 
-  it('should close the loading 2500 ms after the reply and let a second tap through while it runs', async () => {
+  it('should register once on a double tap, close the loading 2500 ms after the reply, and take a later tap', async () => {
     const s = open({ replies: { UserCodeReg: { status: 2, UserId: 0 } } })
     await s.load()
     fill(s)
     const first = s.model.register()
     const second = s.model.register()
     await Promise.all([first, second])
-    expect(s.callsOf('UserCodeReg')).toHaveLength(2)
+    expect(s.callsOf('UserCodeReg')).toHaveLength(1)
+    expect(s.modal.texts('msgError')).toEqual(['该手机号已注册'])
     expect(s.modal.loadingText).toBe('注册中...')
     vi.advanceTimersByTime(CLOSE_LOADING_MS - 1)
     expect(s.modal.loadingText).toBe('注册中...')
     vi.advanceTimersByTime(1)
     expect(s.modal.loadingText).toBeNull()
+    await s.model.register()
+    expect(s.callsOf('UserCodeReg')).toHaveLength(2)
   })
 
   it('should ask a code for registration (types 2) for the number typed', async () => {

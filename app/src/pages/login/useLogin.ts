@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { useServices } from '../../services'
 import { onLoad, onNavigationBarButtonTap, type Query } from '../../shell/screen'
 import { useSmsCountdown } from '../../composables/useSmsCountdown'
+import { useAction } from '../../composables/useAction'
 import { INVITECODE_KEY } from '../../store/keys'
-import type { OpReply } from '@orvela/contract'
 
 /** How long the sign-in button stays locked (and the loading stays up) after a reply. */
 export const READY_DELAY_MS = 2500
@@ -28,7 +28,7 @@ const codeReplies: Record<number, { ok: boolean; text: string }> = {
 }
 
 export function useLogin() {
-  const { request, modal, tab, user, tools, config } = useServices()
+  const { call, modal, tab, user, tools, config } = useServices()
 
   const mode = ref<Mode>(1)
   const account = ref('')
@@ -51,15 +51,13 @@ export function useLogin() {
       user.SetInviteCode(query.inviteCode)
     }
     if (!tools.isNullOrEmpty(query.FromType)) user.SetFromType(query.FromType)
-    request<OpReply<'NewRotationImages'>>({
-      url: '/SmallRoutine/NewRotationImages',
-      params: { CheckCode: tools.getCheckCode(), Top: 5, UserId: 0 },
-    }).then(
-      (reply) => {
-        logo.value = reply?.LoginImage ?? ''
-      },
-      () => {},
-    )
+    void loadLogo()
+  })
+
+  // A failure shows only the request client's own message.
+  const loadLogo = useAction({}, async () => {
+    const reply = await call('NewRotationImages', { Top: 5, UserId: 0 })
+    logo.value = reply.LoginImage ?? ''
   })
 
   onNavigationBarButtonTap(() => tab.switchTab('/pages/index/index'))
@@ -76,6 +74,33 @@ export function useLogin() {
     return null
   }
 
+  // The loading stays, and the button stays locked, until 2500 ms after the reply or the failure.
+  const submit = useAction({ loading: '登录中，请耐心等待...', failure: '登录异常', closeDelay: READY_DELAY_MS }, async () => {
+    let reply: { status?: unknown; UserId?: unknown }
+    let table: typeof passwordReplies
+    if (mode.value === 1) {
+      table = passwordReplies
+      reply = await user.Login({ account: account.value, password: password.value, type: 1 })
+    } else {
+      table = codeReplies
+      if (tools.isNullOrEmpty(inviteCode.value)) {
+        const stored = user.getUserItem(INVITECODE_KEY)
+        if (!tools.isNullOrEmpty(stored)) inviteCode.value = stored
+      }
+      reply = await user.UserCodeLogin({ account: account.value, sendcode: code.value, invitecode: inviteCode.value, openid: '' })
+    }
+    let outcome = table[Number(reply.status)]
+    // A "success" without a user id leaves nobody signed in (the store has cleared the
+    // fields): say so instead of announcing a sign-in that did not happen.
+    if (outcome?.ok && !(Number(reply.UserId) > 0)) outcome = table[-1]
+    if (outcome?.ok) {
+      modal.msgSuccess(outcome.text)
+      tab.reLaunch('/pages/my/my')
+    } else if (outcome) {
+      modal.msgError(outcome.text)
+    }
+  })
+
   async function signIn() {
     if (!ready.value) return
     const problem = validate()
@@ -83,44 +108,9 @@ export function useLogin() {
       modal.msgError(problem)
       return
     }
-    modal.loading('登录中，请耐心等待...')
     ready.value = false
-    try {
-      let reply: { status?: unknown; UserId?: unknown } | undefined
-      let table: typeof passwordReplies
-      if (mode.value === 1) {
-        table = passwordReplies
-        reply = await user.Login({ account: account.value, password: password.value, type: 1 })
-      } else {
-        table = codeReplies
-        if (tools.isNullOrEmpty(inviteCode.value)) {
-          const stored = user.getUserItem(INVITECODE_KEY)
-          if (!tools.isNullOrEmpty(stored)) inviteCode.value = stored
-        }
-        reply = await user.UserCodeLogin({
-          account: account.value,
-          sendcode: code.value,
-          invitecode: inviteCode.value,
-          openid: '',
-        })
-      }
-      let outcome = table[Number(reply?.status)]
-      // A "success" without a user id leaves nobody signed in (the store has cleared the
-      // fields): say so instead of announcing a sign-in that did not happen.
-      if (outcome?.ok && !(Number(reply?.UserId) > 0)) outcome = table[-1]
-      if (outcome?.ok) {
-        modal.msgSuccess(outcome.text)
-        tab.reLaunch('/pages/my/my')
-      } else if (outcome) {
-        modal.msgError(outcome.text)
-      }
-    } catch {
-      modal.msgError('登录异常')
-    }
-    setTimeout(() => {
-      ready.value = true
-      modal.closeLoading()
-    }, READY_DELAY_MS)
+    await submit()
+    setTimeout(() => (ready.value = true), READY_DELAY_MS)
   }
 
   function toggleAgreed() {

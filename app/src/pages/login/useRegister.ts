@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { useServices } from '../../services'
 import { onLoad, type Query } from '../../shell/screen'
 import { useSmsCountdown } from '../../composables/useSmsCountdown'
+import { useAction } from '../../composables/useAction'
 import { INVITECODE_KEY, FROMTYPE_KEY } from '../../store/keys'
-import type { OpReply } from '@orvela/contract'
 
 /** The loading indicator stays up this long after the registration reply. */
 export const CLOSE_LOADING_MS = 2500
@@ -17,7 +17,7 @@ const refusals: Record<number, string> = {
 }
 
 export function useRegister() {
-  const { request, modal, tab, user, tools, config } = useServices()
+  const { call, modal, tab, user, tools, config } = useServices()
 
   const account = ref('')
   const code = ref('')
@@ -59,55 +59,44 @@ export function useRegister() {
     return null
   }
 
-  async function signInAfterRegistration() {
-    try {
-      await user.Login({ account: account.value, password: password.value, type: 1 })
-      user.SetInviteCode('')
-      user.SetFromType('')
-      modal.msgSuccess('注册成功!')
-    } catch {
-      modal.msgError('保存用户信息异常')
-    }
-    tab.switchTab('/pages/my/my')
-  }
+  const signInAfterRegistration = useAction({ failure: '保存用户信息异常' }, async () => {
+    await user.Login({ account: account.value, password: password.value, type: 1 })
+    user.SetInviteCode('')
+    user.SetFromType('')
+    modal.msgSuccess('注册成功!')
+  })
 
-  // No busy guard on purpose: the button stays live while a registration runs.
-  async function register() {
+  // The loading closes 2500 ms after the registration's own reply, whatever follows it.
+  const sendRegistration = useAction({ loading: '注册中...', failure: '注册失败异常', closeDelay: CLOSE_LOADING_MS }, async () => {
+    return await call('UserCodeReg', {
+      UserNme: account.value,
+      PassWord: password.value,
+      sendcode: code.value,
+      code: code.value,
+      YQCode: inviteCode.value,
+      NickName: '',
+      HeadImage: '',
+      openid: openid.value,
+      FromType: fromType.value,
+    })
+  })
+
+  // One registration at a time: a second tap while one runs does nothing.
+  const register = useAction({}, async () => {
     const problem = validate()
     if (problem) {
       modal.msgError(problem)
       return
     }
-    modal.loading('注册中...')
-    let reply: OpReply<'UserCodeReg'>
-    try {
-      reply = await request<OpReply<'UserCodeReg'>>({
-        url: '/SmallRoutine/UserCodeReg',
-        method: 'post',
-        data: {
-          CheckCode: tools.getCheckCode(),
-          UserNme: account.value,
-          PassWord: password.value,
-          sendcode: code.value,
-          code: code.value,
-          YQCode: inviteCode.value,
-          NickName: '',
-          HeadImage: '',
-          openid: openid.value,
-          FromType: fromType.value,
-        },
-      })
-    } catch {
-      modal.msgError('注册失败异常')
-      setTimeout(() => modal.closeLoading(), CLOSE_LOADING_MS)
-      return
-    }
-    setTimeout(() => modal.closeLoading(), CLOSE_LOADING_MS)
-    const status = Number(reply?.status)
-    if (status === 1 && Number(reply?.UserId) > 0) await signInAfterRegistration()
-    else if (status === 1) modal.msgError('注册失败!')
+    const reply = await sendRegistration()
+    if (!reply) return
+    const status = Number(reply.status)
+    if (status === 1 && Number(reply.UserId) > 0) {
+      await signInAfterRegistration()
+      tab.switchTab('/pages/my/my')
+    } else if (status === 1) modal.msgError('注册失败!')
     else modal.msgError(refusals[status] ?? '未知错误')
-  }
+  })
 
   return {
     account,

@@ -3,7 +3,7 @@ import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onShow } from '../../shell/screen'
 import { useCustomerService } from '../../components/useCustomerService'
-import type { OpReply } from '@orvela/contract'
+import { useAction } from '../../composables/useAction'
 
 export interface MenuEntry {
   text: string
@@ -12,7 +12,7 @@ export interface MenuEntry {
 }
 
 export function useMy() {
-  const { request, modal, tab, user, tools } = useServices()
+  const { call, modal, tab, user, tools } = useServices()
   const requireSignIn = useSignInGuard()
 
   const userId = ref<string>('')
@@ -33,36 +33,26 @@ export function useMy() {
     tab.navigateTo(url)
   }
 
-  async function loadSummary() {
-    modal.loading('加载中...')
-    try {
-      const reply = await request<OpReply<'GetUserInfo'>>({
-        url: '/SmallRoutine/GetUserInfo',
-        params: { CheckCode: tools.getCheckCode(), UserId: userId.value },
-      })
-      if (reply.IsDJ === true) {
-        await user.LogOut()
-        modal.showToast('账号已被禁用')
-        tab.reLaunch('/pages/login/login')
-        return
-      }
-      vipLevel.value = Number(reply.VipLevel) || 0
-      vipLevelName.value = reply.VipLevelName ?? ''
-      leader.value = Number(reply.TuanZhang) || 0
-      counts.value = {
-        NoPayNum: Number(reply.NoPayNum) || 0,
-        NoSendNum: Number(reply.NoSendNum) || 0,
-        SendedNum: Number(reply.SendedNum) || 0,
-      }
-      service.setImages(reply.Kfimg1, reply.Kfimg2)
-      ownInviteCode.value = reply.InvCode ?? ''
-      user.SetSelfInvCode(ownInviteCode.value)
-    } catch {
-      modal.msgError('获取我的信息异常!')
-    } finally {
-      modal.closeLoading()
+  const loadSummary = useAction({ loading: '加载中...', failure: '获取我的信息异常!', exclusive: false }, async () => {
+    const reply = await call('GetUserInfo', { UserId: userId.value })
+    if (reply.IsDJ === true) {
+      user.markDisabled()
+      modal.showToast('账号已被禁用')
+      tab.reLaunch('/pages/login/login')
+      return
     }
-  }
+    vipLevel.value = Number(reply.VipLevel) || 0
+    vipLevelName.value = reply.VipLevelName ?? ''
+    leader.value = Number(reply.TuanZhang) || 0
+    counts.value = {
+      NoPayNum: Number(reply.NoPayNum) || 0,
+      NoSendNum: Number(reply.NoSendNum) || 0,
+      SendedNum: Number(reply.SendedNum) || 0,
+    }
+    service.setImages(reply.Kfimg1, reply.Kfimg2)
+    ownInviteCode.value = reply.InvCode ?? ''
+    user.SetSelfInvCode(ownInviteCode.value)
+  })
 
   onLoad(() => {
     userId.value = tools.isNullOrEmpty(user.userid) ? '' : String(user.userid)

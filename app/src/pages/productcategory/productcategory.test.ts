@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { runScreen, later, type RecordedCall, type Reply } from '../../../test/harness'
+import { offContract, runScreen, later, type RecordedCall, type Reply } from '../../../test/harness'
 import { useProductCategory } from './useProductCategory'
 
 const categories = Array.from({ length: 9 }, (_, i) => ({ c_id: 101 + i, c_name: `分类${i + 1}` }))
@@ -44,8 +44,11 @@ describe('category tab', () => {
     expect(s.model.products.value).toHaveLength(asked ? 3 : 0)
   })
 
-  it('should request no products when there are no categories', async () => {
-    const s = open({}, { ProductTypeAllList: {} })
+  it.each([
+    ['an empty list', { ProductTypeAllDto: [] }],
+    ['a reply without the list', offContract({})],
+  ])('should request no products when there are no categories (%s)', async (_case, reply) => {
+    const s = open({}, { ProductTypeAllList: reply })
     await s.open()
     expect(s.model.categories.value).toEqual([])
     expect(s.callsOf('ProductClassify')).toHaveLength(0)

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
+import { useAction } from '../../composables/useAction'
 
 export type Category = OpReply<'ProductTypeAllList'>['ProductTypeAllDto'][number]
 export type CategoryProduct = OpReply<'ProductClassify'>['list'][number]
@@ -10,7 +11,7 @@ export type CategoryProduct = OpReply<'ProductClassify'>['list'][number]
 const SCROLL_FROM = 6
 
 export function useProductCategory() {
-  const { request, modal, tab, user, tools } = useServices()
+  const { call, modal, tab, user, tools } = useServices()
 
   const categories = shallowRef<Category[]>([])
   /** Position of the chosen category; -1 when the requested one does not exist. */
@@ -27,24 +28,12 @@ export function useProductCategory() {
 
   onLoad((query) => {
     currentId.value = query.typeId ?? null
-    loadCategories()
+    void loadCategories()
   })
 
-  async function loadCategories() {
-    modal.loading('正在加载...')
-    let list: Category[]
-    try {
-      const reply = await request<OpReply<'ProductTypeAllList'>>({
-        url: '/SmallRoutine/ProductTypeAllList',
-        params: { CheckCode: tools.getCheckCode() },
-      })
-      list = reply.ProductTypeAllDto ?? []
-    } catch {
-      modal.msgError('获取商品分类异常')
-      return
-    } finally {
-      modal.closeLoading()
-    }
+  const loadCategories = useAction({ loading: '正在加载...', failure: '获取商品分类异常', exclusive: false }, async () => {
+    const reply = await call('ProductTypeAllList')
+    const list = reply.ProductTypeAllDto ?? []
     categories.value = list
     if (list.length === 0) return
     if (currentId.value === null) {
@@ -55,27 +44,20 @@ export function useProductCategory() {
       current.value = list.findIndex((c) => String(c.c_id) === wanted)
     }
     // A category that is not in the list has no grid to fill.
-    if (current.value >= 0) loadProducts()
-  }
+    if (current.value >= 0) void loadProducts()
+  })
 
-  function loadProducts() {
+  // Each load holds the indicator until its own reply; only the latest may fill the grid or
+  // report its failure.
+  const loadProducts = useAction({ loading: '正在加载...', exclusive: false }, async () => {
     products.value = []
     const mine = ++productRequest
-    modal.loading('正在加载...')
-    request<OpReply<'ProductClassify'>>({
-      url: '/SmallRoutine/ProductClassify',
-      params: { CheckCode: tools.getCheckCode(), TypeId: currentId.value, UserId: userId() },
+    const reply = await call('ProductClassify', { TypeId: currentId.value ?? '', UserId: userId() }).catch(() => {
+      if (mine === productRequest) modal.msgError('获取商品列表异常')
+      return null
     })
-      .then((reply) => {
-        if (mine === productRequest) products.value = reply.list ?? []
-      })
-      .catch(() => {
-        if (mine === productRequest) modal.msgError('获取商品列表异常')
-      })
-      .finally(() => {
-        if (mine === productRequest) modal.closeLoading()
-      })
-  }
+    if (reply && mine === productRequest) products.value = reply.list ?? []
+  })
 
   function chooseCategory(index: number) {
     if (index === current.value) return
@@ -84,7 +66,7 @@ export function useProductCategory() {
     current.value = index
     currentId.value = category.c_id
     scrollIndex.value = index > SCROLL_FROM ? index - 2 : 0
-    loadProducts()
+    void loadProducts()
   }
 
   function openProduct(pid: number | string) {

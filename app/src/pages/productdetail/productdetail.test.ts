@@ -211,11 +211,9 @@ describe('product detail: options', () => {
     run.model.confirmSpecs() // no option chosen: the disabled account is tested first
     expect(run.modal.texts('msg')).toEqual(['账号已被禁用'])
     expect(run.modal.texts('msgError')).toEqual([])
-    const stored = JSON.parse(run.platform.storage.get('userStorage') ?? '{}')
-    for (const key of ['avatar', 'nickname', 'userid', 'status', 'openid']) expect(stored, key).not.toHaveProperty(key)
-    // nothing of the session stays, in memory or in storage
-    expect(run.user.userid).toBe('')
-    expect(run.platform.storage.get('App-Token') ?? null).toBeNull()
+    expect(run.platform.storage.get('userStorage')).toBeNull()
+    expect(run.platform.storage.get('App-Token')).toBeNull()
+    expect([run.user.userid, run.user.nickname, run.user.phonenumber]).toEqual(['', '', ''])
     await vi.advanceTimersByTimeAsync(2999)
     expect(run.tab.log).toEqual([])
     await vi.advanceTimersByTimeAsync(1)

@@ -132,8 +132,7 @@ export function useProductDetail() {
     // a second tap on "确定" while the line is being added adds nothing
     if (sendToCart.running.value) return
     if (page.IsDJ) {
-      // signed out through the store: no id or token stays in memory or storage
-      void user.LogOut()
+      user.markDisabled()
       modal.msg('账号已被禁用')
       clearTimeout(signOutTimer)
       // kept even when the screen closes first: a disabled account must end on the sign-in screen

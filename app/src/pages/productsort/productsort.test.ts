@@ -88,7 +88,7 @@ describe('zone screen', () => {
     expect(s.callsOf('ProductClassifyApp').at(-1)?.params).not.toHaveProperty('Search')
   })
 
-  it('should keep the previous products when a load fails', async () => {
+  it('should keep the previous products when a refresh fails, and not say "刷新成功" for it', async () => {
     let fail = false
     const s = open({}, { ProductClassifyApp: (call: RecordedCall) => (fail ? new Error('down') : zoneReply(call)) })
     await s.open()
@@ -98,7 +98,21 @@ describe('zone screen', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.model.products.value.map((p) => p.Pid)).toEqual([101, 102])
     expect(s.modal.texts('msgError')).toEqual([])
+    expect(s.modal.texts('showToast')).toEqual(['刷新成功'])
     expect(s.modal.loadingText).toBeNull()
+  })
+
+  it('should say "刷新成功" only once the reply has filled the list', async () => {
+    let deliver!: () => void
+    const s = open({}, { ProductClassifyApp: (call: RecordedCall) => new Promise((resolve) => (deliver = () => resolve(zoneReply(call)))) })
+    await s.open()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.callsOf('ProductClassifyApp')).toHaveLength(1)
+    expect(s.modal.texts('showToast')).toEqual([])
+    deliver()
+    await later()
+    expect(s.model.products.value).toHaveLength(2)
+    expect(s.modal.texts('showToast')).toEqual(['刷新成功'])
   })
 
   it('should show the zone switched to even when the other zone answers last', async () => {

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { onLoad, onReady, onUnload } from '../../shell/screen'
+import { useAction } from '../../composables/useAction'
 
 export type ZoneProduct = OpReply<'ProductClassifyApp'>['list'][number]
 
@@ -15,7 +16,7 @@ const REFRESH_DELAY_MS = 1000
 export const SEARCH_MAX_LENGTH = 50
 
 export function useProductSort() {
-  const { request, modal, tab, user, tools } = useServices()
+  const { call, modal, tab, user, tools } = useServices()
 
   const current = ref(0)
   const searchText = ref('')
@@ -40,31 +41,30 @@ export function useProductSort() {
     closed = true
   })
 
-  function loadZone() {
+  // A failed request adds nothing to the request client's message; the previous products stay.
+  // Resolves true when this load's reply filled the list (a later load or a closed screen wins).
+  const loadZone = useAction({ loading: '正在加载...', exclusive: false }, async () => {
     const mine = ++loadCount
-    const params: Record<string, unknown> = { CheckCode: tools.getCheckCode(), TypeId: current.value + 1, UserId: userId() }
-    if (searchText.value !== '') params.Search = searchText.value
-    modal.loading('正在加载...')
-    request<OpReply<'ProductClassifyApp'>>({ url: '/SmallRoutine/ProductClassifyApp', params })
-      .then((reply) => {
-        if (mine === loadCount && !closed) products.value = reply.list ?? []
-      })
-      // The request client has told the user; the previous products stay.
-      .catch(() => {})
-      // the latest load closes the indicator, even once the screen is gone
-      .finally(() => {
-        if (mine === loadCount) modal.closeLoading()
-      })
-  }
+    const reply = await call('ProductClassifyApp', {
+      TypeId: current.value + 1,
+      UserId: userId(),
+      ...(searchText.value !== '' ? { Search: searchText.value } : {}),
+    })
+    if (mine !== loadCount || closed) return false
+    products.value = reply.list ?? []
+    return true
+  })
 
+  // "刷新成功" once the refreshed zone is on screen; a failed refresh shows only its failure.
   function refresh() {
     if (refreshTimer) return
     refreshing.value = true
     refreshTimer = setTimeout(() => {
       refreshTimer = null
       refreshing.value = false
-      loadZone()
-      modal.showToast('刷新成功')
+      void loadZone().then((filled) => {
+        if (filled) modal.showToast('刷新成功')
+      })
     }, REFRESH_DELAY_MS)
   }
 
@@ -72,7 +72,7 @@ export function useProductSort() {
   function switchZone(index: number) {
     if (index === current.value || !ZONES[index]) return
     current.value = index
-    loadZone()
+    void loadZone()
   }
 
   function onSearch() {

@@ -1,12 +1,13 @@
 import { ref } from 'vue'
 import { useServices } from '@/services'
 import { onBackPress, onLoad, onUnload } from '@/shell/screen'
-import { leadingInt, type AppVersionReply } from '@/shell/launch'
+import { leadingInt } from '@/shell/launch'
+import { useAction } from '@/composables/useAction'
 
 export const RESTART_DELAY_MS = 2000
 
 export function useUpdate() {
-  const { request, modal, platform, tools } = useServices()
+  const { call, modal, platform, tools } = useServices()
 
   const dialogVisible = ref(false)
   const description = ref('')
@@ -17,19 +18,16 @@ export function useUpdate() {
   const progress = ref(0)
   let restartTimer: ReturnType<typeof setTimeout> | null = null
 
-  onLoad(async () => {
-    let release: AppVersionReply
-    try {
-      release = await request<AppVersionReply>({ url: '/SmallRoutine/GetAppVersion', method: 'get', params: { CheckCode: tools.getCheckCode() } })
-    } catch {
-      return // nothing opens
-    }
+  // A failed call opens nothing.
+  const loadRelease = useAction({}, async () => {
+    const release = await call('GetAppVersion')
     downloadUrl.value = release.downloadUrlAndroid ?? ''
     description.value = tools.isNullOrEmpty(release.description) ? '暂无更新内容描述' : release.description
     updateType.value = release.updateType
     buttonLabel.value = leadingInt(release.updateType) === 0 ? '下载安装包' : '立即更新'
     dialogVisible.value = true
   })
+  onLoad(() => void loadRelease())
 
   // there is no way back from here
   onBackPress(() => true)
@@ -38,32 +36,25 @@ export function useUpdate() {
     if (restartTimer) clearTimeout(restartTimer)
   })
 
+  // Not a backend call: the indicator goes when the download reaches 100 %, or when a step fails.
   async function updateInApp() {
     progressVisible.value = true
-    modal.loading('更新中')
+    const hold = modal.loading('更新中')
     dialogVisible.value = false
     let result: { statusCode: number; path: string }
     try {
       result = await platform.download.download(downloadUrl.value, ({ progress: p }) => {
         progress.value = p
-        if (p >= 100) modal.closeLoading()
+        if (p >= 100) hold.close()
       })
-    } catch {
-      modal.closeLoading()
-      return
-    }
-    if (result.statusCode !== 200) {
-      // the progress view stays; only the blocking indicator goes
-      modal.closeLoading()
-      return
-    }
-    try {
+      // a failed download leaves the progress view; only the blocking indicator goes
+      if (result.statusCode !== 200) return
       await platform.runtime.install(result.path)
     } catch {
-      modal.closeLoading()
       return
+    } finally {
+      hold.close()
     }
-    modal.closeLoading()
     modal.msg('更新完毕，即将重启')
     restartTimer = setTimeout(() => platform.runtime.restart(), RESTART_DELAY_MS)
   }

@@ -5,7 +5,7 @@ import type {
   PictureFile,
   ShareRequest,
   WeChatPayOrder,
-} from '../index'
+} from '../types'
 
 /** Map-backed storage; `map` is open for tests to inspect or seed. */
 export function createMemoryStorage(map = new Map<string, string>()): KeyValueStorage & { map: Map<string, string> } {

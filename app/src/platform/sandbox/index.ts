@@ -1,4 +1,4 @@
-import type { Platform } from '../index'
+import type { Platform } from '../types'
 import { createWebPlatform } from '../web'
 
 /**

@@ -1,4 +1,4 @@
-import type { Platform, PictureFile } from '../index'
+import type { Platform, PictureFile } from '../types'
 
 function localStorageService(): Platform['storage'] {
   return {

@@ -1,6 +1,6 @@
 import { defineStore, type Pinia } from 'pinia'
 import { reactive } from 'vue'
-import type { Platform } from '@/platform'
+import type { Platform } from '@/platform/types'
 
 export type PermissionName =
   | 'WRITE_EXTERNAL_STORAGE'

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { createUserStore, type SignInReply } from './user'
 import { createMemoryStorage } from '@/platform/fake'
 import type { RequestCall } from '@/backend/request'
+import { createCall } from '@/backend/call'
 
 function start(storage = createMemoryStorage(), answer: (call: RequestCall) => SignInReply | Error = () => ({})) {
   const calls: RequestCall[] = []
@@ -12,7 +13,8 @@ function start(storage = createMemoryStorage(), answer: (call: RequestCall) => S
     if (reply instanceof Error) throw reply
     return reply as T
   }
-  const user = createUserStore(createPinia(), { storage, request, checkCode: () => 'cc' })
+  const call = createCall({ request, checkCode: () => 'cc', userId: () => user.userid })
+  const user = createUserStore(createPinia(), { storage, call, request })
   return { user, calls, storage }
 }
 
@@ -21,7 +23,7 @@ const welcome: SignInReply = { status: 1, UserId: 42, HeadImage: '/a.png', NickN
 describe('the user store', () => {
   it('should persist every field and read it back after a restart', async () => {
     const first = start()
-    first.user.SET_NICKNAME('阿明')
+    await first.user.SaveNickName('阿明')
     await first.user.SetUserId(7)
     await first.user.SetFromType(2)
     const again = start(first.storage)
@@ -40,7 +42,7 @@ describe('the user store', () => {
 
   it('should sign in by password with the trimmed account, no token header, and keep the session token', async () => {
     const s = start(undefined, () => welcome)
-    s.user.SET_INVITECODE('INV')
+    await s.user.SetInviteCode('INV')
     await expect(s.user.Login({ account: ' 13800138000 ', password: 'pw', type: 1 })).resolves.toEqual(welcome)
     expect(s.calls[0]).toEqual({
       url: '/SmallRoutine/UserLogin',
@@ -48,7 +50,16 @@ describe('the user store', () => {
       headers: { isToken: false },
       data: { CheckCode: 'cc', UserNme: '13800138000', PassWord: 'pw' },
     })
-    expect(s.user.$state).toMatchObject({ userid: '42', avatar: '/a.png', nickname: '小绿', status: '1', phonenumber: '13800138000', invitecode: '', token: 'sess-1' })
+    const { userid, avatar, nickname, status, phonenumber, invitecode, token } = s.user
+    expect({ userid, avatar, nickname, status, phonenumber, invitecode, token }).toEqual({
+      userid: '42',
+      avatar: '/a.png',
+      nickname: '小绿',
+      status: '1',
+      phonenumber: '13800138000',
+      invitecode: '',
+      token: 'sess-1',
+    })
     expect(s.storage.get('App-Token')).toBe('sess-1')
   })
 
@@ -99,12 +110,30 @@ describe('the user store', () => {
     expect([again.user.selfinvcode, again.user.fromtype, again.user.userid]).toEqual(['', '', ''])
   })
 
-  it('should keep memory when a stored field is removed or storage is wiped', () => {
+  it.each([
+    ['signOut', (u: ReturnType<typeof start>['user']) => u.signOut()],
+    ['markDisabled', (u: ReturnType<typeof start>['user']) => u.markDisabled()],
+  ])('should leave no session in memory or storage after %s', async (_case, end) => {
+    const s = start(undefined, () => welcome)
+    await s.user.Login({ account: '138', password: 'pw' })
+    end(s.user)
+    expect([s.user.userid, s.user.token, s.user.nickname, s.user.openid]).toEqual(['', '', '', ''])
+    expect(s.storage.get('App-Token')).toBeNull()
+    expect(start(s.storage).user.userid).toBe('')
+  })
+
+  it('should take a sign-in reply handed to signIn like a successful sign-in', () => {
     const s = start()
-    s.user.SET_USERID(5)
-    s.user.removeUserItem('userid')
-    expect(s.user.getUserItem('userid')).toBe('')
+    s.user.signIn(welcome, '13800138000')
+    expect([s.user.userid, s.user.nickname, s.user.phonenumber, s.storage.get('App-Token')]).toEqual(['42', '小绿', '13800138000', 'sess-1'])
+    expect(start(s.storage).user.userid).toBe('42')
+  })
+
+  it('should keep memory when storage is wiped', async () => {
+    const s = start()
+    await s.user.SetUserId(5)
     s.storage.clear()
     expect(s.user.userid).toBe('5')
+    expect(s.user.getUserItem('userid')).toBe('')
   })
 })

@@ -1,17 +1,19 @@
 import { defineStore, type Pinia } from 'pinia'
-import { ref } from 'vue'
-import type { KeyValueStorage } from '@/platform'
+import { computed, ref } from 'vue'
+import type { KeyValueStorage } from '@/platform/types'
 import type { RequestFn } from '@/backend/request'
+import type { CallFn } from '@/backend/call'
 import { APP_TOKEN_KEY, USER_ITEM_KEYS, type UserField } from '../keys'
 import { createUserStorage } from '../userStorage'
 
 export interface UserStoreDeps {
   storage: KeyValueStorage
+  call: CallFn
+  /** only for the official-account sign-in, whose operation is not served yet */
   request: RequestFn
-  checkCode: () => string
 }
 
-/** What the three sign-in calls answer; the backend may send more. */
+/** What the sign-in calls answer; the backend may send more. */
 export interface SignInReply {
   status?: number
   msg?: string
@@ -26,13 +28,18 @@ export interface SignInReply {
 // Stored and held as texts; 0, false and absent all mean "empty" (so userid 0 is nobody).
 const asText = (v: unknown): string => (v === undefined || v === null || v === '' || v === 0 || v === false ? '' : String(v))
 
-const signedIn = (reply: SignInReply | undefined) => !!reply && Number(reply.UserId) > 0 && reply.status === 1
+const succeeded = (reply: SignInReply | undefined) => !!reply && Number(reply.UserId) > 0 && reply.status === 1
 
+/**
+ * The signed-in user. Screens read the fields (read-only) and change them only through the
+ * actions: `signIn`, `signOut`, `markDisabled`, the three sign-in calls and the single-field
+ * actions (`SetInviteCode`, …). Every change is mirrored into the one userStorage entry.
+ */
 function setupUser(deps: UserStoreDeps) {
   const items = createUserStorage(deps.storage)
-  const { getUserItem, setUserItem, removeUserItem, clearUserItems } = items
 
-  const field = (name: UserField) => ref(getUserItem(USER_ITEM_KEYS[name]))
+  const fields = {} as Record<UserField, { value: string }>
+  const field = (name: UserField) => (fields[name] = ref(items.getUserItem(USER_ITEM_KEYS[name])))
   const token = field('token')
   const avatar = field('avatar')
   const phonenumber = field('phonenumber')
@@ -45,164 +52,117 @@ function setupUser(deps: UserStoreDeps) {
   const fromtype = field('fromtype')
   const unionid = field('unionid')
 
-  const setter = (name: UserField, target: { value: string }) => (value: unknown) => {
-    target.value = asText(value)
-    setUserItem(USER_ITEM_KEYS[name], target.value)
+  const set = (name: UserField, value: unknown) => {
+    fields[name].value = asText(value)
+    items.setUserItem(USER_ITEM_KEYS[name], fields[name].value)
   }
-  const SET_TOKEN = setter('token', token)
-  const SET_AVATAR = setter('avatar', avatar)
-  const SET_PHONENUMBER = setter('phonenumber', phonenumber)
-  const SET_NICKNAME = setter('nickname', nickname)
-  const SET_USERID = setter('userid', userid)
-  const SET_STATUS = setter('status', status)
-  const SET_OPENID = setter('openid', openid)
-  const SET_INVITECODE = setter('invitecode', invitecode)
-  const SET_SELFINVCODE = setter('selfinvcode', selfinvcode)
-  const SET_FROMTYPE = setter('fromtype', fromtype)
-  const SET_UNIONID = setter('unionid', unionid)
+  const clear = (...names: UserField[]) => names.forEach((n) => set(n, ''))
 
   // The backend issues a session token with every sign-in; request reads it from App-Token.
-  function keepToken(reply: SignInReply) {
-    if (typeof reply.token === 'string' && reply.token !== '') {
-      deps.storage.set(APP_TOKEN_KEY, reply.token)
-      SET_TOKEN(reply.token)
-    }
+  function keepToken(value: unknown) {
+    set('token', value)
+    if (token.value) deps.storage.set(APP_TOKEN_KEY, token.value)
   }
 
-  function clearSignIn() {
-    SET_AVATAR('')
-    SET_NICKNAME('')
-    SET_USERID('')
-    SET_STATUS('')
-    SET_PHONENUMBER('')
+  /** Takes a successful sign-in reply: the user's fields, the session token, and no more invitation. */
+  function signIn(reply: SignInReply, account?: string) {
+    set('avatar', reply.HeadImage)
+    set('nickname', reply.NickName)
+    set('userid', reply.UserId)
+    set('status', reply.status)
+    if (account !== undefined) set('phonenumber', account)
+    set('invitecode', '')
+    if (typeof reply.token === 'string' && reply.token !== '') keepToken(reply.token)
   }
 
-  function takeSignIn(reply: SignInReply, account: string) {
-    SET_AVATAR(reply.HeadImage)
-    SET_NICKNAME(reply.NickName)
-    SET_USERID(reply.UserId)
-    SET_STATUS(reply.status)
-    SET_PHONENUMBER(account)
-    SET_INVITECODE('')
-    keepToken(reply)
+  /**
+   * Ends the session in memory and in storage, the token included. The user's own invitation
+   * code and the referral source stay in memory until a restart.
+   */
+  function signOut() {
+    clear('avatar', 'nickname', 'userid', 'status', 'token', 'openid', 'unionid', 'phonenumber', 'invitecode')
+    deps.storage.remove(APP_TOKEN_KEY)
+    items.clearUserItems()
+  }
+
+  /** The backend answered that this account is disabled: nothing of its session may stay. */
+  function markDisabled() {
+    signOut()
   }
 
   async function Login(info: { account: string; password: string; type?: unknown }): Promise<SignInReply> {
     const account = String(info.account ?? '').trim()
     let reply: SignInReply
     try {
-      reply = await deps.request<SignInReply>({
-        url: '/SmallRoutine/UserLogin',
-        method: 'post',
-        headers: { isToken: false },
-        data: { CheckCode: deps.checkCode(), UserNme: account, PassWord: info.password },
-      })
+      reply = await deps.call('UserLogin', { UserNme: account, PassWord: info.password }, { isToken: false })
     } catch (err) {
-      clearSignIn()
+      clear('avatar', 'nickname', 'userid', 'status', 'phonenumber')
       throw err
     }
-    if (signedIn(reply)) takeSignIn(reply, account)
-    else clearSignIn()
+    if (succeeded(reply)) signIn(reply, account)
+    else clear('avatar', 'nickname', 'userid', 'status', 'phonenumber')
     return reply
   }
 
+  // A refused or failed SMS sign-in changes nothing.
   async function UserCodeLogin(info: { account: string; sendcode: string; invitecode?: string; openid?: string }): Promise<SignInReply> {
     const account = String(info.account ?? '').trim()
-    const reply = await deps.request<SignInReply>({
-      url: '/SmallRoutine/UserCodeLogin',
-      method: 'post',
-      headers: { isToken: false },
-      data: { CheckCode: deps.checkCode(), UserNme: account, sendcode: info.sendcode, invitecode: info.invitecode ?? '' },
-    })
-    if (signedIn(reply)) takeSignIn(reply, account)
+    const reply: SignInReply = await deps.call(
+      'UserCodeLogin',
+      { UserNme: account, sendcode: info.sendcode, invitecode: info.invitecode ?? '' },
+      { isToken: false },
+    )
+    if (succeeded(reply)) signIn(reply, account)
     return reply
   }
 
   async function WXGZHLogin(query: Record<string, unknown>): Promise<SignInReply> {
-    const clear = () => {
-      SET_AVATAR('')
-      SET_NICKNAME('')
-      SET_USERID('')
-      SET_STATUS('')
-      SET_OPENID('')
-    }
     let reply: SignInReply
     try {
       reply = await deps.request<SignInReply>({ url: '/SmallRoutine/GetWXUserInfo', method: 'get', params: query })
     } catch (err) {
-      clear()
+      clear('avatar', 'nickname', 'userid', 'status', 'openid')
       throw err
     }
-    if (signedIn(reply)) {
-      SET_AVATAR(reply.HeadImage)
-      SET_NICKNAME(reply.NickName)
-      SET_USERID(reply.UserId)
-      SET_STATUS(reply.status)
-      SET_OPENID(reply.OpenId)
-      SET_INVITECODE('')
-      keepToken(reply)
-    } else clear()
+    if (succeeded(reply)) {
+      signIn(reply)
+      set('openid', reply.OpenId)
+    } else clear('avatar', 'nickname', 'userid', 'status', 'openid')
     return reply
   }
 
-  async function LogOut(): Promise<void> {
-    SET_AVATAR('')
-    SET_NICKNAME('')
-    SET_USERID('')
-    SET_STATUS('')
-    SET_TOKEN('')
-    SET_OPENID('')
-    SET_UNIONID('')
-    SET_PHONENUMBER('')
-    SET_INVITECODE('')
-    deps.storage.remove(APP_TOKEN_KEY)
-    clearUserItems()
-  }
-
+  const readOnly = (r: { value: string }) => computed(() => r.value)
   return {
-    token,
-    avatar,
-    phonenumber,
-    nickname,
-    userid,
-    status,
-    openid,
-    invitecode,
-    selfinvcode,
-    fromtype,
-    unionid,
-    SET_TOKEN,
-    SET_AVATAR,
-    SET_PHONENUMBER,
-    SET_NICKNAME,
-    SET_USERID,
-    SET_STATUS,
-    SET_OPENID,
-    SET_INVITECODE,
-    SET_SELFINVCODE,
-    SET_FROMTYPE,
-    SET_UNIONID,
+    token: readOnly(token),
+    avatar: readOnly(avatar),
+    phonenumber: readOnly(phonenumber),
+    nickname: readOnly(nickname),
+    userid: readOnly(userid),
+    status: readOnly(status),
+    openid: readOnly(openid),
+    invitecode: readOnly(invitecode),
+    selfinvcode: readOnly(selfinvcode),
+    fromtype: readOnly(fromtype),
+    unionid: readOnly(unionid),
+    signIn,
+    signOut,
+    markDisabled,
     Login,
     UserCodeLogin,
     WXGZHLogin,
-    LogOut,
-    SaveAvatar: async (v: string) => SET_AVATAR(v),
-    SaveNickName: async (v: string) => SET_NICKNAME(v),
-    SetUserId: async (v: string | number) => SET_USERID(v),
-    SetOpenId: async (v: string) => SET_OPENID(v),
-    SetInviteCode: async (v: string) => SET_INVITECODE(v),
-    SetSelfInvCode: async (v: string) => SET_SELFINVCODE(v),
-    SetFromType: async (v: string | number) => SET_FROMTYPE(v),
+    LogOut: async () => signOut(),
+    SaveAvatar: async (v: string) => set('avatar', v),
+    SaveNickName: async (v: string) => set('nickname', v),
+    SetUserId: async (v: string | number) => set('userid', v),
+    SetOpenId: async (v: string) => set('openid', v),
+    SetInviteCode: async (v: string) => set('invitecode', v),
+    SetSelfInvCode: async (v: string) => set('selfinvcode', v),
+    SetFromType: async (v: string | number) => set('fromtype', v),
     // the WeChat app sign-in hands over the session token this way: keep it for request too
-    SetToken: async (v: string) => {
-      SET_TOKEN(v)
-      if (token.value) deps.storage.set(APP_TOKEN_KEY, token.value)
-    },
-    SetUnionid: async (v: string) => SET_UNIONID(v),
-    getUserItem,
-    setUserItem,
-    removeUserItem,
-    clearUserItems,
+    SetToken: async (v: string) => keepToken(v),
+    SetUnionid: async (v: string) => set('unionid', v),
+    /** a field as persisted (the few screens that read storage rather than memory) */
+    getUserItem: items.getUserItem,
   }
 }
 
@@ -210,7 +170,7 @@ const defineUser = (deps: UserStoreDeps) => defineStore('user', () => setupUser(
 
 export type UserStore = ReturnType<ReturnType<typeof defineUser>>
 
-/** The user module over the given storage and request client, bound to one Pinia. */
+/** The user module over the given storage and calls, bound to one Pinia. */
 export function createUserStore(pinia: Pinia, deps: UserStoreDeps): UserStore {
   return defineUser(deps)(pinia)
 }
