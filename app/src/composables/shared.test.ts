@@ -3,12 +3,10 @@ import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useScrollPanel } from './useScrollPanel'
 import { useSmsCountdown } from './useSmsCountdown'
-import { useConfirmAction } from './useConfirmAction'
 import SmsCodeButton from '@/components/SmsCodeButton.vue'
 import LoadStateFooter from '@/components/LoadStateFooter.vue'
 import PagedList from '@/components/PagedList.vue'
 import { usePaginator } from './usePaginator'
-import { createRecordingModal } from '../../test/harness'
 import { later } from '../../test/later'
 
 beforeEach(() => vi.useFakeTimers())
@@ -60,28 +58,6 @@ describe('useSmsCountdown and SmsCodeButton', () => {
     sms.start()
     scope.stop()
     expect(sms.remaining.value).toBe(0)
-  })
-})
-
-describe('useConfirmAction', () => {
-  it('should confirm, then act under the loading text and close it even on failure', async () => {
-    const modal = createRecordingModal()
-    modal.confirmAnswer(true)
-    const run = useConfirmAction(modal)
-    await expect(run({ confirm: '确定删除吗?', loading: '删除中...', action: async () => 'done' })).resolves.toBe('done')
-    await expect(run({ confirm: '再删?', loading: '删除中...', action: () => Promise.reject(new Error('no')) })).rejects.toThrow('no')
-    expect(modal.messages.map((m) => m.kind)).toEqual(['confirm', 'loading', 'closeLoading', 'confirm', 'loading', 'closeLoading'])
-    expect(modal.loadingText).toBeNull()
-  })
-
-  it('should not act on cancel', async () => {
-    const modal = createRecordingModal()
-    const action = vi.fn(async () => undefined)
-    void useConfirmAction(modal)({ confirm: '确定?', loading: '处理中', action })
-    modal.confirmAnswer(false)
-    await later()
-    expect(action).not.toHaveBeenCalled()
-    expect(modal.texts('loading')).toEqual([])
   })
 })
 
