@@ -18,6 +18,8 @@ async function open(reply: Reply = pages(5, 0, 2), user: Record<string, string |
 }
 const asked = (run: Awaited<ReturnType<typeof open>>) => run.callsOf('GetUserEggOrderList').map((c) => c.params?.PageIndex)
 
+let pulls = 0
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -49,6 +51,17 @@ describe('egg claim records', () => {
     await vi.advanceTimersByTimeAsync(LIST_DELAY_MS)
     expect(asked(run)).toEqual([1, 1, 1])
     expect(run.modal.texts('showToast')).toEqual(['刷新成功', '刷新成功', '刷新成功'])
+  })
+
+  it.each([
+    ['arrived', pages(5), ['刷新成功', '刷新成功']],
+    ['failed', (c: RecordedCall) => (c.params?.PageIndex === 1 && pulls++ > 0 ? new Error('Network Error') : pages(5)(c)), ['刷新成功']],
+  ])('should say "刷新成功" after a pull only when its page %s', async (_case, reply, toasts) => {
+    pulls = 0
+    const run = await open(reply as Reply)
+    run.model.reload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run.modal.texts('showToast')).toEqual(toasts)
   })
 
   it('should keep asking for pages at the bottom, past an empty one', async () => {

@@ -78,8 +78,8 @@ export function useClaimRecord() {
     list,
     loaded,
     refresh,
-    /** the list panel's own pull (it has told "刷新成功" itself) */
-    reload: () => void fetchPage(true),
+    /** the list panel's pull: "刷新成功" once the page has arrived */
+    reload: () => void fetchPage(true, () => modal.showToast('刷新成功')),
     reachBottom() {
       if (list.value.length === 0 || loadingMore) return
       loadingMore = true
