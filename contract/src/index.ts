@@ -10,6 +10,8 @@ import { productOps } from './product.ts'
 import { cartOps } from './cart.ts'
 import { addressOps } from './address.ts'
 import { orderOps } from './order.ts'
+import { wechatOps } from './wechat.ts'
+import { settingsOps } from './settings.ts'
 
 export * from './define.ts'
 
@@ -23,6 +25,8 @@ export const operations = {
   ...cartOps,
   ...addressOps,
   ...orderOps,
+  ...wechatOps,
+  ...settingsOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

@@ -43,4 +43,11 @@ export const wire: Record<OpName, WireOp> = {
   SimpleOrderDetailInfo: { method: 'GET', checkCode: true },
   ProductBillInfo: { method: 'GET', checkCode: true },
   SearchDeliverInfo: { method: 'GET', checkCode: true },
+  GetAppWeChartUser: { method: 'GET', checkCode: true },
+  UserWeChartAppReg: { method: 'POST', checkCode: true },
+  GetWXUserInfo: { method: 'GET', checkCode: true },
+  UserLogout: { method: 'POST', user: 'UserId', checkCode: true },
+  SignOut: { method: 'POST', checkCode: true },
+  UpdatePwd: { method: 'POST', user: 'UserId', checkCode: true },
+  UpdatePayPwd: { method: 'POST', user: 'UserId', checkCode: true },
 }

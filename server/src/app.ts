@@ -16,6 +16,8 @@ import cartRoutes from './operations/cart.ts'
 import addressRoutes from './operations/address.ts'
 import orderRoutes from './operations/order.ts'
 import payRoutes from './operations/pay.ts'
+import wechatRoutes from './operations/wechat.ts'
+import settingsRoutes from './operations/settings.ts'
 
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
@@ -57,6 +59,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(addressRoutes)
   await app.register(orderRoutes)
   await app.register(payRoutes)
+  await app.register(wechatRoutes)
+  await app.register(settingsRoutes)
 
   await app.register(webRoutes)
   return app

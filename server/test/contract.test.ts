@@ -8,7 +8,7 @@ import { makeApp } from './helpers.ts'
 const appSrc = path.resolve(import.meta.dirname, '../../app/src')
 
 // Operations the client already names but whose screens belong to a later stage.
-const servedLater = new Set(['GetWXUserInfo'])
+const servedLater = new Set<string>([])
 
 function clientSources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
