@@ -9,6 +9,8 @@ export type CallParams<N extends OpName> = Omit<OpParams<N>, 'CheckCode' | 'User
 export interface CallOptions {
   /** false: send no Authorization header (the sign-in calls) */
   isToken?: boolean
+  /** false: send no CheckCode (the WeChat binding screen, the one call without it) */
+  checkCode?: boolean
 }
 
 /** Params are optional only for operations whose every parameter the client fills in. */
@@ -31,7 +33,7 @@ export function createCall(deps: CallDeps): CallFn {
   return function call<N extends OpName>(name: N, params?: CallParams<N>, options?: CallOptions) {
     const op = wire[name]
     const fields: Record<string, unknown> = {}
-    if (op.checkCode) fields.CheckCode = deps.checkCode()
+    if (op.checkCode && options?.checkCode !== false) fields.CheckCode = deps.checkCode()
     // A guest's catalogue reads name user 0.
     if (op.user) fields[op.user] = deps.userId() || 0
     Object.assign(fields, params)
