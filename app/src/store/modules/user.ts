@@ -146,6 +146,13 @@ function setupUser(deps: UserStoreDeps) {
   }
 
   async function LogOut(): Promise<void> {
+    // End the session at the server too; best effort: a failure shows nothing and never holds
+    // the sign-out up (request reads the token before this returns, so clearing it below is safe).
+    if (deps.storage.get(APP_TOKEN_KEY)) {
+      deps
+        .request({ url: '/SmallRoutine/SignOut', method: 'post', data: { CheckCode: deps.checkCode() }, quiet: true })
+        .catch(() => undefined)
+    }
     SET_AVATAR('')
     SET_NICKNAME('')
     SET_USERID('')
