@@ -64,20 +64,22 @@ export function createVantModal(): Modal {
   allowMultipleToast()
   let loadingToast: ToastWrapperInstance | null = null
   const holds: Array<{ text: string }> = []
-  let message: { toast: ToastWrapperInstance; show: (o: ToastOptions) => ToastWrapperInstance; options: ToastOptions; until: number } | null = null
+  let message: { toast: ToastWrapperInstance; until: number } | null = null
 
   const position = () => (loadingToast ? 'bottom' : 'middle')
-  const showMessage = (show: (options: ToastOptions) => ToastWrapperInstance, options: ToastOptions, duration = MESSAGE_MS) => {
+  const showMessage = (show: (options: ToastOptions) => ToastWrapperInstance, options: ToastOptions) => {
+    const duration = MESSAGE_MS
     message?.toast.close()
     const toast = show({ duration, position: position(), ...options })
-    message = { toast, show, options, until: Date.now() + duration }
+    message = { toast, until: Date.now() + duration }
   }
-  // The indicator only ever opens over the middle; a message drawn there moves below it.
+  // The indicator only ever opens over the middle; a message drawn there moves below it, in
+  // place (the same toast, for the rest of its time), so it is never shown twice.
   const moveMessageDown = () => {
     if (!message) return
     const left = message.until - Date.now()
     if (left <= 0) return void (message = null)
-    showMessage(message.show, message.options, left)
+    message.toast.open({ position: 'bottom', duration: left })
   }
   const refreshLoading = () => {
     const top = holds.at(-1)
