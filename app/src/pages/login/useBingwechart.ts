@@ -5,6 +5,8 @@ import { OPENID_KEY, TOKEN_KEY, UNIONID_KEY } from '../../store/keys'
 
 /** How long "绑定登录成功" shows before the home screen opens. */
 export const BOUND_DELAY_MS = 1500
+/** A phone number has at most 11 characters. */
+export const PHONE_LENGTH = 11
 
 const refusals: Record<number, string> = {
   [-3]: '验证码错误',
@@ -16,8 +18,9 @@ export function useBingwechart() {
   const { call, modal, tab, user, tools } = useServices()
   const phone = ref('')
 
+  // spaces go first, so a pasted "138 0013 8000" keeps all eleven digits
   function setPhone(value: string) {
-    phone.value = value.replace(/\s/g, '')
+    phone.value = value.replace(/\s/g, '').slice(0, PHONE_LENGTH)
   }
 
   const bind = useAction({ loading: '绑定中...', failure: '请求【APP微信登录绑定手机号】接口失败!' }, async () => {
