@@ -1,4 +1,13 @@
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, demo, signInAsDemo, screenshot } from './fixtures'
+
+/** Waits for the element's transitions to end, so a screenshot shows it at rest. */
+const settled = (el: Locator) => el.evaluate((node) => Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished)))
+/** A screenshot once no loading indicator of the screens below is left. */
+async function quietShot(page: Page, name: string) {
+  await expect(page.getByText(/加载中|正在加载/)).toHaveCount(0, { timeout: 5000 })
+  await screenshot(page, name)
+}
 
 // A member of the demo data whose password the last road may change.
 const member = { phone: '13900139000', password: demo.password }
@@ -13,7 +22,7 @@ test.describe('account', () => {
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible()
     await expect(page.getByRole('button', { name: '服务协议' })).toBeVisible()
     await expect(page.getByRole('button', { name: /^清除缓存（\d+(\.\d+)? (B|KB|M)）$/ })).toBeVisible()
-    await screenshot(page, 'account-settings')
+    await quietShot(page, 'account-settings')
 
     await page.getByRole('button', { name: '服务协议' }).click()
     await expect(page).toHaveURL(/\/pages\/aboutus\/aboutus\?clid=3$/)
@@ -23,6 +32,7 @@ test.describe('account', () => {
 
     await page.getByRole('button', { name: '退出登录' }).click()
     await expect(page.getByText('确定退出登录吗？')).toBeVisible()
+    await settled(page.getByRole('dialog'))
     await screenshot(page, 'account-signout-confirm')
     const ended = page.waitForResponse('**/SmallRoutine/SignOut')
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
@@ -40,13 +50,14 @@ test.describe('account', () => {
     await page.getByRole('button', { name: '微信登录' }).click()
     await expect(page.getByRole('heading', { name: '微信授权登录' })).toBeVisible()
     await expect(page.getByText('模拟微信授权')).toBeVisible()
+    await settled(page.getByRole('dialog'))
     await screenshot(page, 'account-wechat-app-sheet')
     await page.getByRole('button', { name: '同意' }).click()
 
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
     await expect(page.getByText(/^微信用户[0-9A-F]{4},/)).toBeVisible()
-    await screenshot(page, 'account-wechat-app-signed-in')
+    await quietShot(page, 'account-wechat-app-signed-in')
   })
 
   test('should show the binding screen when addressed directly', async ({ page }) => {
@@ -91,10 +102,10 @@ test.describe('account', () => {
     await page.getByPlaceholder('请输入原始密码').fill('not-it')
     await page.getByPlaceholder('请输入新密码').fill('brand-new-1')
     await page.getByPlaceholder('请输入确认密码').fill('brand-new-1')
+    await screenshot(page, 'account-loginpwd')
     await page.getByRole('button', { name: '提交' }).click()
     await expect(page.getByText('原密码有误!')).toBeVisible()
     await page.getByPlaceholder('请输入原始密码').fill(member.password)
-    await screenshot(page, 'account-loginpwd')
     await page.getByRole('button', { name: '提交' }).click()
     await expect(page.getByText('修改成功')).toBeVisible()
 
@@ -119,7 +130,7 @@ test.describe('official-account sign-in in the WeChat browser', () => {
     await page.getByRole('button', { name: '同意' }).click()
     expect(((await (await signIn).json()) as { status: number }).status).toBe(1)
     await expect(page.getByText(/^微信用户[0-9A-F]{4},/)).toBeVisible()
-    await screenshot(page, 'account-wechat-mp-signed-in')
+    await quietShot(page, 'account-wechat-mp-signed-in')
 
     // the landing once more: a stored openid goes straight to the my page
     await page.goto('/pages/login/jump')
