@@ -24,17 +24,16 @@ const ALICE = 'a11ce0000000000a'
 const BOB = 'b0b0000000000b0b'
 
 const userCount = () => (app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
-const reply = <N extends keyof typeof operations>(name: N, body: unknown) => operations[name].reply.parse(body)
 
 async function appSignIn(code: string) {
   const res = await get(app, 'GetAppWeChartUser', { CheckCode: CHECK, code })
   expect(res.statusCode).toBe(200)
-  return reply('GetAppWeChartUser', res.json())
+  return operations.GetAppWeChartUser.reply.parse(res.json())
 }
 async function register(body: Record<string, unknown>) {
   const res = await post(app, 'UserWeChartAppReg', body)
   expect(res.statusCode).toBe(200)
-  return reply('UserWeChartAppReg', res.json())
+  return operations.UserWeChartAppReg.reply.parse(res.json())
 }
 /** A read as the user with the token. */
 const readAs = (userId: number, token: string | undefined) =>
@@ -109,10 +108,11 @@ describe('WeChat app sign-in', () => {
     await app.close()
     app = await makeApp({ sandbox: false })
     const res = await get(app, 'GetAppWeChartUser', { CheckCode: CHECK, code: codeOf(ALICE) })
-    expect(reply('GetAppWeChartUser', res.json())).toMatchObject({ status: -1, msg: expect.any(String) })
+    expect(operations.GetAppWeChartUser.reply.parse(res.json())).toMatchObject({ status: -1, msg: expect.any(String) })
     expect((await get(app, 'GetWXUserInfo', { CheckCode: CHECK, code: codeOf(ALICE) })).json().status).toBe(-1)
     expect((await post(app, 'UserWeChartAppReg', { openid: 'o', unionid: 'u', token: 't' })).json().status).toBe(-1)
-    expect((await app.inject({ method: 'GET', url: '/connect/oauth2/authorize?redirect_uri=x' })).statusCode).not.toBe(200)
+    // no authorisation page of our own: the address is just another page address
+    expect((await app.inject({ method: 'GET', url: '/connect/oauth2/authorize?redirect_uri=x' })).body).not.toContain('同意')
   })
 })
 
@@ -120,7 +120,7 @@ describe('official-account sign-in', () => {
   const mpSignIn = async (code: string, YQCode = '') => {
     const res = await get(app, 'GetWXUserInfo', { CheckCode: CHECK, code, YQCode })
     expect(res.statusCode).toBe(200)
-    return reply('GetWXUserInfo', res.json())
+    return operations.GetWXUserInfo.reply.parse(res.json())
   }
 
   it('should register a new WeChat user with its inviter and sign the same account in next time', async () => {
