@@ -167,6 +167,20 @@ describe('the stand-in authorisation page', () => {
   })
 })
 
+describe('a closed WeChat account', () => {
+  it('should end its sessions and leave the WeChat user free to register anew', async () => {
+    const a = await appSignIn(codeOf(ALICE))
+    const reg = await register({ openid: a.openid, unionid: a.unionid, token: a.token })
+    const closed = await post(app, 'UserLogout', { CheckCode: CHECK, UserId: reg.UserId! }, { authorization: `Bearer ${reg.token}` })
+    expect(closed.json().status).toBe(1)
+    expect((await readAs(reg.UserId!, reg.token)).statusCode).toBe(401)
+    const again = await appSignIn(codeOf(ALICE))
+    expect(again.status).toBe(-2)
+    const fresh = await register({ openid: again.openid, unionid: again.unionid, token: again.token })
+    expect(fresh.UserId).not.toBe(reg.UserId)
+  })
+})
+
 describe('a WeChat account beside phone accounts', () => {
   it('should not be reachable by password sign-in', async () => {
     createUser(app, '13711112222')
