@@ -20,7 +20,8 @@ export const config: AppConfig = {
   staticHost: env.VITE_STATIC_HOST ?? '',
   wxOpenAppId: env.VITE_WX_OPEN_APP_ID ?? '',
   wxMpAppId: env.VITE_WX_MP_APP_ID ?? '',
-  wxAuthHost: env.VITE_WX_AUTH_HOST || 'https://open.weixin.qq.com',
+  // a sandbox build asks the stand-in's own authorisation page unless told otherwise
+  wxAuthHost: env.VITE_WX_AUTH_HOST || (env.VITE_SANDBOX === '1' ? (env.VITE_BASE_URL ?? '') : 'https://open.weixin.qq.com'),
   appName: env.VITE_APP_NAME || 'Orvela',
   sandbox: env.VITE_SANDBOX === '1',
 }

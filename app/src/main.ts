@@ -46,7 +46,7 @@ installRequestClient({ request, upload: createUpload(() => config.baseUrl, undef
 
 // call reads the user id at each call, so it may be made before the store it reads
 const call = createCall({ request, checkCode: tools.getCheckCode, userId: () => user.userid })
-const user = createUserStore(pinia, { storage: platform.storage, call, request })
+const user = createUserStore(pinia, { storage: platform.storage, call })
 const permission = createPermissionStore(pinia, platform)
 
 const services: Services = {

@@ -242,7 +242,7 @@ export function runScreen<M>(useModel: () => M, options: RunScreenOptions = {}) 
 
   const pinia = createPinia()
   const call = createCall({ request: backend.request, checkCode: tools.getCheckCode, userId: () => user.userid })
-  const user = createUserStore(pinia, { storage: platform.storage, call, request: backend.request })
+  const user = createUserStore(pinia, { storage: platform.storage, call })
   const permission = createPermissionStore(pinia, platform)
   const services: Services = {
     call,

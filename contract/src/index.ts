@@ -14,6 +14,8 @@ import { invoiceOps } from './invoice.ts'
 import { profileOps } from './profile.ts'
 import { memberOps } from './member.ts'
 import { walletOps } from './wallet.ts'
+import { wechatOps } from './wechat.ts'
+import { settingsOps } from './settings.ts'
 
 export * from './define.ts'
 export * from './labels.ts'
@@ -33,6 +35,8 @@ export const operations = {
   ...profileOps,
   ...memberOps,
   ...walletOps,
+  ...wechatOps,
+  ...settingsOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

@@ -77,4 +77,11 @@ export const wire: Record<OpName, WireOp> = {
   GetUserBankList: { method: 'GET', user: 'Uid', checkCode: true },
   GetBankNameList: { method: 'GET', checkCode: true },
   SaveUserBank: { method: 'POST', user: 'UserId', checkCode: true },
+  GetAppWeChartUser: { method: 'GET', checkCode: true },
+  UserWeChartAppReg: { method: 'POST', checkCode: true },
+  GetWXUserInfo: { method: 'GET', checkCode: true },
+  UserLogout: { method: 'POST', user: 'UserId', checkCode: true },
+  SignOut: { method: 'POST', checkCode: true },
+  UpdatePwd: { method: 'POST', user: 'UserId', checkCode: true },
+  UpdatePayPwd: { method: 'POST', user: 'UserId', checkCode: true },
 }

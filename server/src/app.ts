@@ -29,6 +29,8 @@ class ShortRequestLog extends LogController {
   }
 }
 import walletRoutes from './operations/wallet.ts'
+import wechatRoutes from './operations/wechat.ts'
+import settingsRoutes from './operations/settings.ts'
 
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
@@ -79,6 +81,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(profileRoutes)
   await app.register(memberRoutes)
   await app.register(walletRoutes)
+  await app.register(wechatRoutes)
+  await app.register(settingsRoutes)
 
   await app.register(webRoutes)
   return app

@@ -9,6 +9,10 @@ export type CallParams<N extends OpName> = Omit<OpParams<N>, 'CheckCode' | 'User
 export interface CallOptions {
   /** false: send no Authorization header (the sign-in calls) */
   isToken?: boolean
+  /** false: send no CheckCode (the WeChat binding screen, the one call without it) */
+  checkCode?: boolean
+  /** true: a failure tells the user nothing (a best-effort call such as the server-side sign-out) */
+  quiet?: boolean
 }
 
 /** Params are optional only for operations whose every parameter the client fills in. */
@@ -31,13 +35,14 @@ export function createCall(deps: CallDeps): CallFn {
   return function call<N extends OpName>(name: N, params?: CallParams<N>, options?: CallOptions) {
     const op = wire[name]
     const fields: Record<string, unknown> = {}
-    if (op.checkCode) fields.CheckCode = deps.checkCode()
+    if (op.checkCode && options?.checkCode !== false) fields.CheckCode = deps.checkCode()
     // A guest's catalogue reads name user 0.
     if (op.user) fields[op.user] = deps.userId() || 0
     Object.assign(fields, params)
     const headers = options?.isToken === false ? { isToken: false } : undefined
+    const quiet = options?.quiet === true ? { quiet: true } : {}
     return op.method === 'GET'
-      ? deps.request<OpReply<N>>({ url: `/SmallRoutine/${name}`, method: 'get', params: fields, headers })
-      : deps.request<OpReply<N>>({ url: `/SmallRoutine/${name}`, method: 'post', data: fields, headers })
+      ? deps.request<OpReply<N>>({ url: `/SmallRoutine/${name}`, method: 'get', params: fields, headers, ...quiet })
+      : deps.request<OpReply<N>>({ url: `/SmallRoutine/${name}`, method: 'post', data: fields, headers, ...quiet })
   }
 }

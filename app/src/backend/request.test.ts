@@ -126,6 +126,17 @@ describe('request', () => {
     await later()
     expect(s.onExpired).toHaveBeenCalledTimes(1)
   })
+  it.each([
+    ['a 401', () => ({ status: 401, body: {} })],
+    ['a 500', () => ({ status: 500, body: { msg: 'boom' } })],
+    ['a 403', () => ({ status: 403, body: {} })],
+    ['no reply', () => Promise.reject(new Error('Network Error'))],
+  ])('should fail a quiet call after %s without a toast or a dialog', async (_case, answer) => {
+    const s = setup(answer as () => Promise<TransportReply>, 'tok')
+    await expect(s.request({ url: '/SmallRoutine/SignOut', method: 'post', data: {}, quiet: true })).rejects.toBeDefined()
+    expect(s.toasts).toEqual([])
+    expect(s.dialogs).toEqual([])
+  })
 })
 
 describe('the fetch transport', () => {

@@ -11,6 +11,8 @@ export interface RequestCall {
   data?: Record<string, unknown>
   /** isToken false: send no Authorization header (only the two sign-in calls). */
   headers?: { isToken?: boolean }
+  /** true: a best-effort call; its failure is not shown (no toast, no expired-sign-in dialog). */
+  quiet?: boolean
 }
 
 /**
@@ -136,7 +138,7 @@ export function createRequest(options: RequestOptions): RequestFn {
         timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       })
     } catch (err) {
-      options.toast(transportFailureText(err))
+      if (!call.quiet) options.toast(transportFailureText(err))
       throw err
     }
 
@@ -147,15 +149,15 @@ export function createRequest(options: RequestOptions): RequestFn {
       (reply.body && typeof reply.body === 'object' && typeof replyMsg === 'string' && replyMsg !== '' ? replyMsg : DEFAULT_ERROR_TEXT)
 
     if (status === 401) {
-      expired()
+      if (!call.quiet) expired()
       throw EXPIRED_TEXT
     }
     if (status === 500) {
-      options.toast(message)
+      if (!call.quiet) options.toast(message)
       throw '500'
     }
     if (status !== 200) {
-      options.toast(message)
+      if (!call.quiet) options.toast(message)
       throw status
     }
     return reply.body as T

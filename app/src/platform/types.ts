@@ -55,6 +55,10 @@ export interface SignInService {
   isSupported: boolean
   /** Resolves with the one-time authorisation code of WeChat app sign-in. */
   wechatAuthorize(): Promise<{ code: string }>
+  /** The OAuth sign-in providers this platform offers ('weixin' for WeChat). */
+  providers(): Promise<string[]>
+  /** Authorisation-only sign-in with a provider: resolves with its one-time code, rejects when refused. */
+  login(provider: 'weixin'): Promise<{ code: string }>
 }
 
 export interface PictureFile {
@@ -120,6 +124,8 @@ export interface PageService {
   protocol(): string
   host(): string
   userAgent(): string
+  /** Leaves the client for another address (the official-account authorisation page). */
+  leave(url: string): void
 }
 
 export interface Platform {

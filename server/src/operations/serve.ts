@@ -26,7 +26,10 @@ export function serve<N extends OpName>(
   handler: (input: OpInput<N>, ctx: OpContext) => unknown | Promise<unknown>,
 ) {
   const def = operations[name]
-  const takesCheckCode = 'CheckCode' in ((def.params as { shape?: object }).shape ?? {})
+  const checkCodeField = ((def.params as { shape?: Record<string, { isOptional(): boolean }> }).shape ?? {}).CheckCode
+  const takesCheckCode = checkCodeField !== undefined
+  // The one operation that may leave the check code out (the binding screen) still has a sent one checked.
+  const checkCodeOptional = checkCodeField?.isOptional() ?? false
   app.route({
     method: def.method,
     url: `/SmallRoutine/${name}`,
@@ -42,7 +45,8 @@ export function serve<N extends OpName>(
         return reply.code(400).send({ status: -400, msg: paramRefusal(field, issue?.message, missing) })
       }
       const input = parsed.data as Record<string, unknown>
-      if (takesCheckCode && input.CheckCode !== app.settings.checkCode) {
+      const checkCodeLeftOut = checkCodeOptional && input.CheckCode === undefined
+      if (takesCheckCode && !checkCodeLeftOut && input.CheckCode !== app.settings.checkCode) {
         return reply.code(403).send({ status: -403, msg: '商户校验码错误' })
       }
       const userId = callerUserId(app.db, req, def.auth, input)

@@ -24,6 +24,7 @@ export interface FakePlatformOptions {
   href?: string
   /** Whether runtime permissions are asked (Android); the web answers false. */
   permissions?: boolean
+  userAgent?: string
 }
 
 /**
@@ -68,11 +69,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     code: 'sandbox-fake-code',
     outcome: null as Error | null,
     requests: 0,
+    /** what providers() answers, or an Error it fails with */
+    providerList: ['weixin'] as string[] | Error,
     async wechatAuthorize() {
       signIn.requests++
       if (signIn.outcome) throw signIn.outcome
       return { code: signIn.code }
     },
+    async providers() {
+      if (signIn.providerList instanceof Error) throw signIn.providerList
+      return [...signIn.providerList]
+    },
+    login: (_provider: 'weixin') => signIn.wechatAuthorize(),
   }
   const pictures = {
     /** What the next choose() answers */
@@ -158,7 +166,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     href: () => href,
     protocol: () => url.protocol,
     host: () => url.host,
-    userAgent: () => 'Mozilla/5.0 (Linux; Android 12) OrvelaTest',
+    userAgent: () => options.userAgent ?? 'Mozilla/5.0 (Linux; Android 12) OrvelaTest',
+    /** the addresses the client left for */
+    left: [] as string[],
+    leave: (to: string) => void page.left.push(to),
   }
 
   const platform = {

@@ -92,6 +92,11 @@ export function createWebPlatform(): Platform {
       wechatAuthorize: async () => {
         throw new Error('当前环境不支持微信登录')
       },
+      // a browser has no WeChat app to ask
+      providers: async () => [],
+      login: async () => {
+        throw new Error('当前环境不支持微信登录')
+      },
     },
     pictures: {
       choose: choosePicture,
@@ -154,6 +159,7 @@ export function createWebPlatform(): Platform {
       protocol: () => window.location.protocol,
       host: () => window.location.host,
       userAgent: () => navigator.userAgent,
+      leave: (url) => window.location.assign(url),
     },
   }
 }

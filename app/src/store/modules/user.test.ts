@@ -14,7 +14,7 @@ function start(storage = createMemoryStorage(), answer: (call: RequestCall) => S
     return reply as T
   }
   const call = createCall({ request, checkCode: () => 'cc', userId: () => user.userid })
-  const user = createUserStore(createPinia(), { storage, call, request })
+  const user = createUserStore(createPinia(), { storage, call })
   return { user, calls, storage }
 }
 

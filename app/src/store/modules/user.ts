@@ -1,7 +1,6 @@
 import { defineStore, type Pinia } from 'pinia'
 import { computed, ref } from 'vue'
 import type { KeyValueStorage } from '@/platform/types'
-import type { RequestFn } from '@/backend/request'
 import type { CallFn } from '@/backend/call'
 import { APP_TOKEN_KEY, USER_ITEM_KEYS, type UserField } from '../keys'
 import { createUserStorage } from '../userStorage'
@@ -9,8 +8,6 @@ import { createUserStorage } from '../userStorage'
 export interface UserStoreDeps {
   storage: KeyValueStorage
   call: CallFn
-  /** only for the official-account sign-in, whose operation is not served yet */
-  request: RequestFn
 }
 
 /** What the sign-in calls answer; the backend may send more. */
@@ -80,6 +77,9 @@ function setupUser(deps: UserStoreDeps) {
    * code and the referral source stay in memory until a restart.
    */
   function signOut() {
+    // End the session at the server too; best effort: a failure shows nothing and never holds
+    // the sign-out up (the call reads the token before it is cleared below).
+    if (deps.storage.get(APP_TOKEN_KEY)) deps.call('SignOut', {}, { quiet: true }).catch(() => undefined)
     clear('avatar', 'nickname', 'userid', 'status', 'token', 'openid', 'unionid', 'phonenumber', 'invitecode')
     deps.storage.remove(APP_TOKEN_KEY)
     items.clearUserItems()
@@ -119,7 +119,7 @@ function setupUser(deps: UserStoreDeps) {
   async function WXGZHLogin(query: Record<string, unknown>): Promise<SignInReply> {
     let reply: SignInReply
     try {
-      reply = await deps.request<SignInReply>({ url: '/SmallRoutine/GetWXUserInfo', method: 'get', params: query })
+      reply = await deps.call('GetWXUserInfo', { code: String(query.code ?? ''), YQCode: String(query.YQCode ?? '') })
     } catch (err) {
       clear('avatar', 'nickname', 'userid', 'status', 'openid')
       throw err
