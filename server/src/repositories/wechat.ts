@@ -48,10 +48,12 @@ function accountOf(db: Db, who: WeChatIdentity): AccountRow | undefined {
 }
 
 function openAccount(db: Db, who: WeChatIdentity, inviterId: number | null): AccountRow {
-  // A WeChat account has no phone number yet (the column is unique) and a password nobody knows.
+  // A WeChat account has no phone number yet (the column is unique) and no password: an empty
+  // hash matches nothing, so password sign-in stays closed (and nothing is hashed on this path).
   const id = createAccount(db, {
     phone: `wx:${who.openid}`,
-    password: crypto.randomBytes(24).toString('base64url'),
+    password: '',
+    passwordHash: '',
     nickname: `微信用户${who.openid.slice(-4).toUpperCase()}`,
     inviterId,
     openid: who.openid,
