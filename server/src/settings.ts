@@ -19,6 +19,8 @@ export interface Settings {
   /** Where the built client lives; served for every other GET. */
   clientDir: string
   logLevel: string
+  /** SMS codes the shop sends a day over all numbers. */
+  smsDailyBudget: number
 }
 
 const truthy = (v: string | undefined) => v === '1' || v === 'true' || v === 'on' || v === 'yes'
@@ -38,6 +40,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     payNoticeSecret: env.PAY_NOTICE_SECRET || crypto.randomBytes(32).toString('hex'),
     clientDir: env.CLIENT_DIR || path.resolve(import.meta.dirname, '../../app/dist'),
     logLevel: env.LOG_LEVEL || 'info',
+    smsDailyBudget: Number(env.SMS_DAILY_BUDGET || 1000),
     ...overrides,
   }
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { callerUserId } from '../auth.ts'
 import { isDisabled } from '../repositories/account.ts'
+import type { Refusal } from '../refusal.ts'
 
 export interface OpContext {
   db: Db
@@ -20,16 +21,26 @@ export interface OpContext {
  * (403) and the caller (401), then runs the handler. Handlers stay a few lines long and
  * call repository functions.
  */
+export interface ServeOptions {
+  /** At most `max` calls per client address in `windowMs`; beyond, the answer is `refusal()`. */
+  perClient?: { max: number; windowMs: number; refusal: () => Refusal }
+}
+
 export function serve<N extends OpName>(
   app: FastifyInstance,
   name: N,
   handler: (input: OpInput<N>, ctx: OpContext) => unknown | Promise<unknown>,
+  options: ServeOptions = {},
 ) {
   const def = operations[name]
   const takesCheckCode = 'CheckCode' in ((def.params as { shape?: object }).shape ?? {})
+  const limit = options.perClient
   app.route({
     method: def.method,
     url: `/SmallRoutine/${name}`,
+    ...(limit
+      ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs, errorResponseBuilder: limit.refusal } } }
+      : {}),
     handler: async (req, reply) => {
       const raw = (def.method === 'GET' ? req.query : req.body) ?? {}
       const parsed = def.params.safeParse(raw)
