@@ -5,6 +5,7 @@ import { openDatabase } from './db/index.ts'
 import type { Settings } from './settings.ts'
 import { Refusal } from './refusal.ts'
 import webRoutes from './web.ts'
+import { addSecurityHeaders } from './security-headers.ts'
 // One route module per area of screens; add the module here.
 import coreRoutes from './operations/core.ts'
 import accountRoutes from './operations/account.ts'
@@ -60,6 +61,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(500).send({ status: -500, msg: '服务器繁忙，请稍后再试' })
   })
 
+  addSecurityHeaders(app)
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
   // per client address, on the operations that ask for it (serve()'s perClient)
   await app.register(rateLimit, { global: false })

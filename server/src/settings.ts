@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import path from 'node:path'
+import { exactOrigin } from './security-headers.ts'
 
 /** Settings of the stand-in backend, from the environment with the demo defaults. */
 export interface Settings {
@@ -21,7 +22,19 @@ export interface Settings {
   logLevel: string
   /** SMS codes the shop sends a day over all numbers. */
   smsDailyBudget: number
+  /** The payment provider's page origins the checkout may frame, exactly ('https://host'). */
+  payOrigins: string[]
+  /** The static picture host's origin, '' for none. */
+  staticHost: string
 }
+
+/** Origins listed with commas or spaces; anything but an exact https origin is left out. */
+const origins = (list: string) =>
+  list
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map(exactOrigin)
+    .filter((o, i, all): o is string => o !== null && all.indexOf(o) === i)
 
 const truthy = (v: string | undefined) => v === '1' || v === 'true' || v === 'on' || v === 'yes'
 
@@ -41,6 +54,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     clientDir: env.CLIENT_DIR || path.resolve(import.meta.dirname, '../../app/dist'),
     logLevel: env.LOG_LEVEL || 'info',
     smsDailyBudget: Number(env.SMS_DAILY_BUDGET || 1000),
+    payOrigins: origins(env.PAY_ORIGINS ?? env.VITE_PAY_ORIGINS ?? ''),
+    staticHost: origins(env.STATIC_HOST ?? env.VITE_STATIC_HOST ?? '')[0] ?? '',
     ...overrides,
   }
 }

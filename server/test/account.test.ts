@@ -332,3 +332,28 @@ describe('SMS and sign-in limits', () => {
     expect((await codeLogin(DEMO_PHONE, '000000')).json()).toEqual({ status: -3, msg: '验证码错误次数过多，请明天再试', UserId: 0 })
   })
 })
+
+describe('sessions', () => {
+  const me = (s: { userId: number; auth: Record<string, string> }) => get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: s.userId }, s.auth)
+
+  it('should keep the 5 newest sessions of a user and end the oldest', async () => {
+    const sessions = []
+    for (let i = 0; i < 6; i++) {
+      sessions.push(await signIn(app))
+      later(1000)
+    }
+    expect((await me(sessions[0])).statusCode).toBe(401)
+    for (const s of sessions.slice(1)) expect((await me(s)).statusCode).toBe(200)
+  })
+
+  it('should end a session unused for a week, and any session 30 days after its sign-in', async () => {
+    const idle = await signIn(app)
+    const busy = await signIn(app)
+    for (let day = 0; day < 29; day += 6) {
+      expect((await me(busy)).statusCode).toBe(200)
+      later(6 * 24 * 3600_000)
+    }
+    expect((await me(idle)).statusCode).toBe(401)
+    expect((await me(busy)).statusCode).toBe(401)
+  })
+})
