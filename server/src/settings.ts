@@ -22,6 +22,9 @@ export interface Settings {
   logLevel: string
   /** SMS codes the shop sends a day over all numbers. */
   smsDailyBudget: number
+  /** Per client address in ten minutes: SMS codes sent, and sign-ins and registrations. */
+  smsPerClient: number
+  signInsPerClient: number
   /** The payment provider's page origins the checkout may frame, exactly ('https://host'). */
   payOrigins: string[]
   /** The static picture host's origin, '' for none. */
@@ -54,6 +57,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     clientDir: env.CLIENT_DIR || path.resolve(import.meta.dirname, '../../app/dist'),
     logLevel: env.LOG_LEVEL || 'info',
     smsDailyBudget: Number(env.SMS_DAILY_BUDGET || 1000),
+    smsPerClient: Number(env.SMS_PER_CLIENT || 20),
+    signInsPerClient: Number(env.SIGN_INS_PER_CLIENT || 100),
     payOrigins: origins(env.PAY_ORIGINS ?? env.VITE_PAY_ORIGINS ?? ''),
     staticHost: origins(env.STATIC_HOST ?? env.VITE_STATIC_HOST ?? '')[0] ?? '',
     ...overrides,

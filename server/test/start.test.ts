@@ -7,7 +7,7 @@ import { expect, it } from 'vitest'
 // The server's own start command, as an operator would run it: sandbox mode stays off.
 it('should start without sandbox mode by default and refuse the sandbox routes', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-start-'))
-  const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' }
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' }
   delete env.SANDBOX
   const child = spawn('npm', ['run', '-s', 'start'], { cwd: path.resolve(import.meta.dirname, '..'), env, detached: true })
   let output = ''

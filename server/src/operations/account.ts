@@ -9,18 +9,23 @@ import {
   agreement,
 } from '../repositories/account.ts'
 
-/** Per client address: sends of SMS codes, and sign-ins and registrations (each account also locks itself). */
 const TEN_MINUTES = 10 * 60 * 1000
-export const SMS_PER_CLIENT = 20
-export const SIGN_INS_PER_CLIENT = 100
 const tooFrequent = '操作过于频繁，请稍后再试'
-const smsLimit = { perClient: { max: SMS_PER_CLIENT, windowMs: TEN_MINUTES, refusal: () => new Refusal(-2, tooFrequent) } }
-const signInLimit = {
-  perClient: { max: SIGN_INS_PER_CLIENT, windowMs: TEN_MINUTES, refusal: () => new Refusal(-1, tooFrequent, 200, { UserId: 0 }) },
-}
 
 // Sign-in, registration, SMS codes and the agreement texts.
 export default async function accountRoutes(app: FastifyInstance) {
+  // per client address: sends of SMS codes, and sign-ins and registrations (each account also locks itself)
+  const smsLimit = {
+    perClient: { max: app.settings.smsPerClient, windowMs: TEN_MINUTES, refusal: () => new Refusal(-2, tooFrequent) },
+  }
+  const signInLimit = {
+    perClient: {
+      max: app.settings.signInsPerClient,
+      windowMs: TEN_MINUTES,
+      refusal: () => new Refusal(-1, tooFrequent, 200, { UserId: 0 }),
+    },
+  }
+
   // Sandbox only: the last code sent to each number, so tests and a person trying the demo can use it.
   const sandboxCodes = new Map<string, string>()
 
