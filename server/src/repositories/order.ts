@@ -125,11 +125,13 @@ export function previewOrder(db: Db, userId: number, pids: string, num: number, 
     GuiGe: string
     Ggid: number
   }[] = []
+  let totalFen = 0
   for (const w of wanted) {
     const p = findProduct(db, w.productId)
     if (!p) continue
     const spec = w.specId > 0 ? findSpec(db, w.productId, w.specId) : undefined
     if (w.specId > 0 && !spec) continue
+    totalFen += (spec?.price_fen ?? p.price_fen) * w.num
     lines.push({
       Pid: p.id,
       Image1: spec?.image || p.image,
@@ -148,7 +150,6 @@ export function previewOrder(db: Db, userId: number, pids: string, num: number, 
     )
     for (const l of lines) put.run(userId, l.Pid, l.Ggid, l.Num, buyNow ? 0 : 1)
   })()
-  const totalFen = lines.reduce((sum, l) => sum + Math.round(l.PriceD * 100) * l.Num, 0)
   return {
     MyAddressDto: addressDto(preferredAddress(db, userId)),
     ConfirmOrderProductDto: lines,
@@ -446,5 +447,5 @@ export function answerRefund(db: Db, code: string, approve: boolean) {
 
 /** The invoice state of an order; no invoice can be applied for yet, so none has been. */
 export function invoiceState(order: OrderRow) {
-  return { IsSfapiao: false, IsKfapiao: false, TotalMoney: order.pay_fen / 100, MyBillD: [] as never[] }
+  return { IsSfapiao: false, IsKfapiao: false, TotalMoney: yuan(order.pay_fen), MyBillD: [] as never[] }
 }
