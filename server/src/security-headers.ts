@@ -21,7 +21,11 @@ export function exactOrigin(text: string): string | null {
   return url.origin
 }
 
-export function contentSecurityPolicy(settings: Pick<Settings, 'payOrigins' | 'staticHost'>): string {
+/**
+ * The policy of an answer. `framedBySelf`: one of the client's own fixed documents (the
+ * agreements under /assets/*.html), which its screens show in a frame; nothing else may be framed.
+ */
+export function contentSecurityPolicy(settings: Pick<Settings, 'payOrigins' | 'staticHost'>, framedBySelf = false): string {
   const pictures = ["'self'", 'data:', 'blob:', ...(settings.staticHost ? [settings.staticHost] : [])]
   return [
     "default-src 'self'",
@@ -32,20 +36,24 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'payOrigins' | 's
     "font-src 'self' data:",
     "connect-src 'self'",
     `frame-src ${["'self'", ...settings.payOrigins].join(' ')}`,
-    "frame-ancestors 'none'",
+    `frame-ancestors ${framedBySelf ? "'self'" : "'none'"}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
   ].join('; ')
 }
 
+const ownDocument = /^\/assets\/[\w.-]+\.html$/
+
 export function addSecurityHeaders(app: FastifyInstance) {
   const policy = contentSecurityPolicy(app.settings)
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('content-security-policy', policy)
+  const documentPolicy = contentSecurityPolicy(app.settings, true)
+  app.addHook('onSend', async (req, reply, payload) => {
+    const framedBySelf = ownDocument.test(req.url.split('?')[0])
+    reply.header('content-security-policy', framedBySelf ? documentPolicy : policy)
+    reply.header('x-frame-options', framedBySelf ? 'SAMEORIGIN' : 'DENY')
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'strict-origin-when-cross-origin')
-    reply.header('x-frame-options', 'DENY')
     return payload
   })
 }

@@ -49,3 +49,13 @@ describe('security headers', () => {
     ])
   })
 })
+
+describe('the client’s own documents', () => {
+  it('should let only our own pages frame the fixed agreement documents', async () => {
+    app = await makeApp()
+    const doc = directives(String((await app.inject({ method: 'GET', url: '/assets/privacy-AbC12.html' })).headers['content-security-policy']))
+    const page = directives(String((await app.inject({ method: 'GET', url: '/assets/x.html/../index.js' })).headers['content-security-policy']))
+    expect(doc['frame-ancestors']).toEqual(["'self'"])
+    expect(page['frame-ancestors']).toEqual(["'none'"])
+  })
+})
