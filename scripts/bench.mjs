@@ -25,6 +25,8 @@ const targets = {
   tap: 300,
   rps: 5000,
   p99: 10,
+  /** catalogue reads while 10 connections sign in, as a share of the plain rate */
+  readsUnderSignIns: 0.5,
 }
 
 // A mid-range phone on a slow mobile network.
@@ -66,7 +68,8 @@ function build() {
 async function startServer(dataDir) {
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: '1', CLIENT_DIR: outDir, LOG_LEVEL: 'warn' },
+    // the per-client sign-in limit would answer the sign-in load with cheap refusals
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: '1', CLIENT_DIR: outDir, LOG_LEVEL: 'warn', SIGN_INS_PER_CLIENT: '100000000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -244,6 +247,24 @@ async function cannon(url) {
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx }
 }
 
+/** Catalogue reads while as many connections sign in with the demo account (password hashing). */
+async function cannonWhileSigningIn(url) {
+  const q = new URLSearchParams({ CheckCode: checkCode, PageIndex: '1', PageSize: '10', UserId: '0' })
+  const body = JSON.stringify({ CheckCode: checkCode, UserNme: process.env.DEMO_PHONE || '13800138000', PassWord: process.env.DEMO_PASSWORD || 'orvela123' })
+  const [reads, signIns] = await Promise.all([
+    autocannon({ url: `${url}/SmallRoutine/IndexTypeProductList?${q}`, connections: CANNON_CONNECTIONS, duration: CANNON_SECONDS }),
+    autocannon({
+      url: `${url}/SmallRoutine/UserLogin`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+      connections: 10,
+      duration: CANNON_SECONDS,
+    }),
+  ])
+  return { rps: reads.requests.average, signIns: signIns.requests.average, errors: signIns.errors + signIns.non2xx }
+}
+
 const rows = []
 const row = (name, value, target, ok) => rows.push([name, value, target ?? '', ok === undefined ? '' : ok ? 'ok' : 'MISSED'])
 
@@ -297,6 +318,16 @@ async function main() {
       row('catalogue read throughput', `${Math.round(c.rps)} req/s`, `≥ ${targets.rps}`, c.rps >= targets.rps)
       row('catalogue read p99', ms(c.p99), `< ${ms(targets.p99)}`, c.p99 < targets.p99)
       if (c.errors) row('catalogue read errors', String(c.errors), '0', false)
+      console.log('autocannon: catalogue reads while 10 connections sign in ...')
+      const s = await cannonWhileSigningIn(server.url)
+      const share = s.rps / c.rps
+      row(
+        'catalogue reads during sign-ins',
+        `${Math.round(s.rps)} req/s (${Math.round(share * 100)}% of the plain rate; ${Math.round(s.signIns)} sign-ins/s)`,
+        `≥ ${targets.readsUnderSignIns * 100}%`,
+        share >= targets.readsUnderSignIns,
+      )
+      if (s.errors) row('sign-in errors', String(s.errors), '0', false)
     }
   } finally {
     await browser.close()

@@ -1,9 +1,11 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
+import rateLimit from '@fastify/rate-limit'
 import { openDatabase } from './db/index.ts'
 import type { Settings } from './settings.ts'
 import { Refusal } from './refusal.ts'
 import webRoutes from './web.ts'
+import { addSecurityHeaders } from './security-headers.ts'
 // One route module per area of screens; add the module here.
 import coreRoutes from './operations/core.ts'
 import accountRoutes from './operations/account.ts'
@@ -51,7 +53,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.addHook('onClose', async () => app.db.close())
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
-    if (err instanceof Refusal) return reply.code(err.httpStatus).send({ status: err.status, msg: err.message })
+    if (err instanceof Refusal) return reply.code(err.httpStatus).send({ ...err.fields, status: err.status, msg: err.message })
     // Fastify's own 4xx (malformed JSON, body too large, wrong content type)
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ status: -err.statusCode, msg: '请求格式错误' })
@@ -65,7 +67,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(500).send({ status: -500, msg: '服务器繁忙，请稍后再试' })
   })
 
+  addSecurityHeaders(app)
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
+  // per client address, on the operations that ask for it (serve()'s perClient)
+  await app.register(rateLimit, { global: false })
 
   await app.register(coreRoutes)
   await app.register(accountRoutes)

@@ -5,8 +5,10 @@ import { insertSession, sessionUserId, deleteUserSessions, deleteSession } from 
 
 // scrypt cost: N=2^14 keeps one check near 30 ms on a laptop, enough for a demo shop.
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
-/** How long a session lasts. */
+/** How long a session lasts at most, how long it lasts unused, and how many one user keeps. */
 export const SESSION_MS = 30 * 24 * 3600 * 1000
+export const SESSION_IDLE_MS = 7 * 24 * 3600 * 1000
+export const MAX_LIVE_SESSIONS = 5
 
 const scryptOptions = { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }
 
@@ -47,11 +49,11 @@ export function sha256(text: string): string {
 /** Starts a session: 256 random bits handed out once; only their SHA-256 is stored. */
 export function createSession(db: Db, userId: number, now = Date.now()): string {
   const token = crypto.randomBytes(32).toString('base64url')
-  insertSession(db, sha256(token), userId, now, now + SESSION_MS)
+  insertSession(db, sha256(token), userId, now, now + SESSION_MS, MAX_LIVE_SESSIONS)
   return token
 }
 
-/** Ends every session of a user (sign-out, password change, disabled account). */
+/** Ends every session of a user: sign-out everywhere, and whatever changes or closes the account's password must call it. */
 export function endSessions(db: Db, userId: number) {
   deleteUserSessions(db, userId)
 }
@@ -71,7 +73,7 @@ export function bearerToken(req: FastifyRequest): string | null {
 /** The user the token belongs to, or null when there is no live session for it. */
 export function sessionUser(db: Db, token: string | null, now = Date.now()): number | null {
   if (!token || token.length > 200) return null
-  return sessionUserId(db, sha256(token), now)
+  return sessionUserId(db, sha256(token), now, SESSION_IDLE_MS)
 }
 
 /**

@@ -24,12 +24,13 @@ const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : s
 const banner = [`Orvela: ${address}`]
 if (settings.sandbox) {
   app.log.warn('SANDBOX: SMS codes readable, payments simulated')
-  // the built-in demo values are public (README); values set in the environment are never printed
-  const shown = (value: string, variable: string, builtIn: string) => (value === builtIn ? value : `(${variable})`)
+  // the sign-in password is never printed (the README gives the built-in one); the payment
+  // password only when it is the built-in public one
+  const payPassword = settings.demoPayPassword === '123456' ? '123456' : '(DEMO_PAY_PASSWORD)'
   banner.push(
     'SANDBOX: SMS codes readable, payments simulated',
-    `  demo account  ${settings.demoPhone} / ${shown(settings.demoPassword, 'DEMO_PASSWORD', 'orvela123')}`,
-    `  payment password  ${shown(settings.demoPayPassword, 'DEMO_PAY_PASSWORD', '123456')}`,
+    `  demo account  ${settings.demoPhone} (password: README, or DEMO_PASSWORD)`,
+    `  payment password  ${payPassword}`,
     `  SMS codes  in this log, each on its own line "SMS code <code> for <phone>",`,
     `             and at ${address}/SmallRoutine/sandbox/SmsCode?phone=<phone>`,
   )

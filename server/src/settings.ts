@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import path from 'node:path'
+import { exactOrigin } from './security-headers.ts'
 
 /** Settings of the stand-in backend, from the environment with the demo defaults. */
 export interface Settings {
@@ -19,7 +20,24 @@ export interface Settings {
   /** Where the built client lives; served for every other GET. */
   clientDir: string
   logLevel: string
+  /** SMS codes the shop sends a day over all numbers. */
+  smsDailyBudget: number
+  /** Per client address in ten minutes: SMS codes sent, and sign-ins and registrations. */
+  smsPerClient: number
+  signInsPerClient: number
+  /** The payment provider's page origins the checkout may frame, exactly ('https://host'). */
+  payOrigins: string[]
+  /** The static picture host's origin, '' for none. */
+  staticHost: string
 }
+
+/** Origins listed with commas or spaces; anything but an exact https origin is left out. */
+const origins = (list: string) =>
+  list
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map(exactOrigin)
+    .filter((o, i, all): o is string => o !== null && all.indexOf(o) === i)
 
 const truthy = (v: string | undefined) => v === '1' || v === 'true' || v === 'on' || v === 'yes'
 
@@ -38,6 +56,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     payNoticeSecret: env.PAY_NOTICE_SECRET || crypto.randomBytes(32).toString('hex'),
     clientDir: env.CLIENT_DIR || path.resolve(import.meta.dirname, '../../app/dist'),
     logLevel: env.LOG_LEVEL || 'info',
+    smsDailyBudget: Number(env.SMS_DAILY_BUDGET || 1000),
+    smsPerClient: Number(env.SMS_PER_CLIENT || 20),
+    signInsPerClient: Number(env.SIGN_INS_PER_CLIENT || 100),
+    payOrigins: origins(env.PAY_ORIGINS ?? env.VITE_PAY_ORIGINS ?? ''),
+    staticHost: origins(env.STATIC_HOST ?? env.VITE_STATIC_HOST ?? '')[0] ?? '',
     ...overrides,
   }
 }

@@ -291,3 +291,69 @@ describe('sessions and access', () => {
     expect(body.IsDJ).toBe(true)
   })
 })
+
+describe('SMS and sign-in limits', () => {
+  const numbers = (n: number, from = 13600000000) => Array.from({ length: n }, (_, i) => String(from + i))
+
+  it('should send one client codes for 20 numbers in ten minutes and refuse the 21st with a message', async () => {
+    for (const phone of numbers(20)) expect((await sendCode(phone, 2)).json().status).toBe(1)
+    expect((await sendCode('13700000000', 2)).json()).toEqual({ status: -2, msg: '操作过于频繁，请稍后再试' })
+  })
+
+  it('should refuse one client’s 101st sign-in in ten minutes with a message', async () => {
+    for (const phone of numbers(100)) expect((await login(phone, 'whatever1')).json().status).toBe(2)
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD)).json()).toEqual({ status: -1, msg: '操作过于频繁，请稍后再试', UserId: 0 })
+  })
+
+  it('should send one number 10 codes a day and none more until the next day', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await sendCode(DEMO_PHONE, 3)).json().status).toBe(1)
+      later(61_000)
+    }
+    expect((await sendCode(DEMO_PHONE, 3)).json()).toEqual({ status: -2, msg: '今日验证码发送次数已达上限，请明天再试' })
+    later(24 * 3600_000)
+    expect((await sendCode(DEMO_PHONE, 3)).json().status).toBe(1)
+  })
+
+  it('should keep to the shop’s daily budget over all numbers', async () => {
+    await app.close()
+    app = await makeApp({ smsDailyBudget: 3 })
+    for (const phone of numbers(3)) expect((await sendCode(phone, 2)).json().status).toBe(1)
+    expect((await sendCode('13700000000', 2)).json()).toEqual({ status: -2, msg: '短信发送繁忙，请稍后再试' })
+  })
+
+  it('should take no code from a number after 10 wrong ones in a day, however often it was resent', async () => {
+    for (let round = 0; round < 2; round++) {
+      await sendCode(DEMO_PHONE, 3)
+      later(61_000)
+      for (let i = 0; i < 5; i++) expect((await codeLogin(DEMO_PHONE, '000000')).json().status).toBe(-3)
+    }
+    expect((await sendCode(DEMO_PHONE, 3)).json()).toEqual({ status: -2, msg: '验证码错误次数过多，请明天再试' })
+    expect((await codeLogin(DEMO_PHONE, '000000')).json()).toEqual({ status: -3, msg: '验证码错误次数过多，请明天再试', UserId: 0 })
+  })
+})
+
+describe('sessions', () => {
+  const me = (s: { userId: number; auth: Record<string, string> }) => get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: s.userId }, s.auth)
+
+  it('should keep the 5 newest sessions of a user and end the oldest', async () => {
+    const sessions = []
+    for (let i = 0; i < 6; i++) {
+      sessions.push(await signIn(app))
+      later(1000)
+    }
+    expect((await me(sessions[0])).statusCode).toBe(401)
+    for (const s of sessions.slice(1)) expect((await me(s)).statusCode).toBe(200)
+  })
+
+  it('should end a session unused for a week, and any session 30 days after its sign-in', async () => {
+    const idle = await signIn(app)
+    const busy = await signIn(app)
+    for (let day = 0; day < 29; day += 6) {
+      expect((await me(busy)).statusCode).toBe(200)
+      later(6 * 24 * 3600_000)
+    }
+    expect((await me(idle)).statusCode).toBe(401)
+    expect((await me(busy)).statusCode).toBe(401)
+  })
+})

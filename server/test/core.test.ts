@@ -91,6 +91,18 @@ describe('failures and unknown addresses', () => {
     await broken.close()
   })
 
+  it('should answer a write that a database constraint refuses with 409, never 500', async () => {
+    const raced = await makeApp()
+    // stands for a concurrent writer that got there first
+    raced.db.exec(`CREATE TRIGGER taken BEFORE INSERT ON cart_lines BEGIN SELECT RAISE(ABORT, 'cart_lines taken'); END`)
+    const who = await signIn(raced)
+    const spec = raced.db.prepare('SELECT id, product_id FROM product_specs ORDER BY id LIMIT 1').get() as { id: number; product_id: number }
+    const res = await post(raced, 'AddShopCar', { CheckCode: CHECK, UserId: who.userId, Pid: spec.product_id, Num: 1, Ggid: spec.id }, who.auth)
+    expect(res.statusCode).toBe(409)
+    expect(res.body).not.toMatch(/cart_lines|SQL|sqlite/i)
+    await raced.close()
+  })
+
   it.each([
     ['GET', '/SmallRoutine/NoSuchOperation'],
     ['POST', '/SmallRoutine/NoSuchOperation'],

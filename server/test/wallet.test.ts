@@ -139,7 +139,7 @@ describe('transfer', () => {
   })
 
   it('should count a sign-in code as wrong', async () => {
-    const signInCode = (issueSmsCode(app.db, '13800138000', 3) as { code: string }).code
+    const signInCode = (issueSmsCode(app.db, '13800138000', 3, 1000) as { code: string }).code
     expect(await transfer(signInCode)).toMatchObject({ status: -3 })
   })
 })
@@ -255,8 +255,9 @@ describe('the books', () => {
               else if (o.kind === 'sell') wallet.sellBack(db, me, o.fen / 100)
               else if (o.kind === 'withdraw') wallet.withdraw(db, me, cardOf(me), o.fen / 100)
               else if (o.kind === 'transfer') {
-                clock += 61_000
-                const sent = issueSmsCode(db, phones[o.who], 4, clock) as { code: string }
+                // a day apart, so the daily send cap of a number never runs out during the run
+                clock += 24 * 3600_000
+                const sent = issueSmsCode(db, phones[o.who], 4, 1000, clock) as { code: string }
                 const input = { phone: phones[o.who], code: sent.code, account: phones[o.to!], num: o.fen / 100 }
                 wallet.transferWarrants(db, me, input, clock)
               } else {

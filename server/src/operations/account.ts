@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { serve } from './serve.ts'
+import { Refusal } from '../refusal.ts'
 import {
   passwordSignIn,
   codeSignIn,
@@ -8,20 +9,38 @@ import {
   agreement,
 } from '../repositories/account.ts'
 
+const TEN_MINUTES = 10 * 60 * 1000
+const tooFrequent = '操作过于频繁，请稍后再试'
+
 // Sign-in, registration, SMS codes and the agreement texts.
 export default async function accountRoutes(app: FastifyInstance) {
+  // per client address: sends of SMS codes, and sign-ins and registrations (each account also locks itself)
+  const smsLimit = {
+    perClient: { max: app.settings.smsPerClient, windowMs: TEN_MINUTES, refusal: () => new Refusal(-2, tooFrequent) },
+  }
+  const signInLimit = {
+    perClient: {
+      max: app.settings.signInsPerClient,
+      windowMs: TEN_MINUTES,
+      refusal: () => new Refusal(-1, tooFrequent, 200, { UserId: 0 }),
+    },
+  }
+
   // Sandbox only: the last code sent to each number, so tests and a person trying the demo can use it.
   const sandboxCodes = new Map<string, string>()
 
-  serve(app, 'UserLogin', (input, { db }) => passwordSignIn(db, input.UserNme.trim(), input.PassWord))
+  serve(app, 'UserLogin', (input, { db }) => passwordSignIn(db, input.UserNme.trim(), input.PassWord), signInLimit)
 
-  serve(app, 'UserCodeLogin', (input, { db }) =>
-    codeSignIn(db, input.UserNme.trim(), input.sendcode, input.invitecode?.trim() || undefined),
+  serve(
+    app,
+    'UserCodeLogin',
+    (input, { db }) => codeSignIn(db, input.UserNme.trim(), input.sendcode, input.invitecode?.trim() || undefined),
+    signInLimit,
   )
 
   serve(app, 'SendTelCodeK', (input, { db, settings, req }) => {
     const phone = input.Tel.trim()
-    const sent = issueSmsCode(db, phone, input.types)
+    const sent = issueSmsCode(db, phone, input.types, settings.smsDailyBudget)
     if (!sent.ok) return { status: sent.status, msg: sent.msg }
     if (settings.sandbox) {
       sandboxCodes.set(phone, sent.code)
@@ -29,7 +48,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       req.log.warn(`SMS code ${sent.code} for ${phone}`)
     }
     return { status: 1, msg: '已发送' }
-  })
+  }, smsLimit)
 
   serve(app, 'UserCodeReg', (input, { db }) =>
     register(db, {
@@ -42,6 +61,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       openid: input.openid || undefined,
       fromType: input.FromType === undefined ? undefined : String(input.FromType),
     }),
+    signInLimit,
   )
 
   serve(app, 'GetXieYiDetail', (input, { db }) => {

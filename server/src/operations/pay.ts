@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { serve } from './serve.ts'
-import { fenOf } from '../money.ts'
+import { fenOf, yuan } from '../money.ts'
 import { completeWeChatPayment, findPaymentByPrepay, pay, payInfo } from '../payments/checkout.ts'
 import { noticeSigned, prepareSandboxWeChat } from '../payments/wechat-sandbox.ts'
 
@@ -48,13 +48,13 @@ export default async function payRoutes(app: FastifyInstance) {
       return reply.code(400).send({ status: -400, msg: '支付通知签名错误' })
     }
     if (amount !== undefined && fenOf(amount) !== payment.amount_fen) {
-      req.log.warn({ prepayid, amount, expected: payment.amount_fen / 100 }, 'pay notice refused: wrong amount')
+      req.log.warn({ prepayid, amount, expected: yuan(payment.amount_fen) }, 'pay notice refused: wrong amount')
       return reply.code(400).send({ status: -400, msg: '支付金额不符' })
     }
     const outcome = completeWeChatPayment(app.db, payment.id)
     if (outcome === 'refund_due') {
       // the provider has the money: answer handled (it stops retrying) and keep it for a refund
-      req.log.warn({ prepayid, ref: payment.ref, amount: payment.amount_fen / 100 }, 'pay notice after the order moved on: payment kept as due for refund (npm run ops -- refunds)')
+      req.log.warn({ prepayid, ref: payment.ref, amount: yuan(payment.amount_fen) }, 'pay notice after the order moved on: payment kept as due for refund (npm run ops -- refunds)')
       return { status: 1, msg: '已处理，款项待退回' }
     }
     return { status: 1, msg: outcome === 'done' ? '支付成功' : '已处理' }

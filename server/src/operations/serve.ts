@@ -4,6 +4,7 @@ import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { callerUserId } from '../auth.ts'
 import { isDisabled } from '../repositories/account.ts'
+import type { Refusal } from '../refusal.ts'
 
 export interface OpContext {
   db: Db
@@ -20,19 +21,29 @@ export interface OpContext {
  * (403) and the caller (401), then runs the handler. Handlers stay a few lines long and
  * call repository functions.
  */
+export interface ServeOptions {
+  /** At most `max` calls per client address in `windowMs`; beyond, the answer is `refusal()`. */
+  perClient?: { max: number; windowMs: number; refusal: () => Refusal }
+}
+
 export function serve<N extends OpName>(
   app: FastifyInstance,
   name: N,
   handler: (input: OpInput<N>, ctx: OpContext) => unknown | Promise<unknown>,
+  options: ServeOptions = {},
 ) {
   const def = operations[name]
   const checkCodeField = ((def.params as { shape?: Record<string, { isOptional(): boolean }> }).shape ?? {}).CheckCode
   const takesCheckCode = checkCodeField !== undefined
   // The one operation that may leave the check code out (the binding screen) still has a sent one checked.
   const checkCodeOptional = checkCodeField?.isOptional() ?? false
+  const limit = options.perClient
   app.route({
     method: def.method,
     url: `/SmallRoutine/${name}`,
+    ...(limit
+      ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs, errorResponseBuilder: limit.refusal } } }
+      : {}),
     handler: async (req, reply) => {
       const raw = (def.method === 'GET' ? req.query : req.body) ?? {}
       const parsed = def.params.safeParse(raw)

@@ -1,6 +1,7 @@
 import { UsageError, type OpsAction } from '../ops-action.ts'
 import { markRefunded, refundsDue } from '../payments/checkout.ts'
 import { shownTime } from '../time.ts'
+import { yuanText } from '../money.ts'
 
 // WeChat payments taken for an order that had moved on (paid by points, cancelled): the
 // provider holds the customer's money until the shop gives it back.
@@ -13,7 +14,7 @@ export const actions: Record<string, OpsAction> = {
         const due = refundsDue(db)
         if (due.length === 0) return '没有待退回的款项'
         return due
-          .map((p) => `#${p.id}  ${(p.amount_fen / 100).toFixed(2)}元  用户 ${p.user_id}  ${p.ref}  ${p.prepay_id ?? ''}  ${shownTime(p.paid_at)}  ${p.refund_reason}`)
+          .map((p) => `#${p.id}  ${yuanText(p.amount_fen)}元  用户 ${p.user_id}  ${p.ref}  ${p.prepay_id ?? ''}  ${shownTime(p.paid_at)}  ${p.refund_reason}`)
           .join('\n')
       }
       if (!/^\d+$/.test(id)) throw new UsageError('paymentId must be a whole number')

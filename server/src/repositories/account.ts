@@ -1,12 +1,16 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { hashSecret, hashSecretSync, verifySecret, sha256, createSession } from '../auth.ts'
+import { shownTime } from '../time.ts'
 
 export const MAX_FAILED_LOGINS = 5
 export const LOGIN_LOCK_MS = 15 * 60 * 1000
 export const SMS_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_MAX_TRIES = 5
+/** Codes one number may be sent a day, and wrong codes it may enter a day across resends. */
+export const SMS_DAILY_PER_PHONE = 10
+export const SMS_DAILY_WRONG = 10
 /** What a code is for (the `types` of SendTelCodeK). */
 export const SMS_PURPOSES = new Set([2, 3, 4])
 
@@ -135,6 +139,7 @@ export function codeSignIn(db: Db, phone: string, code: string, inviteCode: stri
   return db.transaction(() => {
     const u = userByPhone(db, phone)
     const check = checkSmsCode(db, phone, 3, code, now)
+    if (check === 'blocked') return refused(-3, TOO_MANY_WRONG)
     if (check === 'wrong') return refused(-3, '验证码错误')
     if (check === 'expired') return refused(-4, '验证码已过期')
     if (!u) return refused(2, '账号不存在')
@@ -170,6 +175,7 @@ export async function register(db: Db, r: Registration, now = Date.now()) {
   const passwordHash = await hashSecret(r.password)
   return db.transaction(() => {
     const check = checkSmsCode(db, r.phone, 2, r.code, now, false)
+    if (check === 'blocked') return { status: -3, msg: TOO_MANY_WRONG, UserId: 0 }
     if (check === 'wrong') return { status: -3, msg: '验证码错误', UserId: 0 }
     if (check === 'expired') return { status: -4, msg: '验证码过期', UserId: 0 }
     if (userByPhone(db, r.phone)) return { status: 2, msg: '该手机号已注册', UserId: 0 }
@@ -197,26 +203,58 @@ const codeHash = (phone: string, purpose: number, code: string) => sha256(`${pho
 
 export type SendResult = { ok: true; code: string } | { ok: false; status: number; msg: string }
 
-/** Makes a fresh six-digit code for the phone, replacing the last one; one send per 60 s. */
-export function issueSmsCode(db: Db, phone: string, purpose: number, now = Date.now()): SendResult {
+/** The China day of a time, the period of the daily SMS counts. */
+const smsDay = (ms: number) => shownTime(new Date(ms).toISOString()).slice(0, 10)
+
+function smsToday(db: Db, key: string, now: number): { sent: number; wrong: number } {
+  return (
+    (db.prepare('SELECT sent, wrong FROM sms_daily WHERE key = ? AND day = ?').get(key, smsDay(now)) as
+      | { sent: number; wrong: number }
+      | undefined) ?? { sent: 0, wrong: 0 }
+  )
+}
+
+function countSms(db: Db, key: string, now: number, what: 'sent' | 'wrong') {
+  db.prepare(
+    `INSERT INTO sms_daily (key, day, ${what}) VALUES (?, ?, 1) ON CONFLICT (key, day) DO UPDATE SET ${what} = ${what} + 1`,
+  ).run(key, smsDay(now))
+}
+
+const TOO_MANY_WRONG = '验证码错误次数过多，请明天再试'
+
+/**
+ * Makes a fresh six-digit code for the phone, replacing the last one. Limits: one send per 60 s,
+ * SMS_DAILY_PER_PHONE a day, none after SMS_DAILY_WRONG wrong codes that day, and the shop's
+ * `dailyBudget` of sends a day over all numbers.
+ */
+export function issueSmsCode(db: Db, phone: string, purpose: number, dailyBudget: number, now = Date.now()): SendResult {
   if (!isMobile(phone)) return { ok: false, status: -1, msg: '手机号格式不正确' }
   if (!SMS_PURPOSES.has(purpose)) return { ok: false, status: -1, msg: '验证码类型错误' }
   const last = db.prepare('SELECT sent_ms FROM sms_codes WHERE phone = ?').get(phone) as { sent_ms: number } | undefined
   if (last && now - last.sent_ms < SMS_RESEND_MS) {
     return { ok: false, status: -2, msg: `发送过于频繁，请${Math.ceil((SMS_RESEND_MS - (now - last.sent_ms)) / 1000)}秒后再试` }
   }
+  const today = smsToday(db, phone, now)
+  if (today.wrong >= SMS_DAILY_WRONG) return { ok: false, status: -2, msg: TOO_MANY_WRONG }
+  if (today.sent >= SMS_DAILY_PER_PHONE) return { ok: false, status: -2, msg: '今日验证码发送次数已达上限，请明天再试' }
+  if (smsToday(db, '*', now).sent >= dailyBudget) return { ok: false, status: -2, msg: '短信发送繁忙，请稍后再试' }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare(
-    `INSERT INTO sms_codes (phone, purpose, code_hash, sent_ms, expires_ms, tries, used) VALUES (?, ?, ?, ?, ?, 0, 0)
-     ON CONFLICT(phone) DO UPDATE SET purpose = excluded.purpose, code_hash = excluded.code_hash,
-       sent_ms = excluded.sent_ms, expires_ms = excluded.expires_ms, tries = 0, used = 0`,
-  ).run(phone, purpose, codeHash(phone, purpose, code), now, now + SMS_TTL_MS)
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO sms_codes (phone, purpose, code_hash, sent_ms, expires_ms, tries, used) VALUES (?, ?, ?, ?, ?, 0, 0)
+       ON CONFLICT(phone) DO UPDATE SET purpose = excluded.purpose, code_hash = excluded.code_hash,
+         sent_ms = excluded.sent_ms, expires_ms = excluded.expires_ms, tries = 0, used = 0`,
+    ).run(phone, purpose, codeHash(phone, purpose, code), now, now + SMS_TTL_MS)
+    countSms(db, phone, now, 'sent')
+    countSms(db, '*', now, 'sent')
+  })()
   return { ok: true, code }
 }
 
 /**
  * Checks a code sent to the phone for the purpose. 'wrong' when none was sent or it does not match
- * (each miss counts); 'expired' when it is past its 5 minutes, used, or had its 5 tries.
+ * (each miss counts, on the code and on the day); 'expired' when it is past its 5 minutes, used,
+ * or had its 5 tries; 'blocked' after SMS_DAILY_WRONG wrong codes that day, whatever was resent.
  * A match is used up unless `consume` is false.
  */
 export function checkSmsCode(
@@ -226,7 +264,8 @@ export function checkSmsCode(
   code: string,
   now = Date.now(),
   consume = true,
-): 'ok' | 'wrong' | 'expired' {
+): 'ok' | 'wrong' | 'expired' | 'blocked' {
+  if (smsToday(db, phone, now).wrong >= SMS_DAILY_WRONG) return 'blocked'
   const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
     | { purpose: number; code_hash: string; expires_ms: number; tries: number; used: number }
     | undefined
@@ -236,6 +275,7 @@ export function checkSmsCode(
   const actual = Buffer.from(codeHash(phone, purpose, code.trim()), 'hex')
   if (row.purpose !== purpose || !crypto.timingSafeEqual(expected, actual)) {
     db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone)
+    countSms(db, phone, now, 'wrong')
     return 'wrong'
   }
   if (consume) consumeSmsCode(db, phone)

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 
-import { yuan } from '../money.ts'
+import { yuan, yuanText } from '../money.ts'
 
 /** A shop-wide text or picture of home_settings, '' when unset. */
 export function homeSetting(db: Db, key: string): string {
@@ -19,7 +19,7 @@ export function homeSettings(db: Db, keys: string[]): Record<string, string> {
 
 /** The fund amount as the fund artwork shows it: thousands separated, two decimals. */
 export function formatFund(fen: number): string {
-  const [int, dec] = (Math.max(0, fen) / 100).toFixed(2).split('.')
+  const [int, dec] = yuanText(Math.max(0, fen)).split('.')
   return `${int.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${dec}`
 }
 

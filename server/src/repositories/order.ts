@@ -126,11 +126,13 @@ export function previewOrder(db: Db, userId: number, pids: string, num: number, 
     GuiGe: string
     Ggid: number
   }[] = []
+  let totalFen = 0
   for (const w of wanted) {
     const p = findProduct(db, w.productId)
     if (!p) continue
     const spec = w.specId > 0 ? findSpec(db, w.productId, w.specId) : undefined
     if (w.specId > 0 && !spec) continue
+    totalFen += (spec?.price_fen ?? p.price_fen) * w.num
     lines.push({
       Pid: p.id,
       Image1: spec?.image || p.image,
@@ -149,7 +151,6 @@ export function previewOrder(db: Db, userId: number, pids: string, num: number, 
     )
     for (const l of lines) put.run(userId, l.Pid, l.Ggid, l.Num, buyNow ? 0 : 1)
   })()
-  const totalFen = lines.reduce((sum, l) => sum + Math.round(l.PriceD * 100) * l.Num, 0)
   return {
     MyAddressDto: addressDto(preferredAddress(db, userId)),
     ConfirmOrderProductDto: lines,

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { get, makeApp, CHECK } from './helpers.ts'
+import { loadSettings } from '../src/settings.ts'
+
+let app: FastifyInstance
+afterEach(() => app?.close())
+
+const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+
+describe('security headers', () => {
+  it.each([
+    ['a page', (a: FastifyInstance) => a.inject({ method: 'GET', url: '/pages/checkstand/checkstand' })],
+    ['an API reply', (a: FastifyInstance) => get(a, 'HotSearch', { CheckCode: CHECK, Top: 5 })],
+    ['a refusal', (a: FastifyInstance) => a.inject({ method: 'GET', url: '/SmallRoutine/NoSuchThing' })],
+  ])('should send the policy, nosniff and a referrer policy on %s', async (_case, request) => {
+    app = await makeApp({ payOrigins: ['https://pay.example.com'], staticHost: 'https://img.example.com' })
+    const res = await request(app)
+    const csp = directives(String(res.headers['content-security-policy']))
+    expect(csp).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://img.example.com'],
+      'frame-src': ["'self'", 'https://pay.example.com'],
+      'frame-ancestors': ["'none'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+    })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('should frame only its own origin when no payment origin is set, and take only exact https origins', () => {
+    const hostile = [
+      'https://user@evil.example',
+      'https://user:pw@evil.example',
+      'http://pay.example.com',
+      'https://pay.example.com/path',
+      'https://*.example.com',
+      'javascript:alert(1)',
+      'https://pay.example.com?x=1',
+      "https://pay.example.com 'unsafe-inline'",
+    ]
+    expect(loadSettings({ PAY_ORIGINS: '' }).payOrigins).toEqual([])
+    expect(loadSettings({ PAY_ORIGINS: hostile.join(',') }).payOrigins).toEqual(['https://pay.example.com'])
+    expect(loadSettings({ PAY_ORIGINS: 'https://pay.example.com, https://pay2.example.com:8443/' }).payOrigins).toEqual([
+      'https://pay.example.com',
+      'https://pay2.example.com:8443',
+    ])
+  })
+})
+
+describe('the client’s own documents', () => {
+  it('should let only our own pages frame the fixed agreement documents', async () => {
+    app = await makeApp()
+    const doc = directives(String((await app.inject({ method: 'GET', url: '/assets/privacy-AbC12.html' })).headers['content-security-policy']))
+    const page = directives(String((await app.inject({ method: 'GET', url: '/assets/x.html/../index.js' })).headers['content-security-policy']))
+    expect(doc['frame-ancestors']).toEqual(["'self'"])
+    expect(page['frame-ancestors']).toEqual(["'none'"])
+  })
+})
