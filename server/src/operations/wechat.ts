@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { serve } from './serve.ts'
 import { appSignIn, officialAccountSignIn, registerWeChat, sandboxIdentity } from '../repositories/wechat.ts'
@@ -24,12 +25,17 @@ export default async function wechatRoutes(app: FastifyInstance) {
   if (sandbox) {
     app.get('/connect/oauth2/authorize', async (req, reply) => {
       const target = returnAddress(req)
-      reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8')
-      if (!target) return reply.code(400).send(page('<p class="error">授权请求无效：回跳地址须为本站地址。</p>'))
-      return page(`
+      // its own policy: only this page's script and style, by a nonce made for this answer
+      const nonce = crypto.randomBytes(16).toString('base64')
+      reply
+        .header('Cache-Control', 'no-store')
+        .header('content-security-policy', `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`)
+        .type('text/html; charset=utf-8')
+      if (!target) return reply.code(400).send(page(nonce, '<p class="error">授权请求无效：回跳地址须为本站地址。</p>'))
+      return page(nonce, `
   <p>Orvela 申请获得你的公开信息（昵称、头像）。</p>
   <button id="agree" type="button">同意</button>
-  <script>
+  <script nonce="${nonce}">
     document.getElementById('agree').addEventListener('click', function () {
       var hex = function (n) { return Array.from(crypto.getRandomValues(new Uint8Array(n)), function (b) { return b.toString(16).padStart(2, '0') }).join('') }
       var key = 'sandbox-wechat-account'
@@ -62,10 +68,10 @@ function returnAddress(req: FastifyRequest): { redirect: string; state: string }
 /** A value written into the page's script: JSON with every "<" escaped, so no tag can close it. */
 const jsonForScript = (v: string) => JSON.stringify(v).replace(/</g, '\\u003c')
 
-const page = (body: string) => `<!doctype html>
+const page = (nonce: string, body: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>微信授权（演示）</title>
-<style>
+<style nonce="${nonce}">
   body { font-family: system-ui, sans-serif; margin: 0; padding: 48px 24px; text-align: center; color: #222; background: #f5f5f5; }
   h1 { font-size: 18px; font-weight: 600; }
   p { color: #444; line-height: 1.6; }
