@@ -10,6 +10,7 @@ import { productOps } from './product.ts'
 import { cartOps } from './cart.ts'
 import { addressOps } from './address.ts'
 import { orderOps } from './order.ts'
+import { referralOps } from './referral.ts'
 
 export * from './define.ts'
 
@@ -23,6 +24,7 @@ export const operations = {
   ...cartOps,
   ...addressOps,
   ...orderOps,
+  ...referralOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

@@ -43,4 +43,10 @@ export const wire: Record<OpName, WireOp> = {
   SimpleOrderDetailInfo: { method: 'GET', checkCode: true },
   ProductBillInfo: { method: 'GET', checkCode: true },
   SearchDeliverInfo: { method: 'GET', checkCode: true },
+  GetUserGroupInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  GetUserGroup: { method: 'GET', user: 'UserId', checkCode: true },
+  GetRecommendCode: { method: 'GET', user: 'UserId', checkCode: true },
+  GetJoinInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  GetUserKCList: { method: 'GET', user: 'UserId', checkCode: true },
+  GetUserFHList: { method: 'GET', user: 'UserId', checkCode: true },
 }

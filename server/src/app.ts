@@ -16,6 +16,7 @@ import cartRoutes from './operations/cart.ts'
 import addressRoutes from './operations/address.ts'
 import orderRoutes from './operations/order.ts'
 import payRoutes from './operations/pay.ts'
+import referralRoutes from './operations/referral.ts'
 
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
@@ -57,6 +58,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(addressRoutes)
   await app.register(orderRoutes)
   await app.register(payRoutes)
+  await app.register(referralRoutes)
 
   await app.register(webRoutes)
   return app

@@ -5,6 +5,7 @@ import { addressDto, findAddress, preferredAddress } from './address.ts'
 import { cartRows, checkPurchasable, parseIds } from './cart.ts'
 import { findProduct, findSpec, yuan } from './product.ts'
 import { payableKind, type Payable, type PayableInput } from './pay.ts'
+import { cancelReferralReward, creditReferralReward, settleReferralReward } from './referral.ts'
 
 // Orders: preview, submission, payment, the list and detail, the state changes of the
 // customer and of the operator. Money and stock move only inside transactions.
@@ -406,6 +407,7 @@ function settleOrder(db: Db, code: string, payType: number) {
        JOIN orders o ON o.id = l.order_id WHERE o.code = ? AND l.product_id = products.id)
      WHERE id IN (SELECT l.product_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.code = ?)`,
   ).run(code, code)
+  creditReferralReward(db, code)
 }
 
 export interface PayInput extends PayableInput {
@@ -649,7 +651,11 @@ export function askRefund(db: Db, order: OrderRow) {
 }
 
 export function confirmReceipt(db: Db, order: OrderRow) {
-  return move(db, order, ['shipped'], 'received', 'received_at', '当前订单状态不能确认收货') ?? { status: 1, msg: '收货成功' }
+  return db.transaction(() => {
+    const refused = move(db, order, ['shipped'], 'received', 'received_at', '当前订单状态不能确认收货')
+    if (!refused) settleReferralReward(db, order.id)
+    return refused ?? { status: 1, msg: '收货成功' }
+  })()
 }
 
 export function deleteOrder(db: Db, order: OrderRow) {
@@ -696,6 +702,7 @@ export function answerRefund(db: Db, code: string, approve: boolean) {
     if (r.changes !== 1) throw new Refusal(409, `订单 ${code} 没有待处理的退款`)
     if (!approve) return
     giveStockBack(db, order.id)
+    cancelReferralReward(db, order.id)
     if (order.pay_type === PAID_BY_POINTS && order.pay_fen > 0) {
       const left = db
         .prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen')
