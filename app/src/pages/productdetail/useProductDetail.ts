@@ -4,6 +4,7 @@ import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onShareAppMessage, useScreenContext } from '../../shell/screen'
 import { imageUrl } from '../../config'
+import { rememberInvitation } from '../../shell/invitation'
 import { useCustomerService } from '../../components/useCustomerService'
 import { applyPictureRule } from '../../plugins/richText'
 import { AVATAR_KEY, NICKNAME_KEY, OPENID_KEY, SELFINVCODE_KEY, STATUS_KEY, USERID_KEY } from '../../store/keys'
@@ -69,7 +70,7 @@ export function useProductDetail() {
     pid = query.pid ?? ''
     userId = user.userid
     if (!pending || pending.pid !== pid) ask(pid)
-    if (!tools.isNullOrEmpty(query.inviteCode)) user.SetInviteCode(query.inviteCode)
+    rememberInvitation(user, 'pages/productdetail/productdetail', query)
     shareCode = user.getUserItem(SELFINVCODE_KEY) || ''
     pending!.reply
       .then((reply) => {

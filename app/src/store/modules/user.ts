@@ -83,7 +83,9 @@ function setupUser(deps: UserStoreDeps) {
     SET_USERID(reply.UserId)
     SET_STATUS(reply.status)
     SET_PHONENUMBER(account)
+    // an invitation is for someone not yet registered: a sign-in ends it
     SET_INVITECODE('')
+    SET_FROMTYPE('')
     keepToken(reply)
   }
 
