@@ -15,9 +15,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   serve(app, 'UserLogin', (input, { db }) => passwordSignIn(db, input.UserNme.trim(), input.PassWord))
 
-  serve(app, 'UserCodeLogin', (input, { db }) =>
-    codeSignIn(db, input.UserNme.trim(), input.sendcode, input.invitecode?.trim() || undefined),
-  )
+  serve(app, 'UserCodeLogin', (input, { db }) => codeSignIn(db, input.UserNme.trim(), input.sendcode))
 
   serve(app, 'SendTelCodeK', (input, { db, settings, req }) => {
     const phone = input.Tel.trim()
