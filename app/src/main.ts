@@ -9,6 +9,7 @@ import { createNavigator } from './shell/navigator'
 import { prefetchScreens } from './shell/routes'
 import { NavigatorKey } from './shell/navigatorKey'
 import { runLaunchOnce } from './shell/launch'
+import { rememberAddressInvitation } from './shell/invitation'
 import { createTab } from './plugins/tab'
 import { createVantModal } from './plugins/modal'
 import { createFetchTransport, createRequest, installRequestClient, useRequestClient } from './backend/request'
@@ -68,6 +69,7 @@ app.provide(ServicesKey, services)
 app.provide(NavigatorKey, navigator)
 app.mount('#app')
 
+rememberAddressInvitation(user, window.location)
 void navigator.start().then(() => {
   prefetchScreens(['pages/productdetail/productdetail'])
   return runLaunchOnce(services)

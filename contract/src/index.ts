@@ -16,6 +16,7 @@ import { memberOps } from './member.ts'
 import { walletOps } from './wallet.ts'
 import { wechatOps } from './wechat.ts'
 import { settingsOps } from './settings.ts'
+import { referralOps } from './referral.ts'
 
 export * from './define.ts'
 export * from './labels.ts'
@@ -37,6 +38,7 @@ export const operations = {
   ...walletOps,
   ...wechatOps,
   ...settingsOps,
+  ...referralOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

@@ -84,4 +84,10 @@ export const wire: Record<OpName, WireOp> = {
   SignOut: { method: 'POST', checkCode: true },
   UpdatePwd: { method: 'POST', user: 'UserId', checkCode: true },
   UpdatePayPwd: { method: 'POST', user: 'UserId', checkCode: true },
+  GetUserGroupInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  GetUserGroup: { method: 'GET', user: 'UserId', checkCode: true },
+  GetRecommendCode: { method: 'GET', user: 'UserId', checkCode: true },
+  GetJoinInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  GetUserKCList: { method: 'GET', user: 'UserId', checkCode: true },
+  GetUserFHList: { method: 'GET', user: 'UserId', checkCode: true },
 }

@@ -33,6 +33,7 @@ class ShortRequestLog extends LogController {
 import walletRoutes from './operations/wallet.ts'
 import wechatRoutes from './operations/wechat.ts'
 import settingsRoutes from './operations/settings.ts'
+import referralRoutes from './operations/referral.ts'
 
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
@@ -88,6 +89,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(walletRoutes)
   await app.register(wechatRoutes)
   await app.register(settingsRoutes)
+  await app.register(referralRoutes)
 
   await app.register(webRoutes)
   return app

@@ -17,6 +17,8 @@ export interface Settings {
   /** Signs the sandbox's WeChat Pay orders and checks their notices; random unless set, so
    *  orders prepared before a restart can no longer be confirmed. */
   payNoticeSecret: string
+  /** The public web front-end's base URL, for invitation links; empty: the address the caller used (sandbox). */
+  webBaseUrl: string
   /** Where the built client lives; served for every other GET. */
   clientDir: string
   logLevel: string
@@ -54,6 +56,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     demoPassword: env.DEMO_PASSWORD || 'orvela123',
     demoPayPassword: env.DEMO_PAY_PASSWORD || '123456',
     payNoticeSecret: env.PAY_NOTICE_SECRET || crypto.randomBytes(32).toString('hex'),
+    webBaseUrl: env.WEB_BASE_URL || '',
     clientDir: env.CLIENT_DIR || path.resolve(import.meta.dirname, '../../app/dist'),
     logLevel: env.LOG_LEVEL || 'info',
     smsDailyBudget: Number(env.SMS_DAILY_BUDGET || 1000),

@@ -180,16 +180,12 @@ describe('SMS sign-in', () => {
     expect((await codeLogin(phone, await codeFor(phone))).json()).toMatchObject({ status, UserId: 0 })
   })
 
-  it('should record the inviter of a user who has none, and never change it afterwards', async () => {
+  it('should give a registered user no inviter through an invitation sent with the sign-in', async () => {
     const id = createUser(app, '13600000001')
     await sendCode('13600000001', 3)
     expect((await codeLogin('13600000001', await codeFor('13600000001'), 'orv888')).json().status).toBe(1)
-    const inviter = () => (app.db.prepare('SELECT inviter_id FROM users WHERE id = ?').get(id) as { inviter_id: number }).inviter_id
-    expect(inviter()).toBe(1)
-    later(61_000)
-    await sendCode('13600000001', 3)
-    await codeLogin('13600000001', await codeFor('13600000001'), 'ORV666')
-    expect(inviter()).toBe(1)
+    const inviter = () => (app.db.prepare('SELECT inviter_id FROM users WHERE id = ?').get(id) as { inviter_id: number | null }).inviter_id
+    expect(inviter()).toBeNull()
   })
 })
 

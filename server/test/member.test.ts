@@ -222,7 +222,12 @@ describe('transfer', () => {
     const list = async (who: Member) =>
       (await reply<{ VipUserInfoDto: { UserId: number; UserName: string }[] }>('GetVipTranferUserList', await who.get('GetVipTranferUserList')))
         .VipUserInfoDto
-    expect(await list(a)).toEqual([{ UserId: b.userId, UserName: '小麦（139****9000）' }])
+    // the demo member has no inviter; its direct invitees are the second member and those the seeds invite
+    const invitees = (app.db.prepare('SELECT id FROM users WHERE inviter_id = ?').all(a.userId) as { id: number }[]).map((r) => r.id)
+    const offeredToA = await list(a)
+    for (const u of offeredToA) expect(invitees).toContain(u.UserId)
+    expect(offeredToA).toContainEqual({ UserId: b.userId, UserName: '小麦（139****9000）' })
+    expect(offeredToA.map((u) => u.UserId)).not.toContain(a.userId)
     expect((await list(b)).map((u) => u.UserId)).toEqual([c, a.userId])
   })
 

@@ -31,12 +31,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   serve(app, 'UserLogin', (input, { db }) => passwordSignIn(db, input.UserNme.trim(), input.PassWord), signInLimit)
 
-  serve(
-    app,
-    'UserCodeLogin',
-    (input, { db }) => codeSignIn(db, input.UserNme.trim(), input.sendcode, input.invitecode?.trim() || undefined),
-    signInLimit,
-  )
+  serve(app, 'UserCodeLogin', (input, { db }) => codeSignIn(db, input.UserNme.trim(), input.sendcode), signInLimit)
 
   serve(app, 'SendTelCodeK', (input, { db, settings, req }) => {
     const phone = input.Tel.trim()

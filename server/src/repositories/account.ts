@@ -134,8 +134,8 @@ export async function passwordSignIn(db: Db, phone: string, password: string, no
   })()
 }
 
-/** SMS sign-in: -3 wrong code, -4 expired code, 2 unknown, 4 disabled. A first inviter is recorded. */
-export function codeSignIn(db: Db, phone: string, code: string, inviteCode: string | undefined, now = Date.now()) {
+/** SMS sign-in: -3 wrong code, -4 expired code, 2 unknown, 4 disabled. The invitation code is not used. */
+export function codeSignIn(db: Db, phone: string, code: string, now = Date.now()) {
   return db.transaction(() => {
     const u = userByPhone(db, phone)
     const check = checkSmsCode(db, phone, 3, code, now)
@@ -144,15 +144,8 @@ export function codeSignIn(db: Db, phone: string, code: string, inviteCode: stri
     if (check === 'expired') return refused(-4, '验证码已过期')
     if (!u) return refused(2, '账号不存在')
     if (u.disabled) return refused(4, '账号已被禁用')
-    if (inviteCode && u.inviter_id === null) {
-      const inviter = userIdByInviteCode(db, inviteCode)
-      // never one's own inviter, nor the inviter of one's inviter
-      if (inviter && inviter !== u.id) {
-        db.prepare(
-          'UPDATE users SET inviter_id = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE id = ? AND inviter_id = ?)',
-        ).run(inviter, u.id, inviter, u.id)
-      }
-    }
+    // The invitation code the sign-in carries is not used: the team is the invitation tree
+    // recorded at registration, so an invitation never reaches someone already registered.
     return signedIn(db, u)
   })()
 }

@@ -9,6 +9,7 @@ import { addressDto, findAddress, preferredAddress } from './address.ts'
 import { cartRows, checkPurchasable, parseIds } from './cart.ts'
 import { availableStock, findProduct, findSpec } from './product.ts'
 import { issueOrderWarrants } from './wallet.ts'
+import { cancelReferralReward, creditReferralReward, settleReferralReward } from './referral.ts'
 
 // Orders: preview, submission, the list and detail, the state changes of the customer and
 // of the operator. Paying is payments/checkout.ts. Money and stock move only inside transactions.
@@ -278,6 +279,7 @@ export function markOrderPaid(db: Db, code: string, paidBy: PaidBy): boolean {
        JOIN orders o ON o.id = l.order_id WHERE o.code = ? AND l.product_id = products.id)
      WHERE id IN (SELECT l.product_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.code = ?)`,
   ).run(code, code)
+  creditReferralReward(db, code)
   return true
 }
 
@@ -394,7 +396,11 @@ export function askRefund(db: Db, order: OrderRow) {
 }
 
 export function confirmReceipt(db: Db, order: OrderRow) {
-  return move(db, order, ['shipped'], 'received', 'received_at', '当前订单状态不能确认收货') ?? { status: 1, msg: '收货成功' }
+  return db.transaction(() => {
+    const refused = move(db, order, ['shipped'], 'received', 'received_at', '当前订单状态不能确认收货')
+    if (!refused) settleReferralReward(db, order.id)
+    return refused ?? { status: 1, msg: '收货成功' }
+  })()
 }
 
 export function deleteOrder(db: Db, order: OrderRow) {
@@ -441,6 +447,7 @@ export function answerRefund(db: Db, code: string, approve: boolean) {
     if (r.changes !== 1) throw Refusal.http(409, `订单 ${code} 没有待处理的退款`)
     if (!approve) return
     giveStockBack(db, order.id)
+    cancelReferralReward(db, order.id)
     if (order.pay_type === PaidBy.points && order.pay_fen > 0) {
       creditPoints(db, order.user_id, order.pay_fen, 'order_refund', order.code)
     }

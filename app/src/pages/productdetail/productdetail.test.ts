@@ -100,9 +100,11 @@ describe('product detail: loading', () => {
 })
 
 describe('product detail: invitation codes and sharing', () => {
-  it('should store the incoming code and share the viewer’s own code instead', async () => {
+  it('should keep the incoming code for a guest only, and share the viewer’s own code', async () => {
+    const guest = await open({ query: { inviteCode: 'FRIEND9' }, user: {} })
+    expect(guest.user.invitecode).toBe('FRIEND9')
     const run = await open({ query: { inviteCode: 'FRIEND9' } })
-    expect(run.user.invitecode).toBe('FRIEND9')
+    expect(run.user.invitecode).toBe('')
     expect(run.share('chat')).toEqual({
       type: 'web',
       title: '土鸡蛋',

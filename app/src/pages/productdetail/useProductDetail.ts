@@ -4,6 +4,7 @@ import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onShareAppMessage, useScreenContext } from '../../shell/screen'
 import { imageUrl } from '../../config'
+import { rememberInvitation } from '../../shell/invitation'
 import { useCustomerService } from '../../components/useCustomerService'
 import { applyPictureRule } from '../../plugins/richText'
 import { SELFINVCODE_KEY } from '../../store/keys'
@@ -91,7 +92,7 @@ export function useProductDetail() {
     pid = query.pid ?? ''
     userId = user.userid
     if (!asking || wanted !== pid) ask(pid)
-    if (!tools.isNullOrEmpty(query.inviteCode)) user.SetInviteCode(query.inviteCode)
+    rememberInvitation(user, 'pages/productdetail/productdetail', query)
     shareCode = user.getUserItem(SELFINVCODE_KEY) || ''
     // a failed call has been told by the request client; the page shows what it has
     void asking!.then(() => (settled.value = true))

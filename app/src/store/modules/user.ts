@@ -68,7 +68,9 @@ function setupUser(deps: UserStoreDeps) {
     set('userid', reply.UserId)
     set('status', reply.status)
     if (account !== undefined) set('phonenumber', account)
+    // an invitation is for someone not yet registered: a sign-in ends it
     set('invitecode', '')
+    set('fromtype', '')
     if (typeof reply.token === 'string' && reply.token !== '') keepToken(reply.token)
   }
 
