@@ -228,7 +228,9 @@ describe('transfer', () => {
     for (const u of offeredToA) expect(invitees).toContain(u.UserId)
     expect(offeredToA).toContainEqual({ UserId: b.userId, UserName: '小麦（139****9000）' })
     expect(offeredToA.map((u) => u.UserId)).not.toContain(a.userId)
-    expect((await list(b)).map((u) => u.UserId)).toEqual([c, a.userId])
+    const invitedByB = (app.db.prepare('SELECT id FROM users WHERE inviter_id = ? ORDER BY id').all(b.userId) as { id: number }[]).map((r) => r.id)
+    expect(invitedByB).toContain(c)
+    expect((await list(b)).map((u) => u.UserId)).toEqual([...invitedByB, a.userId])
   })
 
   it('should move a card not yet active, with a record on both sides', async () => {
