@@ -12,7 +12,7 @@ import type { Tab } from '@/plugins/tab'
 import type { RequestCall } from '@/backend/request'
 import { createCall } from '@/backend/call'
 import { operations } from '@orvela/contract'
-import { config } from '@/config'
+import { config, type AppConfig } from '@/config'
 import * as tools from '@/plugins/tools'
 import { later } from './later'
 
@@ -215,6 +215,8 @@ export interface RunScreenOptions {
   platform?: FakePlatformOptions
   /** Route of the screen; only used to name the screen context */
   path?: string
+  /** Build settings that differ from this build's, for the screen under test */
+  config?: Partial<AppConfig>
 }
 
 /**
@@ -251,7 +253,7 @@ export function runScreen<M>(useModel: () => M, options: RunScreenOptions = {}) 
     user,
     permission,
     platform,
-    config,
+    config: { ...config, ...options.config },
     tools,
   }
 
