@@ -12,6 +12,7 @@ import { addressOps } from './address.ts'
 import { orderOps } from './order.ts'
 import { invoiceOps } from './invoice.ts'
 import { profileOps } from './profile.ts'
+import { payResultOps } from './pay-result.ts'
 
 export * from './define.ts'
 
@@ -27,6 +28,7 @@ export const operations = {
   ...orderOps,
   ...invoiceOps,
   ...profileOps,
+  ...payResultOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

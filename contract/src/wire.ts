@@ -57,4 +57,5 @@ export const wire: Record<OpName, WireOp> = {
   SaveFeedback: { method: 'POST', user: 'UserId', checkCode: true },
   GetNewsList: { method: 'GET', user: 'UserId', checkCode: true },
   GetNewsInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  PayResult: { method: 'GET', user: 'UserId', checkCode: true },
 }
