@@ -102,7 +102,6 @@ test('should show a payment not yet confirmed as such in the order list and deta
 
   await expect(page.getByText('支付结果确认中，请稍后在订单列表查看')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByText('支付成功')).toHaveCount(0)
-  const orders = screen(page, ORDERS)
   await expect(card(page, code).getByText('支付确认中')).toBeVisible()
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
   await screenshot(page, 'pay-confirm-list-confirming')
