@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_WX_AUTH_HOST?: string
   readonly VITE_APP_NAME?: string
   readonly VITE_SANDBOX?: string
+  readonly VITE_PAY_ORIGINS?: string
+  readonly VITE_PAY_POPUPS?: string
+  readonly VITE_SANDBOX_PAY_NOTICE_MS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

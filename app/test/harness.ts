@@ -12,7 +12,7 @@ import type { Tab } from '@/plugins/tab'
 import type { RequestCall } from '@/backend/request'
 import { createCall } from '@/backend/call'
 import { operations } from '@orvela/contract'
-import { config } from '@/config'
+import { config, type AppConfig } from '@/config'
 import * as tools from '@/plugins/tools'
 import { later } from './later'
 
@@ -217,6 +217,8 @@ export interface RunScreenOptions {
   path?: string
   /** the event channel of another run, so that several screens hear each other (a fresh one by default) */
   events?: EventChannel
+  /** Build settings that differ from this build's, for the screen under test */
+  config?: Partial<AppConfig>
 }
 
 /**
@@ -254,7 +256,7 @@ export function runScreen<M>(useModel: () => M, options: RunScreenOptions = {}) 
     user,
     permission,
     platform,
-    config,
+    config: { ...config, ...options.config },
     tools,
   }
 

@@ -17,6 +17,7 @@ import { walletOps } from './wallet.ts'
 import { wechatOps } from './wechat.ts'
 import { settingsOps } from './settings.ts'
 import { referralOps } from './referral.ts'
+import { payResultOps } from './pay-result.ts'
 
 export * from './define.ts'
 export * from './labels.ts'
@@ -39,6 +40,7 @@ export const operations = {
   ...wechatOps,
   ...settingsOps,
   ...referralOps,
+  ...payResultOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

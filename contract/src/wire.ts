@@ -90,4 +90,5 @@ export const wire: Record<OpName, WireOp> = {
   GetJoinInfo: { method: 'GET', user: 'UserId', checkCode: true },
   GetUserKCList: { method: 'GET', user: 'UserId', checkCode: true },
   GetUserFHList: { method: 'GET', user: 'UserId', checkCode: true },
+  PayResult: { method: 'GET', user: 'UserId', checkCode: true },
 }

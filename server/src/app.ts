@@ -17,6 +17,7 @@ import cartRoutes from './operations/cart.ts'
 import addressRoutes from './operations/address.ts'
 import orderRoutes from './operations/order.ts'
 import payRoutes from './operations/pay.ts'
+import payResultRoutes from './operations/payresult.ts'
 import invoiceRoutes from './operations/invoice.ts'
 import profileRoutes from './operations/profile.ts'
 import memberRoutes from './operations/member.ts'
@@ -83,6 +84,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(addressRoutes)
   await app.register(orderRoutes)
   await app.register(payRoutes)
+  await app.register(payResultRoutes)
   await app.register(invoiceRoutes)
   await app.register(profileRoutes)
   await app.register(memberRoutes)

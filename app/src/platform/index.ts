@@ -7,6 +7,6 @@ import type { Platform } from './types'
 export type * from './types'
 
 /** The platform of this build: the sandbox adds WeChat services, otherwise what a browser can do. */
-export function createPlatform(config: { sandbox: boolean; baseUrl: string }): Platform {
-  return config.sandbox ? createSandboxPlatform(config.baseUrl) : createWebPlatform()
+export function createPlatform(config: { sandbox: boolean; baseUrl: string; sandboxPayNoticeMs: number }): Platform {
+  return config.sandbox ? createSandboxPlatform(config.baseUrl, config.sandboxPayNoticeMs) : createWebPlatform()
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type Reply } from '../../../test/harness'
-import { useCheckstand } from './useCheckstand'
+import { CHECKS_AFTER_PROVIDER_FAILURE, CHECKS_AFTER_PROVIDER_SUCCESS, UNCONFIRMED_ORDER_TEXT, UNCONFIRMED_PACKAGE_TEXT, useCheckstand } from './useCheckstand'
+import { isConfirming } from './payConfirming'
 
 const both = { TotalMoney: 128.5, Num: 3, IsAppShow: true, IsJifenqb: true, QianBao: 500, MinMoney: 0 }
 const pointsOnly = { ...both, IsAppShow: false }
@@ -20,7 +21,7 @@ function open(query: Record<string, string>, replies: Record<string, Reply> = {}
   return runScreen(useCheckstand, {
     query,
     user: signedIn ? { userid: '7', token: 't' } : undefined,
-    replies: { PayOrderInfo: both, WeChartPay: prepared, ...replies },
+    replies: { PayOrderInfo: both, WeChartPay: prepared, PayResult: { status: 1, Paid: true }, ...replies },
   })
 }
 
@@ -117,17 +118,15 @@ describe('checkout: WeChat Pay', () => {
     expect(s.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/order/order?oIndex=0' }])
   })
 
-  it.each([
-    ['the user cancels', (p: ReturnType<typeof open>['platform']) => (p.payment.outcome = new Error('cancel')), '支付失败'],
-    ['WeChat is missing', (p: ReturnType<typeof open>['platform']) => (p.payment.isSupported = false), '未找到微信'],
-  ])('should stay on the checkout when %s', async (_, arrange, message) => {
+  it('should stay on the checkout when WeChat is missing', async () => {
     const s = open({ orderCode: 'OV1' })
-    arrange(s.platform)
+    s.platform.payment.isSupported = false
     await s.load()
     s.model.confirm()
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.modal.texts('msgError')).toEqual([message])
+    expect(s.modal.texts('msgError')).toEqual(['未找到微信'])
     expect(s.tab.log).toEqual([])
+    expect(s.callsOf('PayResult')).toHaveLength(0)
   })
 
   it('should send the chosen option as text once the user touched the choice', async () => {
@@ -138,6 +137,110 @@ describe('checkout: WeChat Pay', () => {
     s.model.confirm()
     await vi.advanceTimersByTimeAsync(0)
     expect(s.callsOf('WeChartPay')[0].data?.PayType).toBe('1')
+  })
+})
+
+describe('checkout: confirming a WeChat payment with the backend', () => {
+  /** The backend's answer: settled from `paidAt` ms after the sheet answered (never when null). */
+  function settledFrom(paidAt: number | null) {
+    let sheetAnswered = 0
+    return {
+      onSheet: () => (sheetAnswered = Date.now()),
+      reply: () => ({ status: 1, Paid: paidAt !== null && Date.now() - sheetAnswered >= paidAt }),
+    }
+  }
+
+  async function payByWeChat(query: Record<string, string>, paidAt: number | null, providerFails = false) {
+    const state = settledFrom(paidAt)
+    const s = open(query, { PayResult: state.reply })
+    const sheet = s.platform.payment.wechatPay
+    s.platform.payment.wechatPay = async (order) => {
+      state.onSheet()
+      if (providerFails) s.platform.payment.outcome = new Error('cancel')
+      return sheet(order)
+    }
+    await s.load()
+    s.model.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    return s
+  }
+
+  it('should say "支付成功" at once when the backend has settled it already', async () => {
+    const s = await payByWeChat({ orderCode: 'OV1' }, 0)
+    expect(s.callsOf('PayResult').map((c) => c.params)).toEqual([{ CheckCode: 'orvela-demo', UserId: '7', prepay_id: 'wx-prepay-1' }])
+    expect(s.modal.texts('loading')).toEqual(['加载中...', '支付订单中...', '支付确认中...'])
+    expect(s.modal.texts('msgSuccess')).toEqual(['支付成功'])
+    expect(s.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/order/order?oIndex=0' }])
+  })
+
+  it('should show "支付确认中..." while the notice is on its way and go on once it has come after 3 s', async () => {
+    const s = await payByWeChat({ orderCode: 'OV1' }, 3000)
+    expect(s.modal.loadingText).toBe('支付确认中...')
+    await vi.advanceTimersByTimeAsync(3499)
+    expect(s.modal.texts('msgSuccess')).toEqual([])
+    expect(s.tab.log).toEqual([])
+    expect(s.model.paying.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.callsOf('PayResult')).toHaveLength(4)
+    expect(s.modal.texts('msgSuccess')).toEqual(['支付成功'])
+    expect(s.modal.holds.map((h) => h.text)).not.toContain('支付确认中...')
+    expect(s.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/order/order?oIndex=0' }])
+  })
+
+  it.each([
+    ['an order', { orderCode: 'OV1' }, UNCONFIRMED_ORDER_TEXT, '/pages/order/order?oIndex=0', true],
+    ['a group-buy order', { orderCode: 'OT9', isTeam: '1' }, UNCONFIRMED_ORDER_TEXT, '/pages/order/order?oIndex=0', true],
+    ['a membership', { payWay: '1', vipId: '2', isActive: 'false', fee: '99' }, UNCONFIRMED_PACKAGE_TEXT, '/pages/my/my', false],
+  ])('should never say "支付成功" for %s the provider took but the backend never settled', async (_, query, text, url, marked) => {
+    const s = await payByWeChat(query, null)
+    await vi.advanceTimersByTimeAsync(CHECKS_AFTER_PROVIDER_SUCCESS.at(-1)! - 1)
+    expect(s.tab.log).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.callsOf('PayResult')).toHaveLength(CHECKS_AFTER_PROVIDER_SUCCESS.length)
+    expect(s.modal.texts('msgSuccess')).toEqual([])
+    expect(s.modal.texts('msg')).toEqual([text])
+    expect(s.tab.log).toEqual([{ op: 'reLaunch', url }])
+    const code = (query as { orderCode?: string }).orderCode ?? ''
+    expect(isConfirming(s.platform.storage, { orderCode: code, state: '待支付' })).toBe(marked)
+  })
+
+  it('should say "支付成功" when the backend settled the payment although the provider answered a failure', async () => {
+    const s = await payByWeChat({ orderCode: 'OV1' }, 1200, true)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.modal.texts('msgError')).toEqual([])
+    expect(s.modal.texts('msgSuccess')).toEqual(['支付成功'])
+    expect(s.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/order/order?oIndex=0' }])
+  })
+
+  it('should say "支付失败" and stay after a cancel the backend confirms as unpaid', async () => {
+    const s = await payByWeChat({ orderCode: 'OV1' }, null, true)
+    await vi.advanceTimersByTimeAsync(CHECKS_AFTER_PROVIDER_FAILURE.at(-1)!)
+    expect(s.callsOf('PayResult')).toHaveLength(CHECKS_AFTER_PROVIDER_FAILURE.length)
+    expect(s.modal.texts('msgError')).toEqual(['支付失败'])
+    expect(s.modal.loadingText).toBeNull()
+    expect(s.tab.log).toEqual([])
+    expect(s.model.paying.value).toBe(false)
+  })
+
+  it('should stop asking after a failed check and treat the payment as not yet known', async () => {
+    let n = 0
+    const s = open({ orderCode: 'OV1' }, { PayResult: () => (++n === 1 ? { status: 1, Paid: false } : new Error('down')) })
+    await s.load()
+    s.model.confirm()
+    await vi.advanceTimersByTimeAsync(CHECKS_AFTER_PROVIDER_SUCCESS.at(-1)!)
+    expect(s.callsOf('PayResult')).toHaveLength(2)
+    expect(s.modal.texts('msg')).toEqual([UNCONFIRMED_ORDER_TEXT])
+    expect(s.modal.texts('msgSuccess')).toEqual([])
+  })
+
+  it('should say nothing and go nowhere once the checkout was left while it asked', async () => {
+    const s = await payByWeChat({ orderCode: 'OV1' }, 3000)
+    await vi.advanceTimersByTimeAsync(1000)
+    await s.unload()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(s.callsOf('PayResult')).toHaveLength(2)
+    expect(s.modal.texts('msgSuccess')).toEqual([])
+    expect(s.tab.log).toEqual([])
   })
 })
 

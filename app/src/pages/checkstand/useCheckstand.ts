@@ -1,9 +1,10 @@
 import { computed, ref } from 'vue'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
-import { onLoad } from '../../shell/screen'
+import { onLoad, onUnload } from '../../shell/screen'
 import type { OpParams, OpReply } from '@orvela/contract'
 import { useAction } from '../../composables/useAction'
+import { markConfirming } from './payConfirming'
 
 export type PayInfo = Partial<OpReply<'PayOrderInfo'>>
 type PayReply = Partial<OpReply<'WeChartPay'>>
@@ -11,8 +12,21 @@ type PayReply = Partial<OpReply<'WeChartPay'>>
 export const PASSWORD_LENGTH = 6
 const LOADING_CLOSE_MS = 2500
 
+/**
+ * When the checkout asks the backend whether a WeChat payment is settled, in ms after the
+ * provider answered. The provider's notice usually follows its answer to the phone within a
+ * few seconds; after a failure or a cancel it rarely comes at all, so that wait is short.
+ */
+export const CHECKS_AFTER_PROVIDER_SUCCESS = [0, 1000, 2000, 3500, 5500, 7500, 10000]
+export const CHECKS_AFTER_PROVIDER_FAILURE = [0, 1500, 3000]
+export const UNCONFIRMED_ORDER_TEXT = '支付结果确认中，请稍后在订单列表查看'
+export const UNCONFIRMED_PACKAGE_TEXT = '支付结果确认中，请稍后在我的页面查看'
+
 export function useCheckstand() {
   const { call, modal, tab, user, tools, platform } = useServices()
+  /** true from the tap until the payment has ended: the sheet and the confirmation included */
+  const busy = ref(false)
+  let closed = false
   const requireSignIn = useSignInGuard()
 
   const info = ref<PayInfo | null>(null)
@@ -64,14 +78,14 @@ export function useCheckstand() {
   }
 
   function pressDigit(d: string) {
-    if (sendPay.running.value || !/^\d$/.test(d) || digits.value.length >= PASSWORD_LENGTH) return
+    if (busy.value || !/^\d$/.test(d) || digits.value.length >= PASSWORD_LENGTH) return
     digits.value += d
     digitsTouched = true
     if (digits.value.length === PASSWORD_LENGTH) void pay()
   }
 
   function deleteDigit() {
-    if (sendPay.running.value) return
+    if (busy.value) return
     digits.value = digits.value.slice(0, -1)
   }
 
@@ -86,11 +100,47 @@ export function useCheckstand() {
     else tab.reLaunch('/pages/order/order?oIndex=0')
   }
 
+  /** After the payment sheet said done but the backend has not settled it yet. */
+  function afterUnconfirmed() {
+    const isPackage = Number(payWay) === 1 || Number(payWay) === 2
+    if (!isPackage && orderCode !== undefined) markConfirming(platform.storage, orderCode)
+    modal.msg(isPackage ? UNCONFIRMED_PACKAGE_TEXT : UNCONFIRMED_ORDER_TEXT)
+    tab.reLaunch(isPackage ? '/pages/my/my' : '/pages/order/order?oIndex=0')
+  }
+
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+  /** Asks the backend at the given moments until it has settled the payment. */
+  let settled = false
+  const confirmPaid = useAction({ loading: '支付确认中...' }, async (prepayId: string | undefined, checks: number[]) => {
+    settled = false
+    if (!prepayId) return
+    let at = 0
+    for (const moment of checks) {
+      await wait(moment - at)
+      at = moment
+      if (closed) return
+      // a failed check ends the asking: the request client has told the user already
+      const reply = await call('PayResult', { prepay_id: prepayId }).catch(() => null)
+      if (!reply) return
+      if (reply.Paid === true) {
+        settled = true
+        return
+      }
+    }
+  })
+
+  /**
+   * The provider's answer on the phone is not the outcome: the payment is done when the
+   * backend has the provider's notice, which may come later, or although the phone heard
+   * of a failure. So the backend is asked before the screen says anything.
+   */
   async function wechatPay(reply: PayReply) {
     if (!platform.payment.isSupported) {
       modal.msgError('未找到微信')
       return
     }
+    let providerPaid = true
     try {
       await platform.payment.wechatPay({
         appid: reply.appId,
@@ -102,11 +152,18 @@ export function useCheckstand() {
         sign: reply.paySign,
       })
     } catch {
-      modal.msgError('支付失败')
-      return
+      providerPaid = false
     }
-    modal.msgSuccess('支付成功')
-    afterPaid()
+    await confirmPaid(reply.prepay_id, providerPaid ? CHECKS_AFTER_PROVIDER_SUCCESS : CHECKS_AFTER_PROVIDER_FAILURE)
+    if (closed) return
+    if (settled) {
+      modal.msgSuccess('支付成功')
+      afterPaid()
+    } else if (!providerPaid) {
+      modal.msgError('支付失败')
+    } else {
+      afterUnconfirmed()
+    }
   }
 
   /** the prepared WeChat payment the sheet opens once the indicator is gone */
@@ -150,16 +207,21 @@ export function useCheckstand() {
 
   async function pay() {
     // the backend refuses a second payment anyway; this keeps a double tap from asking twice
-    if (sendPay.running.value) return
+    if (busy.value) return
     const type = Number(payType.value)
     if (type === 2 && !new RegExp(`^\\d{${PASSWORD_LENGTH}}$`).test(digits.value)) {
       modal.msgError('请输入六位密码!')
       return
     }
-    await sendPay(type)
-    const prepared = sheet
-    sheet = null
-    if (prepared) await wechatPay(prepared)
+    busy.value = true
+    try {
+      await sendPay(type)
+      const prepared = sheet
+      sheet = null
+      if (prepared) await wechatPay(prepared)
+    } finally {
+      busy.value = false
+    }
   }
 
   onLoad((query) => {
@@ -174,13 +236,18 @@ export function useCheckstand() {
     void loadInfo()
   })
 
+  // a checkout left while it still asks says nothing and goes nowhere afterwards
+  onUnload(() => {
+    closed = true
+  })
+
   return {
     info,
     payType,
     selected,
     digits,
     keypadShown,
-    paying: sendPay.running,
+    paying: busy,
     totalMoney,
     amountText,
     showWechat,

@@ -27,10 +27,12 @@ function safeDecode(raw: string): string | null {
 }
 
 /**
- * Only encrypted pages, or plain http from our own origin (the stand-in backend),
- * may be shown: anything else (javascript:, data:, file:, foreign http) loads nothing.
+ * Only our own origin and the payment provider's origins listed in the build may be framed,
+ * each compared whole (scheme, host and port), so look-alike hosts, other ports and plain
+ * http copies of a provider's page load nothing. An address with a user name or password is
+ * refused outright: it is a common way to dress a foreign host up as a trusted one.
  */
-export function allowedPaymentAddress(value: unknown, ownOrigin: string): URL | null {
+export function allowedPaymentAddress(value: unknown, ownOrigin: string, payOrigins: readonly string[]): URL | null {
   if (typeof value !== 'string' || value.trim() === '') return null
   let url: URL
   try {
@@ -38,19 +40,26 @@ export function allowedPaymentAddress(value: unknown, ownOrigin: string): URL | 
   } catch {
     return null
   }
-  if (url.protocol === 'https:') return url
-  if (url.protocol === 'http:' && ownOrigin !== '' && url.origin === ownOrigin) return url
-  return null
+  if (url.username !== '' || url.password !== '') return null
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null
+  if (ownOrigin !== '' && url.origin === ownOrigin) return url
+  return url.protocol === 'https:' && payOrigins.includes(url.origin) ? url : null
+}
+
+/** What the framed page may do: scripts and forms always, a window of its own only when the provider needs one. */
+export function frameSandbox(sameOrigin: boolean, popups: boolean): string {
+  return ['allow-scripts', 'allow-forms', ...(popups ? ['allow-popups'] : []), ...(sameOrigin ? [] : ['allow-same-origin'])].join(' ')
 }
 
 export function useTrading() {
-  const { modal, tab, user, events, platform } = useServices()
+  const { modal, tab, user, events, platform, config } = useServices()
   const requireSignIn = useSignInGuard()
 
   const address = ref('')
   const refused = ref(false)
-  /** Foreign pages may keep their own origin inside the frame; our own pages may not. */
+  /** The provider's pages keep their own origin inside the frame; our own pages may not. */
   const sameOrigin = ref(false)
+  const sandbox = ref('')
 
   function ownOrigin(): string {
     try {
@@ -63,13 +72,14 @@ export function useTrading() {
   onLoad((query) => {
     if (!requireSignIn(user.userid)) return
     const origin = ownOrigin()
-    const url = allowedPaymentAddress(decodeAddress(query.url ?? ''), origin)
+    const url = allowedPaymentAddress(decodeAddress(query.url ?? ''), origin, config.payOrigins)
     if (!url) {
       refused.value = true
       modal.msgError(REFUSED_ADDRESS_TEXT)
       return
     }
     sameOrigin.value = url.origin === origin
+    sandbox.value = frameSandbox(sameOrigin.value, config.payPopups)
     address.value = url.href
   })
 
@@ -78,5 +88,5 @@ export function useTrading() {
     return true
   })
 
-  return { address, refused, sameOrigin, refusedText: REFUSED_ADDRESS_TEXT }
+  return { address, refused, sameOrigin, sandbox, refusedText: REFUSED_ADDRESS_TEXT }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type RecordedCall, type Reply } from '../../../test/harness'
 import type { OrderStateText } from '@orvela/contract'
 import { orderButtons, useOrder, type OrderCard } from './useOrder'
+import { CONFIRMING_KEEP_MS, markConfirming } from '../checkstand/payConfirming'
 
 let nextId = 1
 function order(State: OrderStateText, OrderType = 1): OrderCard {
@@ -259,6 +260,30 @@ describe('order list: cards', () => {
   ])('should show "%s" as "%s"', async (State, shown) => {
     const s = open()
     expect(s.model.stateText(order(State as OrderStateText))).toBe(shown)
+  })
+
+  it('should show an order whose WeChat payment is being confirmed as such until the backend has settled it', async () => {
+    const confirming = order('待支付')
+    const other = order('待支付')
+    let listed = [confirming, other]
+    const s = open({}, { GetUserOrderInfo: () => ({ OrderInfoDto: listed }) })
+    markConfirming(s.platform.storage, confirming.orderCode)
+    await s.open()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(s.model.orders.value.map((o) => s.model.stateText(o))).toEqual(['支付确认中', '等待买家付款'])
+    // the notice has come: the next load shows it paid, and the phone forgets it
+    listed = [{ ...confirming, State: '待发货' }, other]
+    void s.model.refresh()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(s.model.orders.value.map((o) => s.model.stateText(o))).toEqual(['等待卖家发货', '等待买家付款'])
+    expect(s.model.stateText(confirming)).toBe('等待买家付款')
+  })
+
+  it('should show an order as unpaid again when no notice came within the time kept', async () => {
+    const unpaid = order('待支付')
+    const s = open()
+    markConfirming(s.platform.storage, unpaid.orderCode, Date.now() - CONFIRMING_KEEP_MS)
+    expect(s.model.stateText(unpaid)).toBe('等待买家付款')
   })
 
   it('should open the detail with the order code and the delivery with the order id', async () => {

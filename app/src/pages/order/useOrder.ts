@@ -5,6 +5,7 @@ import { onLoad, onReady, onUnload } from '../../shell/screen'
 import { useOrderActions } from '../../composables/useOrderActions'
 import { usePaginator } from '../../composables/usePaginator'
 import type { OpReply, OrderStateText } from '@orvela/contract'
+import { CONFIRMING_TEXT, forgetSettled, isConfirming } from '../checkstand/payConfirming'
 
 export type OrderCard = OpReply<'GetUserOrderInfo'>['OrderInfoDto'][number]
 export type OrderLine = OrderCard['OrderDetailDto'][number]
@@ -80,7 +81,11 @@ export function useOrder() {
 
   // A tab change reloads the list, so a late page of the tab the user has left is dropped.
   const list = usePaginator(
-    async (PageIndex, PageSize) => (await call('GetUserOrderInfo', { search: '', Type: current.value, PageIndex, PageSize }))?.OrderInfoDto ?? [],
+    async (PageIndex, PageSize) => {
+      const page = (await call('GetUserOrderInfo', { search: '', Type: current.value, PageIndex, PageSize }))?.OrderInfoDto ?? []
+      forgetSettled(platform.storage, page.map((o) => ({ orderCode: o.orderCode, state: o.State })))
+      return page
+    },
     { pageSize: PAGE_SIZE, endOnShortPage: false, loading: '正在加载...', moreDelay: LIST_DELAY_MS, refreshDelay: LIST_DELAY_MS },
   )
   const orders = list.items
@@ -119,6 +124,8 @@ export function useOrder() {
   }
 
   function stateText(order: OrderCard): string {
+    // a WeChat payment this phone saw done, not yet settled by the backend
+    if (isConfirming(platform.storage, { orderCode: order.orderCode, state: order.State })) return CONFIRMING_TEXT
     return STATE_TEXT[order.State] ?? ''
   }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type Reply } from '../../../test/harness'
 import type { OrderStateText } from '@orvela/contract'
-import { detailButtons, useOrderDetail, type OrderHead } from './useOrderDetail'
+import { CONFIRMING_NOTE, detailButtons, useOrderDetail, type OrderHead } from './useOrderDetail'
+import { isConfirming, markConfirming } from '../checkstand/payConfirming'
 
 function head(extra: Partial<OrderHead> = {}): OrderHead {
   return {
@@ -75,6 +76,19 @@ describe('order detail: loading', () => {
     expect(s.model.isPaid.value).toBe(false)
     expect(s.model.dates.value).toEqual([])
     expect(s.model.note.value).toBe('心动不如行动，快点下单吧')
+  })
+
+  it('should show an unpaid order whose WeChat payment is being confirmed as such, and forget it once paid', async () => {
+    const unpaid = head({ state: '待支付', PayType: 0, paydate: '', senddate: '' })
+    let current = unpaid
+    const s = open('41', { SimpleOrderDetailInfo: () => ({ OrderInfo1Dto: current, OrderDetail1Dto: lines }) })
+    markConfirming(s.platform.storage, unpaid.orderCode)
+    await s.load()
+    expect([s.model.stateTitle.value, s.model.note.value]).toEqual(['支付确认中', CONFIRMING_NOTE])
+    current = head({ state: '待发货', PayType: 2 })
+    await s.model.load('41')
+    expect([s.model.stateTitle.value, s.model.note.value]).toEqual(['待发货', '等待商家打包发货'])
+    expect(isConfirming(s.platform.storage, unpaid)).toBe(false)
   })
 
   it.each([

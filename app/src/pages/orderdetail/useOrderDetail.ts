@@ -4,6 +4,7 @@ import { onLoad } from '../../shell/screen'
 import { useOrderActions } from '../../composables/useOrderActions'
 import { useAction } from '../../composables/useAction'
 import type { OpReply, OrderStateText, PaidBy } from '@orvela/contract'
+import { CONFIRMING_TEXT, forgetSettled, isConfirming } from '../checkstand/payConfirming'
 
 type DetailReply = OpReply<'SimpleOrderDetailInfo'>
 export type OrderHead = NonNullable<DetailReply['OrderInfo1Dto']>
@@ -29,6 +30,7 @@ const PAY_TYPE_TEXT: Partial<Record<PaidBy, string>> = {
 }
 
 export const MISSING_TEXT = '订单不存在或已删除'
+export const CONFIRMING_NOTE = '微信支付结果确认中，请稍后查看'
 
 export type DetailButtonKind = 'delete' | 'cancel' | 'pay' | 'track' | 'receive' | 'invoice'
 export interface DetailButton {
@@ -69,7 +71,10 @@ export function useOrderDetail() {
   /** the reply named no such order of this account */
   const missing = ref(false)
 
-  const note = computed(() => (head.value ? (STATE_NOTE[head.value.state] ?? '') : ''))
+  /** a WeChat payment this phone saw done, not yet settled by the backend */
+  const confirming = computed(() => !!head.value && isConfirming(platform.storage, head.value))
+  const stateTitle = computed(() => (confirming.value ? CONFIRMING_TEXT : (head.value?.state ?? '')))
+  const note = computed(() => (confirming.value ? CONFIRMING_NOTE : head.value ? (STATE_NOTE[head.value.state] ?? '') : ''))
   const payTypeText = computed(() => PAY_TYPE_TEXT[Number(head.value?.PayType) as PaidBy] ?? '')
   const isPaid = computed(() => Number(head.value?.PayType) !== 0 && head.value?.PayType !== undefined)
   const addressText = computed(() => {
@@ -101,7 +106,9 @@ export function useOrderDetail() {
   // A reload after an action may overlap the first load's invoice read; both are wanted.
   const load = useAction({ loading: '加载中...', failure: '获取商品详情异常', exclusive: false }, async (key: string | number) => {
     const reply = await call('SimpleOrderDetailInfo', { Oid: String(key) })
-    head.value = reply?.OrderInfo1Dto ?? null
+    const found = reply?.OrderInfo1Dto ?? null
+    if (found) forgetSettled(platform.storage, [found])
+    head.value = found
     // an unknown order, or one of another account, answers no head
     missing.value = !head.value
     if (head.value) {
@@ -155,6 +162,7 @@ export function useOrderDetail() {
     missing,
     missingText: MISSING_TEXT,
     note,
+    stateTitle,
     payTypeText,
     isPaid,
     addressText,
