@@ -40,10 +40,10 @@ export const GENERIC_PARAM_REFUSAL = '请求参数有误'
 export function paramRefusal(field: string, own: string | undefined, missing: boolean): string {
   const label = fieldLabels[field]
   const chinese = !!own && /[\u4e00-\u9fff]/.test(own)
-  const fragment = chinese && /^(应|不能|长度)/.test(own!)
+  const fragment = chinese && /^(应|不能|长度)/.test(own)
   if (label && missing) return `请填写${label}`
   // an area's schema may say it in a whole sentence of its own ("真实姓名不能超过30个字")
-  if (chinese && !fragment) return own!
+  if (chinese && !fragment) return own
   if (!label) return GENERIC_PARAM_REFUSAL
   if (fragment) return `${label}${own}`
   return `${label}格式有误`

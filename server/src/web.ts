@@ -14,7 +14,9 @@ export default async function webRoutes(app: FastifyInstance) {
     root: imagesDir,
     prefix: '/static/images/',
     cacheControl: false,
-    setHeaders: (res) => res.setHeader('cache-control', 'public, max-age=86400'),
+    setHeaders: (res) => {
+      res.setHeader('cache-control', 'public, max-age=86400')
+    },
   })
 
   const clientDir = app.settings.clientDir
@@ -26,7 +28,9 @@ export default async function webRoutes(app: FastifyInstance) {
       decorateReply: false,
       cacheControl: false,
       index: false,
-      setHeaders: (res, file) => res.setHeader('cache-control', cacheFor(clientDir, file)),
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', cacheFor(clientDir, file))
+      },
     })
   }
 

@@ -15,8 +15,8 @@ export function rememberInvitation(user: UserStore, screenPath: string, query: Q
   if (user.userid) return
   const byChoice = SIGN_UP_SCREENS.includes(screenPath.replace(/^\/+/, ''))
   if (user.invitecode && user.invitecode !== code && !byChoice) return
-  user.SetInviteCode(code)
-  user.SetFromType(query.FromType ?? '')
+  void user.SetInviteCode(code)
+  void user.SetFromType(query.FromType ?? '')
 }
 
 /** The invitation of the address the app was opened with (a shared link). */

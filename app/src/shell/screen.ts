@@ -43,7 +43,7 @@ export class ScreenContext {
 
   add<K extends ScreenEventName>(name: K, fn: ScreenEvents[K]) {
     const list: Array<(...args: never[]) => unknown> = (this.handlers[name] ??= [])
-    list.push(fn as unknown as (...args: never[]) => unknown)
+    list.push(fn)
   }
 
   has(name: ScreenEventName): boolean {

@@ -155,7 +155,7 @@ async function receivePicture(
     return refuse(400, parsed.error.issues[0]?.message || '参数错误')
   }
   if (fields.CheckCode !== app.settings.checkCode) return refuse(403, '商户校验码错误')
-  const userId = callerUserId(app.db, req, def.auth, parsed.data as Record<string, unknown>)
+  const userId = callerUserId(app.db, req, def.auth, parsed.data)
   if (userId === null) return refuse(401, '登录状态已过期，请重新登录')
   if (isDisabled(app.db, userId)) return refuse(403, '账号已被禁用')
 

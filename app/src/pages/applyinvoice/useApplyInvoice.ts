@@ -38,7 +38,7 @@ export function useApplyInvoice() {
   const { info, orderId } = useInvoiceInfo()
 
   const form = reactive({
-    type: 2 as TitleType,
+    type: 2,
     name: '',
     /** the tax number of the chosen saved title; empty until one is chosen */
     taxNo: '',

@@ -45,12 +45,12 @@ export function useLogin() {
   onLoad((query: Query) => {
     if (!tools.isNullOrEmpty(query.scene)) {
       inviteCode.value = query.scene
-      user.SetInviteCode(query.scene)
+      void user.SetInviteCode(query.scene)
     } else if (!tools.isNullOrEmpty(query.inviteCode)) {
       inviteCode.value = query.inviteCode
-      user.SetInviteCode(query.inviteCode)
+      void user.SetInviteCode(query.inviteCode)
     }
-    if (!tools.isNullOrEmpty(query.FromType)) user.SetFromType(query.FromType)
+    if (!tools.isNullOrEmpty(query.FromType)) void user.SetFromType(query.FromType)
     void loadLogo()
   })
 

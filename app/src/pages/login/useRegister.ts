@@ -36,7 +36,7 @@ export function useRegister() {
     const fromLink = tools.isNullOrEmpty(query.invitecode) ? query.inviteCode : query.invitecode
     if (!tools.isNullOrEmpty(fromLink)) {
       inviteCode.value = fromLink
-      user.SetInviteCode(fromLink)
+      void user.SetInviteCode(fromLink)
     } else {
       const stored = user.getUserItem(INVITECODE_KEY)
       if (!tools.isNullOrEmpty(stored)) inviteCode.value = stored
@@ -44,7 +44,7 @@ export function useRegister() {
     if (!tools.isNullOrEmpty(query.openId)) openid.value = query.openId
     if (!tools.isNullOrEmpty(query.FromType)) {
       fromType.value = query.FromType
-      user.SetFromType(query.FromType)
+      void user.SetFromType(query.FromType)
     } else {
       const stored = user.getUserItem(FROMTYPE_KEY)
       if (!tools.isNullOrEmpty(stored)) fromType.value = stored
@@ -61,8 +61,8 @@ export function useRegister() {
 
   const signInAfterRegistration = useAction({ failure: '保存用户信息异常' }, async () => {
     await user.Login({ account: account.value, password: password.value, type: 1 })
-    user.SetInviteCode('')
-    user.SetFromType('')
+    void user.SetInviteCode('')
+    void user.SetFromType('')
     modal.msgSuccess('注册成功!')
   })
 

@@ -51,7 +51,7 @@ export function useMy() {
     }
     service.setImages(reply.Kfimg1, reply.Kfimg2)
     ownInviteCode.value = reply.InvCode ?? ''
-    user.SetSelfInvCode(ownInviteCode.value)
+    void user.SetSelfInvCode(ownInviteCode.value)
   })
 
   onLoad(() => {

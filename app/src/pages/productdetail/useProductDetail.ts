@@ -32,7 +32,7 @@ export function useProductDetail() {
 
   const product = reactive<Detail>(emptyProduct())
   const page = reactive({ IsDJ: false, bztip: '', kdtip: '', Kfimg1: '', Kfimg2: '' })
-  const chosen = reactive({ ggid: 0 as number, name: '', quantity: 1, thumbnail: '' })
+  const chosen = reactive({ ggid: 0, name: '', quantity: 1, thumbnail: '' })
   const mode = ref<PopupMode>(0)
   const specOpen = ref(false)
   const shareOpen = ref(false)

@@ -123,7 +123,7 @@ export function useSearch() {
   /** Forgets every recent search, after the user agrees. */
   function clearHistory() {
     if (history.value.length === 0) return
-    modal.confirm('确定清空历史搜索吗？').then(() => {
+    void modal.confirm('确定清空历史搜索吗？').then(() => {
       platform.storage.remove(SEARCH_RECORD_KEY)
       history.value = []
     })

@@ -124,7 +124,7 @@ export function createWebPlatform(): Platform {
         for (;;) {
           const { done, value } = await reader.read()
           if (done) break
-          parts.push(value as BlobPart)
+          parts.push(value)
           received += value.length
           if (total) onProgress({ progress: Math.min(100, Math.floor((received / total) * 100)) })
         }
