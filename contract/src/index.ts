@@ -14,9 +14,11 @@ import { invoiceOps } from './invoice.ts'
 import { profileOps } from './profile.ts'
 import { memberOps } from './member.ts'
 import { walletOps } from './wallet.ts'
+import { groupOps } from './group.ts'
 
 export * from './define.ts'
 export * from './labels.ts'
+export { TeamState } from './group.ts'
 export { OrderState, orderStateTexts, PaidBy, CheckoutPayType, type OrderStateText } from './order.ts'
 
 export const operations = {
@@ -33,6 +35,7 @@ export const operations = {
   ...profileOps,
   ...memberOps,
   ...walletOps,
+  ...groupOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

@@ -77,4 +77,10 @@ export const wire: Record<OpName, WireOp> = {
   GetUserBankList: { method: 'GET', user: 'Uid', checkCode: true },
   GetBankNameList: { method: 'GET', checkCode: true },
   SaveUserBank: { method: 'POST', user: 'UserId', checkCode: true },
+  SearchTeamProductResultList: { method: 'GET', checkCode: true },
+  TeamProductDetailInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  CheckCanPinTuan: { method: 'POST', user: 'UserId', checkCode: true },
+  TeamOrderDetailInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  TeamMemberList: { method: 'GET', checkCode: true },
+  GetUserPTOrderInfo: { method: 'GET', user: 'UserId', checkCode: true },
 }

@@ -29,6 +29,7 @@ class ShortRequestLog extends LogController {
   }
 }
 import walletRoutes from './operations/wallet.ts'
+import groupRoutes from './operations/group.ts'
 
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
@@ -79,6 +80,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(profileRoutes)
   await app.register(memberRoutes)
   await app.register(walletRoutes)
+  await app.register(groupRoutes)
 
   await app.register(webRoutes)
   return app
