@@ -101,6 +101,8 @@ export function useDetails() {
     tab.navigateTo(
       `/pages/confirmorder/confirmorder?pids=${group.Pid}&num=1&gg=${chosen.name}&ggid=${chosen.ggid}&teamProductId=${group.ProductTeamId}&isTeam=1`,
     )
+    // the popup lies over every screen: left open it would cover the confirmation
+    specOpen.value = false
   }
 
   /** The address of this screen that a friend opens: the public front-end's (or this page's origin). */
