@@ -39,6 +39,8 @@ export function useCountdown(now: () => number = Date.now) {
   /** each group's end in ms, or the unreadable text it came as (it counts as ended) */
   let ends: Array<number | null> = []
   let timer: ReturnType<typeof setInterval> | undefined
+  /** the screen went away behind another: showing it again resumes the countdowns */
+  let hidden = false
 
   function stop() {
     if (timer !== undefined) clearInterval(timer)
@@ -69,8 +71,13 @@ export function useCountdown(now: () => number = Date.now) {
   /** true while a tick is due (at least one group running) */
   const running = () => timer !== undefined
 
-  onHide(stop)
+  onHide(() => {
+    hidden = true
+    stop()
+  })
   onShow(() => {
+    if (!hidden) return
+    hidden = false
     if (ends.some((end) => end !== null && end > now())) {
       tick()
       run()
