@@ -178,7 +178,7 @@ describe('the last places of a group', () => {
   it('should give the last two places of a group of 3 to two of 10 buyers paying at once, refusing the rest untaken', async () => {
     const { teamId } = await startGroup(a, HONEY)
     const buyers = withPayPassword(manyShoppers(app, 10))
-    const orders = []
+    const orders: string[] = []
     for (const s of buyers) {
       const o = await groupOrder(s, HONEY, teamId)
       expect(o.status).toBe(1)
