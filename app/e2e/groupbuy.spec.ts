@@ -152,7 +152,13 @@ test('should start a group, let a second member join through the shared link and
 
 test('should show a group left to run out as failed, with the payment refunded', async ({ page, server }) => {
   await signInAsDemo(page)
-  await page.goto('/pages/groupbooking/productdetails?pid=802')
+  await page.goto('/pages/groupbooking/list')
+  const list = screen(page, 'pages/groupbooking/list')
+  await expect(list.getByRole('listitem')).toHaveCount(3)
+  await list.getByRole('searchbox').fill('原蜜')
+  await list.getByRole('searchbox').press('Enter')
+  await expect(list.getByRole('listitem')).toHaveCount(1)
+  await list.getByRole('button', { name: /3人成团/ }).click()
   const product = screen(page, 'pages/groupbooking/productdetails')
   await expect(product.getByText('1人正在拼单，可直接参与')).toBeVisible()
   await expect(product.getByText(/剩余 \d\d:\d\d:\d\d/)).toBeVisible()

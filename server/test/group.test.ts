@@ -156,6 +156,27 @@ describe('a group from start to end', () => {
     expect(orderState(app, late.ordercode)).toBe('unpaid')
   })
 
+  it.each([
+    ['a product not offered for group buying', 'plain', '该商品暂不参与拼团'],
+    ['two pieces', 'two', '拼团商品每单限购1件'],
+    ['a group already formed', 'formed', '拼团成员已满'],
+    ['a group of another product', 'other', '拼团不存在'],
+  ] as const)('should refuse to submit a group order for %s, taking no stock', async (_case, setup, msg) => {
+    const { teamId } = await startGroup(a, EGGS)
+    if (setup === 'formed') {
+      const join = await groupOrder(b, EGGS, teamId)
+      await payPoints(b, join.ordercode)
+    }
+    const productId = setup === 'plain' ? 1 : setup === 'other' ? HONEY : EGGS
+    const c = manyShoppers(app, 1)[0]
+    const stock = () => (app.db.prepare('SELECT stock FROM products WHERE id = ?').get(productId) as { stock: number }).stock
+    const before = stock()
+    await c.get('ConfirmOrderInfo', { Pids: String(productId), Num: setup === 'two' ? 2 : 1, ggid: firstSpec(productId), IsTeam: 1 })
+    const r = (await c.post('SubmitOrder', { Pids: String(productId), IsTeam: 1, TeamProductId: setup === 'plain' || setup === 'two' ? 0 : teamId })).json()
+    expect(r).toEqual({ status: -3, ordercode: msg })
+    expect(stock()).toBe(before)
+  })
+
   it('should free the place of a member who asks a refund while the group is filling', async () => {
     const { teamId } = await startGroup(a, HONEY)
     const join = await groupOrder(b, HONEY, teamId)
