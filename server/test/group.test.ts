@@ -177,6 +177,24 @@ describe('a group from start to end', () => {
     expect(stock()).toBe(before)
   })
 
+  it('should keep as due for refund a WeChat payment whose place was taken before its notice arrived', async () => {
+    const { teamId } = await startGroup(a, EGGS)
+    const late = await groupOrder(b, EGGS, teamId)
+    const prepared = (
+      await b.post('WeChartPay', { ordercode: late.ordercode, payPrice: payFen(late.ordercode) / 100, PayType: 1, PayWay: 0 })
+    ).json()
+    expect(prepared.Result).toBe(true)
+    const [c] = withPayPassword(manyShoppers(app, 1))
+    const first = await groupOrder(c, EGGS, teamId)
+    expect((await payPoints(c, first.ordercode)).Result).toBe(true)
+    const payment = app.db.prepare(`SELECT id FROM payments WHERE ref = ? AND state = 'pending'`).get(late.ordercode) as { id: number }
+    const { completeWeChatPayment } = await import('../src/payments/checkout.ts')
+    expect(completeWeChatPayment(app.db, payment.id)).toBe('refund_due')
+    expect(orderState(app, late.ordercode)).toBe('unpaid')
+    const members = app.db.prepare('SELECT user_id FROM team_members WHERE group_id = ? ORDER BY joined_at').all(teamId)
+    expect(members).toEqual([{ user_id: a.userId }, { user_id: c.userId }])
+  })
+
   it('should free the place of a member who asks a refund while the group is filling', async () => {
     const { teamId } = await startGroup(a, HONEY)
     const join = await groupOrder(b, HONEY, teamId)
