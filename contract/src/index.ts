@@ -18,9 +18,11 @@ import { wechatOps } from './wechat.ts'
 import { settingsOps } from './settings.ts'
 import { referralOps } from './referral.ts'
 import { payResultOps } from './pay-result.ts'
+import { groupOps } from './group.ts'
 
 export * from './define.ts'
 export * from './labels.ts'
+export { TeamState } from './group.ts'
 export { OrderState, orderStateTexts, PaidBy, CheckoutPayType, type OrderStateText } from './order.ts'
 
 export const operations = {
@@ -41,6 +43,7 @@ export const operations = {
   ...settingsOps,
   ...referralOps,
   ...payResultOps,
+  ...groupOps,
 } satisfies Record<string, OpDef>
 
 export type Operations = typeof operations

@@ -64,7 +64,7 @@ export type PaidBy = (typeof PaidBy)[keyof typeof PaidBy]
 export const CheckoutPayType = { wechat: 1, points: 2 } as const
 export type CheckoutPayType = (typeof CheckoutPayType)[keyof typeof CheckoutPayType]
 
-const listedOrder = z.looseObject({
+export const listedOrder = z.looseObject({
   Id: z.number(),
   orderCode: z.string(),
   State: z.enum(orderStateTexts),

@@ -91,4 +91,10 @@ export const wire: Record<OpName, WireOp> = {
   GetUserKCList: { method: 'GET', user: 'UserId', checkCode: true },
   GetUserFHList: { method: 'GET', user: 'UserId', checkCode: true },
   PayResult: { method: 'GET', user: 'UserId', checkCode: true },
+  SearchTeamProductResultList: { method: 'GET', checkCode: true },
+  TeamProductDetailInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  CheckCanPinTuan: { method: 'POST', user: 'UserId', checkCode: true },
+  TeamOrderDetailInfo: { method: 'GET', user: 'UserId', checkCode: true },
+  TeamMemberList: { method: 'GET', checkCode: true },
+  GetUserPTOrderInfo: { method: 'GET', user: 'UserId', checkCode: true },
 }

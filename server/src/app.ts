@@ -35,6 +35,7 @@ import walletRoutes from './operations/wallet.ts'
 import wechatRoutes from './operations/wechat.ts'
 import settingsRoutes from './operations/settings.ts'
 import referralRoutes from './operations/referral.ts'
+import groupRoutes from './operations/group.ts'
 
 /**
  * Builds the stand-in backend. Order: settings, database, error handling and compression,
@@ -92,6 +93,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(wechatRoutes)
   await app.register(settingsRoutes)
   await app.register(referralRoutes)
+  await app.register(groupRoutes)
 
   await app.register(webRoutes)
   return app

@@ -56,11 +56,12 @@ describe('the team is the invitation tree', () => {
   })
 
   it('should list the direct invitees newest first with their own team and spending', async () => {
+    // the second member has paid for the group it opened in the demo data (a paid order of 49.80)
     const page = await read(demo, 'GetUserGroup', { PageIndex: 1, PageSize: 10 })
     expect(page.UserGroupDto.map((m: { Id: number; TeamCount: number; TotalXFmoney: number; VipLevel: number }) => [m.Id, m.TeamCount, m.TotalXFmoney, m.VipLevel])).toEqual([
       [7, 0, 128, 0],
       [6, 0, 258, 0],
-      [2, 3, 0, 0],
+      [2, 3, 49.8, 0],
     ])
     const second = await read(demo, 'GetUserGroup', { PageIndex: 2, PageSize: 2 })
     expect(second.UserGroupDto.map((m: { Id: number }) => m.Id)).toEqual([2])

@@ -23,7 +23,7 @@ function ownOrder(ctx: OpContext, userId: number, orderId: number) {
 
 // Order confirmation, the order list, the detail, the delivery and the customer's state changes.
 export default async function orderRoutes(app: FastifyInstance) {
-  serve(app, 'ConfirmOrderInfo', (input, { db, userId }) => previewOrder(db, userId, input.Pids, input.Num, input.ggid))
+  serve(app, 'ConfirmOrderInfo', (input, { db, userId }) => previewOrder(db, userId, input.Pids, input.Num, input.ggid, input.IsTeam === 1))
   serve(app, 'SubmitOrder', (input, { db, userId }) =>
     submitOrder(db, userId, {
       pids: input.Pids,

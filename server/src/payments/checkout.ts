@@ -3,6 +3,7 @@ import { CheckoutPayType, PaidBy } from '@orvela/contract'
 import { Refusal } from '../refusal.ts'
 import { fenOf, yuan } from '../money.ts'
 import { findOrder, markOrderPaid, orderPieceCount, type OrderRow } from '../repositories/order.ts'
+import { teamPayRefusal } from '../repositories/group.ts'
 import { payableKind, type Payable, type PayableInput } from './registry.ts'
 import { checkPayPassword } from './password.ts'
 import { debitPoints, pointsBalance } from './points.ts'
@@ -91,7 +92,7 @@ export async function pay(db: Db, userId: number, input: PayInput, prepareWeChat
   const target = resolveTarget(db, userId, input.payWay, input.orderCode, input)
   if ('refusal' in target) return { Result: false, msg: target.refusal }
   if (target.kind === 'order') {
-    const refusal = refusePaid(target.order)
+    const refusal = refusePaid(target.order) ?? teamPayRefusal(db, target.order)
     if (refusal) return { Result: false, msg: refusal }
   }
   if (fenOf(input.payPriceYuan) !== target.amountFen) return { Result: false, msg: '支付金额有误，请刷新后重试' }

@@ -10,6 +10,7 @@ import { cartRows, checkPurchasable, parseIds } from './cart.ts'
 import { availableStock, findProduct, findSpec } from './product.ts'
 import { issueOrderWarrants } from './wallet.ts'
 import { cancelReferralReward, creditReferralReward, settleReferralReward } from './referral.ts'
+import { checkTeamSubmission, leaveTeamOnRefund, settleTeamOrder, teamPriceFen, teamShipRefusal } from './group.ts'
 
 // Orders: preview, submission, the list and detail, the state changes of the customer and
 // of the operator. Paying is payments/checkout.ts. Money and stock move only inside transactions.
@@ -34,6 +35,8 @@ export interface OrderRow {
   pay_fen: number
   pay_type: number
   is_team: number
+  /** the group joined (0: a group-buy order that opens its own group when paid) */
+  team_product_id: number
   carrier: string
   tracking_no: string
   deleted: number
@@ -108,7 +111,7 @@ interface WantedLine {
  * draft, since SubmitOrder carries neither quantity nor option; a cart checkout is
  * marked as such so that the submission takes the cart's lines.
  */
-export function previewOrder(db: Db, userId: number, pids: string, num: number, specId: number) {
+export function previewOrder(db: Db, userId: number, pids: string, num: number, specId: number, team = false) {
   const ids = parseIds(pids)
   let wanted: WantedLine[]
   const buyNow = num > 0 && ids.length === 1
@@ -138,7 +141,8 @@ export function previewOrder(db: Db, userId: number, pids: string, num: number, 
       Pid: p.id,
       Image1: spec?.image || p.image,
       ProductName: p.name,
-      PriceD: yuan(spec?.price_fen ?? p.price_fen),
+      // a group buy is shown at its group price
+      PriceD: yuan((team ? teamPriceFen(db, p.id, spec?.id ?? 0) : null) ?? spec?.price_fen ?? p.price_fen),
       Num: w.num,
       KuCun: availableStock(p, spec),
       GuiGe: spec?.name ?? '',
@@ -194,6 +198,9 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput) {
       }
 
       // codes are per second with 6 random digits: a busy second can draw one twice
+      // a group buy: one piece of a group product, at its group price, in a group that can be joined
+      const teamFen = input.isTeam === 1 ? checkTeamSubmission(db, userId, input.teamProductId, wanted) : null
+
       let code = newOrderCode()
       while (findOrderByCode(db, code)) code = newOrderCode()
       const priced = wanted.map((w) => {
@@ -212,7 +219,7 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput) {
           name: check.product.name,
           image: check.spec?.image || check.product.image,
           specName: check.spec?.name ?? '',
-          priceFen: check.spec?.price_fen ?? check.product.price_fen,
+          priceFen: teamFen ?? check.spec?.price_fen ?? check.product.price_fen,
         }
       })
       const goodsFen = priced.reduce((sum, l) => sum + l.priceFen * l.num, 0)
@@ -236,7 +243,7 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput) {
           goodsFen,
           goodsFen,
           input.isTeam === 1 ? 1 : 0,
-          input.teamProductId,
+          input.isTeam === 1 ? Math.max(0, input.teamProductId) : 0,
         )
       const orderId = Number(order.lastInsertRowid)
       const addLine = db.prepare(
@@ -272,6 +279,8 @@ export function markOrderPaid(db: Db, code: string, paidBy: PaidBy): boolean {
     .prepare(`UPDATE orders SET state = 'paid', pay_type = ?, paid_at = ? WHERE code = ? AND state = 'unpaid'`)
     .run(paidBy, nowIso(), code)
   if (r.changes !== 1) return false
+  // a group order opens or joins its group in this same transaction (a full group refuses the payment)
+  settleTeamOrder(db, findOrderByCode(db, code)!)
   // the warrants its products carry are the buyer's order profit
   issueOrderWarrants(db, code)
   db.prepare(
@@ -392,7 +401,12 @@ export function cancelOrder(db: Db, order: OrderRow) {
 }
 
 export function askRefund(db: Db, order: OrderRow) {
-  return move(db, order, ['paid'], 'refunding', 'refund_at', '当前订单状态不能申请退款') ?? { status: 1, msg: '已提交退款申请' }
+  return db.transaction(() => {
+    const refused = move(db, order, ['paid'], 'refunding', 'refund_at', '当前订单状态不能申请退款')
+    if (refused) return refused
+    leaveTeamOnRefund(db, order)
+    return { status: 1, msg: '已提交退款申请' }
+  })()
 }
 
 export function confirmReceipt(db: Db, order: OrderRow) {
@@ -423,6 +437,8 @@ export function shipOrder(db: Db, code: string, carrier: string, trackingNo: str
     throw Refusal.http(409, `订单 ${code} 的状态是「${OrderState[order.state]}」，不能发货`)
   }
   if (!carrier.trim() || !trackingNo.trim()) throw Refusal.http(400, '需要承运商和运单号')
+  const unformed = teamShipRefusal(db, order)
+  if (unformed) throw Refusal.http(409, `订单 ${code}：${unformed}`)
   const at = nowIso()
   db.transaction(() => {
     db.prepare(

@@ -1,0 +1,196 @@
+import path from 'node:path'
+import { test, expect, signInAsDemo, demo } from './fixtures'
+import type { Browser, Page } from '@playwright/test'
+
+// Group buying by what the buyers see: the first member starts a group and pays, the second
+// opens the shared link in a browser of their own, joins and pays, and both see the group
+// formed; a group left to run out (the group clock moved on the server) shows it refunded.
+test.describe.configure({ mode: 'serial' })
+
+const SECOND_PHONE = '13900139000'
+const screen = (page: Page, p: string) => page.locator(`[data-screen="${p}"]:visible`)
+const DETAILS = 'pages/groupbooking/details'
+
+async function idle(page: Page) {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
+}
+
+async function shot(page: Page, name: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
+}
+
+/** The specification popup: the first chip, then "确定". */
+async function chooseFirstSpec(page: Page) {
+  const popup = page.getByRole('dialog', { name: '选择规格' })
+  await expect(popup).toBeVisible()
+  await popup.locator('.ts-chip').first().click()
+  await popup.getByRole('button', { name: '确定' }).click()
+}
+
+/** From the order confirmation through the points payment to the group details. */
+async function submitAndPay(page: Page, shotName?: string) {
+  const confirm = screen(page, 'pages/confirmorder/confirmorder')
+  await expect(confirm.getByRole('button', { name: '提交订单' })).toBeVisible()
+  await idle(page)
+  if (shotName) await shot(page, shotName)
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+  const checkout = screen(page, 'pages/checkstand/checkstand')
+  await expect(checkout.getByText('需支付')).toBeVisible()
+  await idle(page)
+  await checkout.getByRole('radio', { name: '消费积分' }).click()
+  await checkout.getByRole('button', { name: '确认订单' }).click()
+  const keypad = page.getByRole('dialog', { name: '支付密码' })
+  for (const d of demo.payPassword) await keypad.getByRole('button', { name: d, exact: true }).click()
+  await expect(screen(page, DETAILS)).toBeVisible({ timeout: 10_000 })
+  return new URL(page.url()).searchParams.get('orderCode') ?? ''
+}
+
+/** A second phone: its own browser context, as the project's phone. */
+async function secondPhone(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  await page.goto('/')
+  return { context, page }
+}
+
+test('should start a group, let a second member join through the shared link and show it formed to both', async ({ page, browser, server }) => {
+  await signInAsDemo(page)
+  await page.goto('/pages/groupbooking/list')
+  const list = screen(page, 'pages/groupbooking/list')
+  await expect(list.getByText('山谷散养土鸡蛋 拼团装')).toBeVisible()
+  await expect(list.getByText('···1人')).toBeVisible()
+  await idle(page)
+  await shot(page, 'groupbuy-list')
+
+  await list.getByRole('listitem').filter({ hasText: '山谷散养土鸡蛋' }).getByRole('button', { name: /2人成团/ }).click()
+  const product = screen(page, 'pages/groupbooking/productdetails')
+  await expect(product.getByText('2人成团')).toBeVisible()
+  await expect(product.getByText('购买须知')).toBeVisible()
+  await expect(product.getByRole('button', { name: '立即参团' })).toHaveCount(0)
+  await idle(page)
+  await shot(page, 'groupbuy-product-no-groups')
+  await product.getByRole('button', { name: '发起拼团' }).click()
+  await shot(page, 'groupbuy-spec-popup')
+  await chooseFirstSpec(page)
+  const code = await submitAndPay(page, 'groupbuy-confirm')
+
+  const mine = screen(page, DETAILS)
+  await expect(mine.getByText('还差1份成团，请留意成团开奖通知')).toBeVisible()
+  await expect(mine.getByRole('status').filter({ hasText: /还差1人成团，剩余 2[34]:\d\d:\d\d/ })).toBeVisible()
+  await expect(mine.getByRole('button', { name: '立即参团' })).toHaveCount(0)
+  await idle(page)
+  await shot(page, 'groupbuy-details-waiting')
+  await mine.getByRole('button', { name: '邀请好友参团' }).click()
+  await expect(page.getByRole('dialog', { name: '分享到' })).toBeVisible()
+  await shot(page, 'groupbuy-share')
+  await page.getByRole('dialog', { name: '分享到' }).getByRole('button', { name: '取消' }).click()
+
+  // the second member opens the shared link on a phone of their own
+  const second = await secondPhone(browser, server.url)
+  try {
+    const who = await signInAsDemo(second.page, SECOND_PHONE)
+    const added = await second.page.request.post('/SmallRoutine/AddUserAddress', {
+      headers: { authorization: `Bearer ${who.token}` },
+      data: {
+        CheckCode: demo.checkCode,
+        UserId: who.userId,
+        UserName: '小麦',
+        LinkPhone: SECOND_PHONE,
+        area: '北京市',
+        area1: '北京市',
+        area2: '东城区',
+        area3: '和平里 9 号',
+        provincecode: 0,
+        citycode: 0,
+        areacode: 0,
+      },
+    })
+    expect((await added.json()).status).toBe(1)
+    await second.page.goto(`/pages/groupbooking/details?orderCode=${code}`)
+    const theirs = screen(second.page, DETAILS)
+    await expect(theirs.getByText('橙子')).toBeVisible()
+    await theirs.getByRole('button', { name: '立即参团' }).click()
+    await chooseFirstSpec(second.page)
+    await submitAndPay(second.page)
+    const formed = screen(second.page, DETAILS)
+    await expect(formed.getByRole('status').filter({ hasText: '拼团成功' })).toBeVisible()
+    await expect(formed.getByText(/还差/)).toHaveCount(0)
+    await idle(second.page)
+    await shot(second.page, 'groupbuy-details-formed')
+  } finally {
+    await second.context.close()
+  }
+
+  // the opener sees it formed, and the order awaits shipment
+  await page.reload()
+  await expect(screen(page, DETAILS).getByRole('status').filter({ hasText: '拼团成功' })).toBeVisible()
+  await page.goto('/pages/groupbooking/order')
+  const orders = screen(page, 'pages/groupbooking/order')
+  const card = orders.locator('article.order-card', { has: page.getByRole('button', { name: `订单 ${code}` }) })
+  await expect(card.getByText('等待卖家发货')).toBeVisible()
+  await expect(card.getByText('拼团成功')).toBeVisible()
+  await expect(card.getByRole('button', { name: '退款' })).toHaveCount(0)
+  await shot(page, 'groupbuy-orders-formed')
+
+  await page.goto('/pages/groupbooking/teammember?pid=801')
+  const members = screen(page, 'pages/groupbooking/teammember')
+  await expect(members.getByText('小麦')).toBeVisible()
+  await expect(members.getByText('橙子')).toBeVisible()
+  await idle(page)
+  await shot(page, 'groupbuy-members')
+})
+
+test('should show a group left to run out as failed, with the payment refunded', async ({ page, server }) => {
+  await signInAsDemo(page)
+  await page.goto('/pages/groupbooking/list')
+  const list = screen(page, 'pages/groupbooking/list')
+  await expect(list.getByRole('listitem')).toHaveCount(3)
+  await list.getByRole('searchbox').fill('原蜜')
+  await list.getByRole('searchbox').press('Enter')
+  await expect(list.getByRole('listitem')).toHaveCount(1)
+  await list.getByRole('button', { name: /3人成团/ }).click()
+  const product = screen(page, 'pages/groupbooking/productdetails')
+  await expect(product.getByText('1人正在拼单，可直接参与')).toBeVisible()
+  await expect(product.getByText(/剩余 \d\d:\d\d:\d\d/)).toBeVisible()
+  await expect(product.getByRole('button', { name: '立即参团' })).toBeVisible()
+  await idle(page)
+  await shot(page, 'groupbuy-product-open-groups')
+  await product.getByText('购买须知').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await expect(product.getByText('购买须知')).toBeVisible()
+  await shot(page, 'groupbuy-product-members-notes')
+  await product.getByRole('button', { name: '客服' }).click()
+  await expect(page.getByText('客服1')).toBeVisible()
+  await shot(page, 'groupbuy-product-service')
+  await page.keyboard.press('Escape')
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  await product.getByRole('button', { name: '发起拼团' }).click()
+  await chooseFirstSpec(page)
+  const code = await submitAndPay(page)
+  await expect(screen(page, DETAILS).getByText('还差2份成团，请留意成团开奖通知')).toBeVisible()
+
+  await server.ops('group-clock', 25)
+  await page.reload()
+  const details = screen(page, DETAILS)
+  await expect(details.getByRole('status').filter({ hasText: '拼团未成功，已全额退款' })).toBeVisible()
+  await expect(details.getByText(/还差/)).toHaveCount(0)
+  await idle(page)
+  await shot(page, 'groupbuy-details-failed')
+
+  await page.goto('/pages/groupbooking/order')
+  const orders = screen(page, 'pages/groupbooking/order')
+  const card = orders.locator('article.order-card', { has: page.getByRole('button', { name: `订单 ${code}` }) })
+  await expect(card.getByText('已退款', { exact: true })).toBeVisible()
+  await expect(card.getByText('拼团未成功，已全额退款')).toBeVisible()
+  await expect(card.getByRole('button', { name: '退款' })).toHaveCount(0)
+  await shot(page, 'groupbuy-orders-failed')
+})

@@ -1,0 +1,165 @@
+import { computed, ref } from 'vue'
+import type { OpReply, OrderStateText } from '@orvela/contract'
+import { useServices } from '../../services'
+import { useSignInGuard } from '../../composables/useSignInGuard'
+import { onLoad, onReady, onUnload } from '../../shell/screen'
+import { useOrderActions } from '../../composables/useOrderActions'
+import { usePaginator } from '../../composables/usePaginator'
+
+export type GroupOrder = OpReply<'GetUserPTOrderInfo'>['OrderInfoDto'][number]
+
+/** The tabs and the `Type` each asks for: the position itself for "全部", the position plus 1 otherwise. */
+export const GROUP_ORDER_TABS = [
+  { text: '全部', id: 'all', type: 0 },
+  { text: '待发货', id: 'dfh', type: 2 },
+  { text: '待收货', id: 'dsh', type: 3 },
+  { text: '已完成', id: 'dpj', type: 4 },
+] as const
+
+const STATE_CAPTIONS: Partial<Record<OrderStateText, string>> = {
+  待支付: '等待买家付款',
+  待发货: '等待卖家发货',
+  已发货: '卖家已发货',
+  待评价: '交易成功',
+  待退货: '退货中',
+  已取消: '订单已取消',
+  退款中: '退款中',
+  已退款: '已退款',
+  退款失败: '退款失败',
+  已完成: '已完成',
+}
+
+/** A group that failed is over: its order shows its own state and offers no refund (it has had one). */
+const stillFilling = (o: GroupOrder) => !o.IsTeamFinish && o.TeamState !== 'failed'
+
+/** The caption at the top right: "拼团中" while the group fills, else the state's. */
+export function caption(o: GroupOrder): string {
+  return stillFilling(o) ? '拼团中' : (STATE_CAPTIONS[o.State] ?? '')
+}
+
+export type GroupOrderButtonKind = 'pay' | 'cancel' | 'receive' | 'track' | 'review' | 'returnGoods' | 'delete' | 'refund'
+export interface GroupOrderButton {
+  kind: GroupOrderButtonKind
+  text: string
+  primary?: boolean
+}
+
+/** The buttons of a group order by its state and its group (several groups can show together). */
+export function groupOrderButtons(o: GroupOrder): GroupOrderButton[] {
+  const buttons: GroupOrderButton[] = []
+  if (o.State === '待支付') buttons.push({ kind: 'pay', text: '支付 ', primary: true }, { kind: 'cancel', text: '取消订单' })
+  if (o.State === '已发货' && o.IsTeamFinish) {
+    buttons.push({ kind: 'receive', text: '确认收货 ', primary: true })
+    if (Number(o.OrderType) === 1) buttons.push({ kind: 'track', text: ' 查看物流 ' })
+  }
+  if (o.State === '待评价') buttons.push({ kind: 'review', text: '评价' })
+  if (o.State === '待退货') buttons.push({ kind: 'returnGoods', text: '提交发货' })
+  if (o.State === '已取消') buttons.push({ kind: 'delete', text: '删除订单' })
+  if (stillFilling(o)) buttons.push({ kind: 'refund', text: '退款' })
+  return buttons
+}
+
+const PAGE_SIZE = 5
+const LIST_DELAY_MS = 300
+
+/** "全部订单" of group buys: four tabs by state, each order with what its state and group allow. */
+export function useOrder() {
+  const { call, modal, tab, events, user, tools, platform } = useServices()
+  const requireSignIn = useSignInGuard()
+
+  const current = ref(0)
+  const statusBarHeight = ref(0)
+  let offUpdate: (() => void) | undefined
+
+  const list = usePaginator(
+    async (PageIndex, PageSize) =>
+      (await call('GetUserPTOrderInfo', { search: '', Type: GROUP_ORDER_TABS[current.value].type, PageIndex, PageSize }))
+        ?.OrderInfoDto ?? [],
+    { pageSize: PAGE_SIZE, endOnShortPage: false, loading: '正在加载...', moreDelay: LIST_DELAY_MS, refreshDelay: LIST_DELAY_MS },
+  )
+
+  const actions = useOrderActions({
+    closeLoadingAfterMs: 0,
+    onDone: () => {
+      list.reset()
+      void refresh()
+    },
+  })
+
+  /** "刷新成功" once the refreshed page is in the list; a failed refresh says only its failure. */
+  const announce = (ok: boolean) => {
+    if (ok) modal.showToast('刷新成功')
+  }
+  const refresh = () => list.refresh().then(announce)
+  const reload = () => list.reload().then(announce)
+
+  function loadMore() {
+    if (list.items.value.length === 0) return
+    void list.loadMore()
+  }
+
+  function switchTab(index: number) {
+    if (index === current.value || index < 0 || index >= GROUP_ORDER_TABS.length) return
+    list.reset()
+    current.value = index
+    void list.reload()
+  }
+
+  function openOrder(o: GroupOrder) {
+    if (o.IsTeamFinish) tab.navigateTo('/pages/orderdetail/orderdetail?orderId=' + o.Id)
+    else tab.navigateTo('/pages/groupbooking/details?orderCode=' + o.orderCode)
+  }
+
+  function tap(button: GroupOrderButton, o: GroupOrder) {
+    switch (button.kind) {
+      case 'pay':
+        return actions.pay(o)
+      case 'track':
+        return actions.track(o)
+      case 'cancel':
+      case 'refund':
+      case 'receive':
+      case 'delete':
+        return void actions.act(button.kind, o)
+      default:
+        // "评价" and "提交发货" have no action
+        return
+    }
+  }
+
+  function back() {
+    if (tab.canGoBack?.() === false) tab.reLaunch('/pages/my/my')
+    else void tab.navigateBack()
+  }
+
+  onLoad(() => {
+    offUpdate = events.on('updateData', () => void refresh())
+  })
+  onReady(() => {
+    statusBarHeight.value = platform.device.statusBarHeight()
+    if (!requireSignIn(user.userid)) return
+    void refresh()
+  })
+  onUnload(() => {
+    offUpdate?.()
+    list.cancel()
+  })
+
+  return {
+    tabs: GROUP_ORDER_TABS,
+    orders: list.items,
+    current,
+    statusBarHeight,
+    pageIndex: computed(() => list.pageIndex.value + 1),
+    refresh,
+    reload,
+    loadMore,
+    switchTab,
+    caption,
+    buttonsOf: groupOrderButtons,
+    openOrder,
+    tap,
+    back,
+    formatPrice: tools.formatPrice,
+  }
+}
