@@ -1,10 +1,6 @@
-import { computed, ref } from 'vue'
 import type { OpReply, OrderStateText } from '@orvela/contract'
 import { useServices } from '../../services'
-import { useSignInGuard } from '../../composables/useSignInGuard'
-import { onLoad, onReady, onUnload } from '../../shell/screen'
-import { useOrderActions } from '../../composables/useOrderActions'
-import { usePaginator } from '../../composables/usePaginator'
+import { useOrderTabs } from '../../composables/useOrderTabs'
 
 export type GroupOrder = OpReply<'GetUserPTOrderInfo'>['OrderInfoDto'][number]
 
@@ -59,107 +55,28 @@ export function groupOrderButtons(o: GroupOrder): GroupOrderButton[] {
   return buttons
 }
 
-const PAGE_SIZE = 5
-const LIST_DELAY_MS = 300
-
 /** "全部订单" of group buys: four tabs by state, each order with what its state and group allow. */
 export function useOrder() {
-  const { call, modal, tab, events, user, tools, platform } = useServices()
-  const requireSignIn = useSignInGuard()
+  const { call, tab, tools } = useServices()
 
-  const current = ref(0)
-  const statusBarHeight = ref(0)
-  let offUpdate: (() => void) | undefined
-
-  const list = usePaginator(
-    async (PageIndex, PageSize) =>
-      (await call('GetUserPTOrderInfo', { search: '', Type: GROUP_ORDER_TABS[current.value].type, PageIndex, PageSize }))
-        ?.OrderInfoDto ?? [],
-    { pageSize: PAGE_SIZE, endOnShortPage: false, loading: '正在加载...', moreDelay: LIST_DELAY_MS, refreshDelay: LIST_DELAY_MS },
-  )
-
-  const actions = useOrderActions({
+  const list = useOrderTabs<GroupOrder>({
+    tabCount: GROUP_ORDER_TABS.length,
     closeLoadingAfterMs: 0,
-    onDone: () => {
-      list.reset()
-      void refresh()
-    },
+    fetchPage: async (index, PageIndex, PageSize) =>
+      (await call('GetUserPTOrderInfo', { search: '', Type: GROUP_ORDER_TABS[index].type, PageIndex, PageSize }))?.OrderInfoDto ?? [],
   })
-
-  /** "刷新成功" once the refreshed page is in the list; a failed refresh says only its failure. */
-  const announce = (ok: boolean) => {
-    if (ok) modal.showToast('刷新成功')
-  }
-  const refresh = () => list.refresh().then(announce)
-  const reload = () => list.reload().then(announce)
-
-  function loadMore() {
-    if (list.items.value.length === 0) return
-    void list.loadMore()
-  }
-
-  function switchTab(index: number) {
-    if (index === current.value || index < 0 || index >= GROUP_ORDER_TABS.length) return
-    list.reset()
-    current.value = index
-    void list.reload()
-  }
 
   function openOrder(o: GroupOrder) {
     if (o.IsTeamFinish) tab.navigateTo('/pages/orderdetail/orderdetail?orderId=' + o.Id)
     else tab.navigateTo('/pages/groupbooking/details?orderCode=' + o.orderCode)
   }
 
-  function tap(button: GroupOrderButton, o: GroupOrder) {
-    switch (button.kind) {
-      case 'pay':
-        return actions.pay(o)
-      case 'track':
-        return actions.track(o)
-      case 'cancel':
-      case 'refund':
-      case 'receive':
-      case 'delete':
-        return void actions.act(button.kind, o)
-      default:
-        // "评价" and "提交发货" have no action
-        return
-    }
-  }
-
-  function back() {
-    if (tab.canGoBack?.() === false) tab.reLaunch('/pages/my/my')
-    else void tab.navigateBack()
-  }
-
-  onLoad(() => {
-    offUpdate = events.on('updateData', () => void refresh())
-  })
-  onReady(() => {
-    statusBarHeight.value = platform.device.statusBarHeight()
-    if (!requireSignIn(user.userid)) return
-    void refresh()
-  })
-  onUnload(() => {
-    offUpdate?.()
-    list.cancel()
-  })
-
   return {
+    ...list,
     tabs: GROUP_ORDER_TABS,
-    orders: list.items,
-    current,
-    statusBarHeight,
-    pageIndex: computed(() => list.pageIndex.value + 1),
-    refresh,
-    reload,
-    loadMore,
-    switchTab,
     caption,
     buttonsOf: groupOrderButtons,
     openOrder,
-    tap,
-    back,
     formatPrice: tools.formatPrice,
   }
 }
