@@ -1,0 +1,5 @@
+package com.orvela.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
