@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_WX_AUTH_HOST?: string
   readonly VITE_APP_NAME?: string
   readonly VITE_SANDBOX?: string
+  /** The App Store page the iOS package's in-app update opens. */
+  readonly VITE_IOS_STORE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

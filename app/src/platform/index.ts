@@ -5,6 +5,7 @@
  */
 import { createWebPlatform } from './web'
 import { createSandboxPlatform } from './sandbox'
+import { createNativePlatform, isNativeApp } from './native'
 
 export interface KeyValueStorage {
   get(key: string): string | null
@@ -141,5 +142,6 @@ export interface Platform {
 
 /** The platform of this build: the sandbox adds WeChat services, otherwise what a browser can do. */
 export function createPlatform(config: { sandbox: boolean; baseUrl: string }): Platform {
+  if (isNativeApp()) return createNativePlatform({ storeUrl: import.meta.env.VITE_IOS_STORE_URL })
   return config.sandbox ? createSandboxPlatform(config.baseUrl) : createWebPlatform()
 }

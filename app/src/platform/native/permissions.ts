@@ -1,0 +1,59 @@
+import type { CameraPlugin } from '@capacitor/camera'
+import type { PermissionState } from '@capacitor/core'
+import type { PermissionResult, PermissionService } from '../index'
+import { closePermissionOverlay, showPermissionOverlay } from '../web/overlay'
+
+export type CameraPermissionPort = Pick<CameraPlugin, 'requestPermissions'>
+
+// The Android permissions the screens ask for, and the camera plugin's alias that covers each.
+const ALIASES: Record<string, 'photos' | 'camera'> = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': 'photos',
+  'android.permission.READ_EXTERNAL_STORAGE': 'photos',
+  'android.permission.READ_MEDIA_IMAGES': 'photos',
+  'android.permission.CAMERA': 'camera',
+}
+
+/** An error of the system request, with the code the permission store records. */
+export class PermissionRequestError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/**
+ * Capacitor answers with one state per alias; Android's own answer is three lists. "prompt" or
+ * "prompt-with-rationale" after a request means refused this time (the system asks again);
+ * "denied" means refused for good (the system no longer asks).
+ */
+function asLists(permission: string, state: PermissionState): PermissionResult {
+  const result: PermissionResult = { granted: [], deniedPresent: [], deniedAlways: [] }
+  if (state === 'granted' || state === 'limited') result.granted.push(permission)
+  else if (state === 'denied') result.deniedAlways.push(permission)
+  else result.deniedPresent.push(permission)
+  return result
+}
+
+export function createNativePermissions(camera: CameraPermissionPort, platform: 'android' | 'ios', statusBarHeight: () => number): PermissionService {
+  return {
+    // iOS asks in its own dialog with the texts of Info.plist; nothing is explained first
+    isSupported: platform === 'android',
+    async request(permission) {
+      const alias = ALIASES[permission]
+      if (!alias) throw new PermissionRequestError('UNAVAILABLE', `${permission} is not requested by this app`)
+      let status
+      try {
+        status = await camera.requestPermissions({ permissions: [alias] })
+      } catch (err) {
+        const e = err as { code?: unknown; message?: string }
+        throw new PermissionRequestError(String(e?.code ?? 'REQUEST_FAILED'), String(e?.message ?? err))
+      }
+      return asLists(permission, status[alias])
+    },
+    // drawn in the WebView over the screen, 48 px below the status bar on Android
+    showOverlay: (name, heading, text) => showPermissionOverlay(name, heading, text, statusBarHeight() + 4),
+    closeOverlay: (name) => closePermissionOverlay(name),
+  }
+}

@@ -1,0 +1,66 @@
+import type { AppPlugin, URLOpenListenerEvent } from '@capacitor/app'
+import type { PluginListenerHandle } from '@capacitor/core'
+import type { SplashScreenPlugin } from '@capacitor/splash-screen'
+import type { StatusBarPlugin } from '@capacitor/status-bar'
+import { Style } from '@capacitor/status-bar'
+
+export type AppPort = Pick<AppPlugin, 'addListener' | 'getLaunchUrl' | 'minimizeApp'>
+
+export interface ShellHooks {
+  /** Whether a screen lies below the visible one. */
+  canGoBack(): boolean
+  /** One step back through the history, where a screen may claim the step (the update screen does). */
+  historyBack(): void
+  /** Opens a screen by its address "/pages/<folder>/<name>?k=v". */
+  open(address: string): void
+}
+
+/**
+ * The in-app address of a link that opened the app, or null for any other link:
+ * orvela://pages/<folder>/<name>?… and https://<web host>/pages/<folder>/<name>?….
+ */
+export function appLinkAddress(url: string): string | null {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return null
+  }
+  let path: string
+  if (parsed.protocol === 'orvela:') path = `/${parsed.host}${parsed.pathname}`
+  else if (parsed.protocol === 'https:') path = parsed.pathname
+  else return null
+  // exactly /pages/<folder>/<name>: nothing else (no "..", no deeper path) names a screen
+  if (!/^\/pages\/[a-z0-9]+\/[a-z0-9]+$/i.test(path)) return null
+  return path + parsed.search
+}
+
+/**
+ * The hardware back key acts as the system back key: one step back through the history, so a
+ * screen that claims it keeps the user; at the bottom screen the app goes to the background
+ * instead of closing.
+ */
+export async function claimBackKey(app: AppPort, hooks: ShellHooks): Promise<PluginListenerHandle> {
+  return app.addListener('backButton', () => {
+    if (hooks.canGoBack()) hooks.historyBack()
+    else void app.minimizeApp()
+  })
+}
+
+/** Addresses of links that open the app (a cold start included) open their screen. */
+export async function followAppLinks(app: AppPort, hooks: ShellHooks): Promise<PluginListenerHandle> {
+  const follow = (url: string | undefined) => {
+    const address = url ? appLinkAddress(url) : null
+    if (address) hooks.open(address)
+  }
+  const handle = await app.addListener('appUrlOpen', (e: URLOpenListenerEvent) => follow(e.url))
+  follow((await app.getLaunchUrl())?.url)
+  return handle
+}
+
+/** The status bar in the home screen's colours, and the splash screen away once the first screen is up. */
+export async function showFirstScreen(statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>, splash: Pick<SplashScreenPlugin, 'hide'>, platform: 'android' | 'ios') {
+  await statusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+  if (platform === 'android') await statusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined)
+  await splash.hide()
+}
