@@ -14,10 +14,8 @@ import { createNativeStorage } from './storage'
 import { createNativePermissions } from './permissions'
 import { createInstaller, createNativeDownload } from './update'
 import { noWeChat, type WeChatService } from './wechat'
+import { VERSION_CODE, VERSION_NAME } from './version'
 
-/** The running package; android/app/build.gradle and the iOS project carry the same record. */
-export const VERSION_NAME = '1.0.0'
-export const VERSION_CODE = 100
 
 /** Whether the screens run inside the Android or iOS package. */
 export const isNativeApp = () => Capacitor.isNativePlatform()
