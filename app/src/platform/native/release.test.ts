@@ -45,8 +45,7 @@ function releaseProblems(f: NativeFiles): string[] {
   if (attr(application, 'android:usesCleartextTraffic') !== 'false') problems.push('cleartext traffic is not refused')
   if (attr(application, 'android:debuggable') === 'true') problems.push('the manifest makes the package debuggable')
   if (/cleartextTrafficPermitted="true"/.test(f.networkSecurity)) problems.push('the network security config permits cleartext')
-  const release = f.gradle.match(/release\s*\{[^}]*\}/)?.[0] ?? ''
-  if (/debuggable\s+true/.test(release)) problems.push('the release build type is debuggable')
+  if (/debuggable\s+true/.test(f.gradle)) problems.push('the release build type is debuggable')
   if (!/android:scheme="orvela"/.test(f.manifest)) problems.push('no deep-link scheme')
   if (!/android:autoVerify="true"/.test(f.manifest) || !/android:pathPrefix="\/pages\/"/.test(f.manifest)) problems.push('no verified app links for /pages/')
 
