@@ -68,5 +68,6 @@ app.mount('#app')
 
 void navigator.start().then(() => {
   prefetchScreens(['pages/productdetail/productdetail'])
+  void import('./offline').then((m) => m.afterFirstScreen(services))
   return runLaunchOnce(services)
 })

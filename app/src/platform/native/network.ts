@@ -1,10 +1,6 @@
 import type { NetworkPlugin } from '@capacitor/network'
 
-export interface NetworkWatch {
-  online(): Promise<boolean>
-  /** Calls back on every change; returns the function that stops it. */
-  onChange(listener: (online: boolean) => void): () => void
-}
+import type { NetworkWatch } from '@/offline/network'
 
 export function createNativeNetwork(network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>): NetworkWatch {
   return {
@@ -12,23 +8,6 @@ export function createNativeNetwork(network: Pick<NetworkPlugin, 'getStatus' | '
     onChange(listener) {
       const handle = network.addListener('networkStatusChange', (s) => listener(s.connected))
       return () => void handle.then((h) => h.remove())
-    },
-  }
-}
-
-/** What a browser tells of its connection. */
-export function createWebNetwork(): NetworkWatch {
-  return {
-    online: async () => navigator.onLine,
-    onChange(listener) {
-      const on = () => listener(true)
-      const off = () => listener(false)
-      window.addEventListener('online', on)
-      window.addEventListener('offline', off)
-      return () => {
-        window.removeEventListener('online', on)
-        window.removeEventListener('offline', off)
-      }
     },
   }
 }

@@ -1,5 +1,4 @@
-import type { CameraPlugin } from '@capacitor/camera'
-import type { PermissionState } from '@capacitor/core'
+import type { CameraPermissionState, CameraPlugin } from '@capacitor/camera'
 import type { PermissionResult, PermissionService } from '../index'
 import { closePermissionOverlay, showPermissionOverlay } from '../web/overlay'
 
@@ -28,7 +27,7 @@ export class PermissionRequestError extends Error {
  * "prompt-with-rationale" after a request means refused this time (the system asks again);
  * "denied" means refused for good (the system no longer asks).
  */
-function asLists(permission: string, state: PermissionState): PermissionResult {
+function asLists(permission: string, state: CameraPermissionState): PermissionResult {
   const result: PermissionResult = { granted: [], deniedPresent: [], deniedAlways: [] }
   if (state === 'granted' || state === 'limited') result.granted.push(permission)
   else if (state === 'denied') result.deniedAlways.push(permission)
