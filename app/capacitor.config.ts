@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
 /**
- * The Android and iOS packages: the web build of `vite build --mode native` (dist/) inside the
+ * The Android and iOS packages: the web build of `vite build --mode native` (dist-native/) inside the
  * system WebView. Release-safe by construction: the screens are served from the package itself
  * over https (no server.url, no cleartext, no outside navigation, no mixed content), and the
  * WebView is debuggable only in debug builds (Capacitor's default when the setting is left out).
@@ -10,7 +10,7 @@ import type { CapacitorConfig } from '@capacitor/cli'
 const config: CapacitorConfig = {
   appId: 'com.orvela.shop',
   appName: 'Orvela',
-  webDir: 'dist',
+  webDir: 'dist-native',
   loggingBehavior: 'debug',
   server: {
     androidScheme: 'https',

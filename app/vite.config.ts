@@ -29,8 +29,10 @@ function webOnlyPlatform(): Plugin {
  * an address opened offline gets index.html, and pictures seen before come from the cache.
  * Backend calls are neither cached nor queued, so a payment or an order is never sent again.
  */
-const offlineShell = () =>
+const offlineShell = (disable: boolean) =>
   VitePWA({
+    // the phone packages carry their screens inside: no service worker, the register a no-op
+    disable,
     registerType: 'prompt',
     injectRegister: false, // registered after the first screen (src/offline)
     manifest: {
@@ -71,7 +73,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     // Vant components are imported where a template uses them, with their own styles
     Components({ resolvers: [VantResolver()], dts: false }),
-    ...(mode === 'native' ? [] : [webOnlyPlatform(), offlineShell()]),
+    ...(mode === 'native' ? [] : [webOnlyPlatform()]),
+    ...(mode === 'test' ? [] : [offlineShell(mode === 'native')]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -85,7 +88,8 @@ export default defineConfig(({ mode }) => ({
   },
   preview: { host: '127.0.0.1' },
   build: {
-    outDir: 'dist',
+    // the phone packages' build stays apart from the web build the server and the roads use
+    outDir: mode === 'native' ? 'dist-native' : 'dist',
     target: 'es2020',
   },
   test: {
