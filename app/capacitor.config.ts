@@ -25,8 +25,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      // hidden by the app once the first screen is drawn
-      launchAutoHide: false,
+      // hidden by the app once the first screen is drawn, and by itself should the app never say so
+      launchAutoHide: true,
+      launchShowDuration: 3000,
       backgroundColor: '#ffffff',
       showSpinner: false,
     },

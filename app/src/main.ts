@@ -68,6 +68,6 @@ app.mount('#app')
 
 void navigator.start().then(() => {
   prefetchScreens(['pages/productdetail/productdetail'])
-  void import('./offline').then((m) => m.afterFirstScreen(services))
+  void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
   return runLaunchOnce(services)
 })

@@ -1,5 +1,6 @@
 // What starts once the first screen is up, so none of it weighs on the first screen.
 import type { Services } from '@/services'
+import type { Navigator } from '@/shell/navigator'
 import { watchConnection } from './banner'
 import { createWebNetwork } from './network'
 
@@ -7,11 +8,11 @@ import { createWebNetwork } from './network'
 export const UPDATE_TITLE = '检测到新版本'
 export const UPDATE_TEXT = '请您先更新再进行操作，若不及时更新可能导致部分功能无法正常使用。'
 
-export async function afterFirstScreen(services: Services) {
+export async function afterFirstScreen(services: Services, navigator: Navigator) {
   const retry = () => window.location.reload()
   if (services.platform.device.platform !== 'web') {
     const { startNativeShell } = await import('@/platform/native/start')
-    await startNativeShell(services, retry)
+    await startNativeShell(services, navigator, retry)
     return
   }
   watchConnection(createWebNetwork(), retry)

@@ -8,7 +8,8 @@ import { createPermissionStore, type PermissionName } from '@/store/modules/perm
 import { createNativeStorage, type PreferencesPort } from './storage'
 import { createNativePermissions, type CameraPermissionPort } from './permissions'
 import { APK_TYPE, createInstaller, createNativeDownload, type FileTransferPort } from './update'
-import { appLinkAddress, claimBackKey, followAppLinks, type AppPort } from './shell'
+import { Style } from '@capacitor/status-bar'
+import { appLinkAddress, claimBackKey, followAppLinks, paintStatusBar, type AppPort } from './shell'
 
 /** Preferences as the plugin behaves: an async string map. */
 function fakePreferences(seed: Record<string, string> = {}) {
@@ -113,6 +114,18 @@ describe('the back key and app links', () => {
     app.fire('appUrlOpen', { url: 'https://shop.example.com/pages/my/my' })
     app.fire('appUrlOpen', { url: 'https://elsewhere.example.com/about' })
     expect(h.open.mock.calls).toEqual([['/pages/order/order?type=1'], ['/pages/my/my']])
+  })
+})
+
+describe('the status bar', () => {
+  it.each([
+    ['android', 'pages/index/index', [{ style: Style.Dark }], [{ color: '#04AC44' }]],
+    ['android', 'pages/my/my', [{ style: Style.Light }], [{ color: '#FFFFFF' }]],
+    ['ios', 'pages/index/index', [{ style: Style.Dark }], []],
+  ] as const)('should take the colours of the screen on show (%s, %s)', async (device, path, styles, colours) => {
+    const bar = { setStyle: vi.fn(async (_: unknown) => undefined), setBackgroundColor: vi.fn(async (_: unknown) => undefined) }
+    await paintStatusBar(bar, device, path)
+    expect([bar.setStyle.mock.calls.map((c) => c[0]), bar.setBackgroundColor.mock.calls.map((c) => c[0])]).toEqual([styles, colours])
   })
 })
 

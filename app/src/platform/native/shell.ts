@@ -58,9 +58,22 @@ export async function followAppLinks(app: AppPort, hooks: ShellHooks): Promise<P
   return handle
 }
 
-/** The status bar in the home screen's colours, and the splash screen away once the first screen is up. */
-export async function showFirstScreen(statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>, splash: Pick<SplashScreenPlugin, 'hide'>, platform: 'android' | 'ios') {
-  await statusBar.setStyle({ style: Style.Light }).catch(() => undefined)
-  if (platform === 'android') await statusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined)
+export type StatusBarPort = Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>
+
+// The home screen's header is green under white text; every other screen has a white title bar.
+const HOME = 'pages/index/index'
+export function statusBarFor(screenPath: string | undefined) {
+  return screenPath === HOME ? { style: Style.Dark, color: '#04AC44' } : { style: Style.Light, color: '#FFFFFF' }
+}
+
+/** Colours the status bar for the screen on show (Android paints its background; iOS shows the page under it). */
+export async function paintStatusBar(statusBar: StatusBarPort, platform: 'android' | 'ios', screenPath: string | undefined) {
+  const { style, color } = statusBarFor(screenPath)
+  await statusBar.setStyle({ style })
+  if (platform === 'android') await statusBar.setBackgroundColor({ color })
+}
+
+/** The splash screen goes once the first screen is up. */
+export async function hideSplash(splash: Pick<SplashScreenPlugin, 'hide'>) {
   await splash.hide()
 }

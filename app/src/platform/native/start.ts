@@ -3,13 +3,15 @@ import { App } from '@capacitor/app'
 import { Network } from '@capacitor/network'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
+import { watch } from 'vue'
 import type { Services } from '@/services'
+import type { Navigator } from '@/shell/navigator'
 import { findRoute } from '@/shell/routes'
 import { watchConnection } from '@/offline/banner'
-import { claimBackKey, followAppLinks, showFirstScreen, type ShellHooks } from './shell'
+import { claimBackKey, followAppLinks, hideSplash, paintStatusBar, type ShellHooks } from './shell'
 import { createNativeNetwork } from './network'
 
-export async function startNativeShell(services: Services, retry: () => void) {
+export async function startNativeShell(services: Services, navigator: Navigator, retry: () => void) {
   const { tab, platform } = services
   const device = platform.device.platform === 'ios' ? 'ios' : 'android'
   const hooks: ShellHooks = {
@@ -22,8 +24,14 @@ export async function startNativeShell(services: Services, retry: () => void) {
       else tab.navigateTo(address)
     },
   }
-  await showFirstScreen(StatusBar, SplashScreen, device)
-  watchConnection(createNativeNetwork(Network), retry)
+  // the keys and links first: a failing cosmetic call must not leave the back key unclaimed
   await claimBackKey(App, hooks)
   await followAppLinks(App, hooks)
+  watchConnection(createNativeNetwork(Network), retry)
+  watch(
+    () => navigator.visible.value?.route.path,
+    (path) => void paintStatusBar(StatusBar, device, path).catch(() => undefined),
+    { immediate: true },
+  )
+  await hideSplash(SplashScreen).catch(() => undefined)
 }
