@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
@@ -9,6 +9,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
+import { showConfirmDialog } from 'vant'
 import type { Platform, PictureFile } from '../index'
 import { createNativeStorage } from './storage'
 import { createNativePermissions } from './permissions'
@@ -16,6 +17,16 @@ import { createInstaller, createNativeDownload } from './update'
 import { noWeChat, type WeChatService } from './wechat'
 import { VERSION_CODE, VERSION_NAME } from './version'
 
+
+/** The app's own plugin (android/app/src/main/java/com/orvela/shop/AppSettingsPlugin.java). */
+const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings')
+
+/** Offers the app's page of the system settings; nothing happens unless the user agrees. */
+function offerAppSettings(text: string) {
+  showConfirmDialog({ title: '权限使用说明', message: text, confirmButtonText: '去设置', cancelButtonText: '暂不', confirmButtonColor: '#03792F' })
+    .then(() => AppSettings.open())
+    .catch(() => undefined)
+}
 
 /** Whether the screens run inside the Android or iOS package. */
 export const isNativeApp = () => Capacitor.isNativePlatform()
@@ -91,7 +102,7 @@ export function createNativePlatform(options: { storeUrl?: string; wechat?: WeCh
       install: createInstaller(FileOpener, openOutside, device),
       restart: () => window.location.reload(),
     },
-    permissions: createNativePermissions(Camera, device, statusBarHeight),
+    permissions: createNativePermissions(Camera, device, statusBarHeight, offerAppSettings),
     device: {
       platform: device,
       statusBarHeight,

@@ -6,7 +6,7 @@ import { createUserStorage } from '@/store/userStorage'
 import { USER_STORAGE_KEY } from '@/store/keys'
 import { createPermissionStore, type PermissionName } from '@/store/modules/permission'
 import { createNativeStorage, type PreferencesPort } from './storage'
-import { createNativePermissions, type CameraPermissionPort } from './permissions'
+import { createNativePermissions, handOverText, type CameraPermissionPort } from './permissions'
 import { APK_TYPE, createInstaller, createNativeDownload, type FileTransferPort } from './update'
 import { Style } from '@capacitor/status-bar'
 import { appLinkAddress, claimBackKey, followAppLinks, paintStatusBar, type AppPort } from './shell'
@@ -144,9 +144,10 @@ describe('permission guidance on Android', () => {
       }) as CameraPermissionPort['requestPermissions'],
     }
     const fake = createFakePlatform({ device })
-    const permissions = createNativePermissions(camera, device, () => 0)
+    const handOvers: string[] = []
+    const permissions = createNativePermissions(camera, device, () => 0, (text) => handOvers.push(text))
     const store = createPermissionStore(createPinia(), { ...fake, permissions })
-    return { store, asked, overlayDuringRequest }
+    return { store, asked, overlayDuringRequest, handOvers }
   }
   const name: PermissionName = 'WRITE_EXTERNAL_STORAGE'
   beforeEach(() => document.body.replaceChildren())
@@ -175,6 +176,13 @@ describe('permission guidance on Android', () => {
     expect(got.map((r) => (typeof r === 'object' ? 'failure' : r))).toEqual(results)
     expect(s.overlayDuringRequest).toEqual(explained)
     if (results[0] === 'failure') expect(got[0]).toEqual({ code: 'E1', message: 'bridge gone' })
+  })
+
+  it('should offer the system settings once per run for a permission refused for good, never for one refused this time', async () => {
+    const s = setup('android', ['prompt-with-rationale', 'denied', 'denied'])
+    for (let i = 0; i < 3; i++) await s.store.requestPermissions(name)
+    expect(s.handOvers).toEqual([handOverText('photos')])
+    expect(s.handOvers[0]).toContain('请在系统设置中为本应用开启相册权限')
   })
 
   it('should answer 1 on iOS without explaining or asking', async () => {

@@ -35,7 +35,25 @@ function asLists(permission: string, state: CameraPermissionState): PermissionRe
   return result
 }
 
-export function createNativePermissions(camera: CameraPermissionPort, platform: 'android' | 'ios', statusBarHeight: () => number): PermissionService {
+const LABELS = { photos: '相册', camera: '相机' } as const
+
+/** The offer to turn a permission refused for good back on in the system settings. */
+export function handOverText(alias: 'photos' | 'camera') {
+  const label = LABELS[alias]
+  return `${label}权限已被关闭，系统不会再询问。如需使用，请在系统设置中为本应用开启${label}权限。`
+}
+
+/**
+ * `handOver` is offered the settings once per run for each permission refused for good: the
+ * system no longer asks, so only the settings can turn it back on.
+ */
+export function createNativePermissions(
+  camera: CameraPermissionPort,
+  platform: 'android' | 'ios',
+  statusBarHeight: () => number,
+  handOver: (text: string) => void = () => undefined,
+): PermissionService {
+  const offered = new Set<string>()
   return {
     // iOS asks in its own dialog with the texts of Info.plist; nothing is explained first
     isSupported: platform === 'android',
@@ -49,7 +67,12 @@ export function createNativePermissions(camera: CameraPermissionPort, platform: 
         const e = err as { code?: unknown; message?: string }
         throw new PermissionRequestError(String(e?.code ?? 'REQUEST_FAILED'), String(e?.message ?? err))
       }
-      return asLists(permission, status[alias])
+      const result = asLists(permission, status[alias])
+      if (result.deniedAlways.length > 0 && !offered.has(alias)) {
+        offered.add(alias)
+        handOver(handOverText(alias))
+      }
+      return result
     },
     // drawn in the WebView over the screen, 48 px below the status bar on Android
     showOverlay: (name, heading, text) => showPermissionOverlay(name, heading, text, statusBarHeight() + 4),
