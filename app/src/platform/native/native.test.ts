@@ -107,13 +107,18 @@ describe('the back key and app links', () => {
     expect(appLinkAddress(url)).toBe(address)
   })
 
-  it('should open the screen of the link that started the app and of each later link', async () => {
-    const app = fakeApp('orvela://pages/order/order?type=1')
+  it('should open the screen of the link that started the app once, and of each later link', async () => {
+    const start = 'orvela://pages/order/order?type=1'
+    const app = fakeApp(start)
     const h = hooks(false)
-    await followAppLinks(app, h)
+    let clock = 0
+    await followAppLinks(app, h, () => clock)
+    app.fire('appUrlOpen', { url: start }) // the cold start's event, kept for the first listener
     app.fire('appUrlOpen', { url: 'https://shop.example.com/pages/my/my' })
     app.fire('appUrlOpen', { url: 'https://elsewhere.example.com/about' })
-    expect(h.open.mock.calls).toEqual([['/pages/order/order?type=1'], ['/pages/my/my']])
+    clock = 60_000
+    app.fire('appUrlOpen', { url: start }) // the same link tapped again later
+    expect(h.open.mock.calls).toEqual([['/pages/order/order?type=1'], ['/pages/my/my'], ['/pages/order/order?type=1']])
   })
 })
 

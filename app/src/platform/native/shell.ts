@@ -47,11 +47,19 @@ export async function claimBackKey(app: AppPort, hooks: ShellHooks): Promise<Plu
   })
 }
 
-/** Addresses of links that open the app (a cold start included) open their screen. */
-export async function followAppLinks(app: AppPort, hooks: ShellHooks): Promise<PluginListenerHandle> {
+/**
+ * Addresses of links that open the app (a cold start included) open their screen. A cold start
+ * reports its link twice (the launch address and the event kept for the first listener): the
+ * same link within a moment opens once.
+ */
+export async function followAppLinks(app: AppPort, hooks: ShellHooks, now = () => Date.now()): Promise<PluginListenerHandle> {
+  let last = { url: '', at: -Infinity }
   const follow = (url: string | undefined) => {
     const address = url ? appLinkAddress(url) : null
-    if (address) hooks.open(address)
+    if (!address) return
+    if (url === last.url && now() - last.at < 2000) return
+    last = { url: url!, at: now() }
+    hooks.open(address)
   }
   const handle = await app.addListener('appUrlOpen', (e: URLOpenListenerEvent) => follow(e.url))
   follow((await app.getLaunchUrl())?.url)
