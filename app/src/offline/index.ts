@@ -8,15 +8,15 @@ import { createWebNetwork } from './network'
 export const UPDATE_TITLE = '检测到新版本'
 export const UPDATE_TEXT = '请您先更新再进行操作，若不及时更新可能导致部分功能无法正常使用。'
 
-export async function afterFirstScreen(services: Services, navigator: Navigator) {
+export async function afterFirstScreen(services: Services, screens: Navigator) {
   const retry = () => window.location.reload()
   if (services.platform.device.platform !== 'web') {
     const { startNativeShell } = await import('@/platform/native/start')
-    await startNativeShell(services, navigator, retry)
+    await startNativeShell(services, screens, retry)
     return
   }
   watchConnection(createWebNetwork(), retry)
-  if (!('serviceWorker' in navigator)) return
+  if (!('serviceWorker' in window.navigator)) return
   const { registerSW } = await import('virtual:pwa-register')
   const updateSW = registerSW({
     onNeedRefresh() {

@@ -11,7 +11,7 @@ import { watchConnection } from '@/offline/banner'
 import { claimBackKey, followAppLinks, hideSplash, paintStatusBar, type ShellHooks } from './shell'
 import { createNativeNetwork } from './network'
 
-export async function startNativeShell(services: Services, navigator: Navigator, retry: () => void) {
+export async function startNativeShell(services: Services, screens: Navigator, retry: () => void) {
   const { tab, platform } = services
   const device = platform.device.platform === 'ios' ? 'ios' : 'android'
   const hooks: ShellHooks = {
@@ -29,7 +29,7 @@ export async function startNativeShell(services: Services, navigator: Navigator,
   await followAppLinks(App, hooks)
   watchConnection(createNativeNetwork(Network), retry)
   watch(
-    () => navigator.visible.value?.route.path,
+    () => screens.visible.value?.route.path,
     (path) => void paintStatusBar(StatusBar, device, path).catch(() => undefined),
     { immediate: true },
   )
