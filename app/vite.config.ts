@@ -74,7 +74,7 @@ export default defineConfig(({ mode }) => ({
     // Vant components are imported where a template uses them, with their own styles
     Components({ resolvers: [VantResolver()], dts: false }),
     ...(mode === 'native' ? [] : [webOnlyPlatform()]),
-    ...(mode === 'test' ? [] : [offlineShell(mode === 'native')]),
+    offlineShell(mode === 'native' || mode === 'test'),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
