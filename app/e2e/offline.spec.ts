@@ -9,6 +9,12 @@ test('should show a product detail opened without network, with the offline noti
   // the first visit installs the offline shell once the home screen is up
   await expect(page.locator('[data-screen="pages/index/index"]')).toBeVisible()
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  // installable as an app: the browser finds nothing missing in the manifest and its icons
+  // (a test's browser context is a private window, the one thing it always names)
+  const cdp = await context.newCDPSession(page)
+  const missing = async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')
+  await expect.poll(missing).toEqual([])
+  await cdp.detach()
 
   await page.getByRole('button', { name: hot.ProductName }).first().click()
   const detail = page.locator('[data-screen="pages/productdetail/productdetail"]')
