@@ -12,6 +12,10 @@ export default tseslint.config(
       'test-results/**',
       '**/playwright-report/**',
       '.bench/**',
+      // the phone packages' web build, and its copies in the phone projects
+      'app/dist-native/**',
+      'app/android/app/src/main/assets/**',
+      'app/ios/App/App/public/**',
       'app/e2e/screens/**',
       'app/src/static/**',
       'server/static/**',

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
@@ -13,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_PAY_ORIGINS?: string
   readonly VITE_PAY_POPUPS?: string
   readonly VITE_SANDBOX_PAY_NOTICE_MS?: string
+  /** The App Store page the iOS package's in-app update opens. */
+  readonly VITE_IOS_STORE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

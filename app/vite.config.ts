@@ -1,17 +1,80 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const api = `http://127.0.0.1:${process.env.API_PORT || 8080}`
 
-export default defineConfig({
+const nativePlatform = fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))
+const nativeAbsent = fileURLToPath(new URL('./src/platform/native/absent.ts', import.meta.url))
+
+/** Outside `--mode native` the Capacitor plugins stay out of the bundle: the browser never needs them. */
+function webOnlyPlatform(): Plugin {
+  return {
+    name: 'orvela-web-only-platform',
+    enforce: 'pre',
+    async resolveId(id, importer, options) {
+      if (!importer || !id.includes('native')) return null
+      const resolved = await this.resolve(id, importer, { ...options, skipSelf: true })
+      return resolved?.id === nativePlatform ? nativeAbsent : null
+    },
+  }
+}
+
+/**
+ * The web build works offline: the shell, the screens' code and our pictures are precached,
+ * an address opened offline gets index.html, and pictures seen before come from the cache.
+ * Backend calls are neither cached nor queued, so a payment or an order is never sent again.
+ */
+const offlineShell = (disable: boolean) =>
+  VitePWA({
+    // the phone packages carry their screens inside: no service worker, the register a no-op
+    disable,
+    registerType: 'prompt',
+    injectRegister: false, // registered after the first screen (src/offline)
+    manifest: {
+      name: 'Orvela',
+      short_name: 'Orvela',
+      description: 'Orvela 商城与会员',
+      lang: 'zh-CN',
+      id: '/',
+      start_url: '/pages/index/index',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#FFFFFF',
+      theme_color: '#FFFFFF',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,json}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/SmallRoutine\//, /^\/static\//],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/static/images/'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'pictures', expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 } },
+        },
+      ],
+    },
+  })
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // Vant components are imported where a template uses them, with their own styles
     Components({ resolvers: [VantResolver()], dts: false }),
+    ...(mode === 'native' ? [] : [webOnlyPlatform()]),
+    offlineShell(mode === 'native' || mode === 'test'),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -25,7 +88,8 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1' },
   build: {
-    outDir: 'dist',
+    // the phone packages' build stays apart from the web build the server and the roads use
+    outDir: mode === 'native' ? 'dist-native' : 'dist',
     target: 'es2020',
   },
   test: {
@@ -35,4 +99,4 @@ export default defineConfig({
     // Vant's per-component CSS imports must go through Vite when a test mounts a view
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

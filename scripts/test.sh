@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check, in order, stopping at the first failure:
-#   typecheck, lint, client tests, server tests, build (sandbox), browser roads.
+#   typecheck, lint, client tests, server tests, build (sandbox), the phone projects' sync, browser roads.
 # Each runner's own summary is shown; the last line is "N passed, M failed" over all runners.
 set -uo pipefail
 
@@ -88,5 +88,6 @@ step lint plain npm run -s lint
 step app vitest npm run -s -w app test
 step server vitest npm run -s -w server test
 step build plain env VITE_SANDBOX=1 npm run -s build
+step native plain npm run -s native:sync
 step e2e playwright npx --no-install playwright test -c app/playwright.config.ts --reporter=line
 finish

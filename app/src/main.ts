@@ -72,5 +72,6 @@ app.mount('#app')
 rememberAddressInvitation(user, window.location)
 void navigator.start().then(() => {
   prefetchScreens(['pages/productdetail/productdetail'])
+  void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
   return runLaunchOnce(services)
 })

@@ -1,0 +1,29 @@
+// What starts once the first screen is up, so none of it weighs on the first screen.
+import type { Services } from '@/services'
+import type { Navigator } from '@/shell/navigator'
+import { watchConnection } from './banner'
+import { createWebNetwork } from './network'
+
+// the launch's words for a newer release (the update screen's prompt)
+export const UPDATE_TITLE = '检测到新版本'
+export const UPDATE_TEXT = '请您先更新再进行操作，若不及时更新可能导致部分功能无法正常使用。'
+
+export async function afterFirstScreen(services: Services, screens: Navigator) {
+  const retry = () => window.location.reload()
+  if (services.platform.device.platform !== 'web') {
+    const { startNativeShell } = await import('@/platform/native/start')
+    await startNativeShell(services, screens, retry)
+    return
+  }
+  watchConnection(createWebNetwork(), retry)
+  if (!('serviceWorker' in window.navigator)) return
+  const { registerSW } = await import('virtual:pwa-register')
+  const updateSW = registerSW({
+    onNeedRefresh() {
+      // a new build is waiting: it takes over only when the user says so
+      void services.modal.ask(UPDATE_TEXT, UPDATE_TITLE, true, { confirmText: '立即更新', cancelText: '稍后' }).then((ok) => {
+        if (ok) void updateSW(true)
+      })
+    },
+  })
+}
