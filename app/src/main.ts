@@ -21,6 +21,7 @@ import { ServicesKey, type Services } from './services'
 import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './styles/tokens.css'
 
 const platform = createPlatform(config)
 const pinia = createPinia()
@@ -34,7 +35,7 @@ const request = createRequest({
   baseUrl: () => config.baseUrl,
   toast: (text) => void showToast({ message: text, duration: 2000, position: 'top' }),
   dialog: (d) =>
-    showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: '#04AC44' })
+    showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: 'var(--brand)' })
       .then(() => true)
       .catch(() => false),
   onExpired: async () => {

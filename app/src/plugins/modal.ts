@@ -104,7 +104,7 @@ export function createVantModal(): Modal {
     moveMessageDown()
   }
   const ask = (content: string, title = '提示', showCancel = true, buttons: ConfirmButtons = {}) => {
-    const options = { title, message: content, confirmButtonText: buttons.confirmText ?? '确定', confirmButtonColor: '#04AC44' }
+    const options = { title, message: content, confirmButtonText: buttons.confirmText ?? '确定', confirmButtonColor: 'var(--brand)' }
     const opened = showCancel ? showConfirmDialog({ ...options, cancelButtonText: buttons.cancelText ?? '取消' }) : showDialog(options)
     return opened.then(() => true).catch(() => false)
   }
