@@ -10,7 +10,7 @@ import { prefetchScreens } from './shell/routes'
 import { NavigatorKey } from './shell/navigatorKey'
 import { runLaunchOnce } from './shell/launch'
 import { createTab } from './plugins/tab'
-import { createVantModal } from './plugins/modal'
+import { createVantModal, LIVE_ALERT } from './plugins/modal'
 import { createFetchTransport, createRequest, installRequestClient, useRequestClient } from './backend/request'
 import { createUpload } from './backend/upload'
 import { APP_TOKEN_KEY } from './store/keys'
@@ -22,7 +22,9 @@ import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './styles/tokens.css'
+import { nameVantParts } from './plugins/vantNames'
 
+nameVantParts()
 const platform = createPlatform(config)
 const pinia = createPinia()
 const navigator = createNavigator()
@@ -33,9 +35,9 @@ const request = createRequest({
   transport: createFetchTransport(),
   storage: platform.storage,
   baseUrl: () => config.baseUrl,
-  toast: (text) => void showToast({ message: text, duration: 2000, position: 'top' }),
+  toast: (text) => void showToast({ ...LIVE_ALERT, message: text, duration: 2000, position: 'top' }),
   dialog: (d) =>
-    showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: 'var(--brand)' })
+    showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: 'var(--brand-strong)' })
       .then(() => true)
       .catch(() => false),
   onExpired: async () => {
