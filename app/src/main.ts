@@ -22,10 +22,13 @@ import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './styles/tokens.css'
+import './styles/easyReading.css'
+import { createEasyReading, EasyReadingKey } from './plugins/easyReading'
 import { nameVantParts } from './plugins/vantNames'
 
 nameVantParts()
 const platform = createPlatform(config)
+const easyReading = createEasyReading(platform.storage, window)
 const pinia = createPinia()
 const navigator = createNavigator()
 const tab = createTab(navigator)
@@ -69,6 +72,7 @@ const app = createApp(App)
 app.use(pinia)
 app.provide(ServicesKey, services)
 app.provide(NavigatorKey, navigator)
+app.provide(EasyReadingKey, easyReading)
 app.mount('#app')
 
 void navigator.start().then(() => {
