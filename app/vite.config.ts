@@ -4,7 +4,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { scaleText } from './scripts/scaleText.ts'
+import { easyReadingCss } from './scripts/easyReadingCss.ts'
 
 const api = `http://127.0.0.1:${process.env.API_PORT || 8080}`
 
@@ -14,8 +14,8 @@ export default defineConfig({
     // Vant components are imported where a template uses them, with their own styles
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
-  // text sizes follow the easy-reading mode's scale (scripts/scaleText.ts)
-  css: { postcss: { plugins: [scaleText()] } },
+  // text sizes and grey text follow the easy-reading mode (scripts/easyReadingCss.ts)
+  css: { postcss: { plugins: [easyReadingCss()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

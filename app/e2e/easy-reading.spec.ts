@@ -29,7 +29,7 @@ async function idle(page: Page) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-test('should lay out home, product detail, cart and checkout with 150 % text, large targets and no motion', async ({ page }) => {
+test('should lay out home, product detail, cart and checkout with 150 % text, large targets, stronger contrast and no motion', async ({ page }) => {
   await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ on: true, scale: 150 })), EASY_READING_KEY)
   await signInAsDemo(page)
   const root = page.locator('html')
@@ -70,6 +70,8 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   await expect(cart).toBeVisible()
   await cart.getByRole('checkbox', { name: /选择 散养土鸡蛋/ }).click()
   await idle(page)
+  // stronger contrast: the grey of secondary text is darker
+  expect(await cart.locator('.cart-slogan').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 51, 51)')
   await screenshot(page, 'easy-cart')
   await expectAccessible(page, 'easy-cart')
   await expectFitsSideways(page, cart)
