@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { easyReadingCss } from './scripts/easyReadingCss.ts'
 
 const api = `http://127.0.0.1:${process.env.API_PORT || 8080}`
 
@@ -76,6 +77,8 @@ export default defineConfig(({ mode }) => ({
     ...(mode === 'native' ? [] : [webOnlyPlatform()]),
     offlineShell(mode === 'native' || mode === 'test'),
   ],
+  // text sizes and grey text follow the easy-reading mode (scripts/easyReadingCss.ts)
+  css: { postcss: { plugins: [easyReadingCss()] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,4 +1,5 @@
 import { test, expect, screenshot } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
@@ -13,6 +14,7 @@ test('should search from home, open a result and find the search in the history 
   await expect(search.getByText('大家都在逛')).toBeVisible()
   await expect(search.getByRole('button', { name: /散养土鸡蛋/ }).first()).toBeVisible()
   await screenshot(page, 'browse-search-home')
+  await expectAccessible(page, 'browse-search-home')
 
   const field = search.getByPlaceholder('输入品牌名称/商品名称搜索')
   await field.pressSequentially('咸鸭蛋', { delay: 30 })
@@ -21,6 +23,7 @@ test('should search from home, open a result and find the search in the history 
   await expect(search.getByText('历史搜索')).toBeHidden()
   await field.press('Enter')
   await screenshot(page, 'browse-search-results')
+  await expectAccessible(page, 'browse-search-results')
 
   await result.click()
   await expect(screen(page, 'pages/productdetail/productdetail')).toBeVisible()
@@ -49,12 +52,14 @@ test('should change category on the category tab and reach the end of a long lis
   await expect(tab.getByRole('button', { name: /五常稻花香大米/ })).toHaveCount(0)
   await expect(tab.getByRole('button', { name: /散养土鸡蛋/ })).toBeVisible()
   await screenshot(page, 'browse-category')
+  await expectAccessible(page, 'browse-category')
 
   const last = tab.getByRole('button', { name: /牛腱子肉 1kg/ })
   await expect(last).not.toBeInViewport()
   await last.scrollIntoViewIfNeeded()
   await expect(last).toBeInViewport()
   await screenshot(page, 'browse-category-end')
+  await expectAccessible(page, 'browse-category-end')
 
   await last.click()
   await expect(screen(page, 'pages/productdetail/productdetail')).toBeVisible()
@@ -67,6 +72,7 @@ test('should show both zones with the value a purchase earns', async ({ page }) 
   await expect(zones.getByText(/可获4元价值/)).toBeVisible()
   await expect(zones.getByRole('button', { name: /散养土鸡蛋 30枚/ })).toBeVisible()
   await screenshot(page, 'browse-zones')
+  await expectAccessible(page, 'browse-zones')
 
   await zones.getByRole('tab', { name: '新型消费区' }).click()
   await expect(zones.getByRole('button', { name: /富硒鲜鸡蛋 20枚/ })).toBeVisible()

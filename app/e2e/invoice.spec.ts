@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { test, expect, demo } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 // The invoice road, by what the customer sees: a company title added from the my page, an
@@ -52,6 +53,7 @@ test('should add a company title from the my page and edit it', async ({ page })
   const manage = screen(page, 'pages/invoicemanage/invoicemanage')
   await expect(manage.getByText('橙果科技有限公司(单位)')).toBeVisible()
   await shot(page, 'invoice-titles')
+  await expectAccessible(page, 'invoice-titles')
 
   await manage.getByRole('button', { name: '新增发票' }).click()
   const form = screen(page, 'pages/addinvoice/addinvoice')
@@ -65,6 +67,7 @@ test('should add a company title from the my page and edit it', async ({ page })
   await form.getByPlaceholder('请输入单位税号').fill(TAX_NO)
   await form.getByLabel('开户银行').fill('工商银行杭州分行')
   await shot(page, 'invoice-title-form')
+  await expectAccessible(page, 'invoice-title-form')
   await form.getByRole('button', { name: '添加发票' }).click()
 
   // back on the list, the new title is there at once
@@ -75,6 +78,7 @@ test('should add a company title from the my page and edit it', async ({ page })
   await expect(form.getByLabel('开户银行')).toHaveValue('工商银行杭州分行')
   await form.getByLabel('注册地址').fill('杭州市西湖区文三路 1 号')
   await shot(page, 'invoice-title-edit')
+  await expectAccessible(page, 'invoice-title-edit')
   await form.getByRole('button', { name: '修改发票' }).click()
   await expect(manage).toBeVisible()
   await expect(manage.getByRole('button', { name: new RegExp(COMPANY) })).toHaveCount(1)
@@ -106,6 +110,8 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
   await server.ops('ship', code, '顺丰速运', 'SF1234567890')
   let detail = await openOrder(page, code)
   await detail.getByRole('button', { name: '确认收货' }).click()
+  await expect(page.getByRole('dialog').getByRole('button', { name: /确认|确定/ })).toBeVisible()
+  await expectAccessible(page, 'invoice-receipt-confirm')
   await page.getByRole('dialog').getByRole('button', { name: /确认|确定/ }).click()
   await expect(detail.getByText('感谢您的购买')).toBeVisible()
   const paid = (await detail.locator('.od-paid em').textContent())?.replace('￥', '').trim() ?? ''
@@ -116,6 +122,7 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
   await expect(apply.getByText(`已开发票金额：¥ ${Number(paid)}`)).toBeVisible()
   await expect(apply.getByRole('radio', { name: '单位' })).toHaveAttribute('aria-checked', 'true')
   await shot(page, 'invoice-apply')
+  await expectAccessible(page, 'invoice-apply')
 
   await apply.getByRole('button', { name: '提交申请' }).click()
   await expect(page.getByText('请输入抬头名称')).toBeVisible()
@@ -124,9 +131,11 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
   const wheel = page.getByRole('dialog', { name: '选择抬头' })
   await expect(wheel.getByText(TAX_NO)).toBeVisible()
   await shot(page, 'invoice-apply-wheel')
+  await expectAccessible(page, 'invoice-apply-wheel')
   await wheel.getByRole('button', { name: '确定' }).click()
   await expect(apply.getByText(TAX_NO)).toBeVisible()
   await shot(page, 'invoice-apply-filled')
+  await expectAccessible(page, 'invoice-apply-filled')
   await apply.getByRole('button', { name: '提交申请' }).click()
   await expect(page.getByText('提交成功！')).toBeVisible()
   await expect(screen(page, ORDERS).getByRole('heading', { name: '全部订单' })).toBeVisible()
@@ -140,6 +149,7 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
   await expect(invoice.getByText('申请时间：')).toBeVisible()
   await expect(invoice.getByText('点击预览发票')).toHaveCount(0)
   await shot(page, 'invoice-pending')
+  await expectAccessible(page, 'invoice-pending')
 })
 
 test('should show the invoice the back office issued, with its picture', async ({ page, server }) => {
@@ -157,10 +167,12 @@ test('should show the invoice the back office issued, with its picture', async (
   await expect(thumb.getByRole('img', { name: '发票图片' })).toHaveJSProperty('complete', true)
   expect(await thumb.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'invoice-issued')
+  await expectAccessible(page, 'invoice-issued')
 
   await thumb.click()
   const preview = page.locator('.van-image-preview')
   await expect(preview).toBeVisible()
   await expect(preview.locator('img')).toHaveCount(1)
   await shot(page, 'invoice-preview')
+  await expectAccessible(page, 'invoice-preview')
 })

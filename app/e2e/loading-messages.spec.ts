@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, demo, screenshot, signInAsDemo } from './fixtures'
+import { expectAccessible } from './a11y'
 
 // A message shown while the loading indicator is up must stay readable: the two boxes never
 // overlap at phone size, whichever of them came first.
@@ -40,6 +41,7 @@ test.describe('messages during loading', () => {
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expectApart(page, indicator(page, '登录中，请耐心等待...'), message(page, '密码错误'))
     await screenshot(page, 'loading-signin-refused')
+    await expectAccessible(page, 'loading-signin-refused')
   })
 
   test('should move a message already shown below "登录中，请耐心等待..." when it opens', async ({ page }) => {
@@ -57,6 +59,7 @@ test.describe('messages during loading', () => {
     // one message, moved: no copy left fading over the indicator (the locator is strict)
     await expectApart(page, indicator(page, '登录中，请耐心等待...'), message(page, '请勾选隐私协议和服务协议'))
     await screenshot(page, 'loading-signin-message-first')
+    await expectAccessible(page, 'loading-signin-message-first')
   })
 
   test('should show a wrong payment password clear of "支付订单中..."', async ({ page }) => {
@@ -84,5 +87,6 @@ test.describe('messages during loading', () => {
     const refusal = page.locator('.van-toast--fail:visible')
     await expectApart(page, indicator(page, '支付订单中...'), refusal)
     await screenshot(page, 'loading-pay-password-refused')
+    await expectAccessible(page, 'loading-pay-password-refused')
   })
 })

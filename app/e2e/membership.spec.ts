@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { test, expect, signInAsDemo, demo } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 // The membership road, by what the member sees: buy a package with points on the card tab,
@@ -58,6 +59,7 @@ test('should buy a gold card with points from the card tab and find it in the li
   await expect(tab.getByRole('heading', { name: '会员权益：' })).toBeVisible()
   await expect(tab.locator('.rich-text img').first()).toHaveAttribute('style', 'width:100%')
   await shot(page, 'member-details')
+  await expectAccessible(page, 'member-details')
 
   await tab.getByRole('radio', { name: /金卡会员/ }).click()
   await expect(tab.locator('.rich-text img').first()).toHaveAttribute('alt', '金卡会员权益')
@@ -72,6 +74,7 @@ test('should buy a gold card with points from the card tab and find it in the li
   await expect(silver.getByRole('button', { name: '已激活' })).toBeVisible()
   await expect(silver.getByRole('button', { name: '转让' })).toHaveCount(0)
   await shot(page, 'member-list')
+  await expectAccessible(page, 'member-list')
 })
 
 test('should hand the gold card to the second member with the SMS code', async ({ page, server }) => {
@@ -87,6 +90,7 @@ test('should hand the gold card to the second member with the SMS code', async (
   await combo.fill('小')
   await expect(form.getByRole('option', { name: /小麦/ })).toBeVisible()
   await shot(page, 'member-transfer-candidates')
+  await expectAccessible(page, 'member-transfer-candidates')
   await combo.fill('小米')
   await form.getByPlaceholder('请输入验证码').fill('123456')
   await form.getByRole('button', { name: '确定' }).click()
@@ -102,6 +106,7 @@ test('should hand the gold card to the second member with the SMS code', async (
   await expect(form.getByRole('button', { name: /秒后重发/ })).toBeVisible()
   await form.getByPlaceholder('请输入验证码').fill(await server.smsCode(demo.phone))
   await shot(page, 'member-transfer')
+  await expectAccessible(page, 'member-transfer')
   await form.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('转让成功')).toBeVisible()
 
@@ -122,6 +127,7 @@ test('should hand the gold card to the second member with the SMS code', async (
   await expect(tab.getByRole('radio', { name: /钻石会员/ })).toBeVisible()
   await expect(tab.getByRole('button', { name: '立即续费' })).toHaveCount(0)
   await shot(page, 'member-details-no-card')
+  await expectAccessible(page, 'member-details-no-card')
 })
 
 test('should buy a silver card, activate it and see the card on the tab and the records', async ({ page }) => {
@@ -135,6 +141,8 @@ test('should buy a silver card, activate it and see the card on the tab and the 
   const list = screen(page, LIST)
   const fresh = list.locator('article', { has: page.getByRole('button', { name: '激活', exact: true }) }).first()
   await fresh.getByRole('button', { name: '激活', exact: true }).click()
+  await expect(page.getByRole('dialog').getByRole('button', { name: '确定' })).toBeVisible()
+  await expectAccessible(page, 'member-activate-confirm')
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('激活成功！')).toBeVisible()
   // rebuilt a second later: every card is active and none offers a transfer
@@ -148,6 +156,7 @@ test('should buy a silver card, activate it and see the card on the tab and the 
   await expect(records.getByText('金卡会员转让给小麦（139****9000）')).toBeVisible()
   await expect(records.getByText('上拉加载更多')).toBeVisible()
   await shot(page, 'member-records')
+  await expectAccessible(page, 'member-records')
 
   await page.goto('/pages/member/details')
   const tab = screen(page, TAB)
@@ -155,6 +164,7 @@ test('should buy a silver card, activate it and see the card on the tab and the 
   await expect(tab.getByRole('button', { name: '立即续费' })).toBeVisible()
   await idle(page)
   await shot(page, 'member-details-renewed')
+  await expectAccessible(page, 'member-details-renewed')
 
   // a renewal goes to the checkout at the held card's fee
   await tab.getByRole('button', { name: '立即续费' }).click()
@@ -173,4 +183,5 @@ test('should list the eggs the shop shipped on the claim records', async ({ page
   await expect(claims.getByText('物流：中通快递')).toBeVisible()
   await expect(claims.getByText('物流：顺丰速运')).toBeVisible()
   await shot(page, 'member-claims')
+  await expectAccessible(page, 'member-claims')
 })

@@ -1,4 +1,5 @@
 import { test, expect, signInAsDemo, screenshot, demo } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 interface HotProduct {
@@ -36,6 +37,7 @@ test('should add a product with a chosen option to the cart and total it there',
   const detailScreen = page.locator('[data-screen="pages/productdetail/productdetail"]')
   await expect(detailScreen.locator('[data-test="product-title"]')).toHaveText(hot.ProductName)
   await screenshot(page, 'product-detail')
+  await expectAccessible(page, 'product-detail')
 
   await detailScreen.getByRole('button', { name: '加入购物车' }).click()
   const popup = page.locator('.pd-spec')
@@ -46,6 +48,7 @@ test('should add a product with a chosen option to the cart and total it there',
   await expect(popup.getByText(`￥${spec.Price}`)).toBeVisible()
   await popup.locator('.van-stepper__plus').click()
   await screenshot(page, 'product-option')
+  await expectAccessible(page, 'product-option')
   await popup.getByRole('button', { name: '确定' }).click()
 
   const cart = page.locator('[data-screen="pages/shoppingcart/shoppingcart"]')
@@ -59,10 +62,12 @@ test('should add a product with a chosen option to the cart and total it there',
   await line.getByRole('checkbox').click()
   await expect(cart.locator('.cart-total')).toContainText(yuan(spec.Price * 2))
   await screenshot(page, 'shopping-cart')
+  await expectAccessible(page, 'shopping-cart')
 
   await page.getByRole('button', { name: '管理' }).click()
   await expect(cart.getByRole('button', { name: '删除', exact: true })).toBeVisible()
   await screenshot(page, 'shopping-cart-manage')
+  await expectAccessible(page, 'shopping-cart-manage')
 })
 
 test('should say so for a product the catalogue does not have, and offer nothing to buy', async ({ page }) => {
@@ -73,6 +78,7 @@ test('should say so for a product the catalogue does not have, and offer nothing
   await expect(detailScreen.getByRole('button', { name: '立即购买' })).toBeDisabled()
   await expect(page.getByText('正在加载...')).toHaveCount(0)
   await screenshot(page, 'product-missing')
+  await expectAccessible(page, 'product-missing')
 })
 
 test('should add an address on a region chosen with the wheel and list it', async ({ page }) => {
@@ -81,6 +87,7 @@ test('should add an address on a region chosen with the wheel and list it', asyn
   const list = page.locator('[data-screen="pages/address/address"]')
   await expect(list.locator('.addr-item').first()).toBeVisible()
   await screenshot(page, 'address-list')
+  await expectAccessible(page, 'address-list')
 
   await page.getByRole('button', { name: '添加' }).click()
   const form = page.locator('[data-screen="pages/editaddress/editaddress"]')
@@ -94,10 +101,12 @@ test('should add an address on a region chosen with the wheel and list it', asyn
   await wheel.locator('.van-picker-column').first().getByText('天津市').click()
   await expect(wheel.locator('.van-picker-column').nth(2).getByText('和平区')).toBeVisible()
   await screenshot(page, 'region-wheel')
+  await expectAccessible(page, 'region-wheel')
   await wheel.getByRole('button', { name: '确定' }).click()
   await expect(wheel).toBeHidden()
   await expect(form.locator('input[readonly]')).toHaveValue('天津市天津市和平区')
   await screenshot(page, 'address-form')
+  await expectAccessible(page, 'address-form')
 
   // a cancelled turn leaves both the text and the wheel where they were
   await form.getByText('地区信息').click()

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { test, expect, signInAsDemo } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 // The profile road, by what the member sees: the avatar and the nickname, the identity details
@@ -58,6 +59,7 @@ test('change the avatar by choosing a file and see it on the my page', async ({ 
   await expect(profile.getByText('银卡会员')).toBeVisible()
   await expect(profile.getByText('未认证')).toBeVisible()
   await shot(page, 'profile-personinfo')
+  await expectAccessible(page, 'profile-personinfo')
 
   // a GIF is refused by its extension before anything is sent
   const gif = page.waitForEvent('filechooser')
@@ -106,11 +108,13 @@ test('submit the identity details and both card photos', async ({ page }) => {
   const wheel = page.getByRole('dialog', { name: '选择性别' })
   await expect(wheel).toBeVisible()
   await shot(page, 'profile-gender-wheel')
+  await expectAccessible(page, 'profile-gender-wheel')
   await wheel.getByText('男', { exact: true }).click()
   await wheel.getByRole('button', { name: '确定' }).click()
   await expect(details.locator('.van-cell').filter({ hasText: '性别' })).toContainText('男')
   await details.getByPlaceholder('请输入手机号').fill('13800138000')
   await shot(page, 'profile-persondetails')
+  await expectAccessible(page, 'profile-persondetails')
   await details.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '更新个人信息成功!')).toBeVisible()
   await expect(screen(page, MY)).toBeVisible()
@@ -125,12 +129,14 @@ test('submit the identity details and both card photos', async ({ page }) => {
   await expect(photos.getByText('上传本人身份证照片')).toBeVisible()
   await idle(page)
   await shot(page, 'profile-idcardinfo-empty')
+  await expectAccessible(page, 'profile-idcardinfo-empty')
   await photos.getByRole('button', { name: '上传', exact: true }).click()
   await expect(toast(page, '请上传身份证正反面')).toBeVisible()
   await choosePicture(page, () => photos.getByRole('button', { name: '上传人像面照片' }).click(), 'front.jpg')
   await choosePicture(page, () => photos.getByRole('button', { name: '上传国徽面照片' }).click(), 'back.png')
   await expect(photos.getByRole('img', { name: '身份证国徽面' })).toBeVisible()
   await shot(page, 'profile-idcardinfo-chosen')
+  await expectAccessible(page, 'profile-idcardinfo-chosen')
   await photos.getByRole('button', { name: '上传', exact: true }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(screen(page, MY)).toBeVisible()
@@ -151,6 +157,7 @@ test('send feedback', async ({ page }) => {
   await expect(toast(page, '请输入内容')).toBeVisible()
   await form.getByPlaceholder('请输入内容').fill('希望周末也能送货上门。')
   await shot(page, 'profile-feedback')
+  await expectAccessible(page, 'profile-feedback')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '提交成功！')).toBeVisible()
   await expect(screen(page, MY)).toBeVisible()
@@ -164,12 +171,14 @@ test('open an unread announcement and find it under the read tab', async ({ page
   await expect(list.getByRole('button', { name: /账户安全提醒/ })).toHaveCount(0)
   await idle(page)
   await shot(page, 'profile-news-read')
+  await expectAccessible(page, 'profile-news-read')
 
   await list.getByRole('tab', { name: '未读' }).click()
   const unread = list.getByRole('button', { name: /账户安全提醒/ })
   await expect(unread).toBeVisible()
   await idle(page)
   await shot(page, 'profile-news-unread')
+  await expectAccessible(page, 'profile-news-unread')
   await unread.click()
 
   const detail = screen(page, 'pages/newsdetails/newsdetails')
@@ -178,6 +187,7 @@ test('open an unread announcement and find it under the read tab', async ({ page
   await expect(detail.getByText(/平台工作人员不会向您索要/)).toBeVisible()
   await idle(page)
   await shot(page, 'profile-news-detail')
+  await expectAccessible(page, 'profile-news-detail')
 
   await page.goBack()
   await list.getByRole('tab', { name: '已读' }).click()

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { test, expect, screenshot, demo } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Locator, Page } from '@playwright/test'
 
 // The purchase road, by what the customer sees: product, cart, confirmation with a new
@@ -49,6 +50,7 @@ async function payWithPoints(page: Page) {
   const deletePicture = keypad.getByRole('button', { name: '删除' }).locator('img')
   await expect.poll(() => deletePicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'purchase-keypad')
+  await expectAccessible(page, 'purchase-keypad')
   await keypad.getByRole('button', { name: demo.payPassword[5], exact: true }).click()
 }
 
@@ -86,6 +88,7 @@ test('should buy from home with a new address, pay with points and find the orde
   await expect(confirm.getByText(/散养土鸡蛋/)).toBeVisible()
   await expect(confirm.getByText('景山前街4号')).toBeVisible()
   await shot(page, 'purchase-confirm')
+  await expectAccessible(page, 'purchase-confirm')
 
   // a new address, added from the list and chosen for this order
   await confirm.getByRole('button', { name: /^橙子/ }).click()
@@ -110,6 +113,7 @@ test('should buy from home with a new address, pay with points and find the orde
   await expect(confirm.getByText(/人民路 66 号 3 单元/)).toBeVisible()
   await confirm.getByPlaceholder('请输入订单备注').fill('工作日送达')
   await shot(page, 'purchase-confirm-new-address')
+  await expectAccessible(page, 'purchase-confirm-new-address')
   await confirm.getByRole('button', { name: '提交订单' }).click()
 
   const checkout = screen(page, 'pages/checkstand/checkstand')
@@ -117,6 +121,7 @@ test('should buy from home with a new address, pay with points and find the orde
   await expect(checkout.getByText('消费积分')).toBeVisible()
   paidCode = codeOf(page)
   await shot(page, 'purchase-checkout')
+  await expectAccessible(page, 'purchase-checkout')
   await idle(page)
   await payWithPoints(page)
 
@@ -125,6 +130,7 @@ test('should buy from home with a new address, pay with points and find the orde
   await orders.getByRole('tab', { name: '待发货' }).click()
   await expect(card(page, paidCode).getByText('等待卖家发货')).toBeVisible()
   await shot(page, 'purchase-orders-paid')
+  await expectAccessible(page, 'purchase-orders-paid')
 
   await card(page, paidCode).getByRole('button', { name: `订单 ${paidCode}` }).click()
   const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
@@ -133,6 +139,7 @@ test('should buy from home with a new address, pay with points and find the orde
   await expect(orderDetail.getByText('王小明')).toBeVisible()
   await expect(orderDetail.getByText('消费余额')).toBeVisible()
   await shot(page, 'purchase-detail-paid')
+  await expectAccessible(page, 'purchase-detail-paid')
 })
 
 test('should follow the delivery once the shop has shipped the order', async ({ page, server }) => {
@@ -142,6 +149,7 @@ test('should follow the delivery once the shop has shipped the order', async ({ 
   await page.goto('/pages/order/order?tabIndex=3')
   await expect(card(page, paidCode).getByText('卖家已发货')).toBeVisible()
   await shot(page, 'purchase-orders-shipped')
+  await expectAccessible(page, 'purchase-orders-shipped')
   await card(page, paidCode).getByRole('button', { name: '查看物流' }).click()
 
   const delivery = screen(page, 'pages/delivery/delivery')
@@ -150,6 +158,7 @@ test('should follow the delivery once the shop has shipped the order', async ({ 
   await expect(delivery.getByText('【上海市】派送中')).toBeVisible()
   await expect(delivery.getByText('【杭州市】已揽收')).toBeVisible()
   await shot(page, 'purchase-delivery')
+  await expectAccessible(page, 'purchase-delivery')
 
   // receipt from the detail moves it to "已完成"
   await page.goBack()
@@ -157,11 +166,13 @@ test('should follow the delivery once the shop has shipped the order', async ({ 
   const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(orderDetail.getByText('您的商品正在路上')).toBeVisible()
   await shot(page, 'purchase-detail-shipped')
+  await expectAccessible(page, 'purchase-detail-shipped')
   await orderDetail.getByRole('button', { name: '确认收货' }).click()
   await page.getByRole('dialog').getByRole('button', { name: /确认|确定/ }).click()
   await expect(orderDetail.getByText('感谢您的购买')).toBeVisible()
   await expect(orderDetail.getByRole('button', { name: '查看发票' })).toBeVisible()
   await shot(page, 'purchase-detail-received')
+  await expectAccessible(page, 'purchase-detail-received')
 })
 
 test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
@@ -171,6 +182,7 @@ test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
   const unpaid = orders.locator('article.order-card').filter({ hasText: '等待买家付款' }).first()
   await expect(unpaid).toBeVisible()
   await shot(page, 'purchase-orders-unpaid')
+  await expectAccessible(page, 'purchase-orders-unpaid')
   await unpaid.getByRole('button', { name: '支付' }).click()
 
   const checkout = screen(page, 'pages/checkstand/checkstand')
@@ -182,6 +194,7 @@ test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
   const sheet = page.getByRole('dialog').filter({ hasText: '模拟微信支付' })
   await expect(sheet).toBeVisible({ timeout: 10_000 })
   await screenshot(page, 'purchase-wechat-sheet')
+  await expectAccessible(page, 'purchase-wechat-sheet')
   await sheet.getByRole('button', { name: '确认支付' }).click()
 
   await expect(orders.getByRole('heading', { name: '全部订单' })).toBeVisible()
@@ -204,6 +217,7 @@ test('should cancel an unpaid order bought with "立即购买"', async ({ page }
   await confirm.getByRole('tab', { name: '自提' }).click()
   await expect(confirm.getByText('自提', { exact: true }).last()).toBeVisible()
   await shot(page, 'purchase-confirm-pickup')
+  await expectAccessible(page, 'purchase-confirm-pickup')
   await confirm.getByRole('button', { name: '提交订单' }).click()
   await expect(screen(page, 'pages/checkstand/checkstand').getByText('需支付')).toBeVisible()
   const code = codeOf(page)
@@ -214,6 +228,7 @@ test('should cancel an unpaid order bought with "立即购买"', async ({ page }
   await unpaid.getByRole('button', { name: '取消订单' }).click()
   const ask = page.getByRole('dialog').filter({ hasText: '确定要取消吗？' })
   await shot(page, 'purchase-cancel-confirm')
+  await expectAccessible(page, 'purchase-cancel-confirm')
   await ask.getByRole('button', { name: /确认|确定/ }).click()
   await expect(page.getByText('取消成功！')).toBeVisible()
   await expect(card(page, code)).toHaveCount(0)
@@ -222,12 +237,14 @@ test('should cancel an unpaid order bought with "立即购买"', async ({ page }
   await expect(card(page, code).getByText('订单已取消')).toBeVisible()
   await expect(card(page, code).getByRole('button', { name: '删除订单' })).toBeVisible()
   await shot(page, 'purchase-orders-cancelled')
+  await expectAccessible(page, 'purchase-orders-cancelled')
 
   await card(page, code).getByRole('button', { name: `订单 ${code}` }).click()
   const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(orderDetail.getByText('您的订单已取消')).toBeVisible()
   await expect(orderDetail.getByText('自提', { exact: true })).toBeVisible()
   await shot(page, 'purchase-detail-cancelled')
+  await expectAccessible(page, 'purchase-detail-cancelled')
 })
 
 test('should show a payment page of our own origin and refuse a foreign plain-http one', async ({ page, server }) => {
@@ -237,11 +254,14 @@ test('should show a payment page of our own origin and refuse a foreign plain-ht
   const trading = screen(page, 'pages/checkstand/trading')
   await expect(trading.locator('iframe[title="支付页面"]')).toHaveAttribute('src', own)
   await shot(page, 'purchase-trading')
+  // the frame holds the payment provider's page, not ours (here a picture standing in for it)
+  await expectAccessible(page, 'purchase-trading', { exclude: ['.trading-frame'] })
 
   await page.goto(`/pages/checkstand/trading?url=${encodeURIComponent(JSON.stringify('http://pay.example.com/cashier'))}`)
   await expect(trading.getByText('支付页面地址无效，无法打开')).toBeVisible()
   await expect(trading.locator('iframe')).toHaveCount(0)
   await shot(page, 'purchase-trading-refused')
+  await expectAccessible(page, 'purchase-trading-refused')
 })
 
 test('should say so for an order the account does not have, with no buttons', async ({ page }) => {
@@ -252,4 +272,5 @@ test('should say so for an order the account does not have, with no buttons', as
   await expect(detail.getByRole('button', { name: '复制' })).toHaveCount(0)
   await expect(detail.locator('.od-bar')).toHaveCount(0)
   await shot(page, 'purchase-detail-missing')
+  await expectAccessible(page, 'purchase-detail-missing')
 })

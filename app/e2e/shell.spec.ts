@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screenshot, signInAsDemo } from './fixtures'
+import { expectAccessible } from './a11y'
 
 const title = (page: Page) => page.locator('.title-bar__title')
 const homeTab = (page: Page) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /首页/ })
@@ -12,6 +13,7 @@ test.describe('the shell in the browser', () => {
     await expect(page.getByRole('searchbox', { name: '搜索' })).toBeVisible()
     await expect(page.getByText('加载中...')).toBeHidden()
     await screenshot(page, 'shell-home')
+    await expectAccessible(page, 'shell-home')
   })
 
   test('should open a deep link, keep it on reload and come back home on back', async ({ page }) => {

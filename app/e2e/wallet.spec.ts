@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { test, expect, demo, signInAsDemo } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 // The wallet road, by what the member sees: buying a product that carries warrants, the
@@ -63,12 +64,14 @@ test('should earn warrants by buying a product that carries them', async ({ page
   await expect(figure(page, '总发行量')).toHaveText('39.00')
   await expect(figure(page, '权证总价值')).toHaveText('74.24')
   await shot(page, 'wallet-warrant')
+  await expectAccessible(page, 'wallet-warrant')
 
   await page.goto('/pages/warrantdetail/warrantdetail')
   const ledger = screen(page, 'pages/warrantdetail/warrantdetail')
   await expect(ledger.getByText(/^订单利润 OV/)).toBeVisible()
   await expect(ledger.getByText('+4.00')).toBeVisible()
   await shot(page, 'wallet-warrant-ledger')
+  await expectAccessible(page, 'wallet-warrant-ledger')
 })
 
 test('should sell warrants back and see the balance rise', async ({ page }) => {
@@ -83,7 +86,10 @@ test('should sell warrants back and see the balance rise', async ({ page }) => {
   await screen(page, 'pages/warrant/warrant').getByRole('button', { name: '回购' }).click()
   await setStepper(page, '回购', '5')
   await shot(page, 'wallet-sellback')
+  await expectAccessible(page, 'wallet-sellback')
   await page.getByRole('dialog', { name: '回购' }).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('dialog').filter({ hasText: '确定回购吗？' })).toBeVisible()
+  await expectAccessible(page, 'wallet-sellback-confirm')
   await page.getByRole('dialog').filter({ hasText: '确定回购吗？' }).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('回购成功')).toBeVisible()
   await expect(figure(page, '个人持有权证数量')).toHaveText('24.00')
@@ -93,11 +99,13 @@ test('should sell warrants back and see the balance rise', async ({ page }) => {
   await page.goto('/pages/consume/consume')
   await expect(balance.getByText('173.00余额')).toBeVisible()
   await shot(page, 'wallet-balance')
+  await expectAccessible(page, 'wallet-balance')
   await page.goto('/pages/incomedetail/incomedetail?type=1')
   const income = screen(page, 'pages/incomedetail/incomedetail')
   await expect(income.getByText('权证回购 5.00 个')).toBeVisible()
   await expect(income.getByText('+12.80')).toBeVisible()
   await shot(page, 'wallet-income')
+  await expectAccessible(page, 'wallet-income')
 })
 
 test('should transfer warrants to the second member with the SMS code', async ({ page, server }) => {
@@ -119,6 +127,7 @@ test('should transfer warrants to the second member with the SMS code', async ({
   await expect(form.getByRole('button', { name: /秒后重发/ })).toBeVisible()
   await form.getByPlaceholder('请输入验证码').fill(await server.smsCode(demo.phone))
   await shot(page, 'wallet-transfer')
+  await expectAccessible(page, 'wallet-transfer')
   await form.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('转让成功')).toBeVisible()
   await expect(screen(page, 'pages/warrant/warrant')).toBeVisible()
@@ -149,19 +158,24 @@ test('should bind a bank card, withdraw to it, and see it paid after the operato
   await form.getByPlaceholder('请输入卡号').fill('6228480012345678901')
   await form.getByRole('button', { name: '银行名称' }).click()
   const wheel = page.getByRole('dialog', { name: '选择银行' })
+  await expect(wheel.getByText('农业银行')).toBeVisible()
+  await expectAccessible(page, 'wallet-bank-wheel')
   await wheel.getByText('农业银行').click()
   await wheel.getByRole('button', { name: '确定' }).click()
   await expect(form.getByText('农业银行 储蓄卡')).toBeVisible()
   await form.getByPlaceholder('请输入手机号').fill(demo.phone)
   await shot(page, 'wallet-bank-form')
+  await expectAccessible(page, 'wallet-bank-form')
   await form.getByRole('button', { name: '添加' }).click()
   await expect(page.getByText('添加银行卡成功!')).toBeVisible()
   const done = screen(page, 'pages/addbankstep/addbankstep4')
   await expect(done.getByText('添加成功')).toBeVisible({ timeout: 8_000 })
   await shot(page, 'wallet-bank-done')
+  await expectAccessible(page, 'wallet-bank-done')
   await done.getByRole('button', { name: '完成' }).click()
   await expect(cards.getByText('6228 **** **** ***8 901')).toBeVisible()
   await shot(page, 'wallet-bank-cards')
+  await expectAccessible(page, 'wallet-bank-cards')
 
   await page.goto('/pages/withdraw/withdraw')
   const withdraw = screen(page, 'pages/withdraw/withdraw')
@@ -170,13 +184,16 @@ test('should bind a bank card, withdraw to it, and see it paid after the operato
   const picker = page.getByRole('dialog', { name: '选择银行卡' })
   await expect(picker.getByText('招商银行(尾号5678)')).toBeVisible()
   await shot(page, 'wallet-withdraw-cards')
+  await expectAccessible(page, 'wallet-withdraw-cards')
   await picker.getByRole('button', { name: '确定' }).click()
   await setStepper(page, '提现金额', '120')
   await shot(page, 'wallet-withdraw-amount')
+  await expectAccessible(page, 'wallet-withdraw-amount')
   await page.getByRole('dialog', { name: '提现金额' }).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('提现申请成功!')).toBeVisible()
   await expect(withdraw.getByText('120.00', { exact: true })).toBeVisible()
   await shot(page, 'wallet-withdraw')
+  await expectAccessible(page, 'wallet-withdraw')
 
   await page.goto('/pages/incomedetail/incomedetail?type=2')
   const history = screen(page, 'pages/incomedetail/incomedetail')
@@ -187,12 +204,14 @@ test('should bind a bank card, withdraw to it, and see it paid after the operato
   await page.reload()
   await expect(history.locator('.money-row').first().getByText('已打款')).toBeVisible()
   await shot(page, 'wallet-withdrawals')
+  await expectAccessible(page, 'wallet-withdrawals')
 
   await page.goto('/pages/withdraw/withdraw')
   await expect(withdraw.getByText('0.00', { exact: true })).toBeVisible()
   await page.goto('/pages/assets/assets')
   await expect(screen(page, 'pages/assets/assets').getByText('53.00', { exact: true })).toBeVisible()
   await shot(page, 'wallet-assets')
+  await expectAccessible(page, 'wallet-assets')
 })
 
 test('should show the single-kind ledger and the wizard’s other steps', async ({ page }) => {
@@ -202,14 +221,17 @@ test('should show the single-kind ledger and the wizard’s other steps', async 
   await expect(single.getByText('订单利润 开业礼')).toBeVisible()
   await expect(single.getByText('权证回购')).toHaveCount(0)
   await shot(page, 'wallet-warrant-single')
+  await expectAccessible(page, 'wallet-warrant-single')
 
   await page.goto('/pages/addbankstep/addbankstep1')
   const keypad = page.getByRole('dialog', { name: '支付密码' })
   for (const d of '123456') await keypad.getByRole('button', { name: d, exact: true }).click()
   await expect(keypad.locator('.pay-keypad-cell.filled')).toHaveCount(6)
   await shot(page, 'wallet-bank-step1')
+  await expectAccessible(page, 'wallet-bank-step1')
 
   await page.goto('/pages/addbankstep/addbankstep3')
   await expect(screen(page, 'pages/addbankstep/addbankstep3').getByPlaceholder('请输入短信验证码')).toBeVisible()
   await shot(page, 'wallet-bank-step3')
+  await expectAccessible(page, 'wallet-bank-step3')
 })

@@ -11,7 +11,7 @@ import { NavigatorKey } from './shell/navigatorKey'
 import { runLaunchOnce } from './shell/launch'
 import { rememberAddressInvitation } from './shell/invitation'
 import { createTab } from './plugins/tab'
-import { createVantModal } from './plugins/modal'
+import { createVantModal, LIVE_ALERT } from './plugins/modal'
 import { createFetchTransport, createRequest, installRequestClient, useRequestClient } from './backend/request'
 import { createUpload } from './backend/upload'
 import { APP_TOKEN_KEY } from './store/keys'
@@ -22,8 +22,14 @@ import { ServicesKey, type Services } from './services'
 import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './styles/tokens.css'
+import './styles/easyReading.css'
+import { createEasyReading, EasyReadingKey } from './plugins/easyReading'
+import { nameVantParts } from './plugins/vantNames'
 
+nameVantParts()
 const platform = createPlatform(config)
+const easyReading = createEasyReading(platform.storage, window)
 const pinia = createPinia()
 const navigator = createNavigator()
 const tab = createTab(navigator)
@@ -33,9 +39,9 @@ const request = createRequest({
   transport: createFetchTransport(),
   storage: platform.storage,
   baseUrl: () => config.baseUrl,
-  toast: (text) => void showToast({ message: text, duration: 2000, position: 'top' }),
+  toast: (text) => void showToast({ ...LIVE_ALERT, message: text, duration: 2000, position: 'top' }),
   dialog: (d) =>
-    showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: '#04AC44' })
+    showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: 'var(--brand-strong)' })
       .then(() => true)
       .catch(() => false),
   onExpired: async () => {
@@ -67,6 +73,7 @@ const app = createApp(App)
 app.use(pinia)
 app.provide(ServicesKey, services)
 app.provide(NavigatorKey, navigator)
+app.provide(EasyReadingKey, easyReading)
 app.mount('#app')
 
 rememberAddressInvitation(user, window.location)

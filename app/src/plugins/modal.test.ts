@@ -42,6 +42,20 @@ describe('modal facade', () => {
     expect(second.closed).toBe(false)
   })
 
+  it('should make the indicator and the messages live regions, an error an alert', () => {
+    const modal = createVantModal()
+    modal.loading('登录中，请耐心等待...')
+    modal.msgError('密码错误')
+    modal.msgSuccess('已发送')
+    modal.msg('请先登录')
+    expect(shown.map((t) => [t.kind, t.options.role, t.options['aria-live']])).toEqual([
+      ['loading', 'status', 'polite'],
+      ['fail', 'alert', 'assertive'],
+      ['success', 'status', 'polite'],
+      ['plain', 'status', 'polite'],
+    ])
+  })
+
   it.each([
     ['while loading', true, 'bottom', 'orvela-toast-below'],
     ['with no loading indicator', false, 'middle', undefined],

@@ -55,6 +55,13 @@ export interface ConfirmButtons {
 const MESSAGE_MS = 2000
 /** the class that puts a message below the loading indicator (modal.css) */
 export const BELOW = 'orvela-toast-below'
+/**
+ * Vant draws each toast in a popup named a dialog; these make it a live region instead, so a
+ * screen reader reads "登录中，请耐心等待..." or "密码错误" out as it shows. (Vant hands options it
+ * does not know to the popup's element as attributes.)
+ */
+export const LIVE_STATUS = { role: 'status', 'aria-live': 'polite' } as unknown as ToastOptions
+export const LIVE_ALERT = { role: 'alert', 'aria-live': 'assertive' } as unknown as ToastOptions
 
 /**
  * The facade on Vant. The loading indicator and the messages are separate toasts, so neither
@@ -100,19 +107,19 @@ export function createVantModal(): Modal {
     // Touches stay live: several screens keep the indicator up to 2.5 s after their reply,
     // and a blocked screen would swallow the user's next tap. Screens guard their own repeats.
     // No fade: the indicator goes within a frame of the reply.
-    loadingToast = showLoadingToast({ message: top.text, duration: 0, forbidClick: false, transition: 'orvela-none' })
+    loadingToast = showLoadingToast({ ...LIVE_STATUS, message: top.text, duration: 0, forbidClick: false, transition: 'orvela-none' })
     moveMessageDown()
   }
   const ask = (content: string, title = '提示', showCancel = true, buttons: ConfirmButtons = {}) => {
-    const options = { title, message: content, confirmButtonText: buttons.confirmText ?? '确定', confirmButtonColor: '#04AC44' }
+    const options = { title, message: content, confirmButtonText: buttons.confirmText ?? '确定', confirmButtonColor: 'var(--brand-strong)' }
     const opened = showCancel ? showConfirmDialog({ ...options, cancelButtonText: buttons.cancelText ?? '取消' }) : showDialog(options)
     return opened.then(() => true).catch(() => false)
   }
   return {
-    msg: (text) => showMessage(vantToast, { message: text }),
-    msgError: (text) => showMessage(showFailToast, { message: text, wordBreak: 'break-word' }),
-    msgSuccess: (text) => showMessage(showSuccessToast, { message: text }),
-    showToast: (text) => showMessage(vantToast, { message: text }),
+    msg: (text) => showMessage(vantToast, { ...LIVE_STATUS, message: text }),
+    msgError: (text) => showMessage(showFailToast, { ...LIVE_ALERT, message: text, wordBreak: 'break-word' }),
+    msgSuccess: (text) => showMessage(showSuccessToast, { ...LIVE_STATUS, message: text }),
+    showToast: (text) => showMessage(vantToast, { ...LIVE_STATUS, message: text }),
     loading(text) {
       const hold = { text }
       holds.push(hold)

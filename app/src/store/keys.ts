@@ -48,3 +48,5 @@ export const USER_ITEM_KEYS: Record<UserField, string> = {
   fromtype: FROMTYPE_KEY,
   unionid: UNIONID_KEY,
 }
+/** The easy-reading choice of this device (plugins/easyReading.ts), JSON. */
+export const EASY_READING_KEY = 'easyReading'

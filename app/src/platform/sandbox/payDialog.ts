@@ -9,7 +9,7 @@ export async function askSandboxPayment(): Promise<boolean> {
       message: '这是演示环境的微信支付，不会产生真实扣款。',
       confirmButtonText: '确认支付',
       cancelButtonText: '取消',
-      confirmButtonColor: '#04AC44',
+      confirmButtonColor: 'var(--brand-strong)',
     })
     return true
   } catch {
