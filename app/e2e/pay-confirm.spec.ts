@@ -97,7 +97,8 @@ test('should say "支付失败" and stay when "取消" was pressed and nothing w
 
 test('should show a payment not yet confirmed as such in the order list and detail until its notice has come', async ({ page }) => {
   test.setTimeout(60_000)
-  const noticeDelay = 14_000
+  // long enough for the list, the detail and their accessibility checks to see it still confirming
+  const noticeDelay = 22_000
   await setNotice(page, { delayMs: noticeDelay })
   const code = await newOrderAtCheckout(page)
   const sheet = await openSheet(page)
