@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, demo, signInAsDemo, screenshot } from './fixtures'
+import { expectAccessible } from './a11y'
 
 /** Waits for the element's transitions to end, so a screenshot shows it at rest. */
 const settled = (el: Locator) => el.evaluate((node) => Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished)))
@@ -23,10 +24,12 @@ test.describe('account', () => {
     await expect(page.getByRole('button', { name: '服务协议' })).toBeVisible()
     await expect(page.getByRole('button', { name: /^清除缓存（\d+(\.\d+)? (B|KB|M)）$/ })).toBeVisible()
     await quietShot(page, 'account-settings')
+    await expectAccessible(page, 'account-settings')
 
     await page.getByRole('button', { name: '服务协议' }).click()
     await expect(page).toHaveURL(/\/pages\/aboutus\/aboutus\?clid=3$/)
     await expect(page.getByRole('heading', { name: '用户服务协议' }).first()).toBeVisible()
+    await expectAccessible(page, 'account-service-agreement')
     await page.goBack()
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible()
 
@@ -34,6 +37,7 @@ test.describe('account', () => {
     await expect(page.getByText('确定退出登录吗？')).toBeVisible()
     await settled(page.getByRole('dialog'))
     await screenshot(page, 'account-signout-confirm')
+    await expectAccessible(page, 'account-signout-confirm')
     const ended = page.waitForResponse('**/SmallRoutine/SignOut')
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(page.getByRole('tab', { name: '手机登录' })).toBeVisible()
@@ -52,12 +56,14 @@ test.describe('account', () => {
     await expect(page.getByText('模拟微信授权')).toBeVisible()
     await settled(page.getByRole('dialog'))
     await screenshot(page, 'account-wechat-app-sheet')
+    await expectAccessible(page, 'account-wechat-app-sheet')
     await page.getByRole('button', { name: '同意' }).click()
 
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
     await expect(page.getByText(/^微信用户[0-9A-F]{4},/)).toBeVisible()
     await quietShot(page, 'account-wechat-app-signed-in')
+    await expectAccessible(page, 'account-wechat-app-signed-in')
   })
 
   test('should show the binding screen when addressed directly', async ({ page }) => {
@@ -68,6 +74,7 @@ test.describe('account', () => {
     await page.getByPlaceholder('请输入手机号码').fill('138 0013 8000')
     await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue('13800138000')
     await screenshot(page, 'account-bind')
+    await expectAccessible(page, 'account-bind')
     // no WeChat authorisation stored on this device: the stand-in refuses
     await page.getByRole('button', { name: '绑定' }).click()
     await expect(page.getByText('绑定登录失败')).toBeVisible()
@@ -77,6 +84,7 @@ test.describe('account', () => {
     await page.goto('/pages/login/jump')
     await expect(page.getByText('请使用微信登录')).toBeVisible()
     await expect(page).toHaveURL(/\/pages\/login\/jump$/)
+    await expectAccessible(page, 'account-jump')
   })
 
   test('should change the payment password and go back to the screen below', async ({ page }) => {
@@ -89,6 +97,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: '提交' }).click()
     await expect(page.getByText('支付密码只能是六位数字')).toBeVisible()
     await screenshot(page, 'account-paypwd')
+    await expectAccessible(page, 'account-paypwd')
     await page.getByPlaceholder('请输入新密码').fill('246810')
     await page.getByPlaceholder('请输入确认密码').fill('246810')
     await page.getByRole('button', { name: '提交' }).click()
@@ -103,6 +112,7 @@ test.describe('account', () => {
     await page.getByPlaceholder('请输入新密码').fill('brand-new-1')
     await page.getByPlaceholder('请输入确认密码').fill('brand-new-1')
     await screenshot(page, 'account-loginpwd')
+    await expectAccessible(page, 'account-loginpwd')
     await page.getByRole('button', { name: '提交' }).click()
     await expect(page.getByText('原密码有误!')).toBeVisible()
     await page.getByPlaceholder('请输入原始密码').fill(member.password)
@@ -126,11 +136,13 @@ test.describe('official-account sign-in in the WeChat browser', () => {
     await expect(page).toHaveURL(/\/connect\/oauth2\/authorize\?appid=[^&]*&redirect_uri=.*%2Fpages%2Flogin%2Fjump&response_type=code&scope=snsapi_userinfo&state=1&connect_redirect=18#wechat_redirect$/)
     await expect(page.getByRole('heading', { name: '微信授权（演示环境）' })).toBeVisible()
     await screenshot(page, 'account-wechat-authorize')
+    await expectAccessible(page, 'account-wechat-authorize')
     const signIn = page.waitForResponse('**/SmallRoutine/GetWXUserInfo**')
     await page.getByRole('button', { name: '同意' }).click()
     expect(((await (await signIn).json()) as { status: number }).status).toBe(1)
     await expect(page.getByText(/^微信用户[0-9A-F]{4},/)).toBeVisible()
     await quietShot(page, 'account-wechat-mp-signed-in')
+    await expectAccessible(page, 'account-wechat-mp-signed-in')
 
     // the landing once more: a stored openid goes straight to the my page
     await page.goto('/pages/login/jump')

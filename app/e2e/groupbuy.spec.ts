@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { test, expect, signInAsDemo, demo } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Browser, Page } from '@playwright/test'
 
 // Group buying by what the buyers see: the first member starts a group and pays, the second
@@ -34,7 +35,10 @@ async function submitAndPay(page: Page, shotName?: string) {
   const confirm = screen(page, 'pages/confirmorder/confirmorder')
   await expect(confirm.getByRole('button', { name: '提交订单' })).toBeVisible()
   await idle(page)
-  if (shotName) await shot(page, shotName)
+  if (shotName) {
+    await shot(page, shotName)
+    await expectAccessible(page, shotName)
+  }
   await confirm.getByRole('button', { name: '提交订单' }).click()
   const checkout = screen(page, 'pages/checkstand/checkstand')
   await expect(checkout.getByText('需支付')).toBeVisible()
@@ -42,6 +46,10 @@ async function submitAndPay(page: Page, shotName?: string) {
   await checkout.getByRole('radio', { name: '消费积分' }).click()
   await checkout.getByRole('button', { name: '确认订单' }).click()
   const keypad = page.getByRole('dialog', { name: '支付密码' })
+  if (shotName) {
+    await expect(keypad).toBeVisible()
+    await expectAccessible(page, `${shotName} keypad`)
+  }
   for (const d of demo.payPassword) await keypad.getByRole('button', { name: d, exact: true }).click()
   await expect(screen(page, DETAILS)).toBeVisible({ timeout: 10_000 })
   return new URL(page.url()).searchParams.get('orderCode') ?? ''
@@ -64,6 +72,7 @@ async function secondPhone(browser: Browser, baseURL: string) {
 }
 
 test('should start a group, let a second member join through the shared link and show it formed to both', async ({ page, browser, server }) => {
+  test.setTimeout(60_000)
   await signInAsDemo(page)
   await page.goto('/pages/groupbooking/list')
   const list = screen(page, 'pages/groupbooking/list')
@@ -71,6 +80,7 @@ test('should start a group, let a second member join through the shared link and
   await expect(list.getByText('···1人')).toBeVisible()
   await idle(page)
   await shot(page, 'groupbuy-list')
+  await expectAccessible(page, 'groupbuy-list')
 
   await list.getByRole('listitem').filter({ hasText: '山谷散养土鸡蛋' }).getByRole('button', { name: /2人成团/ }).click()
   const product = screen(page, 'pages/groupbooking/productdetails')
@@ -79,8 +89,10 @@ test('should start a group, let a second member join through the shared link and
   await expect(product.getByRole('button', { name: '立即参团' })).toHaveCount(0)
   await idle(page)
   await shot(page, 'groupbuy-product-no-groups')
+  await expectAccessible(page, 'groupbuy-product-no-groups')
   await product.getByRole('button', { name: '发起拼团' }).click()
   await shot(page, 'groupbuy-spec-popup')
+  await expectAccessible(page, 'groupbuy-spec-popup')
   await chooseFirstSpec(page)
   const code = await submitAndPay(page, 'groupbuy-confirm')
 
@@ -90,9 +102,11 @@ test('should start a group, let a second member join through the shared link and
   await expect(mine.getByRole('button', { name: '立即参团' })).toHaveCount(0)
   await idle(page)
   await shot(page, 'groupbuy-details-waiting')
+  await expectAccessible(page, 'groupbuy-details-waiting')
   await mine.getByRole('button', { name: '邀请好友参团' }).click()
   await expect(page.getByRole('dialog', { name: '分享到' })).toBeVisible()
   await shot(page, 'groupbuy-share')
+  await expectAccessible(page, 'groupbuy-share')
   await page.getByRole('dialog', { name: '分享到' }).getByRole('button', { name: '取消' }).click()
 
   // the second member opens the shared link on a phone of their own
@@ -127,6 +141,7 @@ test('should start a group, let a second member join through the shared link and
     await expect(formed.getByText(/还差/)).toHaveCount(0)
     await idle(second.page)
     await shot(second.page, 'groupbuy-details-formed')
+    await expectAccessible(second.page, 'groupbuy-details-formed')
   } finally {
     await second.context.close()
   }
@@ -141,6 +156,7 @@ test('should start a group, let a second member join through the shared link and
   await expect(card.getByText('拼团成功')).toBeVisible()
   await expect(card.getByRole('button', { name: '退款' })).toHaveCount(0)
   await shot(page, 'groupbuy-orders-formed')
+  await expectAccessible(page, 'groupbuy-orders-formed')
 
   await page.goto('/pages/groupbooking/teammember?pid=801')
   const members = screen(page, 'pages/groupbooking/teammember')
@@ -148,6 +164,7 @@ test('should start a group, let a second member join through the shared link and
   await expect(members.getByText('橙子')).toBeVisible()
   await idle(page)
   await shot(page, 'groupbuy-members')
+  await expectAccessible(page, 'groupbuy-members')
 })
 
 test('should show a group left to run out as failed, with the payment refunded', async ({ page, server }) => {
@@ -165,12 +182,15 @@ test('should show a group left to run out as failed, with the payment refunded',
   await expect(product.getByRole('button', { name: '立即参团' })).toBeVisible()
   await idle(page)
   await shot(page, 'groupbuy-product-open-groups')
+  await expectAccessible(page, 'groupbuy-product-open-groups')
   await product.getByText('购买须知').evaluate((el) => el.scrollIntoView({ block: 'center' }))
   await expect(product.getByText('购买须知')).toBeVisible()
   await shot(page, 'groupbuy-product-members-notes')
+  await expectAccessible(page, 'groupbuy-product-members-notes')
   await product.getByRole('button', { name: '客服' }).click()
   await expect(page.getByText('客服1')).toBeVisible()
   await shot(page, 'groupbuy-product-service')
+  await expectAccessible(page, 'groupbuy-product-service')
   await page.keyboard.press('Escape')
   await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
   await product.getByRole('button', { name: '发起拼团' }).click()
@@ -185,6 +205,7 @@ test('should show a group left to run out as failed, with the payment refunded',
   await expect(details.getByText(/还差/)).toHaveCount(0)
   await idle(page)
   await shot(page, 'groupbuy-details-failed')
+  await expectAccessible(page, 'groupbuy-details-failed')
 
   await page.goto('/pages/groupbooking/order')
   const orders = screen(page, 'pages/groupbooking/order')
@@ -193,4 +214,5 @@ test('should show a group left to run out as failed, with the payment refunded',
   await expect(card.getByText('拼团未成功，已全额退款')).toBeVisible()
   await expect(card.getByRole('button', { name: '退款' })).toHaveCount(0)
   await shot(page, 'groupbuy-orders-failed')
+  await expectAccessible(page, 'groupbuy-orders-failed')
 })

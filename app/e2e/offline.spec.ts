@@ -1,4 +1,5 @@
 import { test, expect, screenshot, demo } from './fixtures'
+import { expectAccessible } from './a11y'
 
 test('should show a product detail opened without network, with the offline notice, and retry once the network is back', async ({ page, context }) => {
   const res = await page.request.get('/SmallRoutine/IndexTypeProductList', {
@@ -27,11 +28,13 @@ test('should show a product detail opened without network, with the offline noti
   await expect(notice).toHaveText('网络已断开，请检查网络设置后重试')
   await expect(notice.getByRole('button')).toHaveCount(0) // nothing is sent again while offline
   await screenshot(page, 'offline-product-detail')
+  await expectAccessible(page, 'offline-product-detail')
 
   await context.setOffline(false)
   const back = page.getByRole('status').filter({ hasText: '网络已恢复' })
   await expect(back).toBeVisible()
   await screenshot(page, 'offline-back-online')
+  await expectAccessible(page, 'offline-back-online')
   await back.getByRole('button', { name: '重试' }).click()
   await expect(detail.locator('[data-test="product-title"]')).toHaveText(hot.ProductName)
   await expect(page.getByRole('status').filter({ hasText: '网络' })).toHaveCount(0)

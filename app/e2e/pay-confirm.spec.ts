@@ -1,4 +1,5 @@
 import { test, expect, signInAsDemo, screenshot } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Locator, Page } from '@playwright/test'
 
 // Sandbox WeChat Pay whose notice reaches the backend after the sheet has answered the phone:
@@ -53,14 +54,17 @@ test('should confirm a WeChat payment whose notice comes after 3 s, then show th
   await setNotice(page, { delayMs: 3000 })
   const code = await newOrderAtCheckout(page)
   const sheet = await openSheet(page)
+  await expectAccessible(page, 'pay-confirm-sheet')
   await sheet.getByRole('button', { name: '确认支付' }).click()
+  const paidAt = Date.now()
 
   const confirming = page.locator('.van-toast--loading:visible', { hasText: '支付确认中...' })
   await expect(confirming).toBeVisible()
   await expect(sheet).toBeHidden()
   await screenshot(page, 'pay-confirm-waiting')
+  await expectAccessible(page, 'pay-confirm-waiting')
   // not yet: the notice is still on its way
-  await page.waitForTimeout(1500)
+  await page.waitForTimeout(Math.max(0, paidAt + 1500 - Date.now()))
   await expect(page.getByText('支付成功')).toHaveCount(0)
   await expect(screen(page, 'pages/checkstand/checkstand')).toBeVisible()
 
@@ -93,7 +97,8 @@ test('should say "支付失败" and stay when "取消" was pressed and nothing w
 
 test('should show a payment not yet confirmed as such in the order list and detail until its notice has come', async ({ page }) => {
   test.setTimeout(60_000)
-  const noticeDelay = 14_000
+  // long enough for the list, the detail and their accessibility checks to see it still confirming
+  const noticeDelay = 22_000
   await setNotice(page, { delayMs: noticeDelay })
   const code = await newOrderAtCheckout(page)
   const sheet = await openSheet(page)
@@ -105,6 +110,7 @@ test('should show a payment not yet confirmed as such in the order list and deta
   await expect(card(page, code).getByText('支付确认中')).toBeVisible()
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
   await screenshot(page, 'pay-confirm-list-confirming')
+  await expectAccessible(page, 'pay-confirm-list-confirming')
 
   await card(page, code).getByRole('button', { name: `订单 ${code}` }).click()
   const detail = screen(page, 'pages/orderdetail/orderdetail')
@@ -112,6 +118,7 @@ test('should show a payment not yet confirmed as such in the order list and deta
   await expect(detail.getByText('微信支付结果确认中，请稍后查看')).toBeVisible()
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
   await screenshot(page, 'pay-confirm-detail-confirming')
+  await expectAccessible(page, 'pay-confirm-detail-confirming')
 
   // the simulated provider sends its notice from this page: leave it open until it has gone
   await page.waitForTimeout(Math.max(0, paidAt + noticeDelay + 1000 - Date.now()))

@@ -1,4 +1,5 @@
 import { test, expect, screenshot, signInAsDemo } from './fixtures'
+import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 // The referral roads, by what the members see: an invitation link that survives browsing, the
@@ -63,6 +64,7 @@ test('should carry an invitation link through browsing, the sign-in guard and re
   await expect(centre.locator('.promo-pair', { hasText: '直推人数：' })).toContainText('4')
   await expect(centre.locator('.promo-pair', { hasText: '团队人数：' })).toContainText('7')
   await shot(page, 'referral-centre')
+  await expectAccessible(page, 'referral-centre')
 })
 
 test('should show the referral code with its QR picture and the share sheet', async ({ page }) => {
@@ -73,10 +75,12 @@ test('should show the referral code with its QR picture and the share sheet', as
   await expect(picture).toBeVisible()
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100)
   await shot(page, 'referral-code')
+  await expectAccessible(page, 'referral-code')
   await code.getByRole('button', { name: '分享推荐码' }).click()
   await expect(page.getByRole('dialog', { name: '分享到' })).toBeVisible()
   await page.waitForTimeout(400)
   await screenshot(page, 'referral-code-share')
+  await expectAccessible(page, 'referral-code-share')
   await page.getByRole('button', { name: '取消' }).click()
   await expect(page.getByRole('dialog', { name: '分享到' })).toBeHidden()
 })
@@ -94,6 +98,7 @@ test('should list the stock and the income records the operator wrote', async ({
   await expect(stock.getByRole('listitem').first()).toContainText('季度配酒')
   await expect(stock.getByRole('listitem').first()).toContainText('6')
   await shot(page, 'referral-stock')
+  await expectAccessible(page, 'referral-stock')
 
   await page.goBack()
   await expect(centre).toBeVisible()
@@ -103,6 +108,7 @@ test('should list the stock and the income records the operator wrote', async ({
   await expect(income.getByRole('listitem').first()).toContainText('十二月酒水分红')
   await expect(income.getByRole('listitem').first()).toContainText('36.5')
   await shot(page, 'referral-income')
+  await expectAccessible(page, 'referral-income')
 })
 
 test('should buy a partnership with points at the checkout and show the new level', async ({ page }) => {
@@ -118,6 +124,7 @@ test('should buy a partnership with points at the checkout and show the new leve
   await expect(offer.getByText(/到期$/)).toBeVisible()
   await idle(page)
   await shot(page, 'referral-offer')
+  await expectAccessible(page, 'referral-offer')
   await offer.getByRole('radio', { name: /运营中心/ }).click()
   await expect(offer.getByRole('radio', { name: /运营中心/ })).toHaveAttribute('aria-checked', 'true')
   await offer.getByRole('button', { name: '立即购买' }).click()

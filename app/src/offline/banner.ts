@@ -30,7 +30,7 @@ export function watchConnection(network: NetworkWatch, retry: () => void, doc: D
       const button = doc.createElement('button')
       button.type = 'button'
       button.textContent = RETRY_LABEL
-      button.style.cssText = 'flex:none;border:0;border-radius:4px;padding:4px 14px;font-size:14px;color:#FFFFFF;background:#03792F;'
+      button.style.cssText = 'flex:none;border:0;border-radius:4px;padding:4px 14px;font-size:14px;color:#FFFFFF;background:var(--brand-strong);'
       button.addEventListener('click', () => {
         hide()
         retry()

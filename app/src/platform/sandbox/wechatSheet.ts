@@ -9,7 +9,6 @@ export async function askSandboxWeChat(): Promise<boolean> {
       message: '这是演示环境的微信登录：Orvela 申请使用你的微信账号（昵称、头像）登录。',
       confirmButtonText: '同意',
       cancelButtonText: '拒绝',
-      confirmButtonColor: '#067a30',
     })
     return true
   } catch {
