@@ -19,8 +19,7 @@ import { createUserStore } from './store/modules/user'
 import { createPermissionStore } from './store/modules/permission'
 import { ServicesKey, type Services } from './services'
 import { showConfirmDialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { loadDialogStyles, preloadVantStyles } from './plugins/vantStyles'
 
 const platform = createPlatform(config)
 const pinia = createPinia()
@@ -34,7 +33,10 @@ const request = createRequest({
   baseUrl: () => config.baseUrl,
   toast: (text) => void showToast({ message: text, duration: 2000, position: 'top' }),
   dialog: (d) =>
-    showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: '#04AC44' })
+    loadDialogStyles()
+      .then(() =>
+        showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: '#04AC44' }),
+      )
       .then(() => true)
       .catch(() => false),
   onExpired: async () => {
@@ -70,5 +72,6 @@ app.mount('#app')
 
 void navigator.start().then(() => {
   prefetchScreens(['pages/productdetail/productdetail'])
+  preloadVantStyles()
   return runLaunchOnce(services)
 })

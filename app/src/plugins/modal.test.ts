@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Each Vant toast is recorded with its options and whether it has been closed.
 const shown: Array<{ kind: string; options: Record<string, unknown>; closed: boolean }> = []
-let dialogAnswer: Promise<unknown> = Promise.resolve()
+// the user's answer to the next dialog, read when it opens (after its styles have loaded)
+let dialogAnswer: () => Promise<unknown> = () => Promise.resolve()
+let dialogsOpened = 0
+const openDialog = () => (dialogsOpened++, dialogAnswer())
 const toast = (kind: string) => (options: Record<string, unknown>) => {
   const entry = { kind, options, closed: false }
   shown.push(entry)
@@ -14,8 +17,8 @@ vi.mock('vant', () => ({
   showSuccessToast: toast('success'),
   showFailToast: toast('fail'),
   showLoadingToast: toast('loading'),
-  showDialog: () => dialogAnswer,
-  showConfirmDialog: () => dialogAnswer,
+  showDialog: openDialog,
+  showConfirmDialog: openDialog,
 }))
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
@@ -86,11 +89,12 @@ describe('modal facade', () => {
   it('should settle confirm only when the user confirms', async () => {
     const modal = createVantModal()
     const outcome = vi.fn()
-    dialogAnswer = Promise.reject(new Error('cancel'))
+    dialogAnswer = () => Promise.reject(new Error('cancel'))
     modal.confirm('确定删除吗？').then(outcome, outcome)
+    await vi.waitFor(() => expect(dialogsOpened).toBe(1))
     await flush()
     expect(outcome).not.toHaveBeenCalled()
-    dialogAnswer = Promise.resolve('confirm')
+    dialogAnswer = () => Promise.resolve('confirm')
     await modal.confirm('确定删除吗？').then(outcome)
     expect(outcome).toHaveBeenCalledTimes(1)
   })

@@ -9,8 +9,7 @@ import {
   type ToastOptions,
   type ToastWrapperInstance,
 } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { loadDialogStyles, loadIconStyles } from './vantStyles'
 import './modal.css'
 
 /** One caller's hold on the loading indicator. */
@@ -103,15 +102,22 @@ export function createVantModal(): Modal {
     loadingToast = showLoadingToast({ message: top.text, duration: 0, forbidClick: false, transition: 'orvela-none' })
     moveMessageDown()
   }
-  const ask = (content: string, title = '提示', showCancel = true, buttons: ConfirmButtons = {}) => {
+  const ask = async (content: string, title = '提示', showCancel = true, buttons: ConfirmButtons = {}) => {
+    await loadDialogStyles()
     const options = { title, message: content, confirmButtonText: buttons.confirmText ?? '确定', confirmButtonColor: '#04AC44' }
     const opened = showCancel ? showConfirmDialog({ ...options, cancelButtonText: buttons.cancelText ?? '取消' }) : showDialog(options)
     return opened.then(() => true).catch(() => false)
   }
   return {
     msg: (text) => showMessage(vantToast, { message: text }),
-    msgError: (text) => showMessage(showFailToast, { message: text, wordBreak: 'break-word' }),
-    msgSuccess: (text) => showMessage(showSuccessToast, { message: text }),
+    msgError: (text) => {
+      void loadIconStyles().catch(() => undefined)
+      showMessage(showFailToast, { message: text, wordBreak: 'break-word' })
+    },
+    msgSuccess: (text) => {
+      void loadIconStyles().catch(() => undefined)
+      showMessage(showSuccessToast, { message: text })
+    },
     showToast: (text) => showMessage(vantToast, { message: text }),
     loading(text) {
       const hold = { text }
