@@ -7,6 +7,7 @@ import { createPlatform } from './platform'
 import { createEventChannel } from './shell/events'
 import { createNavigator } from './shell/navigator'
 import { prefetchScreens } from './shell/routes'
+import { withEarlyReplies } from './shell/earlyCalls'
 import { NavigatorKey } from './shell/navigatorKey'
 import { runLaunchOnce } from './shell/launch'
 import { createTab } from './plugins/tab'
@@ -28,7 +29,7 @@ const tab = createTab(navigator)
 
 // the request client talks through its own toast and dialog, not the facade
 const request = createRequest({
-  transport: createFetchTransport(),
+  transport: withEarlyReplies(createFetchTransport()),
   storage: platform.storage,
   baseUrl: () => config.baseUrl,
   toast: (text) => void showToast({ message: text, duration: 2000, position: 'top' }),
