@@ -72,7 +72,7 @@ app.provide(NavigatorKey, navigator)
 app.mount('#app')
 
 void navigator.start().then(() => {
-  prefetchScreens(['pages/productdetail/productdetail'])
+  prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
   preloadVantStyles()
   return runLaunchOnce(services)
 })
