@@ -7,7 +7,7 @@ import { createPlatform } from './platform'
 import { createEventChannel } from './shell/events'
 import { createNavigator } from './shell/navigator'
 import { prefetchScreens } from './shell/routes'
-import { withEarlyReplies } from './shell/earlyCalls'
+import { installAhead, withEarlyReplies } from './shell/earlyCalls'
 import { NavigatorKey } from './shell/navigatorKey'
 import { runLaunchOnce } from './shell/launch'
 import { createTab } from './plugins/tab'
@@ -27,9 +27,10 @@ const pinia = createPinia()
 const navigator = createNavigator()
 const tab = createTab(navigator)
 
+const transport = withEarlyReplies(createFetchTransport())
 // the request client talks through its own toast and dialog, not the facade
 const request = createRequest({
-  transport: withEarlyReplies(createFetchTransport()),
+  transport,
   storage: platform.storage,
   baseUrl: () => config.baseUrl,
   toast: (text) => void showToast({ message: text, duration: 2000, position: 'top' }),
@@ -49,6 +50,16 @@ installRequestClient({ request, upload: createUpload(() => config.baseUrl, undef
 
 // call reads the user id at each call, so it may be made before the store it reads
 const call = createCall({ request, checkCode: tools.getCheckCode, userId: () => user.userid })
+// reads asked for ahead of a tap: the same requests, over a transport that keeps the reply, told nowhere
+const quietRequest = createRequest({
+  transport: transport.ahead,
+  storage: platform.storage,
+  baseUrl: () => config.baseUrl,
+  toast: () => undefined,
+  dialog: async () => false,
+  onExpired: () => undefined,
+})
+installAhead(createCall({ request: quietRequest, checkCode: tools.getCheckCode, userId: () => user.userid }))
 const user = createUserStore(pinia, { storage: platform.storage, call, request })
 const permission = createPermissionStore(pinia, platform)
 

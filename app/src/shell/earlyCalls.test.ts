@@ -41,4 +41,16 @@ describe('early replies', () => {
       vi.useRealTimers()
     }
   })
+
+  it('should hand a reply asked for ahead to the same request, and send again after a failed one', async () => {
+    const transport = wire()
+    const t = withEarlyReplies(transport, {})
+    await t.ahead(req(early))
+    expect(await t(req(early))).toEqual({ status: 200, body: 'from the wire' })
+    expect(transport).toHaveBeenCalledOnce()
+    transport.mockRejectedValueOnce(new Error('Network Error'))
+    await t.ahead(req(early)).catch(() => undefined)
+    await t(req(early))
+    expect(transport).toHaveBeenCalledTimes(3)
+  })
 })
