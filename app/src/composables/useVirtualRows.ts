@@ -5,7 +5,9 @@ export const VIRTUAL_FROM = 100
 /** rows drawn before the first measurement */
 const FIRST_ROWS = 8
 /** rows kept drawn above and below the visible ones */
-const OVERSCAN = 4
+const OVERSCAN = 6
+/** the drawn rows move only once fewer than this many are left beyond the visible ones */
+const SLACK = 2
 
 export interface RowWindow {
   /** first and one past the last row drawn */
@@ -45,7 +47,12 @@ export function useVirtualRows(count: () => number, options: { panel: Ref<HTMLEl
 
   function place(scrollTop: number) {
     const next = visibleRows({ scrollTop, height: height.value, offset: offset.value, pitch: pitch.value, rows: rows.value })
-    if (next.first !== drawn.value.first || next.last !== drawn.value.last) drawn.value = next
+    const now = drawn.value
+    // redrawing moves many nodes: it waits until the visible rows come near an edge of the drawn ones
+    const inside = next.first + OVERSCAN - SLACK >= now.first && next.last - OVERSCAN + SLACK <= now.last
+    const edgesAgree = (next.first === 0) === (now.first === 0) && (next.last === rows.value) === (now.last === rows.value)
+    if (inside && edgesAgree && pitch.value > 0 && now.last > now.first) return
+    if (next.first !== now.first || next.last !== now.last) drawn.value = next
   }
 
   // called after layout: reading sizes here costs no extra layout
