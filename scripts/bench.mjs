@@ -272,6 +272,7 @@ async function loadHome(browser, url) {
   // playing 2.5 s after their pictures arrive, and a slide moving on is not the page loading.
   const loadFrames = frames.filter((f) => f.timestamp >= navStart && f.timestamp * 1000 <= loaded + 1000)
   await context.close()
+  if (process.env.BENCH_DEBUG) console.log('fcp', Math.round(vitals.fcp), 'tasks', vitals.tasks.map(([a, d]) => `${Math.round(a)}+${Math.round(d)}`).join(' '))
   const tbt = vitals.tasks.filter(([start]) => start >= vitals.fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0)
   return { ...vitals, tbt, speedIndex: await speedIndex(browser, loadFrames, navStart) }
 }
