@@ -16,14 +16,26 @@ vi.mock('vant', () => ({
   showToast: toast('plain'),
   showSuccessToast: toast('success'),
   showFailToast: toast('fail'),
-  showLoadingToast: toast('loading'),
   showDialog: openDialog,
   showConfirmDialog: openDialog,
 }))
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-const { createVantModal } = await import('./modal')
+const { createLoadingBox, createVantModal: createModal } = await import('./modal')
+
+// The loading indicator, recorded like the toasts: one entry while it stays up, its text the newest.
+const loadingBox = {
+  show(text: string) {
+    const open = shown.find((t) => t.kind === 'loading' && !t.closed)
+    if (open) open.options.message = text
+    else shown.push({ kind: 'loading', options: { message: text }, closed: false })
+  },
+  hide() {
+    for (const t of shown) if (t.kind === 'loading') t.closed = true
+  },
+}
+const createVantModal = () => createModal(loadingBox)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
@@ -63,7 +75,7 @@ describe('modal facade', () => {
     const pay = modal.loading('支付订单中...')
     const [indicator] = shown
     expect(shown).toHaveLength(1)
-    expect(indicator.options.message).toBe('加载中...')
+    expect(indicator.options.message).toBe('支付订单中...')
     info.close()
     info.close()
     expect(indicator.closed).toBe(false)
@@ -97,5 +109,16 @@ describe('modal facade', () => {
     dialogAnswer = () => Promise.resolve('confirm')
     await modal.confirm('确定删除吗？').then(outcome)
     expect(outcome).toHaveBeenCalledTimes(1)
+  })
+
+  it('should draw the loading indicator as one element, shown and hidden', () => {
+    const box = createLoadingBox()
+    box.show('加载中...')
+    box.show('支付订单中...')
+    const drawn = document.querySelectorAll('.orvela-loading')
+    expect(drawn).toHaveLength(1)
+    expect([drawn[0].getAttribute('role'), drawn[0].textContent, (drawn[0] as HTMLElement).hidden]).toEqual(['status', '支付订单中...', false])
+    box.hide()
+    expect([(drawn[0] as HTMLElement).hidden, drawn[0].textContent]).toEqual([true, ''])
   })
 })
