@@ -9,6 +9,18 @@ import { easyReadingCss } from './scripts/easyReadingCss.ts'
 
 const api = `http://127.0.0.1:${process.env.API_PORT || 8080}`
 
+// index.html starts the home screen's first calls itself; it needs the backend address and
+// check code the client is built with (src/config.ts reads the same two settings).
+function earlyCallSettings(): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'orvela-early-call-settings',
+    configResolved: (resolved) => void (env = resolved.env),
+    transformIndexHtml: (html) =>
+      html.replace('__EARLY_CALL_SETTINGS__', JSON.stringify({ baseUrl: env.VITE_BASE_URL ?? '', checkCode: env.VITE_CHECK_CODE || 'orvela-demo' })),
+  }
+}
+
 const nativePlatform = fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))
 const nativeAbsent = fileURLToPath(new URL('./src/platform/native/absent.ts', import.meta.url))
 
@@ -72,6 +84,7 @@ const offlineShell = (disable: boolean) =>
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    earlyCallSettings(),
     // Vant components are imported where a template uses them, with their own styles
     Components({ resolvers: [VantResolver()], dts: false }),
     ...(mode === 'native' ? [] : [webOnlyPlatform()]),

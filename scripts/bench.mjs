@@ -15,14 +15,22 @@ const CANNON_SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const CANNON_CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10)
 const outDir = path.join(root, '.bench/dist')
 const checkCode = process.env.CHECK_CODE || 'orvela-demo'
+// BENCH_ONLY=home,tap,list,cannon takes only those figures (the sizes are always taken)
+const only = process.env.BENCH_ONLY?.split(',')
+const wanted = (part) => !only || only.includes(part)
 
 const KiB = 1024
 const targets = {
-  entryJs: 90 * KiB,
+  entryJs: 80 * KiB,
   entryJsBar: 100 * KiB,
-  lcp: 1800,
+  entryCss: 12 * KiB,
+  lcp: 1500,
   cls: 0.02,
+  tbt: 50,
+  speedIndex: 1500,
   tap: 300,
+  longListTap: 300,
+  longListTask: 50,
   rps: 5000,
   p99: 10,
   /** catalogue reads while 10 connections sign in, as a share of the plain rate */
@@ -64,6 +72,16 @@ function build() {
   })
 }
 
+/** The demo database plus the bench's own data (scripts/bench-data.ts): the long category. */
+function benchData(dataDir) {
+  const out = execFileSync(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'scripts/bench-data.ts')], {
+    cwd: path.join(root, 'server'),
+    env: { ...process.env, DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'warn' },
+    encoding: 'utf8',
+  })
+  return JSON.parse(out.trim().split('\n').pop())
+}
+
 /** The stand-in backend in its own process, so the load generator does not share its thread. */
 async function startServer(dataDir) {
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['src/main.ts'], {
@@ -90,12 +108,33 @@ async function startServer(dataDir) {
   return { url, stop: () => new Promise((r) => (child.exitCode !== null ? r() : (child.once('exit', r), child.kill('SIGTERM')))) }
 }
 
-/** gzip bytes of a built file by its address, 0 when the address is not part of the build. */
-function builtSize(url) {
-  const rel = decodeURIComponent(new URL(url).pathname).replace(/^\/+/, '')
-  const file = path.join(outDir, rel)
-  if (!file.startsWith(outDir) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return 0
-  return gzipSize(fs.readFileSync(file))
+/**
+ * The entry: the scripts and stylesheets index.html names, and every chunk those scripts import
+ * statically. What a screen fetches later, or ahead while idle, is not part of it.
+ */
+function entryAssets() {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
+  const js = new Set()
+  const css = new Set()
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+)"/g)) {
+    if (m[1].endsWith('.js')) js.add(m[1])
+    else if (m[1].endsWith('.css')) css.add(m[1])
+  }
+  const queue = [...js]
+  while (queue.length) {
+    const file = queue.pop()
+    const code = fs.readFileSync(path.join(outDir, file), 'utf8')
+    // static imports only: `import{a}from"./x.js"`, `import"./x.js"`, `export{b}from"./y.js"`
+    for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
+      const dep = path.posix.join(path.posix.dirname(file), m[1])
+      if (!js.has(dep)) {
+        js.add(dep)
+        queue.push(dep)
+      }
+    }
+  }
+  const size = (files) => [...files].reduce((n, f) => n + gzipSize(fs.readFileSync(path.join(outDir, f))), 0)
+  return { js: size(js), jsCount: js.size, css: size(css), cssCount: css.size }
 }
 
 function wholeBundle() {
@@ -115,8 +154,12 @@ function wholeBundle() {
 
 // Collects paint, LCP and layout-shift entries from the first moment of the page.
 const observeVitals = () => {
-  const v = { fcp: NaN, lcp: NaN, cls: 0 }
+  const v = { fcp: NaN, lcp: NaN, cls: 0, tasks: [] }
   window.__vitals = v
+  // long tasks, for the blocking time after the first paint (Lighthouse counts from FCP)
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) v.tasks.push([e.startTime, e.duration])
+  }).observe({ type: 'longtask', buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') v.fcp = e.startTime
   }).observe({ type: 'paint', buffered: true })
@@ -143,37 +186,98 @@ async function newPhonePage(browser, { cpu, network }) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (network) await cdp.send('Network.emulateNetworkConditions', network)
   if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  return { context, page }
+  return { context, page, cdp }
 }
 
-/** One throttled load of the home screen: vitals, and the JS/CSS it fetched. */
+/**
+ * Speed Index from screencast frames: how complete each frame looks against the last one (colour
+ * histograms, as Lighthouse's speedline does), integrated over time. The frames are decoded in a
+ * page of their own, through a canvas.
+ */
+async function speedIndex(browser, frames, navStart) {
+  if (frames.length === 0) return NaN
+  const page = await browser.newPage()
+  try {
+    const hists = await page.evaluate(async (images) => {
+      const canvas = document.createElement('canvas')
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })
+      const out = []
+      for (const data of images) {
+        const img = new Image()
+        img.src = 'data:image/jpeg;base64,' + data
+        await img.decode()
+        canvas.width = img.width
+        canvas.height = img.height
+        ctx.drawImage(img, 0, 0)
+        const px = ctx.getImageData(0, 0, img.width, img.height).data
+        const h = [new Array(256).fill(0), new Array(256).fill(0), new Array(256).fill(0)]
+        for (let i = 0; i < px.length; i += 4) {
+          // near-white pixels are left out, as speedline does
+          if (px[i] > 249 && px[i + 1] > 249 && px[i + 2] > 249) continue
+          h[0][px[i]]++
+          h[1][px[i + 1]]++
+          h[2][px[i + 2]]++
+        }
+        out.push(h)
+      }
+      return out
+    }, frames.map((f) => f.data))
+    // the page starts blank: white, which the histograms leave out
+    const first = [0, 1, 2].map(() => new Array(256).fill(0))
+    const last = hists[hists.length - 1]
+    const progress = (h) => {
+      let total = 0
+      let match = 0
+      for (let c = 0; c < 3; c++)
+        for (let i = 0; i < 256; i++) {
+          const start = first[c][i]
+          total += Math.abs(last[c][i] - start)
+          match += Math.min(Math.abs(h[c][i] - start), Math.abs(last[c][i] - start))
+        }
+      return total === 0 ? 1 : match / total
+    }
+    let si = 0
+    let prevT = 0
+    let prevP = 0
+    for (let i = 0; i < frames.length; i++) {
+      const t = Math.max(0, (frames[i].timestamp - navStart) * 1000)
+      si += (1 - prevP) * (t - prevT)
+      prevT = t
+      prevP = progress(hists[i])
+    }
+    if (process.env.BENCH_DEBUG) console.log(frames.map((f, i) => `${Math.round((f.timestamp - navStart) * 1000)}:${progress(hists[i]).toFixed(2)}`).join(' '))
+    return si
+  } finally {
+    await page.close()
+  }
+}
+
+/** One throttled load of the home screen: vitals, blocking time and Speed Index. */
 async function loadHome(browser, url) {
-  const { context, page } = await newPhonePage(browser, phone)
+  const { context, page, cdp } = await newPhonePage(browser, phone)
   await page.addInitScript(observeVitals)
-  const assets = new Map()
-  page.on('response', (res) => {
-    const type = res.request().resourceType()
-    if (type === 'script' || type === 'stylesheet') assets.set(res.url(), type)
+  const frames = []
+  cdp.on('Page.screencastFrame', (f) => {
+    frames.push({ data: f.data, timestamp: f.metadata.timestamp })
+    void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => {})
   })
+  await cdp.send('Page.enable')
+  await page.goto('about:blank')
+  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 60, maxWidth: 375, maxHeight: 667, everyNthFrame: 1 })
+  const navStart = Date.now() / 1000
   await page.goto(url + '/', { waitUntil: 'load', timeout: 60_000 })
   await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
-  await page.waitForTimeout(1000)
+  await page.waitForTimeout(1500)
+  await cdp.send('Page.stopScreencast').catch(() => {})
   const vitals = await page.evaluate(() => window.__vitals)
+  const loaded = await page.evaluate(() => performance.timeOrigin + performance.getEntriesByType('navigation')[0].loadEventEnd)
+  // Frames from the navigation until a second after the load event: the home carousels start
+  // playing 2.5 s after their pictures arrive, and a slide moving on is not the page loading.
+  const loadFrames = frames.filter((f) => f.timestamp >= navStart && f.timestamp * 1000 <= loaded + 1000)
   await context.close()
-  let js = 0
-  let css = 0
-  let jsCount = 0
-  let cssCount = 0
-  for (const [u, type] of assets) {
-    if (type === 'script') {
-      js += builtSize(u)
-      jsCount++
-    } else {
-      css += builtSize(u)
-      cssCount++
-    }
-  }
-  return { ...vitals, js, css, jsCount, cssCount }
+  if (process.env.BENCH_DEBUG) console.log('fcp', Math.round(vitals.fcp), 'tasks', vitals.tasks.map(([a, d]) => `${Math.round(a)}+${Math.round(d)}`).join(' '))
+  const tbt = vitals.tasks.filter(([start]) => start >= vitals.fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0)
+  return { ...vitals, tbt, speedIndex: await speedIndex(browser, loadFrames, navStart) }
 }
 
 /** The first hot product of the home screen, by the catalogue the screen reads. */
@@ -187,51 +291,93 @@ async function firstHotProduct(url) {
 }
 
 /**
- * Tap on the hot product's card, then wait for a new element carrying its name on the
- * product-detail screen and for the frame that paints it.
+ * Arms a timer in the page: from the next pointer-down to the frame that paints a new text
+ * holding `text` inside the screen frame whose path matches `screen`. The watcher only reads
+ * text on mutations (no layout), so it adds little to what it measures.
+ */
+async function armPaintTimer(page, text, screen) {
+  await page.evaluate(
+    ([text, screen]) => {
+      const within = () => document.querySelector(`.screen-frame[data-screen*="${screen}"]`)
+      const holds = (root) => {
+        const w = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+        while (w.nextNode()) if (w.currentNode.textContent.includes(text)) return true
+        return false
+      }
+      const before = within()
+      const already = before && holds(before)
+      window.__paint = new Promise((resolve) => {
+        let t0 = NaN
+        document.addEventListener('pointerdown', () => Number.isNaN(t0) && (t0 = performance.now()), { capture: true })
+        document.addEventListener('touchstart', () => Number.isNaN(t0) && (t0 = performance.now()), { capture: true })
+        const mo = new MutationObserver(() => {
+          if (Number.isNaN(t0)) return
+          const root = within()
+          if (!root || (root === before && already) || !holds(root)) return
+          mo.disconnect()
+          // the frame that paints it, then the task after that frame
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+        })
+        mo.observe(document.body, { childList: true, subtree: true, characterData: true })
+      })
+    },
+    [text, screen],
+  )
+}
+const paintTime = (page) => page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(NaN), 15_000))]))
+
+/**
+ * As a user does it: the home screen loads, the user sees the hot product and clicks it a
+ * second later; the time until the product-detail screen paints its name.
  */
 async function tapToDetail(browser, url, product, profile) {
   const { context, page } = await newPhonePage(browser, profile)
   try {
     await page.goto(url + '/', { waitUntil: 'load', timeout: 60_000 })
-    const card = page.getByText(product.name, { exact: false }).first()
+    const card = page.getByRole('button', { name: product.name }).first()
     await card.waitFor({ state: 'visible', timeout: 30_000 })
-    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {})
+    await page.waitForTimeout(1000)
     await card.scrollIntoViewIfNeeded()
-    await page.evaluate((name) => {
-      const before = new Set()
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-      while (walker.nextNode()) if (walker.currentNode.textContent.includes(name)) before.add(walker.currentNode)
-      window.__tap = new Promise((resolve) => {
-        let t0 = NaN
-        const seen = () => {
-          if (!/productdetail/.test(location.pathname)) return false
-          const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-          while (w.nextNode()) {
-            const n = w.currentNode
-            if (before.has(n) || !n.textContent.includes(name)) continue
-            const r = n.parentElement?.getBoundingClientRect()
-            if (r && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return true
-          }
-          return false
-        }
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
-        const start = () => {
-          if (Number.isNaN(t0)) t0 = performance.now()
-        }
-        document.addEventListener('touchstart', start, { capture: true })
-        document.addEventListener('pointerdown', start, { capture: true })
-        const mo = new MutationObserver(() => {
-          if (!Number.isNaN(t0) && seen()) {
-            mo.disconnect()
-            done()
-          }
-        })
-        mo.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
-      })
-    }, product.name)
-    await card.tap()
-    return await page.evaluate(() => Promise.race([window.__tap, new Promise((r) => setTimeout(() => r(NaN), 15_000))]))
+    await armPaintTimer(page, product.name, 'productdetail')
+    await card.click()
+    return await paintTime(page)
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The category tab with the bench's 500-product category: a click on its name until the grid
+ * paints its first product, then a few flings through the grid and the longest task meanwhile.
+ */
+async function longCategory(browser, url, category, profile) {
+  const { context, page } = await newPhonePage(browser, profile)
+  try {
+    await page.goto(url + '/pages/productcategory/productcategory', { waitUntil: 'load', timeout: 60_000 })
+    const name = page.getByRole('button', { name: category.name, exact: true })
+    await name.waitFor({ state: 'visible', timeout: 30_000 })
+    await page.locator('.category__grid').first().waitFor({ state: 'visible', timeout: 30_000 }).catch(() => {})
+    await page.waitForTimeout(1000)
+    await name.scrollIntoViewIfNeeded()
+    await armPaintTimer(page, category.first, 'productcategory')
+    await name.click()
+    const tap = await paintTime(page)
+    await page.waitForTimeout(500)
+    await page.evaluate(() => {
+      window.__tasks = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__tasks.push(e.duration)
+      }).observe({ type: 'longtask' })
+    })
+    const grid = await page.locator('.category__grid-wrap').boundingBox()
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2)
+    for (let i = 0; i < 40; i++) {
+      await page.mouse.wheel(0, 400)
+      await page.waitForTimeout(50)
+    }
+    await page.waitForTimeout(500)
+    const tasks = await page.evaluate(() => window.__tasks)
+    return { tap, task: Math.max(0, ...tasks) }
   } finally {
     await context.close()
   }
@@ -272,6 +418,7 @@ async function main() {
   const exe = chromiumPath()
   build()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-bench-'))
+  const longList = benchData(dataDir)
   const server = await startServer(dataDir)
   const browser = await chromium.launch({
     executablePath: exe,
@@ -280,28 +427,36 @@ async function main() {
   })
   let failed = false
   try {
-    console.log(`server ${server.url}; ${RUNS} throttled loads of the home screen ...`)
-    const loads = []
-    for (let i = 0; i < RUNS; i++) loads.push(await loadHome(browser, server.url))
-    const m = (k) => median(loads.map((l) => l[k]))
-    const entryJs = m('js')
+    const entry = entryAssets()
     const whole = wholeBundle()
-    failed ||= entryJs > targets.entryJsBar
-    row('entry JS (gzip)', `${kib(entryJs)} in ${m('jsCount')} requests`, `≤ ${kib(targets.entryJs)} (fails at ${kib(targets.entryJsBar)})`, entryJs <= targets.entryJs)
-    row('entry CSS (gzip)', `${kib(m('css'))} in ${m('cssCount')} requests`)
+    failed ||= entry.js > targets.entryJsBar
+    row('entry JS (gzip)', `${kib(entry.js)} in ${entry.jsCount} files`, `≤ ${kib(targets.entryJs)} (fails at ${kib(targets.entryJsBar)})`, entry.js <= targets.entryJs)
+    row('entry CSS (gzip)', `${kib(entry.css)} in ${entry.cssCount} files`, `≤ ${kib(targets.entryCss)}`, entry.css <= targets.entryCss)
     row('whole bundle (gzip)', `${kib(whole.js + whole.css)} (JS ${kib(whole.js)}, CSS ${kib(whole.css)})`)
-    row('home FCP', ms(m('fcp')))
-    row('home LCP', ms(m('lcp')), `≤ ${ms(targets.lcp)}`, m('lcp') <= targets.lcp)
-    row('home CLS', m('cls').toFixed(3), `≤ ${targets.cls}`, m('cls') <= targets.cls)
+
+    if (wanted('home')) {
+      console.log(`server ${server.url}; ${RUNS} throttled loads of the home screen ...`)
+      const loads = []
+      for (let i = 0; i < RUNS; i++) loads.push(await loadHome(browser, server.url))
+      const m = (k) => median(loads.map((l) => l[k]))
+      row('home FCP', ms(m('fcp')))
+      row('home LCP (throttled Chromium)', ms(m('lcp')), `≤ ${ms(targets.lcp)}`, m('lcp') <= targets.lcp)
+      row('home LCP (Lighthouse simulated)', 'skipped: Lighthouse is not among the tools')
+      row('home TBT', ms(m('tbt')), `≤ ${ms(targets.tbt)}`, m('tbt') <= targets.tbt)
+      row('home Speed Index', ms(m('speedIndex')), `≤ ${ms(targets.speedIndex)}`, m('speedIndex') <= targets.speedIndex)
+      row('home CLS', m('cls').toFixed(3), `≤ ${targets.cls}`, m('cls') <= targets.cls)
+    }
 
     const detailScreen = path.join(root, 'app/src/pages/productdetail/productdetail.vue')
     const product = fs.existsSync(detailScreen) ? await firstHotProduct(server.url) : null
-    if (!fs.existsSync(detailScreen)) row('tap → detail title', 'skipped: no product-detail screen yet')
+    if (!wanted('tap')) {
+      // left out by BENCH_ONLY
+    } else if (!fs.existsSync(detailScreen)) row('tap → detail title', 'skipped: no product-detail screen yet')
     else if (!product) row('tap → detail title', 'skipped: no hot product in the catalogue')
     else {
       for (const [label, profile, target] of [
-        ['tap → detail title (CPU ×4)', { cpu: phone.cpu }, targets.tap],
-        ['tap → detail title (CPU ×4, slow network)', phone, undefined],
+        ['tap → detail title (CPU ×4, slow network)', phone, targets.tap],
+        ['tap → detail title (CPU ×4)', { cpu: phone.cpu }, undefined],
       ]) {
         const times = []
         for (let i = 0; i < RUNS; i++) times.push(await tapToDetail(browser, server.url, product, profile).catch(() => NaN))
@@ -311,23 +466,41 @@ async function main() {
       }
     }
 
-    console.log(`autocannon: ${CANNON_CONNECTIONS} connections, ${CANNON_SECONDS} s on IndexTypeProductList ...`)
-    const c = await cannon(server.url)
-    if (c.skipped) row('catalogue read', `skipped: ${c.skipped}`)
-    else {
-      row('catalogue read throughput', `${Math.round(c.rps)} req/s`, `≥ ${targets.rps}`, c.rps >= targets.rps)
-      row('catalogue read p99', ms(c.p99), `< ${ms(targets.p99)}`, c.p99 < targets.p99)
-      if (c.errors) row('catalogue read errors', String(c.errors), '0', false)
-      console.log('autocannon: catalogue reads while 10 connections sign in ...')
-      const s = await cannonWhileSigningIn(server.url)
-      const share = s.rps / c.rps
-      row(
-        'catalogue reads during sign-ins',
-        `${Math.round(s.rps)} req/s (${Math.round(share * 100)}% of the plain rate; ${Math.round(s.signIns)} sign-ins/s)`,
-        `≥ ${targets.readsUnderSignIns * 100}%`,
-        share >= targets.readsUnderSignIns,
-      )
-      if (s.errors) row('sign-in errors', String(s.errors), '0', false)
+    if (wanted('list')) {
+      for (const [label, profile, judged] of [
+        ['500-product category (CPU ×4)', { cpu: phone.cpu }, true],
+        ['500-product category (CPU ×4, slow network)', phone, false],
+      ]) {
+        const runs = []
+        for (let i = 0; i < RUNS; i++) runs.push(await longCategory(browser, server.url, longList, profile).catch(() => ({ tap: NaN, task: NaN })))
+        const tap = median(runs.map((r) => r.tap))
+        const task = median(runs.map((r) => r.task))
+        if (Number.isNaN(tap)) row(`${label}: tap → grid`, 'skipped: the grid did not appear')
+        else row(`${label}: tap → grid`, ms(tap), judged ? `≤ ${ms(targets.longListTap)}` : '', judged ? tap <= targets.longListTap : undefined)
+        if (!Number.isNaN(task))
+          row(`${label}: longest task scrolling`, task ? ms(task) : 'none ≥ 50 ms', judged ? `≤ ${ms(targets.longListTask)}` : '', judged ? task <= targets.longListTask : undefined)
+      }
+    }
+
+    if (wanted('cannon')) {
+      console.log(`autocannon: ${CANNON_CONNECTIONS} connections, ${CANNON_SECONDS} s on IndexTypeProductList ...`)
+      const c = await cannon(server.url)
+      if (c.skipped) row('catalogue read', `skipped: ${c.skipped}`)
+      else {
+        row('catalogue read throughput', `${Math.round(c.rps)} req/s`, `≥ ${targets.rps}`, c.rps >= targets.rps)
+        row('catalogue read p99', ms(c.p99), `< ${ms(targets.p99)}`, c.p99 < targets.p99)
+        if (c.errors) row('catalogue read errors', String(c.errors), '0', false)
+        console.log('autocannon: catalogue reads while 10 connections sign in ...')
+        const s = await cannonWhileSigningIn(server.url)
+        const share = s.rps / c.rps
+        row(
+          'catalogue reads during sign-ins',
+          `${Math.round(s.rps)} req/s (${Math.round(share * 100)}% of the plain rate; ${Math.round(s.signIns)} sign-ins/s)`,
+          `≥ ${targets.readsUnderSignIns * 100}%`,
+          share >= targets.readsUnderSignIns,
+        )
+        if (s.errors) row('sign-in errors', String(s.errors), '0', false)
+      }
     }
   } finally {
     await browser.close()

@@ -16,7 +16,7 @@ async function expectFitsSideways(page: Page, where: Locator) {
     if (document.documentElement.scrollWidth > width) out.push(`page ${document.documentElement.scrollWidth}px`)
     for (const el of root.querySelectorAll<HTMLElement>('button, [role="button"], [role="checkbox"], [role="radio"], input, h1, p, .van-button')) {
       const box = el.getBoundingClientRect()
-      if (box.width === 0 || el.closest('.van-swipe, .pd-track, [class*="strip"]')) continue
+      if (box.width === 0 || el.closest('.van-swipe, .carousel-track, .pd-track, [class*="strip"]')) continue
       if (box.right > width + 1 || box.left < -1) out.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(box.left)}..${Math.round(box.right)}`)
     }
     return out
@@ -40,10 +40,10 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   const home = screen(page, 'pages/index/index')
   await expect(home.getByRole('heading', { name: '首页' })).toBeVisible()
   expect(await home.getByRole('heading', { name: '首页' }).evaluate((h) => parseFloat(getComputedStyle(h).fontSize))).toBeGreaterThanOrEqual(24)
-  const slide = home.locator('.home-swipe .van-swipe__track').first()
-  const before = await slide.evaluate((t) => getComputedStyle(t).transform)
+  const slide = home.locator('.carousel-track').first()
+  const before = await slide.evaluate((t) => t.scrollLeft)
   await page.waitForTimeout(2600)
-  expect(await slide.evaluate((t) => getComputedStyle(t).transform)).toBe(before)
+  expect(await slide.evaluate((t) => t.scrollLeft)).toBe(before)
   await idle(page)
   await screenshot(page, 'easy-home')
   await expectAccessible(page, 'easy-home')

@@ -7,6 +7,7 @@ import { createPlatform } from './platform'
 import { createEventChannel } from './shell/events'
 import { createNavigator } from './shell/navigator'
 import { prefetchScreens } from './shell/routes'
+import { installAhead, withEarlyReplies } from './shell/earlyCalls'
 import { NavigatorKey } from './shell/navigatorKey'
 import { runLaunchOnce } from './shell/launch'
 import { rememberAddressInvitation } from './shell/invitation'
@@ -20,12 +21,11 @@ import { createUserStore } from './store/modules/user'
 import { createPermissionStore } from './store/modules/permission'
 import { ServicesKey, type Services } from './services'
 import { showConfirmDialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './styles/tokens.css'
 import './styles/easyReading.css'
 import { createEasyReading, EasyReadingKey } from './plugins/easyReading'
 import { nameVantParts } from './plugins/vantNames'
+import { loadDialogStyles, preloadVantStyles } from './plugins/vantStyles'
 
 nameVantParts()
 const platform = createPlatform(config)
@@ -34,14 +34,18 @@ const pinia = createPinia()
 const navigator = createNavigator()
 const tab = createTab(navigator)
 
+const transport = withEarlyReplies(createFetchTransport())
 // the request client talks through its own toast and dialog, not the facade
 const request = createRequest({
-  transport: createFetchTransport(),
+  transport,
   storage: platform.storage,
   baseUrl: () => config.baseUrl,
   toast: (text) => void showToast({ ...LIVE_ALERT, message: text, duration: 2000, position: 'top' }),
   dialog: (d) =>
-    showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: 'var(--brand-strong)' })
+    loadDialogStyles()
+      .then(() =>
+        showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: 'var(--brand-strong)' }),
+      )
       .then(() => true)
       .catch(() => false),
   onExpired: async () => {
@@ -53,6 +57,16 @@ installRequestClient({ request, upload: createUpload(() => config.baseUrl, undef
 
 // call reads the user id at each call, so it may be made before the store it reads
 const call = createCall({ request, checkCode: tools.getCheckCode, userId: () => user.userid })
+// reads asked for ahead of a tap: the same requests, over a transport that keeps the reply, told nowhere
+const quietRequest = createRequest({
+  transport: transport.ahead,
+  storage: platform.storage,
+  baseUrl: () => config.baseUrl,
+  toast: () => undefined,
+  dialog: async () => false,
+  onExpired: () => undefined,
+})
+installAhead(createCall({ request: quietRequest, checkCode: tools.getCheckCode, userId: () => user.userid }))
 const user = createUserStore(pinia, { storage: platform.storage, call })
 const permission = createPermissionStore(pinia, platform)
 
@@ -78,7 +92,8 @@ app.mount('#app')
 
 rememberAddressInvitation(user, window.location)
 void navigator.start().then(() => {
-  prefetchScreens(['pages/productdetail/productdetail'])
+  prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
+  preloadVantStyles()
   void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
   return runLaunchOnce(services)
 })

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Each Vant toast is recorded with its options and whether it has been closed.
 const shown: Array<{ kind: string; options: Record<string, unknown>; closed: boolean }> = []
-let dialogAnswer: Promise<unknown> = Promise.resolve()
+// the user's answer to the next dialog, read when it opens (after its styles have loaded)
+let dialogAnswer: () => Promise<unknown> = () => Promise.resolve()
+let dialogsOpened = 0
+const openDialog = () => (dialogsOpened++, dialogAnswer())
 const toast = (kind: string) => (options: Record<string, unknown>) => {
   const entry = { kind, options, closed: false }
   shown.push(entry)
@@ -13,14 +16,26 @@ vi.mock('vant', () => ({
   showToast: toast('plain'),
   showSuccessToast: toast('success'),
   showFailToast: toast('fail'),
-  showLoadingToast: toast('loading'),
-  showDialog: () => dialogAnswer,
-  showConfirmDialog: () => dialogAnswer,
+  showDialog: openDialog,
+  showConfirmDialog: openDialog,
 }))
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-const { createVantModal } = await import('./modal')
+const { createLoadingBox, createVantModal: createModal } = await import('./modal')
+
+// The loading indicator, recorded like the toasts: one entry while it stays up, its text the newest.
+const loadingBox = {
+  show(text: string) {
+    const open = shown.find((t) => t.kind === 'loading' && !t.closed)
+    if (open) open.options.message = text
+    else shown.push({ kind: 'loading', options: { message: text }, closed: false })
+  },
+  hide() {
+    for (const t of shown) if (t.kind === 'loading') t.closed = true
+  },
+}
+const createVantModal = () => createModal(loadingBox)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
@@ -43,13 +58,17 @@ describe('modal facade', () => {
   })
 
   it('should make the indicator and the messages live regions, an error an alert', () => {
+    const box = createLoadingBox()
+    box.show('登录中，请耐心等待...')
+    const element = document.querySelector('.orvela-loading')
+    expect(element?.getAttribute('role')).toBe('status')
+    box.hide()
+    element?.remove()
     const modal = createVantModal()
-    modal.loading('登录中，请耐心等待...')
     modal.msgError('密码错误')
     modal.msgSuccess('已发送')
     modal.msg('请先登录')
     expect(shown.map((t) => [t.kind, t.options.role, t.options['aria-live']])).toEqual([
-      ['loading', 'status', 'polite'],
       ['fail', 'alert', 'assertive'],
       ['success', 'status', 'polite'],
       ['plain', 'status', 'polite'],
@@ -74,7 +93,7 @@ describe('modal facade', () => {
     const pay = modal.loading('支付订单中...')
     const [indicator] = shown
     expect(shown).toHaveLength(1)
-    expect(indicator.options.message).toBe('加载中...')
+    expect(indicator.options.message).toBe('支付订单中...')
     info.close()
     info.close()
     expect(indicator.closed).toBe(false)
@@ -100,12 +119,24 @@ describe('modal facade', () => {
   it('should settle confirm only when the user confirms', async () => {
     const modal = createVantModal()
     const outcome = vi.fn()
-    dialogAnswer = Promise.reject(new Error('cancel'))
+    dialogAnswer = () => Promise.reject(new Error('cancel'))
     modal.confirm('确定删除吗？').then(outcome, outcome)
+    await vi.waitFor(() => expect(dialogsOpened).toBe(1))
     await flush()
     expect(outcome).not.toHaveBeenCalled()
-    dialogAnswer = Promise.resolve('confirm')
+    dialogAnswer = () => Promise.resolve('confirm')
     await modal.confirm('确定删除吗？').then(outcome)
     expect(outcome).toHaveBeenCalledTimes(1)
+  })
+
+  it('should draw the loading indicator as one element, shown and hidden', () => {
+    const box = createLoadingBox()
+    box.show('加载中...')
+    box.show('支付订单中...')
+    const drawn = document.querySelectorAll('.orvela-loading')
+    expect(drawn).toHaveLength(1)
+    expect([drawn[0].getAttribute('role'), drawn[0].textContent, (drawn[0] as HTMLElement).hidden]).toEqual(['status', '支付订单中...', false])
+    box.hide()
+    expect([(drawn[0] as HTMLElement).hidden, drawn[0].textContent]).toEqual([true, ''])
   })
 })

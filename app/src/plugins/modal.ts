@@ -3,15 +3,54 @@ import {
   showToast as vantToast,
   showSuccessToast,
   showFailToast,
-  showLoadingToast,
   showDialog,
   showConfirmDialog,
   type ToastOptions,
   type ToastWrapperInstance,
 } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { loadDialogStyles, loadIconStyles } from './vantStyles'
 import './modal.css'
+
+/** Where the loading indicator is drawn. */
+export interface LoadingBox {
+  /** shows the indicator with this text, or changes the text of the one shown */
+  show(text: string): void
+  hide(): void
+}
+
+/**
+ * The loading indicator as one element, made on first use and from then on only shown and
+ * hidden: a toast of its own would mount a component (and force a layout on closing) at the start
+ * and end of every load, on the path of each tap. It wears the toast's look and classes. Touches
+ * stay live: several screens keep it up to 2.5 s after their reply, and a blocked screen would
+ * swallow the user's next tap (screens guard their own repeats). No fade, in or out.
+ */
+export function createLoadingBox(): LoadingBox {
+  let box: HTMLElement | null = null
+  let label: HTMLElement | null = null
+  return {
+    show(text) {
+      if (!box) {
+        box = document.createElement('div')
+        box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--break-all van-toast--loading orvela-loading'
+        box.setAttribute('role', 'status')
+        box.innerHTML =
+          '<div class="van-loading van-loading--circular van-toast__loading" aria-hidden="true">' +
+          '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50">' +
+          '<circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div><div class="van-toast__text"></div>'
+        label = box.lastElementChild as HTMLElement
+        document.body.appendChild(box)
+      }
+      label!.textContent = text
+      box.hidden = false
+    },
+    hide() {
+      // a hidden indicator holds no text, so nothing reads it out or finds it
+      if (box) box.hidden = true
+      if (label) label.textContent = ''
+    },
+  }
+}
 
 /** One caller's hold on the loading indicator. */
 export interface LoadingHandle {
@@ -70,14 +109,14 @@ export const LIVE_ALERT = { role: 'alert', 'aria-live': 'assertive' } as unknown
  * middle when the indicator opens moves down, so the two never overlap. (The request client's own
  * toast sits at the top: see main.ts.)
  */
-export function createVantModal(): Modal {
+export function createVantModal(loadingBox: LoadingBox = createLoadingBox()): Modal {
   allowMultipleToast()
-  let loadingToast: ToastWrapperInstance | null = null
+  let loadingShown = false
   const holds: Array<{ text: string }> = []
   let message: { toast: ToastWrapperInstance; until: number } | null = null
 
   // below the indicator while it is up (modal.css), otherwise in the middle
-  const placement = (): ToastOptions => (loadingToast ? { position: 'bottom', className: BELOW } : { position: 'middle' })
+  const placement = (): ToastOptions => (loadingShown ? { position: 'bottom', className: BELOW } : { position: 'middle' })
   const showMessage = (show: (options: ToastOptions) => ToastWrapperInstance, options: ToastOptions) => {
     message?.toast.close()
     const toast = show({ duration: MESSAGE_MS, ...placement(), ...options })
@@ -96,29 +135,31 @@ export function createVantModal(): Modal {
   const refreshLoading = () => {
     const top = holds.at(-1)
     if (!top) {
-      loadingToast?.close()
-      loadingToast = null
+      if (loadingShown) loadingBox.hide()
+      loadingShown = false
       return
     }
-    if (loadingToast) {
-      loadingToast.message = top.text
-      return
-    }
-    // Touches stay live: several screens keep the indicator up to 2.5 s after their reply,
-    // and a blocked screen would swallow the user's next tap. Screens guard their own repeats.
-    // No fade: the indicator goes within a frame of the reply.
-    loadingToast = showLoadingToast({ ...LIVE_STATUS, message: top.text, duration: 0, forbidClick: false, transition: 'orvela-none' })
+    loadingBox.show(top.text)
+    if (loadingShown) return
+    loadingShown = true
     moveMessageDown()
   }
-  const ask = (content: string, title = '提示', showCancel = true, buttons: ConfirmButtons = {}) => {
+  const ask = async (content: string, title = '提示', showCancel = true, buttons: ConfirmButtons = {}) => {
+    await loadDialogStyles()
     const options = { title, message: content, confirmButtonText: buttons.confirmText ?? '确定', confirmButtonColor: 'var(--brand-strong)' }
     const opened = showCancel ? showConfirmDialog({ ...options, cancelButtonText: buttons.cancelText ?? '取消' }) : showDialog(options)
     return opened.then(() => true).catch(() => false)
   }
   return {
     msg: (text) => showMessage(vantToast, { ...LIVE_STATUS, message: text }),
-    msgError: (text) => showMessage(showFailToast, { ...LIVE_ALERT, message: text, wordBreak: 'break-word' }),
-    msgSuccess: (text) => showMessage(showSuccessToast, { ...LIVE_STATUS, message: text }),
+    msgError: (text) => {
+      void loadIconStyles().catch(() => undefined)
+      showMessage(showFailToast, { ...LIVE_ALERT, message: text, wordBreak: 'break-word' })
+    },
+    msgSuccess: (text) => {
+      void loadIconStyles().catch(() => undefined)
+      showMessage(showSuccessToast, { ...LIVE_STATUS, message: text })
+    },
     showToast: (text) => showMessage(vantToast, { ...LIVE_STATUS, message: text }),
     loading(text) {
       const hold = { text }

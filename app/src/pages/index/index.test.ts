@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { later, offContract, runScreen } from '../../../test/harness'
-import { useIndex } from './useIndex'
+import { promotion, useIndex } from './useIndex'
 
 const rotation = {
   JJMoney: '12,345.6',
@@ -48,8 +48,8 @@ describe('home screen', () => {
     expect(s.model.fund.value).toBe('12,345.6')
     expect(s.model.topSlides.value).toHaveLength(2)
     expect(s.model.middleSlides.value).toHaveLength(1)
-    expect(s.model.vipHtml.value).toBe('<p><img loading="lazy" src="/static/images/vip.png" alt="会员礼包"></p>')
-    expect(s.model.joinHtml.value).toBe('<img loading="lazy" src="/static/images/join.png" alt="">')
+    expect(s.model.vipPromo.value).toEqual({ picture: { src: '/static/images/vip.png', alt: '会员礼包' } })
+    expect(s.model.joinPromo.value).toEqual({ picture: { src: '/static/images/join.png', alt: '' } })
     expect(s.model.hotProducts.value.map((p) => [s.model.price(p.Price), s.model.price(p.OldPrice)])).toEqual([
       ['¥12.50', '¥20.00'],
       ['¥9.90', '¥0.13'],
@@ -132,5 +132,19 @@ describe('home screen', () => {
     const s = open({ IndexTypeProductList: { status: 1 } })
     await s.load()
     expect(s.model.hotProducts.value).toEqual([])
+  })
+})
+
+describe('promotion pictures', () => {
+  it.each([
+    ['', null],
+    ['<p><img src="https://cdn.example/vip.png" alt="会员"/></p>', { picture: { src: 'https://cdn.example/vip.png', alt: '会员' } }],
+    // anything beyond one plain picture goes through the sanitiser, with lazy pictures
+    ['<p>会员专享<img src="/v.png"></p>', { html: '<p>会员专享<img loading="lazy" src="/v.png"></p>' }],
+    ['<img src="/v.png" onerror="alert(1)">', { html: '<img loading="lazy" src="/v.png" onerror="alert(1)">' }],
+    ['<img src="javascript:alert(1)">', { html: '<img loading="lazy" src="javascript:alert(1)">' }],
+    ['<img src="/a.png"><img src="/b.png">', { html: '<img loading="lazy" src="/a.png"><img loading="lazy" src="/b.png">' }],
+  ])('should draw %o as %o', (value, expected) => {
+    expect(promotion(value)).toEqual(expected)
   })
 })

@@ -80,14 +80,8 @@ export function useIndex() {
 
   const price = (v: unknown) => '¥' + tools.formatPrice(v)
 
-  // The two promotion pictures arrive as rich text (or a bare address); below the fold, so lazy.
-  const promoHtml = (value: string) => {
-    if (!value) return ''
-    const html = /^\s*</.test(value) ? value : `<img src="${imageUrl(value).replace(/"/g, '&quot;')}" alt="">`
-    return html.replace(/<img\b(?![^>]*\bloading=)/gi, '<img loading="lazy"')
-  }
-  const vipHtml = computed(() => promoHtml(vipImage.value))
-  const joinHtml = computed(() => promoHtml(joinImage.value))
+  const vipPromo = computed(() => promotion(vipImage.value))
+  const joinPromo = computed(() => promotion(joinImage.value))
 
   return {
     fund,
@@ -96,8 +90,8 @@ export function useIndex() {
     hotProducts,
     vipImage,
     joinImage,
-    vipHtml,
-    joinHtml,
+    vipPromo,
+    joinPromo,
     isPartner,
     topIndex,
     middleIndex,
@@ -110,4 +104,27 @@ export function useIndex() {
     openMembership,
     openPromotion,
   }
+}
+
+/** A promotion as it is drawn: a plain picture, or rich text for the sanitiser. */
+export type Promotion = { picture: { src: string; alt: string } } | { html: string } | null
+
+// one picture, at most in a paragraph, with nothing but its address and alternative text
+const PLAIN_PICTURE = /^\s*(?:<p>\s*)?<img((?:\s+(?:src|alt)\s*=\s*"[^"<>&]*")+)\s*\/?>\s*(?:<\/p>\s*)?$/i
+const SAFE_ADDRESS = /^(?:https?:\/\/|\/)[^\s"'<>]*$/i
+
+/**
+ * The two promotion pictures arrive as rich text or a bare address. Nearly always they are one
+ * plain picture, drawn here as it is; only real rich text needs the sanitiser (fetched then).
+ * Both sit below the fold, so the pictures load lazily.
+ */
+export function promotion(value: string): Promotion {
+  if (!value) return null
+  if (!/^\s*</.test(value)) return { picture: { src: imageUrl(value), alt: '' } }
+  const tag = PLAIN_PICTURE.exec(value)
+  if (tag) {
+    const attrs = Object.fromEntries([...tag[1].matchAll(/(src|alt)\s*=\s*"([^"]*)"/gi)].map((m) => [m[1].toLowerCase(), m[2]]))
+    if (attrs.src && SAFE_ADDRESS.test(attrs.src)) return { picture: { src: attrs.src, alt: attrs.alt ?? '' } }
+  }
+  return { html: value.replace(/<img\b(?![^>]*\bloading=)/gi, '<img loading="lazy"') }
 }

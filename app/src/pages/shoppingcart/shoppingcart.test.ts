@@ -81,6 +81,20 @@ describe('cart: loading and refresh', () => {
     expect(run.modal.loadingText).toBeNull()
   })
 
+  it('should show the list loading, not empty, until the first reply has come', async () => {
+    let arrive!: () => void
+    const slow = () => new Promise((resolve) => (arrive = () => resolve(cart())))
+    const run = runScreen(useShoppingCart, { user: { userid: 42, token: 't' }, replies: { ShopCar: slow } })
+    await run.load()
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY)
+    expect(run.calls).toHaveLength(1)
+    expect(run.model.firstReadDone.value).toBe(false)
+    arrive()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run.model.firstReadDone.value).toBe(true)
+    expect(run.model.lines.value).toEqual([])
+  })
+
   it.each([
     ['an absent list', offContract({ TotalMoney: 0 })],
     ['an empty list', cart()],

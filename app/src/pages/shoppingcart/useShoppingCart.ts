@@ -21,6 +21,8 @@ export function useShoppingCart() {
   const selectAll = ref(false)
   const manage = ref(false)
   const refreshing = ref(false)
+  /** false until the first read has ended: the list shows it is loading, not that it is empty */
+  const firstReadDone = ref(false)
 
   let userId = ''
   let refreshPending = false
@@ -87,6 +89,7 @@ export function useShoppingCart() {
 
   async function load() {
     await read()
+    firstReadDone.value = true
     refreshing.value = false
   }
 
@@ -186,6 +189,7 @@ export function useShoppingCart() {
 
   return {
     lines,
+    firstReadDone,
     selectedIds,
     total,
     selectAll,
