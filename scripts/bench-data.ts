@@ -8,8 +8,7 @@ const LONG_CATEGORY = { name: '长列表500', size: 500, productName: (n: number
 
 const db = await openDatabase(loadSettings(process.env))
 const images = (db.prepare('SELECT image FROM products ORDER BY id LIMIT 24').all() as { image: string }[]).map((r) => r.image)
-const next = (table: string, column: string) =>
-  (db.prepare(`SELECT COALESCE(MAX(${column}), 0) + 1 AS n FROM ${table}`).get() as { n: number }).n
+const next = (table: string, column: string) => (db.prepare(`SELECT COALESCE(MAX(${column}), 0) + 1 AS n FROM ${table}`).get() as { n: number }).n
 const categoryId = next('categories', 'id')
 db.transaction(() => {
   db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)').run(categoryId, LONG_CATEGORY.name, next('categories', 'sort'))
@@ -24,4 +23,6 @@ db.transaction(() => {
   }
 })()
 db.close()
-console.log(JSON.stringify({ id: categoryId, name: LONG_CATEGORY.name, first: LONG_CATEGORY.productName(1), last: LONG_CATEGORY.productName(LONG_CATEGORY.size) }))
+console.log(
+  JSON.stringify({ id: categoryId, name: LONG_CATEGORY.name, first: LONG_CATEGORY.productName(1), last: LONG_CATEGORY.productName(LONG_CATEGORY.size) }),
+)

@@ -87,7 +87,16 @@ async function startServer(dataDir) {
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['src/main.ts'], {
     cwd: path.join(root, 'server'),
     // the per-client sign-in limit would answer the sign-in load with cheap refusals
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: '1', CLIENT_DIR: outDir, LOG_LEVEL: 'warn', SIGN_INS_PER_CLIENT: '100000000' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SANDBOX: '1',
+      CLIENT_DIR: outDir,
+      LOG_LEVEL: 'warn',
+      SIGN_INS_PER_CLIENT: '100000000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -198,30 +207,33 @@ async function speedIndex(browser, frames, navStart) {
   if (frames.length === 0) return NaN
   const page = await browser.newPage()
   try {
-    const hists = await page.evaluate(async (images) => {
-      const canvas = document.createElement('canvas')
-      const ctx = canvas.getContext('2d', { willReadFrequently: true })
-      const out = []
-      for (const data of images) {
-        const img = new Image()
-        img.src = 'data:image/jpeg;base64,' + data
-        await img.decode()
-        canvas.width = img.width
-        canvas.height = img.height
-        ctx.drawImage(img, 0, 0)
-        const px = ctx.getImageData(0, 0, img.width, img.height).data
-        const h = [new Array(256).fill(0), new Array(256).fill(0), new Array(256).fill(0)]
-        for (let i = 0; i < px.length; i += 4) {
-          // near-white pixels are left out, as speedline does
-          if (px[i] > 249 && px[i + 1] > 249 && px[i + 2] > 249) continue
-          h[0][px[i]]++
-          h[1][px[i + 1]]++
-          h[2][px[i + 2]]++
+    const hists = await page.evaluate(
+      async (images) => {
+        const canvas = document.createElement('canvas')
+        const ctx = canvas.getContext('2d', { willReadFrequently: true })
+        const out = []
+        for (const data of images) {
+          const img = new Image()
+          img.src = 'data:image/jpeg;base64,' + data
+          await img.decode()
+          canvas.width = img.width
+          canvas.height = img.height
+          ctx.drawImage(img, 0, 0)
+          const px = ctx.getImageData(0, 0, img.width, img.height).data
+          const h = [new Array(256).fill(0), new Array(256).fill(0), new Array(256).fill(0)]
+          for (let i = 0; i < px.length; i += 4) {
+            // near-white pixels are left out, as speedline does
+            if (px[i] > 249 && px[i + 1] > 249 && px[i + 2] > 249) continue
+            h[0][px[i]]++
+            h[1][px[i + 1]]++
+            h[2][px[i + 2]]++
+          }
+          out.push(h)
         }
-        out.push(h)
-      }
-      return out
-    }, frames.map((f) => f.data))
+        return out
+      },
+      frames.map((f) => f.data),
+    )
     // the page starts blank: white, which the histograms leave out
     const first = [0, 1, 2].map(() => new Array(256).fill(0))
     const last = hists[hists.length - 1]
@@ -356,7 +368,11 @@ async function longCategory(browser, url, category, profile) {
     await page.goto(url + '/pages/productcategory/productcategory', { waitUntil: 'load', timeout: 60_000 })
     const name = page.getByRole('button', { name: category.name, exact: true })
     await name.waitFor({ state: 'visible', timeout: 30_000 })
-    await page.locator('.category__grid').first().waitFor({ state: 'visible', timeout: 30_000 }).catch(() => {})
+    await page
+      .locator('.category__grid')
+      .first()
+      .waitFor({ state: 'visible', timeout: 30_000 })
+      .catch(() => {})
     await page.waitForTimeout(1000)
     await name.scrollIntoViewIfNeeded()
     await armPaintTimer(page, category.first, 'productcategory')
@@ -423,14 +439,27 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: exe,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   })
   let failed = false
   try {
     const entry = entryAssets()
     const whole = wholeBundle()
     failed ||= entry.js > targets.entryJsBar
-    row('entry JS (gzip)', `${kib(entry.js)} in ${entry.jsCount} files`, `≤ ${kib(targets.entryJs)} (fails at ${kib(targets.entryJsBar)})`, entry.js <= targets.entryJs)
+    row(
+      'entry JS (gzip)',
+      `${kib(entry.js)} in ${entry.jsCount} files`,
+      `≤ ${kib(targets.entryJs)} (fails at ${kib(targets.entryJsBar)})`,
+      entry.js <= targets.entryJs,
+    )
     row('entry CSS (gzip)', `${kib(entry.css)} in ${entry.cssCount} files`, `≤ ${kib(targets.entryCss)}`, entry.css <= targets.entryCss)
     row('whole bundle (gzip)', `${kib(whole.js + whole.css)} (JS ${kib(whole.js)}, CSS ${kib(whole.css)})`)
 
@@ -478,7 +507,12 @@ async function main() {
         if (Number.isNaN(tap)) row(`${label}: tap → grid`, 'skipped: the grid did not appear')
         else row(`${label}: tap → grid`, ms(tap), judged ? `≤ ${ms(targets.longListTap)}` : '', judged ? tap <= targets.longListTap : undefined)
         if (!Number.isNaN(task))
-          row(`${label}: longest task scrolling`, task ? ms(task) : 'none ≥ 50 ms', judged ? `≤ ${ms(targets.longListTask)}` : '', judged ? task <= targets.longListTask : undefined)
+          row(
+            `${label}: longest task scrolling`,
+            task ? ms(task) : 'none ≥ 50 ms',
+            judged ? `≤ ${ms(targets.longListTask)}` : '',
+            judged ? task <= targets.longListTask : undefined,
+          )
       }
     }
 
@@ -513,7 +547,11 @@ async function main() {
   for (const r of rows) console.log(`${r[0].padEnd(widths[0] + 2)}${r[1].padEnd(widths[1] + 2)}${r[2].padEnd(widths[2] + 2)}${r[3]}`)
   fs.writeFileSync(
     path.join(root, '.bench/last.json'),
-    JSON.stringify({ at: new Date().toISOString(), runs: RUNS, figures: rows.map(([figure, median, target, verdict]) => ({ figure, median, target, verdict })) }, null, 2),
+    JSON.stringify(
+      { at: new Date().toISOString(), runs: RUNS, figures: rows.map(([figure, median, target, verdict]) => ({ figure, median, target, verdict })) },
+      null,
+      2,
+    ),
   )
   if (failed) {
     console.log(`\nFAILED: the entry screen loads more than ${kib(targets.entryJsBar)} of JavaScript (gzip)`)

@@ -64,7 +64,7 @@ if (what === 'sync') {
   const args = ['-workspace', 'App.xcworkspace', '-scheme', 'App', '-configuration', 'Release', '-archivePath', 'build/Orvela.xcarchive', 'archive']
   if (process.env.DEVELOPMENT_TEAM) args.push(`DEVELOPMENT_TEAM=${process.env.DEVELOPMENT_TEAM}`, '-allowProvisioningUpdates')
   run('xcodebuild', args, path.join(appDir, 'ios/App'))
-  console.log('\nArchive: app/ios/App/build/Orvela.xcarchive (distribute it from Xcode\'s Organizer)')
+  console.log("\nArchive: app/ios/App/build/Orvela.xcarchive (distribute it from Xcode's Organizer)")
 } else {
   console.error('usage: node scripts/native.mjs sync|android|ios')
   process.exit(2)

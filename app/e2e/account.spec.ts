@@ -133,7 +133,9 @@ test.describe('official-account sign-in in the WeChat browser', () => {
 
   test('should go through the stand-in authorisation page and land signed in on the my page', async ({ page }) => {
     await page.goto('/pages/login/jump')
-    await expect(page).toHaveURL(/\/connect\/oauth2\/authorize\?appid=[^&]*&redirect_uri=.*%2Fpages%2Flogin%2Fjump&response_type=code&scope=snsapi_userinfo&state=1&connect_redirect=18#wechat_redirect$/)
+    await expect(page).toHaveURL(
+      /\/connect\/oauth2\/authorize\?appid=[^&]*&redirect_uri=.*%2Fpages%2Flogin%2Fjump&response_type=code&scope=snsapi_userinfo&state=1&connect_redirect=18#wechat_redirect$/,
+    )
     await expect(page.getByRole('heading', { name: '微信授权（演示环境）' })).toBeVisible()
     await screenshot(page, 'account-wechat-authorize')
     await expectAccessible(page, 'account-wechat-authorize')

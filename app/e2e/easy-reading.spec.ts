@@ -50,7 +50,10 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   await expectFitsSideways(page, home)
 
   // product detail and its option popup
-  await home.getByRole('button', { name: /散养土鸡蛋/ }).first().click()
+  await home
+    .getByRole('button', { name: /散养土鸡蛋/ })
+    .first()
+    .click()
   const detail = screen(page, 'pages/productdetail/productdetail')
   await expect(detail.locator('[data-test="product-title"]')).toBeVisible()
   await idle(page)
@@ -71,7 +74,12 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   await cart.getByRole('checkbox', { name: /选择 散养土鸡蛋/ }).click()
   await idle(page)
   // stronger contrast: the grey of secondary text is darker
-  expect(await cart.locator('.cart-slogan').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(51, 51, 51)')
+  expect(
+    await cart
+      .locator('.cart-slogan')
+      .first()
+      .evaluate((el) => getComputedStyle(el).color),
+  ).toBe('rgb(51, 51, 51)')
   await screenshot(page, 'easy-cart')
   await expectAccessible(page, 'easy-cart')
   await expectFitsSideways(page, cart)

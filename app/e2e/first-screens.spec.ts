@@ -33,7 +33,11 @@ test.describe('first screens', () => {
 
     await expect(page.getByText(/^橙子,.+好!$/)).toBeVisible()
     const counts = (await (await summary).json()) as Record<string, number>
-    for (const [text, field] of [['待付款', 'NoPayNum'], ['待发货', 'NoSendNum'], ['待收货', 'SendedNum']] as const) {
+    for (const [text, field] of [
+      ['待付款', 'NoPayNum'],
+      ['待发货', 'NoSendNum'],
+      ['待收货', 'SendedNum'],
+    ] as const) {
       const shortcut = page.getByRole('button', { name: new RegExp(text) })
       if (counts[field] > 0) await expect(shortcut).toHaveText(`${counts[field]}${text}`)
       else await expect(shortcut).toHaveText(text)

@@ -82,7 +82,11 @@ test('should start a group, let a second member join through the shared link and
   await shot(page, 'groupbuy-list')
   await expectAccessible(page, 'groupbuy-list')
 
-  await list.getByRole('listitem').filter({ hasText: '山谷散养土鸡蛋' }).getByRole('button', { name: /2人成团/ }).click()
+  await list
+    .getByRole('listitem')
+    .filter({ hasText: '山谷散养土鸡蛋' })
+    .getByRole('button', { name: /2人成团/ })
+    .click()
   const product = screen(page, 'pages/groupbooking/productdetails')
   await expect(product.getByText('2人成团')).toBeVisible()
   await expect(product.getByText('购买须知')).toBeVisible()

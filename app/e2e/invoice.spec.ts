@@ -38,7 +38,9 @@ async function shot(page: Page, name: string) {
 /** The detail of an order, opened from the whole order list. */
 async function openOrder(page: Page, code: string) {
   await page.goto('/pages/order/order?tabIndex=0')
-  await screen(page, ORDERS).getByRole('button', { name: `订单 ${code}` }).click()
+  await screen(page, ORDERS)
+    .getByRole('button', { name: `订单 ${code}` })
+    .click()
   const detail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(detail.getByText(code)).toBeVisible()
   await idle(page)
@@ -87,7 +89,10 @@ test('should add a company title from the my page and edit it', async ({ page })
 test('should buy, pay and receive an order, then apply for its invoice from the order detail', async ({ page, server }) => {
   await signIn(page)
   await page.goto('/')
-  await screen(page, 'pages/index/index').getByRole('button', { name: /散养土鸡蛋/ }).first().click()
+  await screen(page, 'pages/index/index')
+    .getByRole('button', { name: /散养土鸡蛋/ })
+    .first()
+    .click()
   await screen(page, 'pages/productdetail/productdetail').getByRole('button', { name: '立即购买' }).click()
   const specs = page.locator('.pd-spec')
   await specs.locator('.spec-chip').first().click()
@@ -112,7 +117,10 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
   await detail.getByRole('button', { name: '确认收货' }).click()
   await expect(page.getByRole('dialog').getByRole('button', { name: /确认|确定/ })).toBeVisible()
   await expectAccessible(page, 'invoice-receipt-confirm')
-  await page.getByRole('dialog').getByRole('button', { name: /确认|确定/ }).click()
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /确认|确定/ })
+    .click()
   await expect(detail.getByText('感谢您的购买')).toBeVisible()
   const paid = (await detail.locator('.od-paid em').textContent())?.replace('￥', '').trim() ?? ''
   await idle(page)

@@ -65,9 +65,16 @@ test.describe('messages during loading', () => {
   test('should show a wrong payment password clear of "支付订单中..."', async ({ page }) => {
     const { token, userId } = await signInAsDemo(page)
     const auth = { Authorization: `Bearer ${token}` }
-    const hot = await (await page.request.get('/SmallRoutine/IndexTypeProductList', { headers: auth, params: { CheckCode: demo.checkCode, PageIndex: 1, PageSize: 5, Top: 0, UserId: userId } })).json()
+    const hot = await (
+      await page.request.get('/SmallRoutine/IndexTypeProductList', {
+        headers: auth,
+        params: { CheckCode: demo.checkCode, PageIndex: 1, PageSize: 5, Top: 0, UserId: userId },
+      })
+    ).json()
     const pid = hot.HotProductDto[0].Id
-    const detail = await (await page.request.get('/SmallRoutine/ProductDetailInfo', { headers: auth, params: { CheckCode: demo.checkCode, Pid: pid, UserId: userId } })).json()
+    const detail = await (
+      await page.request.get('/SmallRoutine/ProductDetailInfo', { headers: auth, params: { CheckCode: demo.checkCode, Pid: pid, UserId: userId } })
+    ).json()
     const option = detail.ProductDetailInfoDto?.GuiGe?.[0]
     const base = { CheckCode: demo.checkCode, UserId: userId, Pids: String(pid) }
     const buyNow = { Num: 1, ...(option ? { ggid: option.GGid, GuiGe: option.NormsName } : {}) }

@@ -45,7 +45,11 @@ async function buyWithPoints(page: Page, tile: RegExp) {
 
 async function openCardList(page: Page) {
   await page.goto('/pages/member/list')
-  await expect(screen(page, LIST).getByText(/^VIP会员（/).first()).toBeVisible()
+  await expect(
+    screen(page, LIST)
+      .getByText(/^VIP会员（/)
+      .first(),
+  ).toBeVisible()
   await idle(page)
 }
 

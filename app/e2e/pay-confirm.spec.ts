@@ -22,7 +22,10 @@ async function setNotice(page: Page, setting: { delayMs: number; onCancel?: bool
 /** A new unpaid order bought with "立即购买"; answers its code with the checkout open and idle. */
 async function newOrderAtCheckout(page: Page): Promise<string> {
   await page.goto('/')
-  await screen(page, 'pages/index/index').getByRole('button', { name: /散养土鸡蛋/ }).first().click()
+  await screen(page, 'pages/index/index')
+    .getByRole('button', { name: /散养土鸡蛋/ })
+    .first()
+    .click()
   await screen(page, 'pages/productdetail/productdetail').getByRole('button', { name: '立即购买' }).click()
   const specs = page.locator('.pd-spec')
   await specs.locator('.spec-chip').first().click()
@@ -112,7 +115,9 @@ test('should show a payment not yet confirmed as such in the order list and deta
   await screenshot(page, 'pay-confirm-list-confirming')
   await expectAccessible(page, 'pay-confirm-list-confirming')
 
-  await card(page, code).getByRole('button', { name: `订单 ${code}` }).click()
+  await card(page, code)
+    .getByRole('button', { name: `订单 ${code}` })
+    .click()
   const detail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(detail.getByRole('heading', { name: '支付确认中' })).toBeVisible()
   await expect(detail.getByText('微信支付结果确认中，请稍后查看')).toBeVisible()

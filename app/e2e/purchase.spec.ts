@@ -70,7 +70,10 @@ test('should buy from home with a new address, pay with points and find the orde
   await signIn(page)
   await page.goto('/')
   const home = screen(page, 'pages/index/index')
-  await home.getByRole('button', { name: /散养土鸡蛋/ }).first().click()
+  await home
+    .getByRole('button', { name: /散养土鸡蛋/ })
+    .first()
+    .click()
 
   const detail = screen(page, 'pages/productdetail/productdetail')
   await expect(detail).toBeVisible()
@@ -132,7 +135,9 @@ test('should buy from home with a new address, pay with points and find the orde
   await shot(page, 'purchase-orders-paid')
   await expectAccessible(page, 'purchase-orders-paid')
 
-  await card(page, paidCode).getByRole('button', { name: `订单 ${paidCode}` }).click()
+  await card(page, paidCode)
+    .getByRole('button', { name: `订单 ${paidCode}` })
+    .click()
   const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(orderDetail.getByText('等待商家打包发货')).toBeVisible()
   await expect(orderDetail.getByText(paidCode)).toBeVisible()
@@ -162,13 +167,18 @@ test('should follow the delivery once the shop has shipped the order', async ({ 
 
   // receipt from the detail moves it to "已完成"
   await page.goBack()
-  await card(page, paidCode).getByRole('button', { name: `订单 ${paidCode}` }).click()
+  await card(page, paidCode)
+    .getByRole('button', { name: `订单 ${paidCode}` })
+    .click()
   const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(orderDetail.getByText('您的商品正在路上')).toBeVisible()
   await shot(page, 'purchase-detail-shipped')
   await expectAccessible(page, 'purchase-detail-shipped')
   await orderDetail.getByRole('button', { name: '确认收货' }).click()
-  await page.getByRole('dialog').getByRole('button', { name: /确认|确定/ }).click()
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /确认|确定/ })
+    .click()
   await expect(orderDetail.getByText('感谢您的购买')).toBeVisible()
   await expect(orderDetail.getByRole('button', { name: '查看发票' })).toBeVisible()
   await shot(page, 'purchase-detail-received')
@@ -205,7 +215,10 @@ test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
 test('should cancel an unpaid order bought with "立即购买"', async ({ page }) => {
   await signIn(page)
   await page.goto('/')
-  await screen(page, 'pages/index/index').getByRole('button', { name: /散养土鸡蛋/ }).first().click()
+  await screen(page, 'pages/index/index')
+    .getByRole('button', { name: /散养土鸡蛋/ })
+    .first()
+    .click()
   const detail = screen(page, 'pages/productdetail/productdetail')
   await detail.getByRole('button', { name: '立即购买' }).click()
   const specs = page.locator('.pd-spec')
@@ -239,7 +252,9 @@ test('should cancel an unpaid order bought with "立即购买"', async ({ page }
   await shot(page, 'purchase-orders-cancelled')
   await expectAccessible(page, 'purchase-orders-cancelled')
 
-  await card(page, code).getByRole('button', { name: `订单 ${code}` }).click()
+  await card(page, code)
+    .getByRole('button', { name: `订单 ${code}` })
+    .click()
   const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(orderDetail.getByText('您的订单已取消')).toBeVisible()
   await expect(orderDetail.getByText('自提', { exact: true })).toBeVisible()

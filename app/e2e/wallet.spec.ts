@@ -26,7 +26,9 @@ async function shot(page: Page, name: string) {
 
 /** The figure above its caption on the warrant screen. */
 const figure = (page: Page, caption: string) =>
-  screen(page, 'pages/warrant/warrant').locator('.warrant-figure', { has: page.getByText(caption, { exact: true }) }).locator('.warrant-value')
+  screen(page, 'pages/warrant/warrant')
+    .locator('.warrant-figure', { has: page.getByText(caption, { exact: true }) })
+    .locator('.warrant-value')
 
 async function setStepper(page: Page, dialog: string, value: string) {
   const input = page.getByRole('dialog', { name: dialog }).getByRole('spinbutton', { name: '数量' })

@@ -28,8 +28,14 @@ const drawings = {
   'icon-rounded': box(100, `<rect width="100" height="100" rx="22" fill="${GREEN}"/>${mark('#FFFFFF')}`),
   'icon-maskable': box(100, `<rect width="100" height="100" fill="${GREEN}"/><g transform="translate(15 15) scale(0.7)">${mark('#FFFFFF')}</g>`),
   // splash: the icon small in the middle of white, dark-mode twin on near-black
-  splash: box(100, `<rect width="100" height="100" fill="#FFFFFF"/><g transform="translate(42 42) scale(0.16)"><rect width="100" height="100" rx="22" fill="${GREEN}"/>${mark('#FFFFFF')}</g>`),
-  'splash-dark': box(100, `<rect width="100" height="100" fill="#111111"/><g transform="translate(42 42) scale(0.16)"><rect width="100" height="100" rx="22" fill="${GREEN}"/>${mark('#FFFFFF')}</g>`),
+  splash: box(
+    100,
+    `<rect width="100" height="100" fill="#FFFFFF"/><g transform="translate(42 42) scale(0.16)"><rect width="100" height="100" rx="22" fill="${GREEN}"/>${mark('#FFFFFF')}</g>`,
+  ),
+  'splash-dark': box(
+    100,
+    `<rect width="100" height="100" fill="#111111"/><g transform="translate(42 42) scale(0.16)"><rect width="100" height="100" rx="22" fill="${GREEN}"/>${mark('#FFFFFF')}</g>`,
+  ),
 }
 
 const renders = [
@@ -63,5 +69,21 @@ try {
   await browser.close()
 }
 
-const r = spawnSync('npx', ['--no-install', 'capacitor-assets', 'generate', '--android', '--ios', '--iconBackgroundColor', GREEN, '--splashBackgroundColor', '#FFFFFF', '--splashBackgroundColorDark', '#111111'], { cwd: appDir, stdio: 'inherit' })
+const r = spawnSync(
+  'npx',
+  [
+    '--no-install',
+    'capacitor-assets',
+    'generate',
+    '--android',
+    '--ios',
+    '--iconBackgroundColor',
+    GREEN,
+    '--splashBackgroundColor',
+    '#FFFFFF',
+    '--splashBackgroundColorDark',
+    '#111111',
+  ],
+  { cwd: appDir, stdio: 'inherit' },
+)
 process.exit(r.status ?? 1)

@@ -44,7 +44,13 @@ const request = createRequest({
   dialog: (d) =>
     loadDialogStyles()
       .then(() =>
-        showConfirmDialog({ title: d.title, message: d.content, cancelButtonText: d.cancelText, confirmButtonText: d.confirmText, confirmButtonColor: 'var(--brand-strong)' }),
+        showConfirmDialog({
+          title: d.title,
+          message: d.content,
+          cancelButtonText: d.cancelText,
+          confirmButtonText: d.confirmText,
+          confirmButtonColor: 'var(--brand-strong)',
+        }),
       )
       .then(() => true)
       .catch(() => false),
@@ -53,7 +59,14 @@ const request = createRequest({
     tab.reLaunch('/pages/login/login')
   },
 })
-installRequestClient({ request, upload: createUpload(() => config.baseUrl, undefined, () => platform.storage.get(APP_TOKEN_KEY)) })
+installRequestClient({
+  request,
+  upload: createUpload(
+    () => config.baseUrl,
+    undefined,
+    () => platform.storage.get(APP_TOKEN_KEY),
+  ),
+})
 
 // call reads the user id at each call, so it may be made before the store it reads
 const call = createCall({ request, checkCode: tools.getCheckCode, userId: () => user.userid })

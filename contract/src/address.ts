@@ -5,9 +5,7 @@ import { op, checkCode, int, text, actionReply } from './define.ts'
 
 /** A flag sent as true/false, 1/0 or their texts. */
 export const flag = () =>
-  z
-    .union([z.boolean(), z.literal(0), z.literal(1), z.enum(['0', '1', 'true', 'false'])])
-    .transform((v) => v === true || v === 1 || v === '1' || v === 'true')
+  z.union([z.boolean(), z.literal(0), z.literal(1), z.enum(['0', '1', 'true', 'false'])]).transform((v) => v === true || v === 1 || v === '1' || v === 'true')
 
 const listedAddress = z.looseObject({
   Id: z.number(),
@@ -61,7 +59,9 @@ export const addressOps = {
       UserId: int(),
       AAid: int().optional(),
       UserName: required(30, '收货人'),
-      LinkPhone: text(20).trim().regex(/^[0-9+\-\s]{3,20}$/, '手机号格式有误'),
+      LinkPhone: text(20)
+        .trim()
+        .regex(/^[0-9+\-\s]{3,20}$/, '手机号格式有误'),
       area: required(30, '省份'),
       area1: required(30, '城市'),
       area2: required(30, '区县'),

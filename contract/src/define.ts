@@ -24,11 +24,27 @@ export function op<P extends z.ZodType, R extends z.ZodType>(def: OpDef<P, R>): 
 
 /** A whole number sent as a number or as the digits of one (GET query values are texts). */
 export const int = () =>
-  z.union([z.number().int(), z.string().trim().regex(/^-?\d{1,15}$/, '应为整数')]).transform(Number)
+  z
+    .union([
+      z.number().int(),
+      z
+        .string()
+        .trim()
+        .regex(/^-?\d{1,15}$/, '应为整数'),
+    ])
+    .transform(Number)
 
 /** A decimal number sent as a number or a numeric text. */
 export const num = () =>
-  z.union([z.number().finite(), z.string().trim().regex(/^-?\d{1,12}(\.\d{1,4})?$/, '应为数字')]).transform(Number)
+  z
+    .union([
+      z.number().finite(),
+      z
+        .string()
+        .trim()
+        .regex(/^-?\d{1,12}(\.\d{1,4})?$/, '应为数字'),
+    ])
+    .transform(Number)
 
 /** A text of bounded length; `max` protects the server from oversized input. */
 export const text = (max = 200) => z.string().max(max, `长度不能超过${max}`)

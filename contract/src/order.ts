@@ -46,14 +46,7 @@ export type OrderState = keyof typeof OrderState
  * and returns that the screens already know ("待评价", "待退货"; the detail's "退货待处理",
  * "退款成功", "已评价").
  */
-export const orderStateTexts = [
-  ...Object.values(OrderState),
-  '待评价',
-  '待退货',
-  '退货待处理',
-  '退款成功',
-  '已评价',
-] as const
+export const orderStateTexts = [...Object.values(OrderState), '待评价', '待退货', '退货待处理', '退款成功', '已评价'] as const
 export type OrderStateText = (typeof OrderState)[OrderState] | '待评价' | '待退货' | '退货待处理' | '退款成功' | '已评价'
 
 /** How an order was paid, as the order detail's `PayType` says it. */

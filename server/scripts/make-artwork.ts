@@ -19,7 +19,7 @@ function write(rel: string, svg: string) {
 /** A small deterministic random source so each product gets its own sprinkles. */
 function rand(seed: number) {
   let x = seed * 9301 + 49297
-  return () => ((x = (x * 9301 + 49297) % 233280) / 233280)
+  return () => (x = (x * 9301 + 49297) % 233280) / 233280
 }
 
 const svg = (w: number, h: number, body: string, title: string) =>
@@ -59,7 +59,16 @@ function object(kind: ArtKind, c: string, light: string): string {
       return `<path d="M120 170 h150 l-12 140 q-3 15 -18 15 h-90 q-15 0 -18 -15z" fill="${c}"/>
         <rect x="112" y="155" width="166" height="24" rx="10" fill="${light}" stroke="${c}" stroke-width="5"/>
         <path d="M268 200 q45 5 35 45 q-8 28 -45 25" fill="none" stroke="${c}" stroke-width="10"/>
-        ${[[110, 320], [300, 110], [95, 120]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="18" ry="24" fill="#6d4c41" transform="rotate(30 ${x} ${y})"/><path d="M${x - 5} ${y - 18} q10 18 0 36" stroke="#3e2723" stroke-width="3" fill="none" transform="rotate(30 ${x} ${y})"/>`).join('')}`
+        ${[
+          [110, 320],
+          [300, 110],
+          [95, 120],
+        ]
+          .map(
+            ([x, y]) =>
+              `<ellipse cx="${x}" cy="${y}" rx="18" ry="24" fill="#6d4c41" transform="rotate(30 ${x} ${y})"/><path d="M${x - 5} ${y - 18} q10 18 0 36" stroke="#3e2723" stroke-width="3" fill="none" transform="rotate(30 ${x} ${y})"/>`,
+          )
+          .join('')}`
     case 'eggs':
       return `<path d="M90 240 h220 l-25 80 h-170z" fill="${c}"/>
         <path d="M90 240 h220" stroke="${light}" stroke-width="10" stroke-linecap="round"/>
@@ -78,11 +87,28 @@ function object(kind: ArtKind, c: string, light: string): string {
         <path d="M185 215 l15 15 30 -35" fill="none" stroke="${c}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
         <rect x="150" y="280" width="120" height="14" rx="7" fill="#fff" opacity=".7"/>`
     case 'nuts':
-      return `${[[150, 180, 0], [245, 170, 40], [200, 255, -20], [120, 270, 30], [285, 260, -40]].map(([x, y, r]) => `<g transform="rotate(${r} ${x} ${y})"><ellipse cx="${x}" cy="${y}" rx="44" ry="36" fill="${c}"/><path d="M${x - 30} ${y} q15 -18 30 0 q15 18 30 0" fill="none" stroke="${light}" stroke-width="5"/><path d="M${x} ${y - 34} v68" stroke="${light}" stroke-width="4" opacity=".6"/></g>`).join('')}`
+      return `${[
+        [150, 180, 0],
+        [245, 170, 40],
+        [200, 255, -20],
+        [120, 270, 30],
+        [285, 260, -40],
+      ]
+        .map(
+          ([x, y, r]) =>
+            `<g transform="rotate(${r} ${x} ${y})"><ellipse cx="${x}" cy="${y}" rx="44" ry="36" fill="${c}"/><path d="M${x - 30} ${y} q15 -18 30 0 q15 18 30 0" fill="none" stroke="${light}" stroke-width="5"/><path d="M${x} ${y - 34} v68" stroke="${light}" stroke-width="4" opacity=".6"/></g>`,
+        )
+        .join('')}`
     case 'honey':
       return `<rect x="130" y="130" width="140" height="24" rx="8" fill="${c}"/>
         <path d="M135 154 h130 q20 0 20 20 v120 q0 25 -25 25 h-120 q-25 0 -25 -25 v-120 q0 -20 20 -20z" fill="${light}" stroke="${c}" stroke-width="6"/>
-        ${[[175, 215], [225, 215], [200, 258]].map(([x, y]) => `<path d="M${x} ${y - 24} l21 12 v24 l-21 12 -21 -12 v-24z" fill="${c}" opacity=".85"/>`).join('')}
+        ${[
+          [175, 215],
+          [225, 215],
+          [200, 258],
+        ]
+          .map(([x, y]) => `<path d="M${x} ${y - 24} l21 12 v24 l-21 12 -21 -12 v-24z" fill="${c}" opacity=".85"/>`)
+          .join('')}
         <path d="M135 175 q30 20 60 0 q30 20 70 0" fill="none" stroke="${c}" stroke-width="8"/>`
     case 'sauce':
       return `<rect x="180" y="80" width="40" height="40" rx="6" fill="${c}"/>
@@ -107,7 +133,19 @@ function object(kind: ArtKind, c: string, light: string): string {
         <circle cx="200" cy="270" r="24" fill="#fff" opacity=".9"/>
         <path d="M188 270 h24 M200 258 v24" stroke="${c}" stroke-width="5" stroke-linecap="round"/>`
     case 'jujube':
-      return `${[[150, 200], [210, 175], [260, 220], [185, 260], [240, 285], [130, 280]].map(([x, y], i) => `<ellipse cx="${x}" cy="${y}" rx="34" ry="44" fill="${c}" transform="rotate(${i * 25 - 40} ${x} ${y})"/><ellipse cx="${x - 10}" cy="${y - 15}" rx="8" ry="12" fill="#fff" opacity=".35"/>`).join('')}
+      return `${[
+        [150, 200],
+        [210, 175],
+        [260, 220],
+        [185, 260],
+        [240, 285],
+        [130, 280],
+      ]
+        .map(
+          ([x, y], i) =>
+            `<ellipse cx="${x}" cy="${y}" rx="34" ry="44" fill="${c}" transform="rotate(${i * 25 - 40} ${x} ${y})"/><ellipse cx="${x - 10}" cy="${y - 15}" rx="8" ry="12" fill="#fff" opacity=".35"/>`,
+        )
+        .join('')}
         <path d="M210 130 q10 -25 35 -30" stroke="#6d4c41" stroke-width="6" fill="none"/>
         <path d="M240 100 q30 -20 50 5 q-30 15 -50 -5z" fill="#7cb342"/>`
   }
@@ -135,7 +173,9 @@ function productArt(p: DemoProduct, view: number, tint = 0) {
       <text x="200" y="300" text-anchor="middle" font-family="Georgia,serif" font-size="16" fill="${accent}" opacity=".8">No.${String(p.id).padStart(3, '0')}</text>`
   } else {
     const scale = view === 1 ? 1.35 : 1
-    const hue = tint ? `<circle cx="330" cy="70" r="34" fill="${accent}" opacity=".9"/><text x="330" y="81" text-anchor="middle" font-family="Georgia,serif" font-size="30" font-weight="700" fill="#fff">${tint}</text>` : ''
+    const hue = tint
+      ? `<circle cx="330" cy="70" r="34" fill="${accent}" opacity=".9"/><text x="330" y="81" text-anchor="middle" font-family="Georgia,serif" font-size="30" font-weight="700" fill="#fff">${tint}</text>`
+      : ''
     body += `<ellipse cx="200" cy="335" rx="150" ry="22" fill="${accent}" opacity=".12"/>
       <g transform="translate(200 210) scale(${scale}) translate(-200 -210)">${object(p.art, accent, bg1)}</g>${hue}`
   }
@@ -144,7 +184,11 @@ function productArt(p: DemoProduct, view: number, tint = 0) {
 
 function banner(title: string, sub: string, c1: string, c2: string, kind: ArtKind, accent: string, seed: number) {
   const r = rand(seed)
-  const bubbles = Array.from({ length: 7 }, () => `<circle cx="${Math.round(r() * 750)}" cy="${Math.round(r() * 300)}" r="${Math.round(10 + r() * 40)}" fill="#fff" opacity="${(0.08 + r() * 0.1).toFixed(2)}"/>`).join('')
+  const bubbles = Array.from(
+    { length: 7 },
+    () =>
+      `<circle cx="${Math.round(r() * 750)}" cy="${Math.round(r() * 300)}" r="${Math.round(10 + r() * 40)}" fill="#fff" opacity="${(0.08 + r() * 0.1).toFixed(2)}"/>`,
+  ).join('')
   return svg(
     750,
     300,
@@ -293,33 +337,134 @@ write(
 
 // the four shortcut icons of the home screen
 const tile = (c1: string, c2: string, inner: string, title: string, id: string) =>
-  icon(`<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="96" height="96" rx="28" fill="url(#${id})"/>${inner}`, title)
-write('icons/category.svg', tile('#4ADE80', '#04AC44', '<rect x="24" y="24" width="20" height="20" rx="5" fill="#fff"/><rect x="52" y="24" width="20" height="20" rx="10" fill="#fff"/><rect x="24" y="52" width="20" height="20" rx="5" fill="#fff"/><rect x="52" y="52" width="20" height="20" rx="5" fill="#fff" opacity=".7"/>', '商品分类', 'ic1'))
-write('icons/merchant.svg', tile('#FDBA74', '#F97316', '<path d="M22 40 l6 -16 h40 l6 16z" fill="#fff"/><rect x="26" y="44" width="44" height="28" rx="3" fill="#fff"/><rect x="42" y="54" width="12" height="18" fill="#F97316"/>', '商家入驻', 'ic2'))
-write('icons/promote.svg', tile('#93C5FD', '#3B82F6', '<circle cx="40" cy="38" r="11" fill="#fff"/><path d="M20 72 q20 -30 40 0z" fill="#fff"/><circle cx="62" cy="42" r="8" fill="#fff" opacity=".8"/><path d="M52 70 q12 -22 26 0z" fill="#fff" opacity=".8"/>', '推广中心', 'ic3'))
-write('icons/about.svg', tile('#C4B5FD', '#8B5CF6', '<circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="6"/><rect x="44" y="44" width="8" height="18" rx="3" fill="#fff"/><circle cx="48" cy="36" r="4.5" fill="#fff"/>', '关于我们', 'ic4'))
+  icon(
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="96" height="96" rx="28" fill="url(#${id})"/>${inner}`,
+    title,
+  )
+write(
+  'icons/category.svg',
+  tile(
+    '#4ADE80',
+    '#04AC44',
+    '<rect x="24" y="24" width="20" height="20" rx="5" fill="#fff"/><rect x="52" y="24" width="20" height="20" rx="10" fill="#fff"/><rect x="24" y="52" width="20" height="20" rx="5" fill="#fff"/><rect x="52" y="52" width="20" height="20" rx="5" fill="#fff" opacity=".7"/>',
+    '商品分类',
+    'ic1',
+  ),
+)
+write(
+  'icons/merchant.svg',
+  tile(
+    '#FDBA74',
+    '#F97316',
+    '<path d="M22 40 l6 -16 h40 l6 16z" fill="#fff"/><rect x="26" y="44" width="44" height="28" rx="3" fill="#fff"/><rect x="42" y="54" width="12" height="18" fill="#F97316"/>',
+    '商家入驻',
+    'ic2',
+  ),
+)
+write(
+  'icons/promote.svg',
+  tile(
+    '#93C5FD',
+    '#3B82F6',
+    '<circle cx="40" cy="38" r="11" fill="#fff"/><path d="M20 72 q20 -30 40 0z" fill="#fff"/><circle cx="62" cy="42" r="8" fill="#fff" opacity=".8"/><path d="M52 70 q12 -22 26 0z" fill="#fff" opacity=".8"/>',
+    '推广中心',
+    'ic3',
+  ),
+)
+write(
+  'icons/about.svg',
+  tile(
+    '#C4B5FD',
+    '#8B5CF6',
+    '<circle cx="48" cy="48" r="24" fill="none" stroke="#fff" stroke-width="6"/><rect x="44" y="44" width="8" height="18" rx="3" fill="#fff"/><circle cx="48" cy="36" r="4.5" fill="#fff"/>',
+    '关于我们',
+    'ic4',
+  ),
+)
 
 // pictures the client asks for by name
-write('wechat-icon.svg', icon('<circle cx="48" cy="48" r="48" fill="#09BB07"/><ellipse cx="40" cy="42" rx="22" ry="18" fill="#fff"/><ellipse cx="58" cy="56" rx="18" ry="15" fill="#fff" stroke="#09BB07" stroke-width="3"/><circle cx="32" cy="38" r="3" fill="#09BB07"/><circle cx="47" cy="38" r="3" fill="#09BB07"/><circle cx="53" cy="54" r="2.5" fill="#09BB07"/><circle cx="64" cy="54" r="2.5" fill="#09BB07"/>', '微信'))
-write('login-bottom-bg.svg', svg(750, 240, '<path d="M0 120 q190 -80 380 -10 t370 -20 v150 h-750z" fill="#D9F5E3"/><path d="M0 170 q220 -60 420 0 t330 -30 v100 h-750z" fill="#A7E8BD"/><path d="M0 210 q200 -40 400 0 t350 -10 v40 h-750z" fill="#04AC44" opacity=".7"/>', '装饰'))
+write(
+  'wechat-icon.svg',
+  icon(
+    '<circle cx="48" cy="48" r="48" fill="#09BB07"/><ellipse cx="40" cy="42" rx="22" ry="18" fill="#fff"/><ellipse cx="58" cy="56" rx="18" ry="15" fill="#fff" stroke="#09BB07" stroke-width="3"/><circle cx="32" cy="38" r="3" fill="#09BB07"/><circle cx="47" cy="38" r="3" fill="#09BB07"/><circle cx="53" cy="54" r="2.5" fill="#09BB07"/><circle cx="64" cy="54" r="2.5" fill="#09BB07"/>',
+    '微信',
+  ),
+)
+write(
+  'login-bottom-bg.svg',
+  svg(
+    750,
+    240,
+    '<path d="M0 120 q190 -80 380 -10 t370 -20 v150 h-750z" fill="#D9F5E3"/><path d="M0 170 q220 -60 420 0 t330 -30 v100 h-750z" fill="#A7E8BD"/><path d="M0 210 q200 -40 400 0 t350 -10 v40 h-750z" fill="#04AC44" opacity=".7"/>',
+    '装饰',
+  ),
+)
 write('assets-bg.svg', card('#2BD56B', '#04AC44', 'assets'))
 write('member-bg.svg', card('#3A3A48', '#1F1F28', 'member'))
 write('member-details-bg.svg', card('#E9C46A', '#B8862B', 'memberdetails'))
-write('orderdetail-top-bg.svg', svg(750, 200, '<defs><linearGradient id="od" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#2BD56B"/><stop offset="1" stop-color="#04AC44"/></linearGradient></defs><rect width="750" height="200" fill="url(#od)"/><circle cx="660" cy="40" r="120" fill="#fff" opacity=".1"/>', '订单'))
+write(
+  'orderdetail-top-bg.svg',
+  svg(
+    750,
+    200,
+    '<defs><linearGradient id="od" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#2BD56B"/><stop offset="1" stop-color="#04AC44"/></linearGradient></defs><rect width="750" height="200" fill="url(#od)"/><circle cx="660" cy="40" r="120" fill="#fff" opacity=".1"/>',
+    '订单',
+  ),
+)
 write('pt-desc-bg.svg', card('#FF8A5B', '#F4533C', 'ptdesc', 690, 160))
-write('pt-icon.svg', icon('<circle cx="48" cy="48" r="46" fill="#F4533C"/><circle cx="36" cy="40" r="12" fill="#fff"/><circle cx="60" cy="40" r="12" fill="#fff" opacity=".8"/><path d="M16 76 q20 -28 40 0 M40 76 q20 -28 40 0" fill="#fff"/>', '拼团'))
-write('pt-other-icon.svg', icon('<circle cx="48" cy="48" r="44" fill="#fff" stroke="#F4533C" stroke-width="4" stroke-dasharray="8 6"/><path d="M48 30 v36 M30 48 h36" stroke="#F4533C" stroke-width="6" stroke-linecap="round"/>', '待拼'))
-write('add-success-icon.svg', icon('<circle cx="48" cy="48" r="46" fill="#04AC44"/><path d="M28 50 l14 14 28 -30" stroke="#fff" stroke-width="9" fill="none" stroke-linecap="round" stroke-linejoin="round"/>', '添加成功'))
-write('keyboard-delete.svg', icon('<path d="M30 24 h46 q6 0 6 6 v36 q0 6 -6 6 h-46 l-20 -24z" fill="none" stroke="#333" stroke-width="5" stroke-linejoin="round"/><path d="M44 38 l20 20 M64 38 l-20 20" stroke="#333" stroke-width="5" stroke-linecap="round"/>', '删除'))
+write(
+  'pt-icon.svg',
+  icon(
+    '<circle cx="48" cy="48" r="46" fill="#F4533C"/><circle cx="36" cy="40" r="12" fill="#fff"/><circle cx="60" cy="40" r="12" fill="#fff" opacity=".8"/><path d="M16 76 q20 -28 40 0 M40 76 q20 -28 40 0" fill="#fff"/>',
+    '拼团',
+  ),
+)
+write(
+  'pt-other-icon.svg',
+  icon(
+    '<circle cx="48" cy="48" r="44" fill="#fff" stroke="#F4533C" stroke-width="4" stroke-dasharray="8 6"/><path d="M48 30 v36 M30 48 h36" stroke="#F4533C" stroke-width="6" stroke-linecap="round"/>',
+    '待拼',
+  ),
+)
+write(
+  'add-success-icon.svg',
+  icon(
+    '<circle cx="48" cy="48" r="46" fill="#04AC44"/><path d="M28 50 l14 14 28 -30" stroke="#fff" stroke-width="9" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
+    '添加成功',
+  ),
+)
+write(
+  'keyboard-delete.svg',
+  icon(
+    '<path d="M30 24 h46 q6 0 6 6 v36 q0 6 -6 6 h-46 l-20 -24z" fill="none" stroke="#333" stroke-width="5" stroke-linejoin="round"/><path d="M44 38 l20 20 M64 38 l-20 20" stroke="#333" stroke-width="5" stroke-linecap="round"/>',
+    '删除',
+  ),
+)
 const idcard = (emblem: boolean) =>
-  svg(320, 200, `<rect width="320" height="200" rx="14" fill="#EAF2FB" stroke="#9DB8D8" stroke-width="3" stroke-dasharray="10 6"/>${emblem ? '<circle cx="70" cy="70" r="34" fill="#E53935" opacity=".8"/><circle cx="70" cy="70" r="14" fill="#FFD54F"/>' : '<circle cx="240" cy="80" r="30" fill="#9DB8D8"/><path d="M200 150 q40 -50 80 0z" fill="#9DB8D8"/>'}<rect x="${emblem ? 130 : 30}" y="60" width="120" height="12" rx="6" fill="#9DB8D8"/><rect x="${emblem ? 130 : 30}" y="90" width="90" height="12" rx="6" fill="#C3D4E8"/><rect x="30" y="150" width="${emblem ? 260 : 150}" height="12" rx="6" fill="#C3D4E8"/>`, emblem ? '国徽面' : '人像面')
+  svg(
+    320,
+    200,
+    `<rect width="320" height="200" rx="14" fill="#EAF2FB" stroke="#9DB8D8" stroke-width="3" stroke-dasharray="10 6"/>${emblem ? '<circle cx="70" cy="70" r="34" fill="#E53935" opacity=".8"/><circle cx="70" cy="70" r="14" fill="#FFD54F"/>' : '<circle cx="240" cy="80" r="30" fill="#9DB8D8"/><path d="M200 150 q40 -50 80 0z" fill="#9DB8D8"/>'}<rect x="${emblem ? 130 : 30}" y="60" width="120" height="12" rx="6" fill="#9DB8D8"/><rect x="${emblem ? 130 : 30}" y="90" width="90" height="12" rx="6" fill="#C3D4E8"/><rect x="30" y="150" width="${emblem ? 260 : 150}" height="12" rx="6" fill="#C3D4E8"/>`,
+    emblem ? '国徽面' : '人像面',
+  )
 write('idcard-zm-icon.svg', idcard(false))
 write('idcard-fm-icon.svg', idcard(true))
 
 /** Names the client asks for as .png: rendered from the SVG of the same name. */
 export const pngNames = [
-  'wechat-icon', 'login-bottom-bg', 'assets-bg', 'member-bg', 'member-details-bg', 'orderdetail-top-bg',
-  'pt-desc-bg', 'pt-icon', 'pt-other-icon', 'add-success-icon', 'keyboard-delete', 'idcard-zm-icon', 'idcard-fm-icon',
+  'wechat-icon',
+  'login-bottom-bg',
+  'assets-bg',
+  'member-bg',
+  'member-details-bg',
+  'orderdetail-top-bg',
+  'pt-desc-bg',
+  'pt-icon',
+  'pt-other-icon',
+  'add-success-icon',
+  'keyboard-delete',
+  'idcard-zm-icon',
+  'idcard-fm-icon',
 ]
 
 if (process.argv.includes('--png')) {

@@ -44,10 +44,7 @@ import groupRoutes from './operations/group.ts'
  */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
-    logger:
-      settings.logLevel === 'silent'
-        ? false
-        : { level: settings.logLevel, base: null, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, base: null, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     logController: new ShortRequestLog(),
     bodyLimit: 1024 * 1024,
   })

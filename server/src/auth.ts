@@ -14,9 +14,7 @@ const scryptOptions = { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }
 
 /** scrypt on the thread pool: a request's hash never holds up the other requests. */
 function scrypt(plain: string, salt: Buffer, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    crypto.scrypt(plain, salt, keylen, scryptOptions, (err, key) => (err ? reject(err) : resolve(key))),
-  )
+  return new Promise((resolve, reject) => crypto.scrypt(plain, salt, keylen, scryptOptions, (err, key) => (err ? reject(err) : resolve(key))))
 }
 
 const hashText = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`
@@ -81,12 +79,7 @@ export function sessionUser(db: Db, token: string | null, now = Date.now()): num
  * token belongs to it. 'guest': 0 when no user is named, otherwise as 'user'. 'token': the
  * bearer token's user, for operations that name none. null means 401.
  */
-export function callerUserId(
-  db: Db,
-  req: FastifyRequest,
-  auth: 'none' | 'user' | 'guest' | 'token',
-  input: Record<string, unknown>,
-): number | null {
+export function callerUserId(db: Db, req: FastifyRequest, auth: 'none' | 'user' | 'guest' | 'token', input: Record<string, unknown>): number | null {
   if (auth === 'none') return 0
   if (auth === 'token') return sessionUser(db, bearerToken(req))
   const raw = input.UserId ?? input.Uid

@@ -10,7 +10,10 @@ import { UsageError, type OpsAction } from './ops-action.ts'
 export async function loadActions(): Promise<Record<string, OpsAction>> {
   const dir = path.join(import.meta.dirname, 'ops')
   const all: Record<string, OpsAction> = {}
-  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+  for (const file of fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
     const mod = (await import(path.join(dir, file))) as { actions?: Record<string, OpsAction> }
     Object.assign(all, mod.actions ?? {})
   }

@@ -23,8 +23,7 @@ async function codeFor(phone: string): Promise<string> {
   expect(res.statusCode).toBe(200)
   return res.json().code
 }
-const codeLogin = (phone: string, code: string, invitecode = '') =>
-  post(app, 'UserCodeLogin', { CheckCode: CHECK, UserNme: phone, sendcode: code, invitecode })
+const codeLogin = (phone: string, code: string, invitecode = '') => post(app, 'UserCodeLogin', { CheckCode: CHECK, UserNme: phone, sendcode: code, invitecode })
 const registerWith = (body: Record<string, unknown>) =>
   post(app, 'UserCodeReg', {
     CheckCode: CHECK,

@@ -23,8 +23,7 @@ const form = (o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
-const list = async (s: Shopper) =>
-  (await s.get('GetUserAddressList')).json().MyAddressDto as { Id: number; Address: string; IsDefault: number }[]
+const list = async (s: Shopper) => (await s.get('GetUserAddressList')).json().MyAddressDto as { Id: number; Address: string; IsDefault: number }[]
 
 describe('addresses', () => {
   it('should make the first address the default and move the default to a new one that asks for it', async () => {
@@ -42,7 +41,16 @@ describe('addresses', () => {
     await b.post('AddUserAddress', form())
     const [{ Id }] = await list(b)
     const one = (await b.get('GetUserAddressInfo', { Aid: Id })).json().MyAddresssOneDto
-    expect(one).toMatchObject({ Id, Province: '河北省', City: '石家庄市', Area: '长安区', Address: '中山东路 88 号', provincecode: 2, citycode: 0, areacode: 1 })
+    expect(one).toMatchObject({
+      Id,
+      Province: '河北省',
+      City: '石家庄市',
+      Area: '长安区',
+      Address: '中山东路 88 号',
+      provincecode: 2,
+      citycode: 0,
+      areacode: 1,
+    })
     expect((await b.post('AddUserAddress', form({ AAid: Id, area3: '新华路 1 号', IsDefault: 1 }))).json().status).toBe(1)
     const again = (await b.get('GetUserAddressInfo', { Aid: Id })).json().MyAddresssOneDto
     expect(again.Address).toBe('新华路 1 号')

@@ -43,12 +43,14 @@ describe('categories', () => {
     const stored = app.db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as Array<{ id: number; name: string }>
     expect(categories).toEqual(stored.map((c) => ({ c_id: c.id, c_name: c.name })))
 
-    const longest = categories
-      .map((c) => ({ id: c.c_id, n: onSale().filter((p) => p.category_id === c.c_id).length }))
-      .sort((a, b) => b.n - a.n)[0]
+    const longest = categories.map((c) => ({ id: c.c_id, n: onSale().filter((p) => p.category_id === c.c_id).length })).sort((a, b) => b.n - a.n)[0]
     expect(longest.n).toBeGreaterThan(12)
     const list = (await get(app, 'ProductClassify', { CheckCode: CHECK, TypeId: longest.id, UserId: 0 })).json().list
-    expect(ids(list)).toEqual(onSale().filter((p) => p.category_id === longest.id).map((p) => p.id))
+    expect(ids(list)).toEqual(
+      onSale()
+        .filter((p) => p.category_id === longest.id)
+        .map((p) => p.id),
+    )
     expect(list[0]).toEqual({ Pid: expect.any(Number), Img: expect.stringMatching(/^\/static\/images\//), ProductName: expect.any(String) })
   })
 
@@ -77,7 +79,11 @@ describe('zones', () => {
 
   it('should narrow a zone by the search text and refuse a third zone', async () => {
     const list = (await get(app, 'ProductClassifyApp', { CheckCode: CHECK, TypeId: 1, Search: '蛋', UserId: 0 })).json().list
-    expect(ids(list)).toEqual(onSale().filter((p) => p.zone === 1 && (p.name.includes('蛋') || p.brand.includes('蛋'))).map((p) => p.id))
+    expect(ids(list)).toEqual(
+      onSale()
+        .filter((p) => p.zone === 1 && (p.name.includes('蛋') || p.brand.includes('蛋')))
+        .map((p) => p.id),
+    )
     expect(list.length).toBeGreaterThan(0)
     const third = await get(app, 'ProductClassifyApp', { CheckCode: CHECK, TypeId: 3, UserId: 0 })
     expect(third.statusCode).toBe(400)
@@ -91,7 +97,12 @@ describe('search', () => {
     ['latin letters in another case', 'nfc'],
   ])('should find products by %s', async (_name, text) => {
     const expected = onSale()
-      .filter((p) => (p.name + '\u0000' + p.brand).toLowerCase().split('\u0000').some((s) => s.includes(text.toLowerCase())))
+      .filter((p) =>
+        (p.name + '\u0000' + p.brand)
+          .toLowerCase()
+          .split('\u0000')
+          .some((s) => s.includes(text.toLowerCase())),
+      )
       .map((p) => p.id)
     expect(expected.length).toBeGreaterThan(0)
     expect(ids((await search(text)).json().ProductInfoDto)).toEqual(expected)
@@ -112,7 +123,11 @@ describe('search', () => {
 
   it('should list the whole catalogue page by page when no text is sent', async () => {
     const res = await get(app, 'SearchProductResultList', { CheckCode: CHECK, PageIndex: 2, PageSize: 5, UserId: 0 })
-    expect(ids(res.json().ProductInfoDto)).toEqual(onSale().slice(5, 10).map((p) => p.id))
+    expect(ids(res.json().ProductInfoDto)).toEqual(
+      onSale()
+        .slice(5, 10)
+        .map((p) => p.id),
+    )
   })
 
   it.each([
@@ -144,10 +159,7 @@ describe('search', () => {
     'should answer %s with 200 or 400, never 500, in search and in the zones',
     async (_label, text) => {
       const before = onSale().length
-      for (const res of [
-        await search(text),
-        await get(app, 'ProductClassifyApp', { CheckCode: CHECK, TypeId: 2, Search: text, UserId: 0 }),
-      ]) {
+      for (const res of [await search(text), await get(app, 'ProductClassifyApp', { CheckCode: CHECK, TypeId: 2, Search: text, UserId: 0 })]) {
         expect([200, 400]).toContain(res.statusCode)
         if (res.statusCode === 400) expect(res.json().msg).toBe('搜索内容长度不能超过50')
       }

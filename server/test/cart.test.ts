@@ -20,8 +20,7 @@ describe('adding to the cart', () => {
   it('should add up the same option and take the latest choice of another', async () => {
     const p = makeProduct(app, { priceFen: 1250 })
     const other = Number(
-      app.db.prepare(`INSERT INTO product_specs (product_id, name, price_fen, stock) VALUES (?, '2kg', 2000, 50)`).run(p.productId)
-        .lastInsertRowid,
+      app.db.prepare(`INSERT INTO product_specs (product_id, name, price_fen, stock) VALUES (?, '2kg', 2000, 50)`).run(p.productId).lastInsertRowid,
     )
     expect((await a.post('AddShopCar', { Pid: p.productId, Num: 2, GuiGe: '1kg', Ggid: p.specId })).json().status).toBe(1)
     await a.post('AddShopCar', { Pid: p.productId, Num: 3, GuiGe: '1kg', Ggid: p.specId })
@@ -115,9 +114,7 @@ describe('a line names its chosen option', () => {
     }
     const option = { GuiGe: '60枚 家庭装' }
     await a.post('AddShopCar', { Pid: spec.product_id, Num: 2, GuiGe: '60枚 家庭装', Ggid: spec.id })
-    expect((await a.get('ShopCar')).json().ShopCarProductDto).toEqual([
-      expect.objectContaining({ ...option, Price: 72.8, Img1: spec.image, Ggid: spec.id }),
-    ])
+    expect((await a.get('ShopCar')).json().ShopCarProductDto).toEqual([expect.objectContaining({ ...option, Price: 72.8, Img1: spec.image, Ggid: spec.id })])
     const preview = (await a.get('ConfirmOrderInfo', { Pids: String(spec.product_id), Num: 0 })).json()
     expect(preview.ConfirmOrderProductDto).toEqual([expect.objectContaining({ ...option, PriceD: 72.8, Image1: spec.image })])
     expect(preview.TotalMoney).toBe(145.6)

@@ -24,8 +24,7 @@ describe('check code', () => {
     ['POST', 'UserLogin', { UserNme: DEMO_PHONE, PassWord: 'orvela123' }],
     ['POST', 'SendTelCodeK', { Tel: DEMO_PHONE, types: 3 }],
   ] as const)('should answer 403 to %s %s with another check code', async (method, op, params) => {
-    const res =
-      method === 'GET' ? await get(app, op, { ...params, CheckCode: 'other' }) : await post(app, op, { ...params, CheckCode: 'other' })
+    const res = method === 'GET' ? await get(app, op, { ...params, CheckCode: 'other' }) : await post(app, op, { ...params, CheckCode: 'other' })
     expect(res.statusCode).toBe(403)
     expect(res.json().msg).toBeTruthy()
     expect(res.json().token).toBeUndefined()
@@ -142,9 +141,11 @@ describe('home', () => {
   })
 
   it('should answer the hot products on sale with their prices in yuan', async () => {
-    const rows = app.db
-      .prepare('SELECT id, price_fen, old_price_fen FROM products WHERE is_hot = 1 AND on_sale = 1 ORDER BY sort, id')
-      .all() as { id: number; price_fen: number; old_price_fen: number }[]
+    const rows = app.db.prepare('SELECT id, price_fen, old_price_fen FROM products WHERE is_hot = 1 AND on_sale = 1 ORDER BY sort, id').all() as {
+      id: number
+      price_fen: number
+      old_price_fen: number
+    }[]
     const body = (await get(app, 'IndexTypeProductList', { CheckCode: CHECK, PageIndex: 1, PageSize: 99, Top: 0, UserId: 0 })).json()
     expect(body.HotProductDto.map((p: { Id: number; Price: number; OldPrice: number }) => [p.Id, p.Price, p.OldPrice])).toEqual(
       rows.map((r) => [r.id, r.price_fen / 100, r.old_price_fen / 100]),
@@ -159,12 +160,8 @@ describe('home', () => {
 describe('my page summary', () => {
   it('should count the open orders by state and send the own invitation code', async () => {
     const id = createUser(app, '13600000020', 'secret123')
-    const order = app.db.prepare(
-      "INSERT INTO orders (code, user_id, state, order_type, goods_fen, pay_fen) VALUES (?, ?, ?, 1, 100, 100)",
-    )
-    ;['unpaid', 'unpaid', 'paid', 'shipped', 'shipped', 'shipped', 'received', 'cancelled'].forEach((state, i) =>
-      order.run(`T${id}-${i}`, id, state),
-    )
+    const order = app.db.prepare('INSERT INTO orders (code, user_id, state, order_type, goods_fen, pay_fen) VALUES (?, ?, ?, 1, 100, 100)')
+    ;['unpaid', 'unpaid', 'paid', 'shipped', 'shipped', 'shipped', 'received', 'cancelled'].forEach((state, i) => order.run(`T${id}-${i}`, id, state))
     const s = await signIn(app, '13600000020', 'secret123')
     const body = (await get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: id }, s.auth)).json()
     const own = app.db.prepare('SELECT invite_code FROM users WHERE id = ?').get(id) as { invite_code: string }

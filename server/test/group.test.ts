@@ -37,12 +37,12 @@ async function groupOrder(s: Shopper, productId: number, teamId = 0) {
 const payFen = (code: string) => (app.db.prepare('SELECT pay_fen FROM orders WHERE code = ?').get(code) as { pay_fen: number }).pay_fen
 
 const payPoints = async (s: Shopper, code: string) =>
-  (
-    await s.post('WeChartPay', { ordercode: code, payPrice: payFen(code) / 100, PayType: 2, PayPwd: PAY_PASSWORD, PayWay: 0 })
-  ).json() as { Result: boolean; msg: string }
+  (await s.post('WeChartPay', { ordercode: code, payPrice: payFen(code) / 100, PayType: 2, PayPwd: PAY_PASSWORD, PayWay: 0 })).json() as {
+    Result: boolean
+    msg: string
+  }
 
-const groupOf = (code: string) =>
-  (app.db.prepare('SELECT team_product_id FROM orders WHERE code = ?').get(code) as { team_product_id: number }).team_product_id
+const groupOf = (code: string) => (app.db.prepare('SELECT team_product_id FROM orders WHERE code = ?').get(code) as { team_product_id: number }).team_product_id
 
 const detail = async (s: Shopper, code: string) => (await s.get('TeamOrderDetailInfo', { OrderCode: code })).json()
 
@@ -180,9 +180,7 @@ describe('a group from start to end', () => {
   it('should keep as due for refund a WeChat payment whose place was taken before its notice arrived', async () => {
     const { teamId } = await startGroup(a, EGGS)
     const late = await groupOrder(b, EGGS, teamId)
-    const prepared = (
-      await b.post('WeChartPay', { ordercode: late.ordercode, payPrice: payFen(late.ordercode) / 100, PayType: 1, PayWay: 0 })
-    ).json()
+    const prepared = (await b.post('WeChartPay', { ordercode: late.ordercode, payPrice: payFen(late.ordercode) / 100, PayType: 1, PayWay: 0 })).json()
     expect(prepared.Result).toBe(true)
     const [c] = withPayPassword(manyShoppers(app, 1))
     const first = await groupOrder(c, EGGS, teamId)

@@ -11,9 +11,7 @@ export const DEMO_PASSWORD = 'orvela123'
 
 /** A fresh app over an empty in-memory database (seeded with the demo data), sandbox on. */
 export async function makeApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  const app = await buildApp(
-    loadSettings({}, { dbFile: ':memory:', logLevel: 'silent', sandbox: true, checkCode: CHECK, ...overrides }),
-  )
+  const app = await buildApp(loadSettings({}, { dbFile: ':memory:', logLevel: 'silent', sandbox: true, checkCode: CHECK, ...overrides }))
   await app.ready()
   return app
 }

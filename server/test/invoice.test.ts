@@ -52,7 +52,15 @@ describe('invoice titles', () => {
   it('should edit the caller’s own title in place', async () => {
     await a.post('AddUserBill', company)
     const id = (await titles(a))[0].Id as number
-    const edit = { Bid: id, BillRiseName: '青禾食品（杭州）有限公司', BillRiseNo: TAX_NO, BillRiseRegAddress: '文三路 1 号', BillRisePhone: '0571-1', BillRiseBankName: '工商银行', BillRiseAccount: '6222' }
+    const edit = {
+      Bid: id,
+      BillRiseName: '青禾食品（杭州）有限公司',
+      BillRiseNo: TAX_NO,
+      BillRiseRegAddress: '文三路 1 号',
+      BillRisePhone: '0571-1',
+      BillRiseBankName: '工商银行',
+      BillRiseAccount: '6222',
+    }
     expect((await a.post('AddUserBill', edit)).json().status).toBe(1)
     const { Bid, ...fields } = edit
     expect((await a.get('GetUserBillInfo', { Bid })).json().MyBillOneDto).toMatchObject({ Id: id, ...fields })
@@ -106,7 +114,14 @@ describe('applying for an invoice', () => {
     const body = { Oid: o.id, BillRiseType: 2, ...company, TotalMoney: 0.01, BillRiseRegAddress: '文三路 1 号' }
     expect(replyOf('SumbitBill', await a.post('SumbitBill', body)).status).toBe(1)
     const info = await billInfo(a, o.id)
-    expect(info).toMatchObject({ IsSfapiao: true, IsKfapiao: false, TotalMoney: 29.97, BillRiseType: 2, BillRiseName: company.BillRiseName, BillRiseFinishDate: '' })
+    expect(info).toMatchObject({
+      IsSfapiao: true,
+      IsKfapiao: false,
+      TotalMoney: 29.97,
+      BillRiseType: 2,
+      BillRiseName: company.BillRiseName,
+      BillRiseFinishDate: '',
+    })
     expect(info.BillRiseCreateDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const again = replyOf('SumbitBill', await a.post('SumbitBill', { ...body, BillRiseType: 1, BillRiseName: '张三' }))
     expect(again).toMatchObject({ status: 0, msg: '该订单已申请过发票' })
@@ -117,24 +132,28 @@ describe('applying for an invoice', () => {
 
   it('should keep no company details on a personal application', async () => {
     const o = await finishedOrder(a)
-    const res = await a.post('SumbitBill', { Oid: o.id, BillRiseType: 1, BillRiseName: '张三', BillRiseNo: '', BillRiseRegAddress: '留在表单里的地址', BillRiseBankName: '工商银行' })
+    const res = await a.post('SumbitBill', {
+      Oid: o.id,
+      BillRiseType: 1,
+      BillRiseName: '张三',
+      BillRiseNo: '',
+      BillRiseRegAddress: '留在表单里的地址',
+      BillRiseBankName: '工商银行',
+    })
     expect(res.json().status).toBe(1)
     expect(app.db.prepare('SELECT tax_no, reg_address, bank_name FROM invoices').get()).toEqual({ tax_no: '', reg_address: '', bank_name: '' })
     expect((await billInfo(a, o.id)).BillRiseType).toBe(1)
   })
 
-  it.each(['unpaid', 'paid', 'shipped', 'cancelled', 'refunding', 'refunded', 'refund_failed'])(
-    'should refuse an order that is %s',
-    async (state) => {
-      const o = await placeOrder(app, a)
-      setState(o.id, state)
-      expect(replyOf('SumbitBill', await a.post('SumbitBill', { Oid: o.id, BillRiseType: 1, BillRiseName: '张三' }))).toMatchObject({
-        status: 0,
-        msg: '订单完成后才能申请发票',
-      })
-      expect((await billInfo(a, o.id)).IsSfapiao).toBe(false)
-    },
-  )
+  it.each(['unpaid', 'paid', 'shipped', 'cancelled', 'refunding', 'refunded', 'refund_failed'])('should refuse an order that is %s', async (state) => {
+    const o = await placeOrder(app, a)
+    setState(o.id, state)
+    expect(replyOf('SumbitBill', await a.post('SumbitBill', { Oid: o.id, BillRiseType: 1, BillRiseName: '张三' }))).toMatchObject({
+      status: 0,
+      msg: '订单完成后才能申请发票',
+    })
+    expect((await billInfo(a, o.id)).IsSfapiao).toBe(false)
+  })
 
   it.each([
     ['no title name', { BillRiseType: 1, BillRiseName: ' ' }, '请输入抬头名称'],

@@ -55,9 +55,7 @@ const cardsOf = (userId: number) =>
     is_active: number
   }[]
 const holdingOf = (userId: number) =>
-  app.db.prepare('SELECT card_id, end_date FROM vip_holdings WHERE user_id = ?').get(userId) as
-    | { card_id: number; end_date: string }
-    | undefined
+  app.db.prepare('SELECT card_id, end_date FROM vip_holdings WHERE user_id = ?').get(userId) as { card_id: number; end_date: string } | undefined
 const balanceOf = (userId: number) => (app.db.prepare('SELECT balance_fen AS n FROM users WHERE id = ?').get(userId) as { n: number }).n
 /** Everything a refused action must leave as it was. */
 const snapshot = () => ({
@@ -220,8 +218,7 @@ describe('transfer', () => {
     const c = createUser(app, '13700137000')
     app.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(b.userId, c)
     const list = async (who: Member) =>
-      (await reply<{ VipUserInfoDto: { UserId: number; UserName: string }[] }>('GetVipTranferUserList', await who.get('GetVipTranferUserList')))
-        .VipUserInfoDto
+      (await reply<{ VipUserInfoDto: { UserId: number; UserName: string }[] }>('GetVipTranferUserList', await who.get('GetVipTranferUserList'))).VipUserInfoDto
     // the demo member has no inviter; its direct invitees are the second member and those the seeds invite
     const invitees = (app.db.prepare('SELECT id FROM users WHERE inviter_id = ?').all(a.userId) as { id: number }[]).map((r) => r.id)
     const offeredToA = await list(a)
@@ -278,8 +275,7 @@ describe('transfer', () => {
       for (let i = 0; i < 5; i++) await transfer(a, mine, b.userId, code === '000001' ? '000002' : '000001')
     }
     const card = 'card' in wrong ? (wrong.card === 'active' ? 1 : theirs) : mine
-    const receiver =
-      'receiver' in wrong ? { stranger, '': '', self: a.userId }[wrong.receiver] : b.userId
+    const receiver = 'receiver' in wrong ? { stranger, '': '', self: a.userId }[wrong.receiver] : b.userId
     const sent = 'code' in wrong && wrong.code === 'wrong' ? (code === '000001' ? '000002' : '000001') : code
     const before = snapshot()
     const res = await transfer(a, card, receiver, sent, 'phone' in wrong ? wrong.phone : DEMO_PHONE)

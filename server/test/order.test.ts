@@ -1,16 +1,7 @@
 import crypto from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import {
-  buyNow,
-  makeProduct,
-  manyShoppers,
-  openShop,
-  orderState,
-  placeOrder,
-  stockOf,
-  type Shopper,
-} from './order-fixtures.ts'
+import { buyNow, makeProduct, manyShoppers, openShop, orderState, placeOrder, stockOf, type Shopper } from './order-fixtures.ts'
 import { actions } from '../src/ops/orders.ts'
 
 let app: FastifyInstance
@@ -24,7 +15,17 @@ const ordersOf = (userId: number) => (app.db.prepare('SELECT COUNT(*) AS n FROM 
 const cartIds = async (s: Shopper) => (await s.get('ShopCar')).json().ShopCarProductDto.map((l: { Id: number }) => l.Id)
 const defaultAddress = async (s: Shopper) => {
   if ((await s.get('GetUserAddressList')).json().MyAddressDto.length === 0) {
-    await s.post('AddUserAddress', { UserName: '小麦', LinkPhone: '13900139000', area: '北京市', area1: '北京市', area2: '东城区', area3: '1号', provincecode: 0, citycode: 0, areacode: 0 })
+    await s.post('AddUserAddress', {
+      UserName: '小麦',
+      LinkPhone: '13900139000',
+      area: '北京市',
+      area1: '北京市',
+      area2: '东城区',
+      area3: '1号',
+      provincecode: 0,
+      citycode: 0,
+      areacode: 0,
+    })
   }
   return (await s.get('GetUserAddressList')).json().MyAddressDto[0].Id as number
 }
@@ -97,7 +98,11 @@ describe('order confirmation and submission', () => {
   it('should draw another code when a new order’s code is taken within the same second', async () => {
     // one frozen second for both orders
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
-    const draws = vi.spyOn(crypto, 'randomInt').mockReturnValueOnce(42 as never).mockReturnValueOnce(42 as never).mockReturnValueOnce(43 as never)
+    const draws = vi
+      .spyOn(crypto, 'randomInt')
+      .mockReturnValueOnce(42 as never)
+      .mockReturnValueOnce(42 as never)
+      .mockReturnValueOnce(43 as never)
     try {
       const first = await placeOrder(app, a)
       const p = makeProduct(app)
@@ -132,9 +137,9 @@ describe('the order list and its actions', () => {
     const o2 = await placeOrder(app, a)
     await a.post('WeChartPay', { ordercode: o2.code, payPrice: o2.amount, PayType: 2, PayPwd: '123456' })
     const tab = async (Type: number) =>
-      (await a.get('GetUserOrderInfo', { Type, PageIndex: 1, PageSize: 5 })).json().OrderInfoDto.map(
-        (o: { orderCode: string; State: string }) => `${o.orderCode}:${o.State}`,
-      )
+      (await a.get('GetUserOrderInfo', { Type, PageIndex: 1, PageSize: 5 }))
+        .json()
+        .OrderInfoDto.map((o: { orderCode: string; State: string }) => `${o.orderCode}:${o.State}`)
     expect(await tab(0)).toEqual([`${o2.code}:待发货`, `${o1.code}:待支付`])
     expect(await tab(1)).toEqual([`${o1.code}:待支付`])
     expect(await tab(2)).toEqual([`${o2.code}:待发货`])
@@ -257,7 +262,16 @@ describe('another user’s order', () => {
     const o = await placeOrder(app, a)
     const state = (s: string) => app.db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(s, o.id)
     // put it in the state the operation would act on
-    state({ CancleGoods: 'unpaid', RefundOrder: 'paid', ReceivingGoods: 'shipped', DelOrder: 'cancelled', SearchDeliverInfo: 'shipped', ProductBillInfo: 'received' }[op])
+    state(
+      {
+        CancleGoods: 'unpaid',
+        RefundOrder: 'paid',
+        ReceivingGoods: 'shipped',
+        DelOrder: 'cancelled',
+        SearchDeliverInfo: 'shipped',
+        ProductBillInfo: 'received',
+      }[op],
+    )
     const before = app.db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id)
     const res = method === 'post' ? await b.post(op, { Oid: o.id }) : await b.get(op, { Oid: o.id })
     expect(res.statusCode).toBe(404)

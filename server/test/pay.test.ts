@@ -19,10 +19,8 @@ const points = (code: string, payPrice: number, PayPwd: unknown = PAY_PASSWORD, 
   s.post('WeChartPay', { ordercode: code, payPrice, PayType: 2, PayPwd, PayWay: 0, VipId: 0, IsActive: false, FromType: 3 })
 const wechat = (code: string, payPrice: number, s = a) =>
   s.post('WeChartPay', { ordercode: code, payPrice, PayType: 1, PayPwd: [], PayWay: 0, VipId: 0, IsActive: 'false', FromType: 3 })
-const notice = (body: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: '/SmallRoutine/sandbox/PayNotice', payload: body })
-const ledger = (code: string) =>
-  app.db.prepare(`SELECT amount_fen FROM points_ledger WHERE ref = ?`).all(code) as { amount_fen: number }[]
+const notice = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/SmallRoutine/sandbox/PayNotice', payload: body })
+const ledger = (code: string) => app.db.prepare(`SELECT amount_fen FROM points_ledger WHERE ref = ?`).all(code) as { amount_fen: number }[]
 const dueRefunds = () =>
   app.db.prepare(`SELECT id, ref, amount_fen, prepay_id FROM payments WHERE state = 'refund_due' ORDER BY id`).all() as {
     id: number
@@ -30,8 +28,7 @@ const dueRefunds = () =>
     amount_fen: number
     prepay_id: string
   }[]
-const paidPayments = (code: string) =>
-  (app.db.prepare(`SELECT COUNT(*) AS n FROM payments WHERE ref = ? AND state = 'paid'`).get(code) as { n: number }).n
+const paidPayments = (code: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM payments WHERE ref = ? AND state = 'paid'`).get(code) as { n: number }).n
 
 describe('what is to be paid', () => {
   it('should answer the order’s amount, the balance and the ways open', async () => {
@@ -146,7 +143,10 @@ describe('paying with WeChat Pay in the sandbox', () => {
   })
 
   it.each([
-    ['a wrong signature', (p: { prepay_id: string; paySign: string }) => ({ prepayid: p.prepay_id, sign: p.paySign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })],
+    [
+      'a wrong signature',
+      (p: { prepay_id: string; paySign: string }) => ({ prepayid: p.prepay_id, sign: p.paySign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }),
+    ],
     ['a wrong amount', (p: { prepay_id: string; paySign: string }) => ({ prepayid: p.prepay_id, sign: p.paySign, amount: 0.01 })],
     ['an unknown payment', (p: { paySign: string }) => ({ prepayid: 'wx-unknown', sign: p.paySign })],
     ['a body without a signature', (p: { prepay_id: string }) => ({ prepayid: p.prepay_id })],
@@ -233,9 +233,7 @@ describe('refunds answered by the operator', () => {
     expect(stockOf(app, approved.productId)).toBe(100)
     expect(stockOf(app, rejected.productId)).toBe(99)
     expect(ledger(approved.code).map((l) => l.amount_fen)).toEqual([-2000, 2000])
-    const states = (await a.get('GetUserOrderInfo', { Type: 0, PageIndex: 1, PageSize: 2 })).json().OrderInfoDto.map(
-      (o: { State: string }) => o.State,
-    )
+    const states = (await a.get('GetUserOrderInfo', { Type: 0, PageIndex: 1, PageSize: 2 })).json().OrderInfoDto.map((o: { State: string }) => o.State)
     expect(states).toEqual(['退款失败', '已退款'])
     // answered once only
     expect(() => actions.refund.run(app.db, [approved.code, 'approve'])).toThrow(/没有待处理的退款/)

@@ -27,9 +27,7 @@ describe('product detail', () => {
     const body = res.json()
     expect(body.ProductDetailInfoDto).toMatchObject({ Pid: p.id, ProductName: p.name, Price: p.price_fen / 100, KuCun: p.stock })
     expect(body.ProductDetailInfoDto.Images.length).toBeGreaterThan(0)
-    expect(body.ProductDetailInfoDto.GuiGe.map((g: { GGid: number; Price: number }) => [g.GGid, g.Price])).toEqual(
-      specs.map((s) => [s.id, s.price_fen / 100]),
-    )
+    expect(body.ProductDetailInfoDto.GuiGe.map((g: { GGid: number; Price: number }) => [g.GGid, g.Price])).toEqual(specs.map((s) => [s.id, s.price_fen / 100]))
     expect(body.IsDJ).toBe(false)
     expect(body.kdtip).not.toBe('')
   })
@@ -74,8 +72,7 @@ describe('recommend and favourite', () => {
     await b.post('ConllectSupplier', { Sid: 8 })
     const page1 = (await a.get('MyCollectList', { PageIndex: 1, PageSize: 5 })).json().ProductInfoDto
     const page2 = (await a.get('MyCollectList', { PageIndex: 2, PageSize: 5 })).json().ProductInfoDto
-    const seeded = (app.db.prepare('SELECT product_id FROM favourites WHERE user_id = ?').all(a.userId) as { product_id: number }[])
-      .length
+    const seeded = (app.db.prepare('SELECT product_id FROM favourites WHERE user_id = ?').all(a.userId) as { product_id: number }[]).length
     expect(page1.length + page2.length).toBe(seeded)
     expect(page1.map((f: { Id: number }) => f.Id).slice(0, 2)).toEqual([8, 7])
     expect(page1[0].ColNum).toBe(2)

@@ -36,8 +36,7 @@ function body(op: OpName, res: { statusCode: number; json(): unknown }) {
 
 const read = (op: OpName, who: SignedIn, query: Record<string, string | number> = {}) =>
   get(app, op, { CheckCode: CHECK, Uid: who.userId, UserId: who.userId, ...query }, who.auth)
-const write = (op: OpName, who: SignedIn, payload: Record<string, unknown>) =>
-  post(app, op, { CheckCode: CHECK, UserId: who.userId, ...payload }, who.auth)
+const write = (op: OpName, who: SignedIn, payload: Record<string, unknown>) => post(app, op, { CheckCode: CHECK, UserId: who.userId, ...payload }, who.auth)
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
@@ -57,7 +56,11 @@ function multipart(fields: Record<string, string | number>, part: string, fileNa
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-function upload(op: 'UploadHeadImages' | 'UploadIdCardImages', who: SignedIn | null, o: { part?: string; fileName?: string; bytes?: Buffer; fields?: Record<string, string | number>; uid?: number } = {}) {
+function upload(
+  op: 'UploadHeadImages' | 'UploadIdCardImages',
+  who: SignedIn | null,
+  o: { part?: string; fileName?: string; bytes?: Buffer; fields?: Record<string, string | number>; uid?: number } = {},
+) {
   const part = o.part ?? (op === 'UploadHeadImages' ? 'avatar' : 'zmcontent')
   const m = multipart({ CheckCode: CHECK, Uid: o.uid ?? who?.userId ?? 1, ...o.fields }, part, o.fileName ?? 'a.png', o.bytes ?? PNG)
   return app.inject({ method: 'POST', url: `/SmallRoutine/${op}`, payload: m.payload, headers: { ...m.headers, ...(who ? who.auth : {}) } })
@@ -73,7 +76,12 @@ describe('profile and avatar', () => {
       IsWanShan: false,
       IsShangChuan: false,
     })
-    expect(body('UpdateUserNickInfo', await write('UpdateUserNickInfo', a, { NickName: ' 新橙子 ', Province: 0, City: 0, Area: 0, provincecode: 0, citycode: 0, areacode: 0 })).status).toBe(1)
+    expect(
+      body(
+        'UpdateUserNickInfo',
+        await write('UpdateUserNickInfo', a, { NickName: ' 新橙子 ', Province: 0, City: 0, Area: 0, provincecode: 0, citycode: 0, areacode: 0 }),
+      ).status,
+    ).toBe(1)
     expect(body('GetUserNickInfo', await read('GetUserNickInfo', a)).NickName).toBe('新橙子')
     // the my tab reads the same name
     expect((await get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: a.userId }, a.auth)).json().userName).toBe('新橙子')

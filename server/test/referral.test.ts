@@ -35,12 +35,9 @@ const points = (s: Shopper, body: Record<string, unknown>) =>
   s.post('WeChartPay', { ordercode: '', PayType: 2, PayPwd: PAY_PASSWORD, PayWay: 0, VipId: 0, IsActive: false, FromType: 3, ...body })
 const wechat = (s: Shopper, body: Record<string, unknown>) =>
   s.post('WeChartPay', { ordercode: '', PayType: 1, PayPwd: [], PayWay: 0, VipId: 0, IsActive: false, FromType: 3, ...body })
-const notice = (prepayid: string, sign: string) =>
-  app.inject({ method: 'POST', url: '/SmallRoutine/sandbox/PayNotice', payload: { prepayid, sign } })
-const rewards = (orderId: number) =>
-  app.db.prepare(`SELECT user_id, amount_fen, state FROM referral_income WHERE order_id = ?`).all(orderId)
-const ledgerOf = (userId: number, kind: string) =>
-  app.db.prepare('SELECT amount_fen, ref FROM points_ledger WHERE user_id = ? AND kind = ?').all(userId, kind)
+const notice = (prepayid: string, sign: string) => app.inject({ method: 'POST', url: '/SmallRoutine/sandbox/PayNotice', payload: { prepayid, sign } })
+const rewards = (orderId: number) => app.db.prepare(`SELECT user_id, amount_fen, state FROM referral_income WHERE order_id = ?`).all(orderId)
+const ledgerOf = (userId: number, kind: string) => app.db.prepare('SELECT amount_fen, ref FROM points_ledger WHERE user_id = ? AND kind = ?').all(userId, kind)
 
 describe('the team is the invitation tree', () => {
   // seeded: 1 → 2, 6, 7; 2 → 3 → 4 → 5
@@ -58,7 +55,9 @@ describe('the team is the invitation tree', () => {
   it('should list the direct invitees newest first with their own team and spending', async () => {
     // the second member has paid for the group it opened in the demo data (a paid order of 49.80)
     const page = await read(demo, 'GetUserGroup', { PageIndex: 1, PageSize: 10 })
-    expect(page.UserGroupDto.map((m: { Id: number; TeamCount: number; TotalXFmoney: number; VipLevel: number }) => [m.Id, m.TeamCount, m.TotalXFmoney, m.VipLevel])).toEqual([
+    expect(
+      page.UserGroupDto.map((m: { Id: number; TeamCount: number; TotalXFmoney: number; VipLevel: number }) => [m.Id, m.TeamCount, m.TotalXFmoney, m.VipLevel]),
+    ).toEqual([
       [7, 0, 128, 0],
       [6, 0, 258, 0],
       [2, 3, 49.8, 0],
@@ -160,9 +159,7 @@ describe('partnership', () => {
     expect([info.VipLevel, info.LevelName]).toEqual([1, '服务商'])
     const offer = await read(invitee, 'GetJoinInfo')
     expect(offer).toMatchObject({ IsVip: true, VipId: 1 })
-    expect(app.db.prepare('SELECT kind, amount_fen FROM partner_records WHERE user_id = ?').all(invitee.userId)).toEqual([
-      { kind: 'buy', amount_fen: 9800 },
-    ])
+    expect(app.db.prepare('SELECT kind, amount_fen FROM partner_records WHERE user_id = ?').all(invitee.userId)).toEqual([{ kind: 'buy', amount_fen: 9800 }])
   })
 
   it.each([
@@ -231,12 +228,7 @@ describe('stock and income records from the operator', () => {
     expect((await read(demo, 'GetUserGroupInfo')).StcckNum).toBe(12)
   })
 
-  it.each([
-    [['nobody', 'allot', '1']],
-    [['1', 'give', '1']],
-    [['1', 'allot', '0']],
-    [['1', 'allot', '-2']],
-  ])('should refuse the stock action %j', (args) => {
+  it.each([[['nobody', 'allot', '1']], [['1', 'give', '1']], [['1', 'allot', '0']], [['1', 'allot', '-2']]])('should refuse the stock action %j', (args) => {
     expect(() => actions.stock.run(app.db, args)).toThrow()
   })
 

@@ -28,11 +28,9 @@ async function ask(s: Shopper, name: OpName, params: Record<string, unknown> = {
 
 const heldC = (userId: number) =>
   (app.db.prepare('SELECT held_c FROM warrant_holdings WHERE user_id = ?').get(userId) as { held_c: number } | undefined)?.held_c ?? 0
-const frozenOf = (userId: number) =>
-  (app.db.prepare('SELECT frozen_balance_fen AS f FROM users WHERE id = ?').get(userId) as { f: number }).f
+const frozenOf = (userId: number) => (app.db.prepare('SELECT frozen_balance_fen AS f FROM users WHERE id = ?').get(userId) as { f: number }).f
 const expectBooksBalance = () => expect(wallet.booksProblems(app.db)).toEqual([])
-const cardOf = (userId: number) =>
-  (app.db.prepare('SELECT id FROM bank_cards WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number }).id
+const cardOf = (userId: number) => (app.db.prepare('SELECT id FROM bank_cards WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number }).id
 
 describe('the figures the screens read', () => {
   it('should answer the seeded wallet: balance, property cards, warrant figures and histories', async () => {
@@ -191,7 +189,16 @@ describe('warrants as order profit', () => {
   it('should issue the products’ QZnum times the quantity to the buyer, once, at an unchanged price', async () => {
     const o = await placeOrder(app, a, 2, 1000)
     app.db.prepare('UPDATE products SET qz_fen = 150 WHERE id = ?').run(o.productId)
-    const paid = await a.post('WeChartPay', { ordercode: o.code, payPrice: 20, PayType: 2, PayPwd: '123456', PayWay: 0, VipId: 0, IsActive: false, FromType: 3 })
+    const paid = await a.post('WeChartPay', {
+      ordercode: o.code,
+      payPrice: 20,
+      PayType: 2,
+      PayPwd: '123456',
+      PayWay: 0,
+      VipId: 0,
+      IsActive: false,
+      FromType: 3,
+    })
     expect(paid.json().Result).toBe(true)
     expect(heldC(a.userId)).toBe(25_00 + 3_00)
     expect(await ask(a, 'GetUserQZInfo')).toMatchObject({ LocalWarrantNum: '38.00', UserWarrantPrice: '2.56' })
@@ -206,7 +213,9 @@ describe('warrants as order profit', () => {
 describe('bank cards', () => {
   it('should bind a card and list it masked, in binding order', async () => {
     expect((await ask(a, 'GetBankNameList')).BankList[0]).toEqual({ BankName: '招商银行' })
-    expect(await ask(a, 'SaveUserBank', { BankAccount: '6228480012345678901', BankName: '农业银行', BankTrueName: '橙子', UPhone: '13800138000' })).toMatchObject({ status: 1 })
+    expect(
+      await ask(a, 'SaveUserBank', { BankAccount: '6228480012345678901', BankName: '农业银行', BankTrueName: '橙子', UPhone: '13800138000' }),
+    ).toMatchObject({ status: 1 })
     const list = (await a.get('GetUserBankList', { Uid: a.userId })).json().UserBankList
     expect(list).toEqual([
       { BankName: '招商银行', BankAccount: '6225********5678' },

@@ -16,7 +16,8 @@ export interface CallOptions {
 }
 
 /** Params are optional only for operations whose every parameter the client fills in. */
-type ParamsArg<N extends OpName> = Partial<CallParams<N>> extends CallParams<N> ? [params?: CallParams<N>, options?: CallOptions] : [params: CallParams<N>, options?: CallOptions]
+type ParamsArg<N extends OpName> =
+  Partial<CallParams<N>> extends CallParams<N> ? [params?: CallParams<N>, options?: CallOptions] : [params: CallParams<N>, options?: CallOptions]
 
 /**
  * Calls one backend operation by its contract name, e.g. `call('ShopCar')` or

@@ -27,7 +27,12 @@ export function createUpload(
     try {
       const bearer = token()
       const headers: Record<string, string> = bearer ? { Authorization: 'Bearer ' + bearer } : {}
-      const res = await fetchFn((typeof baseUrl === 'function' ? baseUrl() : baseUrl) + path, { method: 'POST', body: form, headers, signal: controller.signal })
+      const res = await fetchFn((typeof baseUrl === 'function' ? baseUrl() : baseUrl) + path, {
+        method: 'POST',
+        body: form,
+        headers,
+        signal: controller.signal,
+      })
       return await res.text()
     } catch {
       throw new Error(timedOut ? `timeout of ${UPLOAD_TIMEOUT_MS}ms exceeded` : 'Network Error')

@@ -85,10 +85,13 @@ describe('usePaginator', () => {
   })
   it('should tell whether a reload filled the list, and page on after a failed page once a reload succeeded', async () => {
     let fail = false
-    const list = usePaginator(async (page) => {
-      if (fail) throw new Error('offline')
-      return [page * 10, page * 10 + 1]
-    }, { pageSize: 2 })
+    const list = usePaginator(
+      async (page) => {
+        if (fail) throw new Error('offline')
+        return [page * 10, page * 10 + 1]
+      },
+      { pageSize: 2 },
+    )
     expect(await list.reload()).toBe(true)
     fail = true
     expect(await list.loadMore()).toBe(false)

@@ -52,18 +52,15 @@ export function useSmsCountdown(options: number | SmsSendOptions = 60) {
   // The loading stays 2500 ms after the answer on the sign-in screens (closeLoadingAfterMs).
   const sendCode =
     send && services
-      ? useAction(
-          { loading: '发送验证码...', failure: '发送验证码异常', closeDelay: send.closeLoadingAfterMs ?? 2500 },
-          async (tel: string) => {
-            const reply = await services.call('SendTelCodeK', { Tel: tel, types: send.types, code: sixDigits() })
-            if (reply.status === 1) {
-              services.modal.msgSuccess('已发送')
-              start()
-            } else {
-              services.modal.msgError(send.refusalTexts?.[reply.status] ?? '发送失败')
-            }
-          },
-        )
+      ? useAction({ loading: '发送验证码...', failure: '发送验证码异常', closeDelay: send.closeLoadingAfterMs ?? 2500 }, async (tel: string) => {
+          const reply = await services.call('SendTelCodeK', { Tel: tel, types: send.types, code: sixDigits() })
+          if (reply.status === 1) {
+            services.modal.msgSuccess('已发送')
+            start()
+          } else {
+            services.modal.msgError(send.refusalTexts?.[reply.status] ?? '发送失败')
+          }
+        })
       : null
 
   async function tap(): Promise<void> {

@@ -36,7 +36,10 @@ export function visibleRows(o: { scrollTop: number; height: number; offset: numb
  * `panel` is the scrolling element; `list` the element holding the entries (its children are the
  * entries, `columns` to a row).
  */
-export function useVirtualRows(count: () => number, options: { panel: Ref<HTMLElement | null | undefined>; list: Ref<HTMLElement | null | undefined>; columns: number }) {
+export function useVirtualRows(
+  count: () => number,
+  options: { panel: Ref<HTMLElement | null | undefined>; list: Ref<HTMLElement | null | undefined>; columns: number },
+) {
   const { panel, list, columns } = options
   const on = computed(() => count() > VIRTUAL_FROM)
   const rows = computed(() => Math.ceil(count() / columns))
@@ -91,7 +94,9 @@ export function useVirtualRows(count: () => number, options: { panel: Ref<HTMLEl
   // a new list starts at its top
   watch(count, () => (drawn.value = { first: 0, last: FIRST_ROWS }))
 
-  const range = computed(() => (on.value ? { start: drawn.value.first * columns, end: Math.min(count(), drawn.value.last * columns) } : { start: 0, end: count() }))
+  const range = computed(() =>
+    on.value ? { start: drawn.value.first * columns, end: Math.min(count(), drawn.value.last * columns) } : { start: 0, end: count() },
+  )
   /** margins standing in for the rows not drawn */
   const spacing = computed(() => {
     if (!on.value || pitch.value <= 0) return {}

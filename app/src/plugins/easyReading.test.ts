@@ -66,7 +66,12 @@ describe('easy-reading defaults', () => {
   })
 
   it('should put the whole mode on when chosen, and the usual size when chosen off, whatever the system text size', () => {
-    expect(resolveEasyReading({ on: true, scale: 150 }, usualSystem)).toMatchObject({ scale: 150, largeTargets: true, strongContrast: true, reducedMotion: true })
+    expect(resolveEasyReading({ on: true, scale: 150 }, usualSystem)).toMatchObject({
+      scale: 150,
+      largeTargets: true,
+      strongContrast: true,
+      reducedMotion: true,
+    })
     const off = resolveEasyReading({ on: false, scale: 150 }, { textScale: 1.5, reducedMotion: true, moreContrast: false })
     // the system's reduced motion still holds when the mode is off
     expect(off).toMatchObject({ scale: 100, largeTargets: false, strongContrast: false, reducedMotion: true })

@@ -20,8 +20,7 @@ export const loadDialogStyles = once(() => import('./vant/dialogStyles').catch((
 
 /** Fetches both while nothing else waits, so the first message or dialog does not. */
 export function preloadVantStyles() {
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 2000)
+  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 2000))
   idle(() => {
     void loadIconStyles().catch(() => undefined)
     void loadDialogStyles()

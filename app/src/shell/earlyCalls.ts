@@ -38,28 +38,31 @@ export function withEarlyReplies(transport: Transport, started = window.__earlyC
     setTimeout(() => early.get(key) === kept && early.delete(key), AHEAD_KEPT_MS)
     return sent
   }
-  return Object.assign((req: Parameters<Transport>[0]) => {
-    const key = addressKey(req.url)
-    const reply = req.method === 'GET' ? early.get(key) : undefined
-    if (!reply) return transport(req)
-    early.delete(key)
-    return new Promise<TransportReply>((resolve, reject) => {
-      let settled = false
-      const overTheWire = () => {
-        if (settled) return
-        settled = true
-        transport(req).then(resolve, reject)
-      }
-      const late = setTimeout(overTheWire, req.timeoutMs)
-      void reply.then((r) => {
-        if (settled) return
-        clearTimeout(late)
-        if (!r || r.authorization !== (req.headers.Authorization ?? '')) return overTheWire()
-        settled = true
-        resolve({ status: r.status, body: r.body })
+  return Object.assign(
+    (req: Parameters<Transport>[0]) => {
+      const key = addressKey(req.url)
+      const reply = req.method === 'GET' ? early.get(key) : undefined
+      if (!reply) return transport(req)
+      early.delete(key)
+      return new Promise<TransportReply>((resolve, reject) => {
+        let settled = false
+        const overTheWire = () => {
+          if (settled) return
+          settled = true
+          transport(req).then(resolve, reject)
+        }
+        const late = setTimeout(overTheWire, req.timeoutMs)
+        void reply.then((r) => {
+          if (settled) return
+          clearTimeout(late)
+          if (!r || r.authorization !== (req.headers.Authorization ?? '')) return overTheWire()
+          settled = true
+          resolve({ status: r.status, body: r.body })
+        })
       })
-    })
-  }, { ahead })
+    },
+    { ahead },
+  )
 }
 
 /** How long a reply asked for ahead waits for its screen. */

@@ -18,7 +18,11 @@ export function createEventChannel(): EventChannel {
     },
     on(name, handler) {
       handlers.set(name, [...(handlers.get(name) ?? []), handler])
-      return () => handlers.set(name, (handlers.get(name) ?? []).filter((h) => h !== handler))
+      return () =>
+        handlers.set(
+          name,
+          (handlers.get(name) ?? []).filter((h) => h !== handler),
+        )
     },
     off(name) {
       handlers.delete(name)

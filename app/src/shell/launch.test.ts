@@ -15,7 +15,12 @@ function launch(release: unknown) {
   return { backend, modal, tab, done }
 }
 
-const release = (versionCode: unknown, downloadUrlAndroid = 'http://dl.test/orvela.apk') => ({ versionCode, updateType: 1, downloadUrlAndroid, description: '' })
+const release = (versionCode: unknown, downloadUrlAndroid = 'http://dl.test/orvela.apk') => ({
+  versionCode,
+  updateType: 1,
+  downloadUrlAndroid,
+  description: '',
+})
 
 describe('the launch version check', () => {
   it.each([

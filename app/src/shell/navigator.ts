@@ -81,8 +81,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
   const showsTabBar = computed(() => hasTabBase.value && stack.length === 0)
 
   const topPos = () => basePos + stack.length - (hasTabBase.value ? 0 : 1)
-  const isBottom = (entry: ScreenEntry) =>
-    hasTabBase.value ? entry.route.tabIndex !== null : stack[0] === entry
+  const isBottom = (entry: ScreenEntry) => (hasTabBase.value ? entry.route.tabIndex !== null : stack[0] === entry)
   const stateAt = (pos: number): HistoryState => ({ orvela: 1, pos })
 
   function fire<K extends ScreenEventName>(entry: ScreenEntry | null, name: K, ...args: Parameters<ScreenEvents[K]>) {

@@ -106,7 +106,8 @@ export const routes: readonly RouteRecord[] = [
   r({ path: 'pages/inventoryrecord/inventoryrecord', title: '库存记录', titleBar: true }),
   r({ path: 'pages/incomerecord/incomerecord', title: '收益记录', titleBar: true }),
   r({ path: 'pages/login/privacyiframe', title: '隐私协议', titleBar: true }),
-  r({ path: 'pages/login/serviceagreementiframe', title: '用户服务协议', titleBar: true }),]
+  r({ path: 'pages/login/serviceagreementiframe', title: '用户服务协议', titleBar: true }),
+]
 
 export const ENTRY_PATH = 'pages/index/index'
 
@@ -117,9 +118,7 @@ export function findRoute(path: string): RouteRecord | undefined {
 }
 
 /** The tab screens by index. */
-export const tabRoutes: readonly RouteRecord[] = routes
-  .filter((route) => route.tabIndex !== null)
-  .sort((a, b) => a.tabIndex! - b.tabIndex!)
+export const tabRoutes: readonly RouteRecord[] = routes.filter((route) => route.tabIndex !== null).sort((a, b) => a.tabIndex! - b.tabIndex!)
 
 export type ScreenModule = { default: Component }
 export type ScreenLoader = () => Promise<ScreenModule>
@@ -143,8 +142,7 @@ export function screenLoader(path: string): ScreenLoader | null {
  * opening them waits only for their data (the product detail from any product list).
  */
 export function prefetchScreens(paths: string[]) {
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500)
+  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500))
   idle(() => {
     for (const path of paths) void screenLoader(path)?.().catch(() => undefined)
   })

@@ -39,7 +39,10 @@ export class ScreenContext {
   buttonText: string | null = null
   onButtonText: ((text: string) => void) | null = null
 
-  constructor(readonly path: string, readonly query: Query) {}
+  constructor(
+    readonly path: string,
+    readonly query: Query,
+  ) {}
 
   add<K extends ScreenEventName>(name: K, fn: ScreenEvents[K]) {
     const list: Array<(...args: never[]) => unknown> = (this.handlers[name] ??= [])

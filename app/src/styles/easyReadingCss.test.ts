@@ -9,7 +9,11 @@ describe('the easy-reading build step', () => {
     ['a font size', '.a { font-size: 14px; }', '.a { font-size: calc(14px * var(--text-scale, 1)); }'],
     ['a line height', '.a { line-height: 20.5px; }', '.a { line-height: calc(20.5px * var(--text-scale, 1)); }'],
     ['the font shorthand', '.a { font: 14px/1.75 sans-serif; }', '.a { font: calc(14px * var(--text-scale, 1))/1.75 sans-serif; }'],
-    ["Vant's size variables", ':root { --van-font-size-md: 14px; --van-cell-line-height: 24px; }', ':root { --van-font-size-md: calc(14px * var(--text-scale, 1)); --van-cell-line-height: calc(24px * var(--text-scale, 1)); }'],
+    [
+      "Vant's size variables",
+      ':root { --van-font-size-md: 14px; --van-cell-line-height: 24px; }',
+      ':root { --van-font-size-md: calc(14px * var(--text-scale, 1)); --van-cell-line-height: calc(24px * var(--text-scale, 1)); }',
+    ],
     ['a grey text', '.a { color: #707070; }', '.a { color: var(--muted-text, #707070); }'],
     ['a short grey text', '.a { color: #666; }', '.a { color: var(--muted-text, #666); }'],
   ])('should make %s follow the mode', (_case, css, expected) => {

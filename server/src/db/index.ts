@@ -26,7 +26,10 @@ export async function openDatabase(settings: Settings): Promise<Db> {
 export function migrate(db: Db) {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name))
-  const files = fs.readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()
+  const files = fs
+    .readdirSync(migrationsDir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
   for (const file of files) {
     if (done.has(file)) continue
     const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8')
@@ -42,7 +45,10 @@ export function migrate(db: Db) {
  * transaction: the core seed first (users, catalogue), then each area's own demo data.
  */
 async function seed(db: Db, settings: Settings) {
-  const files = fs.readdirSync(seedDir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts')).sort()
+  const files = fs
+    .readdirSync(seedDir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
   const seeds: Array<(db: Db, s: Settings) => void> = []
   for (const file of files) {
     const mod = (await import(path.join(seedDir, file))) as { seed?: (db: Db, s: Settings) => void }

@@ -1,13 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { serve } from './serve.ts'
 import { Refusal } from '../refusal.ts'
-import {
-  passwordSignIn,
-  codeSignIn,
-  register,
-  issueSmsCode,
-  agreement,
-} from '../repositories/account.ts'
+import { passwordSignIn, codeSignIn, register, issueSmsCode, agreement } from '../repositories/account.ts'
 
 const TEN_MINUTES = 10 * 60 * 1000
 const tooFrequent = '操作过于频繁，请稍后再试'
@@ -33,29 +27,37 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   serve(app, 'UserCodeLogin', (input, { db }) => codeSignIn(db, input.UserNme.trim(), input.sendcode), signInLimit)
 
-  serve(app, 'SendTelCodeK', (input, { db, settings, req }) => {
-    const phone = input.Tel.trim()
-    const sent = issueSmsCode(db, phone, input.types, settings.smsDailyBudget)
-    if (!sent.ok) return { status: sent.status, msg: sent.msg }
-    if (settings.sandbox) {
-      sandboxCodes.set(phone, sent.code)
-      // its own line at warn level, so it stands out of the request lines
-      req.log.warn(`SMS code ${sent.code} for ${phone}`)
-    }
-    return { status: 1, msg: '已发送' }
-  }, smsLimit)
+  serve(
+    app,
+    'SendTelCodeK',
+    (input, { db, settings, req }) => {
+      const phone = input.Tel.trim()
+      const sent = issueSmsCode(db, phone, input.types, settings.smsDailyBudget)
+      if (!sent.ok) return { status: sent.status, msg: sent.msg }
+      if (settings.sandbox) {
+        sandboxCodes.set(phone, sent.code)
+        // its own line at warn level, so it stands out of the request lines
+        req.log.warn(`SMS code ${sent.code} for ${phone}`)
+      }
+      return { status: 1, msg: '已发送' }
+    },
+    smsLimit,
+  )
 
-  serve(app, 'UserCodeReg', (input, { db }) =>
-    register(db, {
-      phone: input.UserNme.trim(),
-      password: input.PassWord,
-      code: input.sendcode,
-      inviteCode: input.YQCode?.trim() || undefined,
-      nickname: input.NickName?.trim() || undefined,
-      headImage: input.HeadImage || undefined,
-      openid: input.openid || undefined,
-      fromType: input.FromType === undefined ? undefined : String(input.FromType),
-    }),
+  serve(
+    app,
+    'UserCodeReg',
+    (input, { db }) =>
+      register(db, {
+        phone: input.UserNme.trim(),
+        password: input.PassWord,
+        code: input.sendcode,
+        inviteCode: input.YQCode?.trim() || undefined,
+        nickname: input.NickName?.trim() || undefined,
+        headImage: input.HeadImage || undefined,
+        openid: input.openid || undefined,
+        fromType: input.FromType === undefined ? undefined : String(input.FromType),
+      }),
     signInLimit,
   )
 

@@ -1,13 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { serve } from './serve.ts'
-import {
-  addToCart,
-  cartOf,
-  changeQuantity,
-  deleteCartLines,
-  moveCartLinesToFavourites,
-  parseIds,
-} from '../repositories/cart.ts'
+import { addToCart, cartOf, changeQuantity, deleteCartLines, moveCartLinesToFavourites, parseIds } from '../repositories/cart.ts'
 
 // The shopping cart of the caller.
 export default async function cartRoutes(app: FastifyInstance) {

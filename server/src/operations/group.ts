@@ -1,14 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { serve } from './serve.ts'
-import {
-  canJoin,
-  failDueGroups,
-  teamCatalogue,
-  teamMembers,
-  teamOrderDetail,
-  teamOrders,
-  teamProductDetail,
-} from '../repositories/group.ts'
+import { canJoin, failDueGroups, teamCatalogue, teamMembers, teamOrderDetail, teamOrders, teamProductDetail } from '../repositories/group.ts'
 
 const CHECK_EVERY_MS = 60_000
 
@@ -37,7 +29,5 @@ export default async function groupRoutes(app: FastifyInstance) {
   })
   serve(app, 'TeamOrderDetailInfo', (input, { db, userId }) => teamOrderDetail(db, userId, input.OrderCode))
   serve(app, 'TeamMemberList', (input, { db }) => teamMembers(db, input.Pid, input.PageIndex, input.PageSize))
-  serve(app, 'GetUserPTOrderInfo', (input, { db, userId }) =>
-    teamOrders(db, userId, input.Type, input.PageIndex, input.PageSize),
-  )
+  serve(app, 'GetUserPTOrderInfo', (input, { db, userId }) => teamOrders(db, userId, input.Type, input.PageIndex, input.PageSize))
 }

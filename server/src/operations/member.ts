@@ -1,14 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { serve } from './serve.ts'
-import {
-  activateCard,
-  cardList,
-  eggOrders,
-  operationRecords,
-  transferCard,
-  transferReceivers,
-  vipInfo,
-} from '../repositories/member.ts'
+import { activateCard, cardList, eggOrders, operationRecords, transferCard, transferReceivers, vipInfo } from '../repositories/member.ts'
 
 // Membership cards: the card tab, the owned cards, activation, transfer and the records.
 // Paying a package is the checkout's (payWay 1, registered by the repository).

@@ -33,9 +33,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       teamProductId: input.TeamProductId,
     }),
   )
-  serve(app, 'GetUserOrderInfo', (input, { db, userId }) =>
-    orderList(db, userId, input.Type, input.PageIndex, input.PageSize),
-  )
+  serve(app, 'GetUserOrderInfo', (input, { db, userId }) => orderList(db, userId, input.Type, input.PageIndex, input.PageSize))
   serve(app, 'CancleGoods', (input, ctx) => cancelOrder(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
   serve(app, 'RefundOrder', (input, ctx) => askRefund(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
   serve(app, 'ReceivingGoods', (input, ctx) => confirmReceipt(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))

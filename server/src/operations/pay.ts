@@ -11,14 +11,20 @@ const noticeBody = z.object({
   prepayid: z.string().min(1).max(64),
   sign: z.string().min(1).max(128),
   /** Optional: the amount paid in yuan, checked against the payment. */
-  amount: z.union([z.number(), z.string().regex(/^\d{1,12}(\.\d{1,2})?$/).transform(Number)]).optional(),
+  amount: z
+    .union([
+      z.number(),
+      z
+        .string()
+        .regex(/^\d{1,12}(\.\d{1,2})?$/)
+        .transform(Number),
+    ])
+    .optional(),
 })
 
 export default async function payRoutes(app: FastifyInstance) {
   const wechatOpen = app.settings.sandbox
-  serve(app, 'PayOrderInfo', (input, { db, userId }) =>
-    payInfo(db, userId, input.payWay, input.ordercode, { VipId: input.VipId, IsActive: false }, wechatOpen),
-  )
+  serve(app, 'PayOrderInfo', (input, { db, userId }) => payInfo(db, userId, input.payWay, input.ordercode, { VipId: input.VipId, IsActive: false }, wechatOpen))
   serve(app, 'WeChartPay', (input, { db, userId }) =>
     pay(
       db,
@@ -54,7 +60,10 @@ export default async function payRoutes(app: FastifyInstance) {
     const outcome = completeWeChatPayment(app.db, payment.id)
     if (outcome === 'refund_due') {
       // the provider has the money: answer handled (it stops retrying) and keep it for a refund
-      req.log.warn({ prepayid, ref: payment.ref, amount: yuan(payment.amount_fen) }, 'pay notice after the order moved on: payment kept as due for refund (npm run ops -- refunds)')
+      req.log.warn(
+        { prepayid, ref: payment.ref, amount: yuan(payment.amount_fen) },
+        'pay notice after the order moved on: payment kept as due for refund (npm run ops -- refunds)',
+      )
       return { status: 1, msg: '已处理，款项待退回' }
     }
     return { status: 1, msg: outcome === 'done' ? '支付成功' : '已处理' }

@@ -18,16 +18,7 @@ import {
   saveIdentityPhoto,
   saveNickname,
 } from '../repositories/profile.ts'
-import {
-  MAX_PICTURE_BYTES,
-  UPLOADS_PREFIX,
-  pictureName,
-  pictureUrl,
-  removePicture,
-  sniffPicture,
-  storePicture,
-  storedPicture,
-} from '../uploads.ts'
+import { MAX_PICTURE_BYTES, UPLOADS_PREFIX, pictureName, pictureUrl, removePicture, sniffPicture, storePicture, storedPicture } from '../uploads.ts'
 
 const SIDE_PARTS = ['zmcontent', 'fmcontent'] as const
 

@@ -2,16 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { serve } from './serve.ts'
 import type { Settings } from '../settings.ts'
-import {
-  groupInfo,
-  incomePage,
-  isInviteCode,
-  joinInfo,
-  ownInviteCode,
-  registrationLink,
-  stockPage,
-  teamPage,
-} from '../repositories/referral.ts'
+import { groupInfo, incomePage, isInviteCode, joinInfo, ownInviteCode, registrationLink, stockPage, teamPage } from '../repositories/referral.ts'
 
 // The promotion centre and its team, the referral code with its QR picture, the partnership
 // offer (paid at the checkout as payWay 2, registered by the repository) and its records.

@@ -41,9 +41,7 @@ export function serve<N extends OpName>(
   app.route({
     method: def.method,
     url: `/SmallRoutine/${name}`,
-    ...(limit
-      ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs, errorResponseBuilder: limit.refusal } } }
-      : {}),
+    ...(limit ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs, errorResponseBuilder: limit.refusal } } } : {}),
     handler: async (req, reply) => {
       const raw = (def.method === 'GET' ? req.query : req.body) ?? {}
       const parsed = def.params.safeParse(raw)

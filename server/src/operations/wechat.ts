@@ -12,9 +12,7 @@ export default async function wechatRoutes(app: FastifyInstance) {
 
   serve(app, 'GetAppWeChartUser', (input, { db }) => (sandbox ? appSignIn(db, input.code, sandboxIdentity(input.code)) : noWeChat))
 
-  serve(app, 'UserWeChartAppReg', (input, { db }) =>
-    sandbox ? registerWeChat(db, { openid: input.openid, unionid: input.unionid }, input.token) : noWeChat,
-  )
+  serve(app, 'UserWeChartAppReg', (input, { db }) => (sandbox ? registerWeChat(db, { openid: input.openid, unionid: input.unionid }, input.token) : noWeChat))
 
   serve(app, 'GetWXUserInfo', (input, { db }) =>
     sandbox ? officialAccountSignIn(db, input.code, sandboxIdentity(input.code), input.YQCode?.trim() || undefined) : noWeChat,
@@ -29,10 +27,15 @@ export default async function wechatRoutes(app: FastifyInstance) {
       const nonce = crypto.randomBytes(16).toString('base64')
       reply
         .header('Cache-Control', 'no-store')
-        .header('content-security-policy', `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`)
+        .header(
+          'content-security-policy',
+          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
+        )
         .type('text/html; charset=utf-8')
       if (!target) return reply.code(400).send(page(nonce, '<p class="error">授权请求无效：回跳地址须为本站地址。</p>'))
-      return page(nonce, `
+      return page(
+        nonce,
+        `
   <p>Orvela 申请获得你的公开信息（昵称、头像）。</p>
   <button id="agree" type="button">同意</button>
   <script nonce="${nonce}">
@@ -46,7 +49,8 @@ export default async function wechatRoutes(app: FastifyInstance) {
       back.searchParams.set('state', ${jsonForScript(target.state)})
       location.replace(back.toString())
     })
-  </script>`)
+  </script>`,
+      )
     })
   }
 }

@@ -35,15 +35,13 @@ export function readPicture(file: string, cwd = process.env.INIT_CWD || process.
   return { type, data }
 }
 
-const escapeXml = (s: string) =>
-  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
+const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
 
 /** Our own picture of an electronic invoice, drawn for the sandbox when the operator gives none. */
 export function drawInvoice(inv: InvoiceForPicture): InvoicePicture {
   const amount = (inv.amountFen / 100).toFixed(2)
   const ink = '#8B3A2E'
-  const t = (x: number, y: number, size: number, text: string, extra = '') =>
-    `<text x="${x}" y="${y}" font-size="${size}" ${extra}>${escapeXml(text)}</text>`
+  const t = (x: number, y: number, size: number, text: string, extra = '') => `<text x="${x}" y="${y}" font-size="${size}" ${extra}>${escapeXml(text)}</text>`
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="460" viewBox="0 0 720 460" font-family="sans-serif">
   <rect width="720" height="460" fill="#FFFDF7"/>
   <rect x="20" y="20" width="680" height="420" fill="none" stroke="${ink}" stroke-width="2"/>

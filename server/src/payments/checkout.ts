@@ -108,9 +108,14 @@ export async function pay(db: Db, userId: number, input: PayInput, prepareWeChat
     db.transaction(() => {
       settle(db, input.payWay, userId, target.ref, target.kind === 'package' ? target.payable : null, PaidBy.points)
       debitPoints(db, userId, target.amountFen, target.kind === 'order' ? 'order_pay' : 'package_pay', target.ref)
-      db.prepare(
-        `INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) VALUES (?, ?, ?, ?, ?, 'paid', ?)`,
-      ).run(userId, input.payWay, target.ref, CheckoutPayType.points, target.amountFen, nowIso())
+      db.prepare(`INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) VALUES (?, ?, ?, ?, ?, 'paid', ?)`).run(
+        userId,
+        input.payWay,
+        target.ref,
+        CheckoutPayType.points,
+        target.amountFen,
+        nowIso(),
+      )
     })()
   } catch (err) {
     if (err instanceof Refusal) return { Result: false, msg: err.message }
@@ -182,11 +187,7 @@ export function completeWeChatPayment(db: Db, paymentId: number): NoticeOutcome 
     } catch (err) {
       const reason = err instanceof Refusal ? err.message : isConstraintError(err) ? '支付状态冲突' : null
       if (reason === null) throw err
-      db.prepare(`UPDATE payments SET state = 'refund_due', paid_at = ?, refund_reason = ? WHERE id = ?`).run(
-        nowIso(),
-        reason,
-        payment.id,
-      )
+      db.prepare(`UPDATE payments SET state = 'refund_due', paid_at = ?, refund_reason = ? WHERE id = ?`).run(nowIso(), reason, payment.id)
       return 'refund_due'
     }
   })()
@@ -219,8 +220,5 @@ export function refundsDue(db: Db): RefundDueRow[] {
 
 /** Records a due payment as given back (the sandbox provider has nothing to call); false when it is not due. */
 export function markRefunded(db: Db, paymentId: number): boolean {
-  return (
-    db.prepare(`UPDATE payments SET state = 'refunded', refunded_at = ? WHERE id = ? AND state = 'refund_due'`).run(nowIso(), paymentId)
-      .changes === 1
-  )
+  return db.prepare(`UPDATE payments SET state = 'refunded', refunded_at = ? WHERE id = ? AND state = 'refund_due'`).run(nowIso(), paymentId).changes === 1
 }

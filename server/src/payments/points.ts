@@ -10,9 +10,8 @@ export function pointsBalance(db: Db, userId: number): number {
 
 /** Takes `fen` from the balance or refuses "消费积分不足"; writes the ledger row. */
 export function debitPoints(db: Db, userId: number, fen: number, kind: string, ref: string) {
-  const left = db
-    .prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ? RETURNING balance_fen')
-    .get(fen, userId, fen) as { balance_fen: number } | undefined
+  const left = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ? RETURNING balance_fen').get(fen, userId, fen) as
+    { balance_fen: number } | undefined
   if (!left) throw new Refusal(0, '消费积分不足')
   db.prepare('INSERT INTO points_ledger (user_id, amount_fen, balance_after_fen, kind, ref) VALUES (?, ?, ?, ?, ?)').run(
     userId,
@@ -25,9 +24,7 @@ export function debitPoints(db: Db, userId: number, fen: number, kind: string, r
 
 /** Gives `fen` back to the balance (a refund); writes the ledger row. */
 export function creditPoints(db: Db, userId: number, fen: number, kind: string, ref: string) {
-  const left = db
-    .prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen')
-    .get(fen, userId) as { balance_fen: number }
+  const left = db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen').get(fen, userId) as { balance_fen: number }
   db.prepare('INSERT INTO points_ledger (user_id, amount_fen, balance_after_fen, kind, ref) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     fen,

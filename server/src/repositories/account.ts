@@ -100,8 +100,7 @@ const lockedRefusal = (lockedUntil: number, now: number) =>
   refused(-1, `密码错误次数过多，请${Math.ceil((lockedUntil - now) / 60000)}分钟后再试或使用验证码登录`)
 
 const lockedUntil = (db: Db, userId: number) =>
-  (db.prepare('SELECT login_locked_until_ms FROM users WHERE id = ?').get(userId) as { login_locked_until_ms: number })
-    .login_locked_until_ms
+  (db.prepare('SELECT login_locked_until_ms FROM users WHERE id = ?').get(userId) as { login_locked_until_ms: number }).login_locked_until_ms
 
 /**
  * Password sign-in: 2 unknown, 4 disabled, -1 locked after repeated wrong passwords, 3 wrong password.
@@ -201,16 +200,15 @@ const smsDay = (ms: number) => shownTime(new Date(ms).toISOString()).slice(0, 10
 
 function smsToday(db: Db, key: string, now: number): { sent: number; wrong: number } {
   return (
-    (db.prepare('SELECT sent, wrong FROM sms_daily WHERE key = ? AND day = ?').get(key, smsDay(now)) as
-      | { sent: number; wrong: number }
-      | undefined) ?? { sent: 0, wrong: 0 }
+    (db.prepare('SELECT sent, wrong FROM sms_daily WHERE key = ? AND day = ?').get(key, smsDay(now)) as { sent: number; wrong: number } | undefined) ?? {
+      sent: 0,
+      wrong: 0,
+    }
   )
 }
 
 function countSms(db: Db, key: string, now: number, what: 'sent' | 'wrong') {
-  db.prepare(
-    `INSERT INTO sms_daily (key, day, ${what}) VALUES (?, ?, 1) ON CONFLICT (key, day) DO UPDATE SET ${what} = ${what} + 1`,
-  ).run(key, smsDay(now))
+  db.prepare(`INSERT INTO sms_daily (key, day, ${what}) VALUES (?, ?, 1) ON CONFLICT (key, day) DO UPDATE SET ${what} = ${what} + 1`).run(key, smsDay(now))
 }
 
 const TOO_MANY_WRONG = '验证码错误次数过多，请明天再试'
@@ -250,18 +248,10 @@ export function issueSmsCode(db: Db, phone: string, purpose: number, dailyBudget
  * or had its 5 tries; 'blocked' after SMS_DAILY_WRONG wrong codes that day, whatever was resent.
  * A match is used up unless `consume` is false.
  */
-export function checkSmsCode(
-  db: Db,
-  phone: string,
-  purpose: number,
-  code: string,
-  now = Date.now(),
-  consume = true,
-): 'ok' | 'wrong' | 'expired' | 'blocked' {
+export function checkSmsCode(db: Db, phone: string, purpose: number, code: string, now = Date.now(), consume = true): 'ok' | 'wrong' | 'expired' | 'blocked' {
   if (smsToday(db, phone, now).wrong >= SMS_DAILY_WRONG) return 'blocked'
   const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-    | { purpose: number; code_hash: string; expires_ms: number; tries: number; used: number }
-    | undefined
+    { purpose: number; code_hash: string; expires_ms: number; tries: number; used: number } | undefined
   if (!row) return 'wrong'
   if (row.used || row.tries >= SMS_MAX_TRIES || row.expires_ms <= now) return 'expired'
   const expected = Buffer.from(row.code_hash, 'hex')
@@ -280,9 +270,7 @@ export function consumeSmsCode(db: Db, phone: string) {
 }
 
 export function agreement(db: Db, clid: number) {
-  return db.prepare('SELECT clid, title, html FROM agreements WHERE clid = ?').get(clid) as
-    | { clid: number; title: string; html: string }
-    | undefined
+  return db.prepare('SELECT clid, title, html FROM agreements WHERE clid = ?').get(clid) as { clid: number; title: string; html: string } | undefined
 }
 
 /**

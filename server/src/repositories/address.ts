@@ -27,9 +27,7 @@ export function findAddress(db: Db, userId: number, id: number): AddressRow | un
 
 /** The default address, else the newest one. */
 export function preferredAddress(db: Db, userId: number): AddressRow | undefined {
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT 1`)
-    .get(userId) as AddressRow | undefined
+  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT 1`).get(userId) as AddressRow | undefined
 }
 
 export function addressDto(a: AddressRow | undefined) {
@@ -49,9 +47,7 @@ export function addressDto(a: AddressRow | undefined) {
 }
 
 export function addressList(db: Db, userId: number) {
-  const rows = db
-    .prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`)
-    .all(userId) as AddressRow[]
+  const rows = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(userId) as AddressRow[]
   return {
     MyAddressDto: rows.map((a) => ({
       Id: a.id,
@@ -92,18 +88,7 @@ export function saveAddress(db: Db, userId: number, a: AddressInput) {
     if (!editing && n >= MAX_ADDRESSES) return { status: 0, msg: `最多保存${MAX_ADDRESSES}个地址` }
     const isDefault = a.isDefault || n === 0 || (editing && n === 1)
     if (isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
-    const values = [
-      a.userName,
-      a.linkPhone,
-      a.province,
-      a.city,
-      a.area,
-      a.street,
-      a.provinceCode,
-      a.cityCode,
-      a.areaCode,
-      isDefault ? 1 : 0,
-    ]
+    const values = [a.userName, a.linkPhone, a.province, a.city, a.area, a.street, a.provinceCode, a.cityCode, a.areaCode, isDefault ? 1 : 0]
     if (editing) {
       db.prepare(
         `UPDATE addresses SET user_name = ?, link_phone = ?, province = ?, city = ?, area = ?, street = ?,

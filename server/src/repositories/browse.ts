@@ -20,21 +20,25 @@ export function allCategories(db: Db) {
 }
 
 export function categoryProducts(db: Db, categoryId: number) {
-  const rows = db.prepare(
-    `SELECT p.id, p.image, p.name FROM products p
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.image, p.name FROM products p
       WHERE p.category_id = ? AND p.on_sale = 1 ORDER BY p.sort, p.id`,
-  ).all(categoryId) as { id: number; image: string; name: string }[]
+    )
+    .all(categoryId) as { id: number; image: string; name: string }[]
   return { list: rows.map((r) => ({ Pid: r.id, Img: r.image, ProductName: r.name })) }
 }
 
 /** The whole zone in one reply (the screen does not page it). */
 export function zoneProducts(db: Db, zone: number, search?: string) {
   const term = searchTerm(search)
-  const rows = db.prepare(
-    `SELECT p.id, p.image, p.name, p.price_fen, p.old_price_fen, p.qz_fen FROM products p
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.image, p.name, p.price_fen, p.old_price_fen, p.qz_fen FROM products p
       WHERE p.zone = @zone AND p.on_sale = 1 AND ${MATCHES}
       ORDER BY p.sort, p.id`,
-  ).all({ zone, term, pattern: term === null ? null : containsPattern(term) }) as {
+    )
+    .all({ zone, term, pattern: term === null ? null : containsPattern(term) }) as {
     id: number
     image: string
     name: string
@@ -75,26 +79,30 @@ const productInfo = (r: ProductRow) => ({
 })
 
 export function recommendedProducts(db: Db, top: number) {
-  const rows = db.prepare(
-    `SELECT p.id, p.image, p.name, p.price_fen, p.old_price_fen
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.image, p.name, p.price_fen, p.old_price_fen
        FROM recommended_products r JOIN products p ON p.id = r.product_id
       WHERE p.on_sale = 1 ORDER BY r.sort, r.product_id LIMIT ?`,
-  ).all(top) as ProductRow[]
+    )
+    .all(top) as ProductRow[]
   return { ReProductDto: rows.map(productInfo) }
 }
 
 /** Products whose name or brand contains the text, one page at a time (pages start at 1). */
 export function searchProducts(db: Db, search: string | undefined, pageIndex: number, pageSize: number) {
   const term = searchTerm(search)
-  const rows = db.prepare(
-    `SELECT p.id, p.image, p.name, p.price_fen, p.old_price_fen FROM products p
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.image, p.name, p.price_fen, p.old_price_fen FROM products p
       WHERE p.on_sale = 1 AND ${MATCHES}
       ORDER BY p.sort, p.id LIMIT @limit OFFSET @offset`,
-  ).all({
-    term,
-    pattern: term === null ? null : containsPattern(term),
-    limit: pageSize,
-    offset: (pageIndex - 1) * pageSize,
-  }) as ProductRow[]
+    )
+    .all({
+      term,
+      pattern: term === null ? null : containsPattern(term),
+      limit: pageSize,
+      offset: (pageIndex - 1) * pageSize,
+    }) as ProductRow[]
   return { ProductInfoDto: rows.map(productInfo) }
 }

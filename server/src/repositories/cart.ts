@@ -83,8 +83,7 @@ export function checkPurchasable(db: Db, productId: number, specId: number, num:
 export function addToCart(db: Db, userId: number, productId: number, num: number, specId: number) {
   return db.transaction(() => {
     const line = db.prepare('SELECT spec_id, num FROM cart_lines WHERE user_id = ? AND product_id = ?').get(userId, productId) as
-      | { spec_id: number; num: number }
-      | undefined
+      { spec_id: number; num: number } | undefined
     const total = line && line.spec_id === specId ? line.num + num : num
     const check = checkPurchasable(db, productId, specId, num < 1 ? num : total)
     if ('refusal' in check) return { status: 'unknown' in check ? 0 : -3, msg: check.refusal }

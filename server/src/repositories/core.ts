@@ -1,9 +1,8 @@
 import type { Db } from '../db/index.ts'
 
 export function currentRelease(db: Db) {
-  const row = db
-    .prepare('SELECT version_code, update_type, download_url, description FROM releases ORDER BY version_code DESC, id DESC LIMIT 1')
-    .get() as { version_code: number; update_type: number; download_url: string; description: string } | undefined
+  const row = db.prepare('SELECT version_code, update_type, download_url, description FROM releases ORDER BY version_code DESC, id DESC LIMIT 1').get() as
+    { version_code: number; update_type: number; download_url: string; description: string } | undefined
   return {
     versionCode: row?.version_code ?? 100,
     updateType: row?.update_type ?? 0,

@@ -62,27 +62,20 @@ export interface TeamOrder {
 }
 
 function groupProduct(db: Db, productId: number): GroupProductRow | undefined {
-  return db
-    .prepare(
-      `SELECT g.* FROM group_products g JOIN products p ON p.id = g.product_id WHERE g.product_id = ? AND p.on_sale = 1`,
-    )
-    .get(productId) as GroupProductRow | undefined
+  return db.prepare(`SELECT g.* FROM group_products g JOIN products p ON p.id = g.product_id WHERE g.product_id = ? AND p.on_sale = 1`).get(productId) as
+    GroupProductRow | undefined
 }
 
 function findGroup(db: Db, groupId: number): GroupRow | undefined {
   return db.prepare('SELECT * FROM team_groups WHERE id = ?').get(groupId) as GroupRow | undefined
 }
 
-const memberCount = (db: Db, groupId: number) =>
-  (db.prepare('SELECT COUNT(*) AS n FROM team_members WHERE group_id = ?').get(groupId) as { n: number }).n
+const memberCount = (db: Db, groupId: number) => (db.prepare('SELECT COUNT(*) AS n FROM team_members WHERE group_id = ?').get(groupId) as { n: number }).n
 
-const isMember = (db: Db, groupId: number, userId: number) =>
-  !!db.prepare('SELECT 1 FROM team_members WHERE group_id = ? AND user_id = ?').get(groupId, userId)
+const isMember = (db: Db, groupId: number, userId: number) => !!db.prepare('SELECT 1 FROM team_members WHERE group_id = ? AND user_id = ?').get(groupId, userId)
 
 function orderProductId(db: Db, orderId: number): number | undefined {
-  const row = db.prepare('SELECT product_id FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(orderId) as
-    | { product_id: number }
-    | undefined
+  const row = db.prepare('SELECT product_id FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(orderId) as { product_id: number } | undefined
   return row?.product_id
 }
 
@@ -96,21 +89,15 @@ function orderProductId(db: Db, orderId: number): number | undefined {
  */
 export function failDueGroups(db: Db): number {
   const nowMs = groupNow(db)
-  const due = db
-    .prepare(`SELECT id FROM team_groups WHERE state = 'open' AND ends_at <= ? ORDER BY ends_at`)
-    .all(iso(nowMs)) as { id: number }[]
+  const due = db.prepare(`SELECT id FROM team_groups WHERE state = 'open' AND ends_at <= ? ORDER BY ends_at`).all(iso(nowMs)) as { id: number }[]
   let failed = 0
   for (const { id } of due) {
     db.transaction(() => {
-      const r = db
-        .prepare(`UPDATE team_groups SET state = 'failed', failed_at = ? WHERE id = ? AND state = 'open'`)
-        .run(iso(nowMs), id)
+      const r = db.prepare(`UPDATE team_groups SET state = 'failed', failed_at = ? WHERE id = ? AND state = 'open'`).run(iso(nowMs), id)
       if (r.changes !== 1) return
       failed++
       const orders = db
-        .prepare(
-          `SELECT o.* FROM team_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = ? AND o.state = 'paid'`,
-        )
+        .prepare(`SELECT o.* FROM team_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = ? AND o.state = 'paid'`)
         .all(id) as TeamOrder[]
       for (const order of orders) refundOrder(db, order)
     })()
@@ -120,9 +107,7 @@ export function failDueGroups(db: Db): number {
 
 /** Refunds a paid order of a failed group in full, inside the caller's transaction; once. */
 function refundOrder(db: Db, order: TeamOrder) {
-  const r = db
-    .prepare(`UPDATE orders SET state = 'refunded', refund_at = ? WHERE id = ? AND state = 'paid'`)
-    .run(new Date().toISOString(), order.id)
+  const r = db.prepare(`UPDATE orders SET state = 'refunded', refund_at = ? WHERE id = ? AND state = 'paid'`).run(new Date().toISOString(), order.id)
   if (r.changes !== 1) return
   db.prepare(
     `UPDATE products SET stock = stock + (SELECT SUM(num) FROM order_lines l WHERE l.order_id = ? AND l.product_id = products.id)
@@ -136,9 +121,10 @@ function refundOrder(db: Db, order: TeamOrder) {
     creditPoints(db, order.user_id, order.pay_fen, 'order_refund', order.code)
   }
   // the sandbox provider has nothing to call: the paid WeChat payment is recorded as given back
-  db.prepare(
-    `UPDATE payments SET state = 'refunded', refunded_at = ?, refund_reason = '拼团未成功' WHERE pay_way = 0 AND ref = ? AND state = 'paid'`,
-  ).run(new Date().toISOString(), order.code)
+  db.prepare(`UPDATE payments SET state = 'refunded', refunded_at = ?, refund_reason = '拼团未成功' WHERE pay_way = 0 AND ref = ? AND state = 'paid'`).run(
+    new Date().toISOString(),
+    order.code,
+  )
 }
 
 // ---------------------------------------------------------------- joining and paying
@@ -162,9 +148,7 @@ export function teamPriceFen(db: Db, productId: number, specId: number): number 
   if (!product) return null
   if (specId <= 0) return product.team_price_fen
   const spec = db
-    .prepare(
-      `SELECT g.team_price_fen FROM group_spec_prices g JOIN product_specs s ON s.id = g.spec_id WHERE g.spec_id = ? AND s.product_id = ?`,
-    )
+    .prepare(`SELECT g.team_price_fen FROM group_spec_prices g JOIN product_specs s ON s.id = g.spec_id WHERE g.spec_id = ? AND s.product_id = ?`)
     .get(specId, productId) as { team_price_fen: number } | undefined
   return spec?.team_price_fen ?? null
 }
@@ -208,9 +192,7 @@ export function settleTeamOrder(db: Db, order: TeamOrder) {
 
   if (order.team_product_id <= 0) {
     const r = db
-      .prepare(
-        `INSERT INTO team_groups (product_id, opener_id, team_num, ends_at, created_at) VALUES (?, ?, ?, ?, ?)`,
-      )
+      .prepare(`INSERT INTO team_groups (product_id, opener_id, team_num, ends_at, created_at) VALUES (?, ?, ?, ?, ?)`)
       .run(product.product_id, order.user_id, product.team_num, iso(nowMs + product.term_minutes * 60_000), iso(nowMs))
     const groupId = Number(r.lastInsertRowid)
     addMember.run(groupId, order.user_id, order.id, iso(nowMs))
@@ -272,11 +254,7 @@ function standing(db: Db, group: GroupRow | undefined, order: Pick<TeamOrder, 's
   if (group.state === 'formed') return { TeamState: 'formed', TeamStateText: '拼团成功', EndTime, left: 0, members }
   if (group.state === 'failed') {
     const text =
-      order?.state === 'refunded'
-        ? '拼团未成功，已全额退款'
-        : order?.state === 'paid' || order?.state === 'refunding'
-          ? '拼团未成功，退款处理中'
-          : '拼团未成功'
+      order?.state === 'refunded' ? '拼团未成功，已全额退款' : order?.state === 'paid' || order?.state === 'refunding' ? '拼团未成功，退款处理中' : '拼团未成功'
     return { TeamState: 'failed', TeamStateText: text, EndTime, left: 0, members }
   }
   const left = Math.max(0, group.team_num - members)
@@ -288,9 +266,7 @@ const avatar = (head: string) => head || DEFAULT_AVATAR
 function memberAvatars(db: Db, groupId: number): string[] {
   return (
     db
-      .prepare(
-        `SELECT u.head_image FROM team_members m JOIN users u ON u.id = m.user_id WHERE m.group_id = ? ORDER BY m.joined_at, m.order_id`,
-      )
+      .prepare(`SELECT u.head_image FROM team_members m JOIN users u ON u.id = m.user_id WHERE m.group_id = ? ORDER BY m.joined_at, m.order_id`)
       .all(groupId) as { head_image: string }[]
   ).map((r) => avatar(r.head_image))
 }
@@ -386,9 +362,9 @@ export function teamProductDetail(db: Db, userId: number, productId: number) {
       })
     : undefined
   if (!gp || !p) return { ...base, PinTuanHeadImages: [], PinTuaningDto: [], ProductDetailInfoDto: null }
-  const images = (
-    db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[]
-  ).map((r) => r.image)
+  const images = (db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[]).map(
+    (r) => r.image,
+  )
   const open = db
     .prepare(
       `SELECT g.*, u.head_image, u.nickname FROM team_groups g JOIN users u ON u.id = g.opener_id
@@ -444,22 +420,17 @@ export function teamOrderDetail(db: Db, userId: number, orderCode: string) {
     TeamStateText: '',
     EndTime: '',
   }
-  const order = orderCode
-    ? (db.prepare('SELECT * FROM orders WHERE code = ? AND is_team = 1').get(orderCode) as TeamOrder | undefined)
-    : undefined
+  const order = orderCode ? (db.prepare('SELECT * FROM orders WHERE code = ? AND is_team = 1').get(orderCode) as TeamOrder | undefined) : undefined
   if (!order) return empty
-  const line = db
-    .prepare('SELECT product_id, product_name, image, price_fen FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1')
-    .get(order.id) as { product_id: number; product_name: string; image: string; price_fen: number } | undefined
+  const line = db.prepare('SELECT product_id, product_name, image, price_fen FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(order.id) as
+    { product_id: number; product_name: string; image: string; price_fen: number } | undefined
   if (!line) return empty
   const group = order.team_product_id > 0 ? findGroup(db, order.team_product_id) : undefined
   const gp = groupProduct(db, line.product_id)
   const mine = order.user_id === userId
   const stand = standing(db, group, mine ? order : null, group?.team_num ?? gp?.team_num ?? 0)
   const openerId = group?.opener_id ?? order.user_id
-  const opener = db.prepare('SELECT head_image, nickname FROM users WHERE id = ?').get(openerId) as
-    | { head_image: string; nickname: string }
-    | undefined
+  const opener = db.prepare('SELECT head_image, nickname FROM users WHERE id = ?').get(openerId) as { head_image: string; nickname: string } | undefined
   return {
     HeadImage: avatar(opener?.head_image ?? ''),
     NickName: opener?.nickname || '拼团用户',
@@ -510,9 +481,7 @@ export function teamOrders(db: Db, userId: number, type: number, pageIndex: numb
         ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, state, state, size, offset) as (TeamOrder & { order_type: number; goods_fen: number })[]
-  const lineStmt = db.prepare(
-    'SELECT product_id, spec_name, product_name, image, price_fen, num FROM order_lines WHERE order_id = ? ORDER BY id',
-  )
+  const lineStmt = db.prepare('SELECT product_id, spec_name, product_name, image, price_fen, num FROM order_lines WHERE order_id = ? ORDER BY id')
   return {
     OrderInfoDto: orders.map((o) => {
       const group = o.team_product_id > 0 ? findGroup(db, o.team_product_id) : undefined

@@ -10,9 +10,10 @@ export function homeSetting(db: Db, key: string): string {
 
 export function homeSettings(db: Db, keys: string[]): Record<string, string> {
   const out: Record<string, string> = Object.fromEntries(keys.map((k) => [k, '']))
-  const rows = db
-    .prepare(`SELECT key, value FROM home_settings WHERE key IN (${keys.map(() => '?').join(', ')})`)
-    .all(...keys) as { key: string; value: string }[]
+  const rows = db.prepare(`SELECT key, value FROM home_settings WHERE key IN (${keys.map(() => '?').join(', ')})`).all(...keys) as {
+    key: string
+    value: string
+  }[]
   for (const r of rows) out[r.key] = r.value
   return out
 }
@@ -25,19 +26,18 @@ export function formatFund(fen: number): string {
 
 function carousel(db: Db, place: 'top' | 'product', top: number) {
   return (
-    db
-      .prepare('SELECT image, oper_type, target_id FROM carousels WHERE place = ? ORDER BY sort, id LIMIT ?')
-      .all(place, top) as { image: string; oper_type: number; target_id: number }[]
+    db.prepare('SELECT image, oper_type, target_id FROM carousels WHERE place = ? ORDER BY sort, id LIMIT ?').all(place, top) as {
+      image: string
+      oper_type: number
+      target_id: number
+    }[]
   ).map((r) => ({ LBTImage: r.image, OperType: r.oper_type, Sid: r.target_id }))
 }
 
 /** Everything the home header and the sign-in logo read. Guests (user 0) are never partners. */
 export function homeContent(db: Db, userId: number, top: number) {
   const s = homeSettings(db, ['fund_fen', 'vip_image', 'join_image', 'login_image'])
-  const partner = userId
-    ? ((db.prepare('SELECT is_partner FROM users WHERE id = ?').get(userId) as { is_partner: number } | undefined)
-        ?.is_partner ?? 0)
-    : 0
+  const partner = userId ? ((db.prepare('SELECT is_partner FROM users WHERE id = ?').get(userId) as { is_partner: number } | undefined)?.is_partner ?? 0) : 0
   const types = db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as { id: number; name: string }[]
   return {
     status: 1,

@@ -215,8 +215,7 @@ export const pictureExtension: Record<string, string> = {
 
 /** An issued invoice's picture by its served name. */
 export function invoicePicture(db: Db, name: string): InvoicePicture | undefined {
-  const row = db
-    .prepare(`SELECT picture_type AS type, picture AS data FROM invoices WHERE picture_name = ? AND state = 'issued'`)
-    .get(name) as InvoicePicture | undefined
+  const row = db.prepare(`SELECT picture_type AS type, picture AS data FROM invoices WHERE picture_name = ? AND state = 'issued'`).get(name) as
+    InvoicePicture | undefined
   return row ?? undefined
 }

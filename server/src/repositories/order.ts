@@ -59,13 +59,9 @@ interface LineRow {
 /** The caller's order by id or code; deleted orders are gone for the customer. */
 export function findOrder(db: Db, userId: number, key: { id?: number; code?: string }): OrderRow | undefined {
   if (key.code !== undefined) {
-    return db.prepare('SELECT * FROM orders WHERE code = ? AND user_id = ? AND deleted = 0').get(key.code, userId) as
-      | OrderRow
-      | undefined
+    return db.prepare('SELECT * FROM orders WHERE code = ? AND user_id = ? AND deleted = 0').get(key.code, userId) as OrderRow | undefined
   }
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted = 0').get(key.id, userId) as
-    | OrderRow
-    | undefined
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted = 0').get(key.id, userId) as OrderRow | undefined
 }
 
 export function findOrderByCode(db: Db, code: string): OrderRow | undefined {
@@ -151,9 +147,7 @@ export function previewOrder(db: Db, userId: number, pids: string, num: number, 
   }
   db.transaction(() => {
     db.prepare('DELETE FROM checkout_drafts WHERE user_id = ?').run(userId)
-    const put = db.prepare(
-      'INSERT INTO checkout_drafts (user_id, product_id, spec_id, num, from_cart) VALUES (?, ?, ?, ?, ?)',
-    )
+    const put = db.prepare('INSERT INTO checkout_drafts (user_id, product_id, spec_id, num, from_cart) VALUES (?, ?, ?, ?, ?)')
     for (const l of lines) put.run(userId, l.Pid, l.Ggid, l.Num, buyNow ? 0 : 1)
   })()
   return {
@@ -181,11 +175,13 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput) {
   try {
     return db.transaction(() => {
       const ids = parseIds(input.pids)
-      const draft = db
-        .prepare('SELECT product_id, spec_id, num, from_cart FROM checkout_drafts WHERE user_id = ?')
-        .all(userId) as { product_id: number; spec_id: number; num: number; from_cart: number }[]
-      const draftIsBuyNow =
-        draft.length === ids.length && draft.every((d) => d.from_cart === 0 && ids.includes(d.product_id))
+      const draft = db.prepare('SELECT product_id, spec_id, num, from_cart FROM checkout_drafts WHERE user_id = ?').all(userId) as {
+        product_id: number
+        spec_id: number
+        num: number
+        from_cart: number
+      }[]
+      const draftIsBuyNow = draft.length === ids.length && draft.every((d) => d.from_cart === 0 && ids.includes(d.product_id))
       const wanted: WantedLine[] = draftIsBuyNow
         ? draft.map((d) => ({ productId: d.product_id, specId: d.spec_id, num: d.num }))
         : cartRows(db, userId, ids).map((r) => ({ productId: r.product_id, specId: r.spec_id, num: r.num }))
@@ -206,13 +202,9 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput) {
       const priced = wanted.map((w) => {
         const check = checkPurchasable(db, w.productId, w.specId, w.num)
         if ('refusal' in check) throw new Refusal(-3, check.refusal!)
-        const take = db
-          .prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND on_sale = 1 AND stock >= ?')
-          .run(w.num, w.productId, w.num)
+        const take = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND on_sale = 1 AND stock >= ?').run(w.num, w.productId, w.num)
         const takeSpec =
-          w.specId > 0
-            ? db.prepare('UPDATE product_specs SET stock = stock - ? WHERE id = ? AND stock >= ?').run(w.num, w.specId, w.num)
-            : { changes: 1 }
+          w.specId > 0 ? db.prepare('UPDATE product_specs SET stock = stock - ? WHERE id = ? AND stock >= ?').run(w.num, w.specId, w.num) : { changes: 1 }
         if (take.changes !== 1 || takeSpec.changes !== 1) throw new Refusal(-3, `「${check.product.name}」库存不足`)
         return {
           ...w,
@@ -275,9 +267,7 @@ export function orderPieceCount(db: Db, orderId: number): number {
 
 /** Marks an unpaid order paid and counts its sales; false when it is no longer unpaid. Inside the payment's transaction. */
 export function markOrderPaid(db: Db, code: string, paidBy: PaidBy): boolean {
-  const r = db
-    .prepare(`UPDATE orders SET state = 'paid', pay_type = ?, paid_at = ? WHERE code = ? AND state = 'unpaid'`)
-    .run(paidBy, nowIso(), code)
+  const r = db.prepare(`UPDATE orders SET state = 'paid', pay_type = ?, paid_at = ? WHERE code = ? AND state = 'unpaid'`).run(paidBy, nowIso(), code)
   if (r.changes !== 1) return false
   // a group order opens or joins its group in this same transaction (a full group refuses the payment)
   settleTeamOrder(db, findOrderByCode(db, code)!)
@@ -351,12 +341,11 @@ export function orderDetail(db: Db, userId: number, key: string) {
 }
 
 export function deliveryInfo(db: Db, order: OrderRow) {
-  const first = db.prepare('SELECT image FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(order.id) as
-    | { image: string }
-    | undefined
-  const events = db
-    .prepare('SELECT station, happened_at FROM delivery_events WHERE order_id = ? ORDER BY happened_at, id')
-    .all(order.id) as { station: string; happened_at: string }[]
+  const first = db.prepare('SELECT image FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(order.id) as { image: string } | undefined
+  const events = db.prepare('SELECT station, happened_at FROM delivery_events WHERE order_id = ? ORDER BY happened_at, id').all(order.id) as {
+    station: string
+    happened_at: string
+  }[]
   return {
     ProImage: first?.image ?? '',
     WuliuName: order.carrier,
@@ -384,9 +373,7 @@ function move(db: Db, order: OrderRow, from: OrderState[], to: OrderState, stamp
   const params: unknown[] = [to]
   if (stamp) params.push(nowIso())
   const r = db
-    .prepare(
-      `UPDATE orders SET state = ?${set} WHERE id = ? AND state IN (SELECT value FROM json_each(?))`,
-    )
+    .prepare(`UPDATE orders SET state = ?${set} WHERE id = ? AND state IN (SELECT value FROM json_each(?))`)
     .run(...params, order.id, JSON.stringify(from))
   return r.changes === 1 ? null : { status: 0, msg: refusal }
 }
@@ -441,9 +428,12 @@ export function shipOrder(db: Db, code: string, carrier: string, trackingNo: str
   if (unformed) throw Refusal.http(409, `订单 ${code}：${unformed}`)
   const at = nowIso()
   db.transaction(() => {
-    db.prepare(
-      `UPDATE orders SET state = 'shipped', carrier = ?, tracking_no = ?, shipped_at = COALESCE(shipped_at, ?) WHERE id = ?`,
-    ).run(carrier.trim(), trackingNo.trim(), at, order.id)
+    db.prepare(`UPDATE orders SET state = 'shipped', carrier = ?, tracking_no = ?, shipped_at = COALESCE(shipped_at, ?) WHERE id = ?`).run(
+      carrier.trim(),
+      trackingNo.trim(),
+      at,
+      order.id,
+    )
     const add = db.prepare('INSERT INTO delivery_events (order_id, station, happened_at) VALUES (?, ?, ?)')
     const list = events.length > 0 ? events : [{ station: `【${carrier.trim()}】商家已发货，快件已揽收` }]
     list.forEach((e, i) => add.run(order.id, e.station, e.at ?? new Date(Date.parse(at) + i).toISOString()))
@@ -457,9 +447,7 @@ export function answerRefund(db: Db, code: string, approve: boolean) {
   if (!order) throw Refusal.http(404, `没有订单 ${code}`)
   if (order.state !== 'refunding') throw Refusal.http(409, `订单 ${code} 没有待处理的退款`)
   db.transaction(() => {
-    const r = db
-      .prepare(`UPDATE orders SET state = ? WHERE id = ? AND state = 'refunding'`)
-      .run(approve ? 'refunded' : 'refund_failed', order.id)
+    const r = db.prepare(`UPDATE orders SET state = ? WHERE id = ? AND state = 'refunding'`).run(approve ? 'refunded' : 'refund_failed', order.id)
     if (r.changes !== 1) throw Refusal.http(409, `订单 ${code} 没有待处理的退款`)
     if (!approve) return
     giveStockBack(db, order.id)

@@ -37,32 +37,29 @@ export interface SpecRow {
 }
 
 export function findProduct(db: Db, id: number): ProductRow | undefined {
-  return db.prepare(
-    `SELECT id, name, image, price_fen, old_price_fen, stock, month_sales, description_html, on_sale, qz_fen
+  return db
+    .prepare(
+      `SELECT id, name, image, price_fen, old_price_fen, stock, month_sales, description_html, on_sale, qz_fen
        FROM products WHERE id = ?`,
-  ).get(id) as ProductRow | undefined
+    )
+    .get(id) as ProductRow | undefined
 }
 
 export function productSpecs(db: Db, productId: number): SpecRow[] {
-  return db.prepare('SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(
-    productId,
-  ) as SpecRow[]
+  return db.prepare('SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(productId) as SpecRow[]
 }
 
 export function findSpec(db: Db, productId: number, specId: number): SpecRow | undefined {
-  return db.prepare('SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? AND id = ?').get(
-    productId,
-    specId,
-  ) as SpecRow | undefined
+  return db.prepare('SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? AND id = ?').get(productId, specId) as SpecRow | undefined
 }
 
 export function productDetail(db: Db, productId: number, userId: number) {
   const p = findProduct(db, productId)
   let dto = null
   if (p) {
-    const images = (
-      db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[]
-    ).map((r) => r.image)
+    const images = (db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[]).map(
+      (r) => r.image,
+    )
     dto = {
       Pid: p.id,
       Images: images.length > 0 ? images : [p.image],
@@ -100,8 +97,7 @@ function markOnce(db: Db, table: 'favourites' | 'recommendations', userId: numbe
 }
 
 export const addFavourite = (db: Db, userId: number, productId: number) => markOnce(db, 'favourites', userId, productId)
-export const recommendProduct = (db: Db, userId: number, productId: number) =>
-  markOnce(db, 'recommendations', userId, productId)
+export const recommendProduct = (db: Db, userId: number, productId: number) => markOnce(db, 'recommendations', userId, productId)
 
 export function removeFavourite(db: Db, userId: number, productId: number) {
   const r = db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(userId, productId)

@@ -101,8 +101,7 @@ export function saveIdentityPhoto(db: Db, userId: number, side: 0 | 1, fileName:
 /** The profile screen's fields; null when there is no such user. */
 export function profile(db: Db, userId: number) {
   const u = db.prepare('SELECT nickname, head_image, vip_level FROM users WHERE id = ?').get(userId) as
-    | { nickname: string; head_image: string; vip_level: number }
-    | undefined
+    { nickname: string; head_image: string; vip_level: number } | undefined
   if (!u) return null
   const d = identityDetails(db, userId)
   const [front, back] = identityPhotoNames(db, userId)
@@ -181,8 +180,7 @@ function chinaTime(iso: string): string {
 export function readNews(db: Db, userId: number, newsId: number) {
   return db.transaction(() => {
     const a = db.prepare('SELECT id, title, html, created_at FROM announcements WHERE id = ?').get(newsId) as
-      | { id: number; title: string; html: string; created_at: string }
-      | undefined
+      { id: number; title: string; html: string; created_at: string } | undefined
     if (!a) return null
     db.prepare('INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id) VALUES (?, ?)').run(userId, a.id)
     return { status: 1, Newtitle: a.title, CreateDate: chinaTime(a.created_at), Newcotent: a.html }

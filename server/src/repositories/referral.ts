@@ -106,9 +106,7 @@ function packageRow(db: Db, id: number): PackageRow | undefined {
 
 /** The partnership offer: the packages on sale and the member's own partnership. */
 export function joinInfo(db: Db, userId: number) {
-  const packages = db
-    .prepare('SELECT * FROM partner_packages WHERE on_sale = 1 ORDER BY sort, id')
-    .all() as PackageRow[]
+  const packages = db.prepare('SELECT * FROM partner_packages WHERE on_sale = 1 ORDER BY sort, id').all() as PackageRow[]
   const own = partnership(db, userId)
   const held = own ? packageRow(db, own.package_id) : undefined
   return {
@@ -234,9 +232,7 @@ export function groupInfo(db: Db, userId: number, now = Date.now()) {
   const balance = db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number }
   return {
     QianBao: yuan(balance.balance_fen),
-    JieSuan: yuan(
-      sum(`SELECT COALESCE(SUM(amount_fen), 0) AS n FROM referral_income WHERE user_id = ? AND state = 'pending'`, userId),
-    ),
+    JieSuan: yuan(sum(`SELECT COALESCE(SUM(amount_fen), 0) AS n FROM referral_income WHERE user_id = ? AND state = 'pending'`, userId)),
     ToDayMoney: yuan(
       sum(
         `SELECT COALESCE(SUM(amount_fen), 0) AS n FROM referral_income
@@ -290,9 +286,7 @@ export function ownInviteCode(db: Db, userId: number): string {
  */
 export function creditReferralReward(db: Db, orderCode: string) {
   const order = db
-    .prepare(
-      `SELECT o.id, o.code, o.pay_fen, u.inviter_id, u.nickname FROM orders o JOIN users u ON u.id = o.user_id WHERE o.code = ?`,
-    )
+    .prepare(`SELECT o.id, o.code, o.pay_fen, u.inviter_id, u.nickname FROM orders o JOIN users u ON u.id = o.user_id WHERE o.code = ?`)
     .get(orderCode) as { id: number; code: string; pay_fen: number; inviter_id: number | null; nickname: string } | undefined
   if (!order || !order.inviter_id) return
   const rate = levelRow(db, partnerLevel(db, order.inviter_id)).direct_per
@@ -306,9 +300,7 @@ export function creditReferralReward(db: Db, orderCode: string) {
 
 /** Moves an amount into the member's consumption balance with its ledger row. */
 function creditBalance(db: Db, userId: number, amountFen: number, kind: string, ref: string) {
-  const left = db
-    .prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen')
-    .get(amountFen, userId) as { balance_fen: number }
+  const left = db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen').get(amountFen, userId) as { balance_fen: number }
   db.prepare('INSERT INTO points_ledger (user_id, amount_fen, balance_after_fen, kind, ref) VALUES (?, ?, ?, ?, ?)').run(
     userId,
     amountFen,
@@ -334,9 +326,7 @@ export function settleReferralReward(db: Db, orderId: number) {
 
 /** A refunded order earns its inviter nothing. Runs inside the refund's transaction. */
 export function cancelReferralReward(db: Db, orderId: number) {
-  db.prepare(`UPDATE referral_income SET state = 'cancelled' WHERE order_id = ? AND kind = 'reward' AND state = 'pending'`).run(
-    orderId,
-  )
+  db.prepare(`UPDATE referral_income SET state = 'cancelled' WHERE order_id = ? AND kind = 'reward' AND state = 'pending'`).run(orderId)
 }
 
 /** The operator pays a dividend: an income row and the balance, in one transaction. */
@@ -385,12 +375,7 @@ export function moveStock(db: Db, userId: number, num: number, description: stri
   if (!Number.isInteger(num) || num === 0) throw new Refusal(400, '数量应为非零整数')
   return db.transaction(() => {
     if (num < 0 && stockOf(db, userId) + num < 0) throw new Refusal(409, `库存不足，当前库存 ${stockOf(db, userId)} 箱`)
-    db.prepare('INSERT INTO partner_stock (user_id, description, num, created_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      description,
-      num,
-      nowIso(),
-    )
+    db.prepare('INSERT INTO partner_stock (user_id, description, num, created_at) VALUES (?, ?, ?, ?)').run(userId, description, num, nowIso())
     return stockOf(db, userId)
   })()
 }
@@ -412,8 +397,6 @@ export function stockPage(db: Db, userId: number, pageIndex: number, pageSize: n
 
 /** A member named by id or phone number (operator actions). */
 export function findMember(db: Db, who: string): number | null {
-  const row = db.prepare('SELECT id FROM users WHERE id = ? OR phone = ?').get(/^\d{1,9}$/.test(who) ? Number(who) : -1, who) as
-    | { id: number }
-    | undefined
+  const row = db.prepare('SELECT id FROM users WHERE id = ? OR phone = ?').get(/^\d{1,9}$/.test(who) ? Number(who) : -1, who) as { id: number } | undefined
   return row?.id ?? null
 }

@@ -17,9 +17,7 @@ interface Secrets {
 
 const secretsOf = (db: Db, userId: number) =>
   db
-    .prepare(
-      'SELECT password_hash, pay_password_hash, failed_logins, login_locked_until_ms, failed_pays, pay_locked_until_ms FROM users WHERE id = ?',
-    )
+    .prepare('SELECT password_hash, pay_password_hash, failed_logins, login_locked_until_ms, failed_pays, pay_locked_until_ms FROM users WHERE id = ?')
     .get(userId) as Secrets
 
 const minutesLeft = (until: number, now: number) => Math.ceil((until - now) / 60000)

@@ -41,8 +41,7 @@ function page(pageIndex: number, pageSize: number) {
 
 function money(db: Db, userId: number) {
   const u = db.prepare('SELECT balance_fen, frozen_balance_fen FROM users WHERE id = ?').get(userId) as
-    | { balance_fen: number; frozen_balance_fen: number }
-    | undefined
+    { balance_fen: number; frozen_balance_fen: number } | undefined
   if (!u) throw Refusal.http(404, '用户不存在')
   return u
 }
@@ -169,18 +168,16 @@ const held = (db: Db, userId: number) =>
 
 function changeHolding(db: Db, userId: number, deltaC: number): boolean {
   db.prepare('INSERT INTO warrant_holdings (user_id, held_c) VALUES (?, 0) ON CONFLICT(user_id) DO NOTHING').run(userId)
-  return (
-    db.prepare('UPDATE warrant_holdings SET held_c = held_c + ? WHERE user_id = ? AND held_c + ? >= 0').run(deltaC, userId, deltaC)
-      .changes === 1
-  )
+  return db.prepare('UPDATE warrant_holdings SET held_c = held_c + ? WHERE user_id = ? AND held_c + ? >= 0').run(deltaC, userId, deltaC).changes === 1
 }
 
-function warrantRow(db: Db, r: { userId: number; kind: 1 | 2 | 3; numC: number; price: number; moneyFen: number; remark: string; consumer?: string; ref?: string }) {
+function warrantRow(
+  db: Db,
+  r: { userId: number; kind: 1 | 2 | 3; numC: number; price: number; moneyFen: number; remark: string; consumer?: string; ref?: string },
+) {
   return Number(
     db
-      .prepare(
-        `INSERT INTO warrant_ledger (user_id, kind, num_c, price_fen, money_fen, remark, consumer, ref) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
+      .prepare(`INSERT INTO warrant_ledger (user_id, kind, num_c, price_fen, money_fen, remark, consumer, ref) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(r.userId, r.kind, r.numC, r.price, r.moneyFen, r.remark, r.consumer ?? '', r.ref ?? '').lastInsertRowid,
   )
 }
@@ -358,9 +355,7 @@ export function withdraw(db: Db, userId: number, cardId: number, amount: number)
   return db.transaction(() => {
     const card = db.prepare('SELECT id FROM bank_cards WHERE id = ? AND user_id = ?').get(cardId, userId)
     if (!card) throw new Refusal(-6, '请选择您绑定的银行卡')
-    const id = Number(
-      db.prepare('INSERT INTO withdrawals (user_id, card_id, amount_fen) VALUES (?, ?, ?)').run(userId, cardId, amountFen).lastInsertRowid,
-    )
+    const id = Number(db.prepare('INSERT INTO withdrawals (user_id, card_id, amount_fen) VALUES (?, ?, ?)').run(userId, cardId, amountFen).lastInsertRowid)
     moveBalance(db, userId, -amountFen, 'withdrawal', String(id), `提现申请 #${id}`, -4)
     db.prepare('UPDATE users SET frozen_balance_fen = frozen_balance_fen + ? WHERE id = ?').run(amountFen, userId)
     return { status: 2, msg: '提现申请成功', Id: id }
@@ -370,9 +365,7 @@ export function withdraw(db: Db, userId: number, cardId: number, amount: number)
 /** The back office's answer: paid leaves the books; rejected returns the amount to the balance. */
 export function decideWithdrawal(db: Db, id: number, pay: boolean, reason = '') {
   return db.transaction(() => {
-    const w = db.prepare(`SELECT * FROM withdrawals WHERE id = ?`).get(id) as
-      | { id: number; user_id: number; amount_fen: number; state: string }
-      | undefined
+    const w = db.prepare(`SELECT * FROM withdrawals WHERE id = ?`).get(id) as { id: number; user_id: number; amount_fen: number; state: string } | undefined
     if (!w) throw new Refusal(0, `没有提现申请 ${id}`)
     if (w.state !== 'submitted') throw new Refusal(0, `提现申请 ${id} 已处理`)
     if (!pay && !reason.trim()) throw new Refusal(0, '驳回需写明原因')
@@ -396,8 +389,7 @@ export function bankNames(db: Db) {
 }
 
 /** The card number is sent masked but for its first and last four digits. */
-const maskAccount = (account: string) =>
-  account.length > 8 ? account.slice(0, 4) + '*'.repeat(account.length - 8) + account.slice(-4) : account
+const maskAccount = (account: string) => (account.length > 8 ? account.slice(0, 4) + '*'.repeat(account.length - 8) + account.slice(-4) : account)
 
 export function userBanks(db: Db, userId: number) {
   const rows = db.prepare('SELECT bank_name, account FROM bank_cards WHERE user_id = ? ORDER BY id').all(userId) as Array<{

@@ -104,8 +104,7 @@ export function appSignIn(db: Db, code: string, who: WeChatIdentity | null, now 
 export function registerWeChat(db: Db, who: WeChatIdentity, token: string, now = Date.now()) {
   return db.transaction(() => {
     const row = db.prepare('SELECT openid, unionid, expires_ms, used FROM wechat_reg_tokens WHERE token_hash = ?').get(sha256(token)) as
-      | { openid: string; unionid: string; expires_ms: number; used: number }
-      | undefined
+      { openid: string; unionid: string; expires_ms: number; used: number } | undefined
     if (!row || row.used || row.openid !== who.openid || row.unionid !== who.unionid) {
       return { status: -1, msg: '授权已失效，请重新授权' }
     }
@@ -135,9 +134,12 @@ export function officialAccountSignIn(db: Db, code: string, who: WeChatIdentity 
     if (!u) return signedIn(db, openAccount(db, who, inviterId), who)
     // an existing account takes its first inviter, as the SMS sign-in does (never itself)
     if (u.inviter_id === null && inviterId && inviterId !== u.id) {
-      db.prepare(
-        'UPDATE users SET inviter_id = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE id = ? AND inviter_id = ?)',
-      ).run(inviterId, u.id, inviterId, u.id)
+      db.prepare('UPDATE users SET inviter_id = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE id = ? AND inviter_id = ?)').run(
+        inviterId,
+        u.id,
+        inviterId,
+        u.id,
+      )
     }
     return signedIn(db, u, who)
   })()

@@ -72,5 +72,18 @@ export function useAddbankstep2() {
     return save()
   }
 
-  return { holder, account, bankName, phone, banks, wheelIndex, wheelOpen, openWheel, choose, closeWheel: () => (wheelOpen.value = false), add, saving: save.running }
+  return {
+    holder,
+    account,
+    bankName,
+    phone,
+    banks,
+    wheelIndex,
+    wheelOpen,
+    openWheel,
+    choose,
+    closeWheel: () => (wheelOpen.value = false),
+    add,
+    saving: save.running,
+  }
 }

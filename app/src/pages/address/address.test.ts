@@ -6,7 +6,11 @@ import { useAddress } from './useAddress'
 const listed = (Id: number, IsDefault = 0) => ({ Id, UserName: `收货人${Id}`, LinkPhone: '13800138000', Address: '北京市北京市东城区某街1号', IsDefault })
 const twoAddresses = { MyAddressDto: [listed(8, 1), listed(9)] }
 
-async function open(query: Record<string, string> = {}, replies: Record<string, Reply> = {}, user: Record<string, string | number> = { userid: 42, token: 't' }) {
+async function open(
+  query: Record<string, string> = {},
+  replies: Record<string, Reply> = {},
+  user: Record<string, string | number> = { userid: 42, token: 't' },
+) {
   const run = runScreen(useAddress, { query, user, replies: { GetUserAddressList: twoAddresses, ...replies } })
   await run.load()
   return run

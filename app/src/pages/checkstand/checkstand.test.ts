@@ -48,10 +48,7 @@ describe('checkout: loading', () => {
   })
 
   it('should leave the order code out for a membership and use the fee when the amount is 0', async () => {
-    const s = open(
-      { payWay: '1', vipId: '3', isActive: 'false', fee: '199' },
-      { PayOrderInfo: { ...both, TotalMoney: 0 } },
-    )
+    const s = open({ payWay: '1', vipId: '3', isActive: 'false', fee: '199' }, { PayOrderInfo: { ...both, TotalMoney: 0 } })
     await s.load()
     expect(s.callsOf('PayOrderInfo')[0].params).toEqual({ CheckCode: 'orvela-demo', UserId: '7', payWay: '1' })
     expect(s.model.amountText.value).toBe('199.00')

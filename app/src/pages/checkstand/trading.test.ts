@@ -8,8 +8,8 @@ const provider = 'https://pay.example.com'
 
 describe('trading screen: which addresses may load', () => {
   it.each([
-    ['the provider\'s page', `${provider}/cashier?id=1`, [provider], true],
-    ['the provider\'s host in capitals', 'https://PAY.example.COM/cashier', [provider], true],
+    ["the provider's page", `${provider}/cashier?id=1`, [provider], true],
+    ["the provider's host in capitals", 'https://PAY.example.COM/cashier', [provider], true],
     ['our own page', `${own}/pay/demo`, [], true],
     ['any https page when no provider is listed', `${provider}/cashier`, [], false],
     ['a user name before the provider', `https://user@${provider.slice(8)}/`, [provider], false],
@@ -75,13 +75,7 @@ describe('trading screen', () => {
     expect(s.modal.messages).toEqual([])
   })
 
-  it.each([
-    JSON.stringify('javascript:alert(1)'),
-    JSON.stringify('https://evil.example/pay'),
-    JSON.stringify('https://user@pay.example.com/'),
-    'not json',
-    '',
-  ])(
+  it.each([JSON.stringify('javascript:alert(1)'), JSON.stringify('https://evil.example/pay'), JSON.stringify('https://user@pay.example.com/'), 'not json', ''])(
     'should load nothing and say so for %j',
     async (raw) => {
       const s = open(raw)

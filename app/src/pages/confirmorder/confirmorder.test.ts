@@ -2,8 +2,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { offContract, runScreen, type RecordedCall, type Reply } from '../../../test/harness'
 import { useConfirmOrder } from './useConfirmOrder'
 
-const home = { Id: 12, UserName: '李雷', LinkPhone: '13900001111', Province: '浙江省', City: '杭州市', Area: '西湖区', Address: '文三路 8 号', IsDefault: 1, provincecode: 10, citycode: 1, areacode: 2 }
-const office = { Id: 31, UserName: '韩梅梅', LinkPhone: '13700002222', Province: '上海市', City: '上海市', Area: '徐汇区', Address: '漕溪北路 1 号', IsDefault: 0, provincecode: 8, citycode: 0, areacode: 3 }
+const home = {
+  Id: 12,
+  UserName: '李雷',
+  LinkPhone: '13900001111',
+  Province: '浙江省',
+  City: '杭州市',
+  Area: '西湖区',
+  Address: '文三路 8 号',
+  IsDefault: 1,
+  provincecode: 10,
+  citycode: 1,
+  areacode: 2,
+}
+const office = {
+  Id: 31,
+  UserName: '韩梅梅',
+  LinkPhone: '13700002222',
+  Province: '上海市',
+  City: '上海市',
+  Area: '徐汇区',
+  Address: '漕溪北路 1 号',
+  IsDefault: 0,
+  provincecode: 8,
+  citycode: 0,
+  areacode: 3,
+}
 const noAddress = { Id: 0, UserName: '', LinkPhone: '', Province: '', City: '', Area: '', Address: '', IsDefault: 0, provincecode: 8, citycode: 0, areacode: 3 }
 
 const line = (Pid: number, PriceD: number, Num: number, KuCun = 50) => ({
@@ -89,7 +113,10 @@ describe('order confirmation: loading', () => {
   })
 
   it('should offer the existing-order button when the preview has no lines', async () => {
-    const s = open({ ...buyNow, orderCode: 'OV1' }, { ConfirmOrderInfo: preview(home, []), PayOrderInfo: { TotalMoney: 10, Num: 1, IsAppShow: false, IsJifenqb: true, QianBao: 200, MinMoney: 0 } })
+    const s = open(
+      { ...buyNow, orderCode: 'OV1' },
+      { ConfirmOrderInfo: preview(home, []), PayOrderInfo: { TotalMoney: 10, Num: 1, IsAppShow: false, IsJifenqb: true, QianBao: 200, MinMoney: 0 } },
+    )
     await s.load()
     expect(s.model.hasLines.value).toBe(false)
     await s.model.confirmExisting()

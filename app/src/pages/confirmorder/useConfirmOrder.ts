@@ -99,17 +99,20 @@ export function useConfirmOrder() {
   }
 
   // Each line's change runs on its own; the stepper shows what the backend holds.
-  const sendNum = useAction({ loading: '变更数量...', failure: '变更商品数量异常!', exclusive: false }, async (line: ConfirmLine, next: number, before: number) => {
-    let done = false
-    try {
-      const reply = await call('ChangeShopCarNum', { Pid: line.Pid, Num: next })
-      done = Number(reply?.status) === 1
-      if (!done) modal.msgError('变更商品数量失败!')
-    } finally {
-      if (done) recount()
-      else line.Num = before
-    }
-  })
+  const sendNum = useAction(
+    { loading: '变更数量...', failure: '变更商品数量异常!', exclusive: false },
+    async (line: ConfirmLine, next: number, before: number) => {
+      let done = false
+      try {
+        const reply = await call('ChangeShopCarNum', { Pid: line.Pid, Num: next })
+        done = Number(reply?.status) === 1
+        if (!done) modal.msgError('变更商品数量失败!')
+      } finally {
+        if (done) recount()
+        else line.Num = before
+      }
+    },
+  )
 
   async function changeNum(line: ConfirmLine, value: number | string) {
     const next = Number(value)
@@ -162,9 +165,7 @@ export function useConfirmOrder() {
   }
 
   /** Shown instead of the submit button when the preview has no lines. */
-  const confirmExisting = useAction({ loading: '加载中...', failure: '提交订单异常!' }, () =>
-    call('PayOrderInfo', { ordercode: orderCode, payWay: 0 }),
-  )
+  const confirmExisting = useAction({ loading: '加载中...', failure: '提交订单异常!' }, () => call('PayOrderInfo', { ordercode: orderCode, payWay: 0 }))
 
   onLoad((query) => {
     offAddress = events.on('getAddressId', chooseAddress)

@@ -28,7 +28,11 @@ const stored = (over: Record<string, unknown> = {}) => ({
   },
 })
 
-async function open(query: Record<string, string> = {}, replies: Record<string, Reply> = {}, user: Record<string, string | number> = { userid: 42, token: 't' }) {
+async function open(
+  query: Record<string, string> = {},
+  replies: Record<string, Reply> = {},
+  user: Record<string, string | number> = { userid: 42, token: 't' },
+) {
   const run = runScreen(useEditAddress, { query, user, replies: { AddUserAddress: { status: 1 }, ...replies } })
   await run.load()
   return run

@@ -80,7 +80,10 @@ describe('group-buy catalogue', () => {
   it.each([
     [[], []],
     [['a.png'], ['a.png']],
-    [['a', 'b', 'c', 'd', 'e'], ['a', 'b']],
+    [
+      ['a', 'b', 'c', 'd', 'e'],
+      ['a', 'b'],
+    ],
   ])('should show the first two avatars of %j', (heads, shown) => {
     const s = runScreen(useList)
     expect(s.model.avatars(entry(1, heads))).toEqual(shown)

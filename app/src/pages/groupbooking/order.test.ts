@@ -78,10 +78,7 @@ describe('group orders: tabs, navigation and actions', () => {
     const formed = order('待发货', true)
     s.model.openOrder(filling)
     s.model.openOrder(formed)
-    expect(s.tab.urls).toEqual([
-      `/pages/groupbooking/details?orderCode=${filling.orderCode}`,
-      `/pages/orderdetail/orderdetail?orderId=${formed.Id}`,
-    ])
+    expect(s.tab.urls).toEqual([`/pages/groupbooking/details?orderCode=${filling.orderCode}`, `/pages/orderdetail/orderdetail?orderId=${formed.Id}`])
   })
 
   it.each([

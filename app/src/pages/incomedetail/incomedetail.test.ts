@@ -7,10 +7,12 @@ const USER = { userid: 7, token: 't' }
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ Id: from + i, ReMark: `收益${from + i}`, Money: '+1.00', CreateDate: '2026-12-25 10:00:00' }))
 /** pages of the given lengths, then empty pages */
-const pages = (...lengths: number[]) => (c: RecordedCall) => {
-  const index = Number(c.params?.PageIndex)
-  return { UserMoneyInfoDto: rows(lengths[index - 1] ?? 0, (index - 1) * PAGE_SIZE + 1) }
-}
+const pages =
+  (...lengths: number[]) =>
+  (c: RecordedCall) => {
+    const index = Number(c.params?.PageIndex)
+    return { UserMoneyInfoDto: rows(lengths[index - 1] ?? 0, (index - 1) * PAGE_SIZE + 1) }
+  }
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -68,8 +68,7 @@ export function useIndex() {
   const openSearch = () => tab.navigateTo('/pages/search/search')
   const openProduct = (p: HotProduct) => tab.navigateTo('/pages/productdetail/productdetail?pid=' + p.Id)
   const openMembership = () => tab.reLaunch('/pages/member/details')
-  const openPromotion = () =>
-    tab.navigateTo(isPartner.value ? '/pages/recommendlist/recommendlist' : '/pages/inviteinvestment/inviteinvestment')
+  const openPromotion = () => tab.navigateTo(isPartner.value ? '/pages/recommendlist/recommendlist' : '/pages/inviteinvestment/inviteinvestment')
 
   const shortcuts = [
     { key: 'category', text: '商品分类', tap: () => tab.switchTab('/pages/productcategory/productcategory') },

@@ -23,8 +23,7 @@ async function open(replies: Record<string, Reply> = { GetJoinInfo: offer() }, u
   await run.load()
   return run
 }
-const checkout = (vipId: number, isActive: boolean, fee: number) =>
-  `/pages/checkstand/checkstand?payWay=2&vipId=${vipId}&isActive=${isActive}&fee=${fee}`
+const checkout = (vipId: number, isActive: boolean, fee: number) => `/pages/checkstand/checkstand?payWay=2&vipId=${vipId}&isActive=${isActive}&fee=${fee}`
 
 describe('partnership offer', () => {
   it('should buy the first package without a touch, and the one chosen after a tap', async () => {

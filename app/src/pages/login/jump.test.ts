@@ -50,9 +50,14 @@ describe('official-account landing', () => {
   })
 
   it('should sign in with the code and the persisted invitation code', async () => {
-    const s = landing('http://h/pages/login/jump?code=sandbox-1&state=1', WECHAT_UA, { invitecode: 'ORV888' }, {
-      GetWXUserInfo: { status: 1, UserId: 9, NickName: 'N', HeadImage: '', OpenId: 'o-9', token: 't-9' },
-    })
+    const s = landing(
+      'http://h/pages/login/jump?code=sandbox-1&state=1',
+      WECHAT_UA,
+      { invitecode: 'ORV888' },
+      {
+        GetWXUserInfo: { status: 1, UserId: 9, NickName: 'N', HeadImage: '', OpenId: 'o-9', token: 't-9' },
+      },
+    )
     await s.load()
     expect(s.callsOf('GetWXUserInfo')[0].params).toEqual({ CheckCode: 'orvela-demo', code: 'sandbox-1', YQCode: 'ORV888' })
     expect(s.modal.texts('msgSuccess')).toEqual(['登录成功'])

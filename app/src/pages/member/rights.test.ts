@@ -10,7 +10,11 @@ const shown = (html: string | undefined) => mount(RichText, { props: { html, pic
 
 describe('rights description', () => {
   it.each([
-    ['a style in double quotes', '<p><img src="/a.svg" style="width:320px;height:auto" alt="金卡"></p>', '<p><img src="/a.svg" alt="金卡" style="width:100%"></p>'],
+    [
+      'a style in double quotes',
+      '<p><img src="/a.svg" style="width:320px;height:auto" alt="金卡"></p>',
+      '<p><img src="/a.svg" alt="金卡" style="width:100%"></p>',
+    ],
     ['a style in single quotes', "<img style='height:20px' src='/b.svg'>", '<img src="/b.svg" style="width:100%">'],
     ['an upper-case tag', '<IMG SRC="/c.svg" STYLE="width:9px">', '<img src="/c.svg" style="width:100%">'],
     ['a picture without style', '<img src="/d.svg" alt="d">', '<img src="/d.svg" alt="d" style="width:100%">'],

@@ -20,10 +20,13 @@ export function useMyCollect() {
   const { call, modal, tab, user, tools } = useServices()
   const requireSignIn = useSignInGuard()
 
-  const pages = usePaginator(
-    async (PageIndex, PageSize) => (await call('MyCollectList', { PageIndex, PageSize }))?.ProductInfoDto ?? [],
-    { pageSize: PAGE_SIZE, endOnShortPage: false, loading: '正在加载...', moreDelay: LIST_DELAY, refreshDelay: LIST_DELAY },
-  )
+  const pages = usePaginator(async (PageIndex, PageSize) => (await call('MyCollectList', { PageIndex, PageSize }))?.ProductInfoDto ?? [], {
+    pageSize: PAGE_SIZE,
+    endOnShortPage: false,
+    loading: '正在加载...',
+    moreDelay: LIST_DELAY,
+    refreshDelay: LIST_DELAY,
+  })
   const list = pages.items
 
   /** "刷新成功" once the refreshed page is in the list; a failed refresh says only its failure. */

@@ -186,9 +186,12 @@ describe('order list: paging and tabs', () => {
     let answerAll!: (v: unknown) => void
     const late = new Promise((resolve) => (answerAll = resolve))
     const unpaid = order('待支付')
-    const s = open({}, {
-      GetUserOrderInfo: (call: RecordedCall) => (Number(call.params?.Type) === 0 ? late : { OrderInfoDto: [unpaid] }),
-    })
+    const s = open(
+      {},
+      {
+        GetUserOrderInfo: (call: RecordedCall) => (Number(call.params?.Type) === 0 ? late : { OrderInfoDto: [unpaid] }),
+      },
+    )
     await s.open()
     await vi.advanceTimersByTimeAsync(300)
     s.model.switchTab(1)
@@ -214,15 +217,18 @@ describe('order list: paging and tabs', () => {
     let answerLate!: (v: unknown) => void
     const late = new Promise((resolve) => (answerLate = resolve))
     let held = false
-    const s = await opened({}, {
-      GetUserOrderInfo: (call: RecordedCall) => {
-        if (Number(call.params?.PageIndex) === 2 && !held) {
-          held = true
-          return late
-        }
-        return paged(call)
+    const s = await opened(
+      {},
+      {
+        GetUserOrderInfo: (call: RecordedCall) => {
+          if (Number(call.params?.PageIndex) === 2 && !held) {
+            held = true
+            return late
+          }
+          return paged(call)
+        },
       },
-    })
+    )
     s.model.loadMore()
     await vi.advanceTimersByTimeAsync(300)
     s.events.emit('updateData')
@@ -313,28 +319,58 @@ describe('order list: cards', () => {
 describe('order list: actions', () => {
   const cases = [
     ['cancel', '待支付', 'CancleGoods', '确定要取消吗？', '取消中...', { status: 1 }, { CheckCode: 'orvela-demo', Oid: 0 }, ['msgSuccess', '取消成功！']],
-    ['refund', '待发货', 'RefundOrder', '确定要退款吗？', '退款中...', { status: 1 }, { CheckCode: 'orvela-demo', UserId: '7', Oid: 0 }, ['msgSuccess', '退款成功！']],
-    ['receive', '已发货', 'ReceivingGoods', '确定要收货吗？', '确定收货中...', { status: 2 }, { CheckCode: 'orvela-demo', Oid: 0 }, ['msgSuccess', '收货成功！']],
-    ['delete', '已取消', 'DelOrder', '确定要删除吗？', '删除中...', { status: 1 }, { CheckCode: 'orvela-demo', UserId: '7', Oid: 0 }, ['msgSuccess', '删除成功！']],
+    [
+      'refund',
+      '待发货',
+      'RefundOrder',
+      '确定要退款吗？',
+      '退款中...',
+      { status: 1 },
+      { CheckCode: 'orvela-demo', UserId: '7', Oid: 0 },
+      ['msgSuccess', '退款成功！'],
+    ],
+    [
+      'receive',
+      '已发货',
+      'ReceivingGoods',
+      '确定要收货吗？',
+      '确定收货中...',
+      { status: 2 },
+      { CheckCode: 'orvela-demo', Oid: 0 },
+      ['msgSuccess', '收货成功！'],
+    ],
+    [
+      'delete',
+      '已取消',
+      'DelOrder',
+      '确定要删除吗？',
+      '删除中...',
+      { status: 1 },
+      { CheckCode: 'orvela-demo', UserId: '7', Oid: 0 },
+      ['msgSuccess', '删除成功！'],
+    ],
   ] as const
 
-  it.each(cases)('should %s after confirming, then show an empty list for 300 ms and page 1 again', async (kind, State, op, ask, loading, reply, data, [msgKind, msgText]) => {
-    const target = order(State)
-    const s = await opened({}, { GetUserOrderInfo: pages({ 0: [target] }), [op]: reply })
-    s.modal.confirmAnswer(true)
-    s.model.tap({ kind, text: '' }, target)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(s.modal.texts('confirm')).toEqual([ask])
-    expect(s.callsOf(op)[0].data).toEqual({ ...data, Oid: target.Id })
-    expect(s.modal.texts(msgKind)).toEqual([msgText])
-    expect(s.modal.texts('loading')).toContain(loading)
-    expect(s.model.orders.value).toEqual([])
-    await vi.advanceTimersByTimeAsync(299)
-    expect(s.model.orders.value).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(s.callsOf('GetUserOrderInfo')).toHaveLength(2)
-    expect(s.model.orders.value).toHaveLength(1)
-  })
+  it.each(cases)(
+    'should %s after confirming, then show an empty list for 300 ms and page 1 again',
+    async (kind, State, op, ask, loading, reply, data, [msgKind, msgText]) => {
+      const target = order(State)
+      const s = await opened({}, { GetUserOrderInfo: pages({ 0: [target] }), [op]: reply })
+      s.modal.confirmAnswer(true)
+      s.model.tap({ kind, text: '' }, target)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.modal.texts('confirm')).toEqual([ask])
+      expect(s.callsOf(op)[0].data).toEqual({ ...data, Oid: target.Id })
+      expect(s.modal.texts(msgKind)).toEqual([msgText])
+      expect(s.modal.texts('loading')).toContain(loading)
+      expect(s.model.orders.value).toEqual([])
+      await vi.advanceTimersByTimeAsync(299)
+      expect(s.model.orders.value).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(s.callsOf('GetUserOrderInfo')).toHaveLength(2)
+      expect(s.model.orders.value).toHaveLength(1)
+    },
+  )
 
   it.each([
     ['cancel', 'CancleGoods', { status: 0 }, []],

@@ -46,10 +46,7 @@ export function orderButtons(order: Pick<OrderCard, 'State' | 'OrderType'>): Ord
     case '待发货':
       return [{ kind: 'refund', text: '申请退款' }]
     case '已发货':
-      return [
-        ...(Number(order.OrderType) === 1 ? [{ kind: 'track' as const, text: ' 查看物流 ' }] : []),
-        { kind: 'receive', text: '确认收货 ', primary: true },
-      ]
+      return [...(Number(order.OrderType) === 1 ? [{ kind: 'track' as const, text: ' 查看物流 ' }] : []), { kind: 'receive', text: '确认收货 ', primary: true }]
     case '待评价':
       return [{ kind: 'review', text: '评价' }]
     case '待退货':
@@ -73,7 +70,10 @@ export function useOrder() {
     initialTab: (query) => Number(query.tabIndex),
     fetchPage: async (Type, PageIndex, PageSize) => {
       const page = (await call('GetUserOrderInfo', { search: '', Type, PageIndex, PageSize }))?.OrderInfoDto ?? []
-      forgetSettled(platform.storage, page.map((o) => ({ orderCode: o.orderCode, state: o.State })))
+      forgetSettled(
+        platform.storage,
+        page.map((o) => ({ orderCode: o.orderCode, state: o.State })),
+      )
       return page
     },
   })

@@ -49,10 +49,7 @@ export function detailButtons(head: Pick<OrderHead, 'state' | 'OrderType'> | nul
         { kind: 'pay', text: ' 支付 ', primary: true },
       ]
     case '已发货':
-      return [
-        ...(Number(head.OrderType) === 1 ? [{ kind: 'track' as const, text: '查看物流' }] : []),
-        { kind: 'receive', text: ' 确认收货 ', primary: true },
-      ]
+      return [...(Number(head.OrderType) === 1 ? [{ kind: 'track' as const, text: '查看物流' }] : []), { kind: 'receive', text: ' 确认收货 ', primary: true }]
     case '已完成':
     case '已评价':
       return [{ kind: 'invoice', text: ' 查看发票 ' }]
@@ -138,9 +135,7 @@ export function useOrderDetail() {
       case 'track':
         return actions.track(order)
       case 'invoice':
-        return tab.navigateTo(
-          (isSfapiao.value ? '/pages/invoice/invoice?orderId=' : '/pages/applyinvoice/applyinvoice?orderId=') + orderId.value,
-        )
+        return tab.navigateTo((isSfapiao.value ? '/pages/invoice/invoice?orderId=' : '/pages/applyinvoice/applyinvoice?orderId=') + orderId.value)
       default:
         return void actions.act(button.kind, order)
     }

@@ -5,8 +5,7 @@ import { usePayPwdSetting, CHANGED_DELAY_MS } from './usePayPwdSetting'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const screen = (reply: unknown = { status: 1 }) =>
-  runScreen(usePayPwdSetting, { user: { userid: 1, token: 't' }, replies: { UpdatePayPwd: reply } })
+const screen = (reply: unknown = { status: 1 }) => runScreen(usePayPwdSetting, { user: { userid: 1, token: 't' }, replies: { UpdatePayPwd: reply } })
 
 async function submit(s: ReturnType<typeof screen>, oldPwd: string, newPwd: string, confirmPwd: string) {
   s.model.oldPwd.value = oldPwd

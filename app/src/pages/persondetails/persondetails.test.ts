@@ -3,7 +3,16 @@ import { runScreen } from '../../../test/harness'
 import { usePersonDetails } from './usePersonDetails'
 
 const signedIn = { userid: '7', token: 'tok' }
-const loaded = { status: 1, TrueName: '张橙', Sex: 1, Phone: '13800138000', IdCardNo: '11010519491231002X', ZhiYe: '教师', Sdate: '2020-03-01', Edate: '2040-03-01' }
+const loaded = {
+  status: 1,
+  TrueName: '张橙',
+  Sex: 1,
+  Phone: '13800138000',
+  IdCardNo: '11010519491231002X',
+  ZhiYe: '教师',
+  Sdate: '2020-03-01',
+  Edate: '2040-03-01',
+}
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function open(replies: Record<string, unknown> = {}) {

@@ -24,15 +24,18 @@ export function usePlatformNews() {
   const refreshing = ref(false)
   let refreshTimer: ReturnType<typeof setTimeout> | null = null
 
-  const list = usePaginator<News>(async (PageIndex, PageSize) => {
-    const hold = modal.loading('正在加载...')
-    try {
-      const reply = await call('GetNewsList', { PageIndex, PageSize, IsRead: NEWS_TABS[current.value].isRead })
-      return reply.NewsDto ?? []
-    } finally {
-      hold.close()
-    }
-  }, { pageSize: PAGE_SIZE })
+  const list = usePaginator<News>(
+    async (PageIndex, PageSize) => {
+      const hold = modal.loading('正在加载...')
+      try {
+        const reply = await call('GetNewsList', { PageIndex, PageSize, IsRead: NEWS_TABS[current.value].isRead })
+        return reply.NewsDto ?? []
+      } finally {
+        hold.close()
+      }
+    },
+    { pageSize: PAGE_SIZE },
+  )
 
   /** First display and pull-down; a pull while one is pending does nothing more. */
   function refresh() {

@@ -208,7 +208,10 @@ describe('product detail: options', () => {
   })
 
   it('should sign a disabled account out through the store and send it to sign in 3 s later, before any other test', async () => {
-    const run = await open({ user: { ...signedIn, nickname: '小王', avatar: 'a.png', openid: 'o1', phonenumber: '13800138000' }, replies: { ProductDetailInfo: detailReply({ IsDJ: true }) } })
+    const run = await open({
+      user: { ...signedIn, nickname: '小王', avatar: 'a.png', openid: 'o1', phonenumber: '13800138000' },
+      replies: { ProductDetailInfo: detailReply({ IsDJ: true }) },
+    })
     run.model.openSpecs(0)
     run.model.confirmSpecs() // no option chosen: the disabled account is tested first
     expect(run.modal.texts('msg')).toEqual(['账号已被禁用'])
@@ -229,9 +232,7 @@ describe('product detail: options', () => {
     run.model.openSpecs(1)
     run.model.confirmSpecs()
     expect(run.model.specOpen.value).toBe(false)
-    expect(run.tab.log).toEqual([
-      { op: 'navigateTo', url: '/pages/confirmorder/confirmorder?pids=7&num=3&gg=500g 礼盒&ggid=11' },
-    ])
+    expect(run.tab.log).toEqual([{ op: 'navigateTo', url: '/pages/confirmorder/confirmorder?pids=7&num=3&gg=500g 礼盒&ggid=11' }])
   })
 })
 

@@ -40,7 +40,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('promotion centre: summary', () => {
   it('should show the initial figures until the summary arrives, the rate as "%" alone', async () => {
-    const run = runScreen(useRecommendList, { user: { userid: 1, token: 't' }, replies: { GetUserGroupInfo: () => new Promise(() => {}), GetUserGroup: pages(0) } })
+    const run = runScreen(useRecommendList, {
+      user: { userid: 1, token: 't' },
+      replies: { GetUserGroupInfo: () => new Promise(() => {}), GetUserGroup: pages(0) },
+    })
     await run.load()
     expect(run.model.summary.value).toEqual(INITIAL_SUMMARY)
     expect(run.model.percent(run.model.summary.value.FRecomdPer)).toBe('%')

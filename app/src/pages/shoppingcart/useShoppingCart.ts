@@ -167,7 +167,11 @@ export function useShoppingCart() {
     }
   }
   const deleteLines = useAction(
-    { confirm: { content: '确定要删除吗？', buttons: { cancelText: '我再想想', confirmText: '删除' } }, loading: '删除中...', failure: texts.DelCarShop.failed },
+    {
+      confirm: { content: '确定要删除吗？', buttons: { cancelText: '我再想想', confirmText: '删除' } },
+      loading: '删除中...',
+      failure: texts.DelCarShop.failed,
+    },
     write('DelCarShop'),
   )
   const collectLines = useAction({ confirm: '确定要收藏吗？', loading: '收藏中...', failure: texts.ColCarShop.failed }, write('ColCarShop'))

@@ -1,11 +1,4 @@
-import type {
-  KeyValueStorage,
-  Platform,
-  PermissionResult,
-  PictureFile,
-  ShareRequest,
-  WeChatPayOrder,
-} from '../types'
+import type { KeyValueStorage, Platform, PermissionResult, PictureFile, ShareRequest, WeChatPayOrder } from '../types'
 
 /** Map-backed storage; `map` is open for tests to inspect or seed. */
 export function createMemoryStorage(map = new Map<string, string>()): KeyValueStorage & { map: Map<string, string> } {

@@ -17,7 +17,6 @@ import { createInstaller, createNativeDownload } from './update'
 import { noWeChat, type WeChatService } from './wechat'
 import { VERSION_CODE, VERSION_NAME } from './version'
 
-
 /** The app's own plugin (android/app/src/main/java/com/orvela/shop/AppSettingsPlugin.java). */
 const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings')
 

@@ -150,7 +150,12 @@ describe('permission guidance on Android', () => {
     }
     const fake = createFakePlatform({ device })
     const handOvers: string[] = []
-    const permissions = createNativePermissions(camera, device, () => 0, (text) => handOvers.push(text))
+    const permissions = createNativePermissions(
+      camera,
+      device,
+      () => 0,
+      (text) => handOvers.push(text),
+    )
     const store = createPermissionStore(createPinia(), { ...fake, permissions })
     return { store, asked, overlayDuringRequest, handOvers }
   }

@@ -7,7 +7,7 @@ import { createCall } from '@/backend/call'
 
 function start(storage = createMemoryStorage(), answer: (call: RequestCall) => SignInReply | Error = () => ({})) {
   const calls: RequestCall[] = []
-  const request = async <T,>(call: RequestCall): Promise<T> => {
+  const request = async <T>(call: RequestCall): Promise<T> => {
     calls.push(call)
     const reply = answer(call)
     if (reply instanceof Error) throw reply

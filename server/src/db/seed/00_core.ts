@@ -11,17 +11,36 @@ export function seed(db: Db, settings: Settings) {
     `INSERT INTO users (id, phone, password_hash, pay_password_hash, nickname, head_image, invite_code, vip_level, is_partner, is_leader, balance_fen)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  user.run(1, settings.demoPhone, hashSecretSync(settings.demoPassword), hashSecretSync(settings.demoPayPassword), '橙子', img('avatar-demo.svg'), 'ORV888', 1, 0, 1, 20000)
+  user.run(
+    1,
+    settings.demoPhone,
+    hashSecretSync(settings.demoPassword),
+    hashSecretSync(settings.demoPayPassword),
+    '橙子',
+    img('avatar-demo.svg'),
+    'ORV888',
+    1,
+    0,
+    1,
+    20000,
+  )
   // a second member who invited nobody: the other party of transfers and access tests
-  user.run(2, '13900139000', hashSecretSync(settings.demoPassword), hashSecretSync(settings.demoPayPassword), '小麦', img('avatar-2.svg'), 'ORV666', 0, 0, 0, 5000)
+  user.run(
+    2,
+    '13900139000',
+    hashSecretSync(settings.demoPassword),
+    hashSecretSync(settings.demoPayPassword),
+    '小麦',
+    img('avatar-2.svg'),
+    'ORV666',
+    0,
+    0,
+    0,
+    5000,
+  )
   db.prepare('UPDATE users SET inviter_id = 1, from_type = ? WHERE id = 2').run('1')
 
-  db.prepare('INSERT INTO releases (version_code, update_type, download_url, description) VALUES (?, ?, ?, ?)').run(
-    100,
-    0,
-    '',
-    '<p>首个版本上线。</p>',
-  )
+  db.prepare('INSERT INTO releases (version_code, update_type, download_url, description) VALUES (?, ?, ?, ?)').run(100, 0, '', '<p>首个版本上线。</p>')
 
   const agreement = db.prepare('INSERT INTO agreements (clid, title, html) VALUES (?, ?, ?)')
   agreement.run(3, '用户服务协议', serviceAgreement)
@@ -39,8 +58,23 @@ export function seed(db: Db, settings: Settings) {
   const spec = db.prepare('INSERT INTO product_specs (product_id, name, image, price_fen, stock, sort) VALUES (?, ?, ?, ?, ?, ?)')
   const picture = db.prepare('INSERT INTO product_images (product_id, image, sort) VALUES (?, ?, ?)')
   for (const [i, p] of demoProducts.entries()) {
-    product.run(p.id, p.category, p.brand, p.name, p.subtitle, productImage(p.id), p.price, p.oldPrice, p.stock,
-      p.monthSales, description(p), p.hot ? 1 : 0, i, p.zone ?? 0, p.qz ?? 0)
+    product.run(
+      p.id,
+      p.category,
+      p.brand,
+      p.name,
+      p.subtitle,
+      productImage(p.id),
+      p.price,
+      p.oldPrice,
+      p.stock,
+      p.monthSales,
+      description(p),
+      p.hot ? 1 : 0,
+      i,
+      p.zone ?? 0,
+      p.qz ?? 0,
+    )
     p.specs.forEach((sp, j) => spec.run(p.id, sp.name, specImage(p.id, j), sp.price, sp.stock, j))
     ;[0, 1, 2].forEach((view) => picture.run(p.id, productImage(p.id, view), view))
   }
@@ -65,7 +99,8 @@ export function seed(db: Db, settings: Settings) {
     kf_phone: '400-800-1234',
     kf_img1: img('kf-qr-1.svg'),
     kf_img2: img('kf-qr-2.svg'),
-  })) setting.run(k, v)
+  }))
+    setting.run(k, v)
 }
 
 function description(p: (typeof demoProducts)[number]) {

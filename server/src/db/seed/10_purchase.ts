@@ -28,7 +28,16 @@ export function seed(db: Db, settings: Settings) {
   db.prepare('INSERT INTO favourites (user_id, product_id) VALUES (?, ?)').run(userId, e)
 
   placeOrder(db, userId, [[a, 2]], 'unpaid', { created: hoursAgo(1) })
-  placeOrder(db, userId, [[b, 1], [c, 1]], 'paid', { created: hoursAgo(20), paid: hoursAgo(19.9) })
+  placeOrder(
+    db,
+    userId,
+    [
+      [b, 1],
+      [c, 1],
+    ],
+    'paid',
+    { created: hoursAgo(20), paid: hoursAgo(19.9) },
+  )
   const shipped = placeOrder(db, userId, [[d, 1]], 'shipped', {
     created: hoursAgo(50),
     paid: hoursAgo(49.9),
@@ -49,9 +58,7 @@ export function seed(db: Db, settings: Settings) {
 }
 
 function firstSpec(db: Db, productId: number): number {
-  const row = db.prepare('SELECT id FROM product_specs WHERE product_id = ? ORDER BY sort, id LIMIT 1').get(productId) as
-    | { id: number }
-    | undefined
+  const row = db.prepare('SELECT id FROM product_specs WHERE product_id = ? ORDER BY sort, id LIMIT 1').get(productId) as { id: number } | undefined
   return row?.id ?? 0
 }
 
@@ -75,9 +82,14 @@ function placeOrder(db: Db, userId: number, lines: [number, number][], state: Or
     return { productId, specId, num, ...row }
   })
   const total = priced.reduce((sum, l) => sum + l.price_fen * l.num, 0)
-  const address = db
-    .prepare('SELECT user_name, link_phone, province, city, area, street FROM addresses WHERE user_id = ? AND is_default = 1')
-    .get(userId) as { user_name: string; link_phone: string; province: string; city: string; area: string; street: string }
+  const address = db.prepare('SELECT user_name, link_phone, province, city, area, street FROM addresses WHERE user_id = ? AND is_default = 1').get(userId) as {
+    user_name: string
+    link_phone: string
+    province: string
+    city: string
+    area: string
+    street: string
+  }
   const r = db
     .prepare(
       `INSERT INTO orders (code, user_id, state, order_type, link_name, link_phone, province, city, area, street,

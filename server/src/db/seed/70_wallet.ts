@@ -3,8 +3,25 @@ import type { Settings } from '../../settings.ts'
 import { credit, decideWithdrawal, fundPool, issueWarrants, saveBank, withdraw } from '../../repositories/wallet.ts'
 
 export const BANK_NAMES = [
-  '招商银行', '建设银行', '工商银行', '农业银行', '民生银行', '中国银行', '交通银行', '邮储银行', '平安银行', '中信银行',
-  '浦发银行', '兴业银行', '光大银行', '华夏银行', '广发银行', '宁波银行', '北京银行', '上海银行', '南京银行',
+  '招商银行',
+  '建设银行',
+  '工商银行',
+  '农业银行',
+  '民生银行',
+  '中国银行',
+  '交通银行',
+  '邮储银行',
+  '平安银行',
+  '中信银行',
+  '浦发银行',
+  '兴业银行',
+  '光大银行',
+  '华夏银行',
+  '广发银行',
+  '宁波银行',
+  '北京银行',
+  '上海银行',
+  '南京银行',
 ]
 
 // The bank names, an opening row for every balance the earlier seeds set, the warrant pool with
@@ -40,5 +57,4 @@ export function seed(db: Db, settings: Settings) {
   decideWithdrawal(db, Id, true)
 }
 
-const cardOf = (db: Db, userId: number) =>
-  (db.prepare('SELECT id FROM bank_cards WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number }).id
+const cardOf = (db: Db, userId: number) => (db.prepare('SELECT id FROM bank_cards WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number }).id

@@ -103,14 +103,16 @@ export function seed(db: Db) {
     )
     .run(code, fen, fen, paid, paid)
   const orderId = Number(order.lastInsertRowid)
-  db.prepare(
-    `INSERT INTO order_lines (order_id, product_id, spec_id, spec_name, product_name, image, price_fen, num) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
-  ).run(orderId, honey.id, first.id, first.name, honey.name, first.image, fen)
-  db.prepare(`INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) VALUES (2, 0, ?, 2, ?, 'paid', ?)`).run(
-    code,
+  db.prepare(`INSERT INTO order_lines (order_id, product_id, spec_id, spec_name, product_name, image, price_fen, num) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`).run(
+    orderId,
+    honey.id,
+    first.id,
+    first.name,
+    honey.name,
+    first.image,
     fen,
-    paid,
   )
+  db.prepare(`INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) VALUES (2, 0, ?, 2, ?, 'paid', ?)`).run(code, fen, paid)
   const group = db
     .prepare(`INSERT INTO team_groups (product_id, opener_id, team_num, ends_at, created_at) VALUES (?, 2, ?, ?, ?)`)
     .run(honey.id, honey.teamNum, new Date(Date.parse(paid) + 24 * HOUR).toISOString(), paid)

@@ -27,9 +27,7 @@ export function seed(db: Db) {
       '<h4>三、批发价格</h4><p>合伙人可按批发价格订购酒水，由平台统一配送。</p>',
   )
 
-  const pkg = db.prepare(
-    'INSERT INTO partner_packages (id, level, name, fee_fen, days, benefits_html, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
+  const pkg = db.prepare('INSERT INTO partner_packages (id, level, name, fee_fen, days, benefits_html, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   pkg.run(1, 1, '服务商', 9800, 365, '<p>直推奖励5%</p>', 0)
   pkg.run(2, 2, '运营中心', 16800, 365, '<p>直推奖励8%，酒水分红</p>', 1)
   pkg.run(3, 3, '联合创始人', 58800, 365, '<p>直推奖励10%，酒水分红，批发价格</p>', 2)
@@ -39,9 +37,10 @@ export function seed(db: Db) {
   const end = chinaDate(now + 180 * DAY_MS)
   db.prepare('INSERT INTO partnerships (user_id, package_id, level, end_date) VALUES (1, 1, 1, ?)').run(end)
   db.prepare('UPDATE users SET is_partner = 1 WHERE id = 1').run()
-  db.prepare(
-    `INSERT INTO partner_records (user_id, package_id, kind, amount_fen, end_date, created_at) VALUES (1, 1, 'buy', 9800, ?, ?)`,
-  ).run(end, new Date(now - 185 * DAY_MS).toISOString())
+  db.prepare(`INSERT INTO partner_records (user_id, package_id, kind, amount_fen, end_date, created_at) VALUES (1, 1, 'buy', 9800, ?, ?)`).run(
+    end,
+    new Date(now - 185 * DAY_MS).toISOString(),
+  )
 
   // The tree under the demo member (1): 2 (seeded by the core), and below it 3 → 4 → 5; 6 and 7 direct.
   const member = db.prepare(
