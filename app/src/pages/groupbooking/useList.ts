@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { onReady, onUnload } from '../../shell/screen'
-import { usePagedLoad } from '../member/usePagedLoad'
+import { usePagedLoad } from '../../composables/usePagedLoad'
 
 export type CatalogueEntry = OpReply<'SearchTeamProductResultList'>['TeamProductInfoDto'][number]
 

@@ -2,7 +2,7 @@ import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onPullDownRefresh, onUnload } from '../../shell/screen'
-import { usePagedLoad } from '../member/usePagedLoad'
+import { usePagedLoad } from '../../composables/usePagedLoad'
 
 export type TeamMember = OpReply<'TeamMemberList'>['TeamUserDto'][number]
 

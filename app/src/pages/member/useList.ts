@@ -4,7 +4,7 @@ import { useServices } from '@/services'
 import { useAction } from '@/composables/useAction'
 import { useSignInGuard } from '@/composables/useSignInGuard'
 import { onLoad, onNavigationBarButtonTap, onPullDownRefresh } from '@/shell/screen'
-import { usePagedLoad } from './usePagedLoad'
+import { usePagedLoad } from '../../composables/usePagedLoad'
 import { ownedCardPicture } from './cardPictures'
 
 export type OwnedCard = OpReply<'GetUserVipOrderList'>['VipOrderInfoDto'][number]

@@ -2,7 +2,7 @@ import type { OpReply } from '@orvela/contract'
 import { useServices } from '@/services'
 import { useSignInGuard } from '@/composables/useSignInGuard'
 import { onLoad, onPullDownRefresh } from '@/shell/screen'
-import { usePagedLoad } from './usePagedLoad'
+import { usePagedLoad } from '../../composables/usePagedLoad'
 import { ownedCardPicture } from './cardPictures'
 
 export type OperationRecord = OpReply<'GetUserVipOperList'>['VipOperInfoDto'][number]
