@@ -62,7 +62,7 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   await expectFitsSideways(page, detail)
   await detail.getByRole('button', { name: '加入购物车' }).click()
   const spec = page.getByRole('dialog', { name: '选择商品规格' })
-  await spec.locator('.spec-chip').first().click()
+  await spec.locator('.option-chip').first().click()
   await screenshot(page, 'easy-product-option')
   await expectAccessible(page, 'easy-product-option')
   await expectFitsSideways(page, spec)

@@ -22,11 +22,11 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
 }
 
-/** The specification popup: the first chip, then "确定". */
+/** The option popup: the first chip, then "确定". */
 async function chooseFirstSpec(page: Page) {
   const popup = page.getByRole('dialog', { name: '选择规格' })
   await expect(popup).toBeVisible()
-  await popup.locator('.ts-chip').first().click()
+  await popup.locator('.option-chip').first().click()
   await popup.getByRole('button', { name: '确定' }).click()
 }
 
@@ -95,8 +95,8 @@ test('should start a group, let a second member join through the shared link and
   await shot(page, 'groupbuy-product-no-groups')
   await expectAccessible(page, 'groupbuy-product-no-groups')
   await product.getByRole('button', { name: '发起拼团' }).click()
-  await shot(page, 'groupbuy-spec-popup')
-  await expectAccessible(page, 'groupbuy-spec-popup')
+  await shot(page, 'groupbuy-option-popup')
+  await expectAccessible(page, 'groupbuy-option-popup')
   await chooseFirstSpec(page)
   const code = await submitAndPay(page, 'groupbuy-confirm')
 

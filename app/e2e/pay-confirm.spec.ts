@@ -28,7 +28,7 @@ async function newOrderAtCheckout(page: Page): Promise<string> {
     .click()
   await screen(page, 'pages/productdetail/productdetail').getByRole('button', { name: '立即购买' }).click()
   const specs = page.locator('.pd-spec')
-  await specs.locator('.spec-chip').first().click()
+  await specs.locator('.option-chip').first().click()
   await specs.getByRole('button', { name: '确定' }).click()
   const confirm = screen(page, 'pages/confirmorder/confirmorder')
   await expect(confirm.getByText('景山前街4号')).toBeVisible()

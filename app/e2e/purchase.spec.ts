@@ -79,7 +79,7 @@ test('should buy from home with a new address, pay with points and find the orde
   await expect(detail).toBeVisible()
   await detail.getByRole('button', { name: '加入购物车' }).click()
   const specs = page.locator('.pd-spec')
-  await specs.locator('.spec-chip').first().click()
+  await specs.locator('.option-chip').first().click()
   await specs.getByRole('button', { name: '确定' }).click()
 
   const cart = screen(page, 'pages/shoppingcart/shoppingcart')
@@ -222,7 +222,7 @@ test('should cancel an unpaid order bought with "立即购买"', async ({ page }
   const detail = screen(page, 'pages/productdetail/productdetail')
   await detail.getByRole('button', { name: '立即购买' }).click()
   const specs = page.locator('.pd-spec')
-  await specs.locator('.spec-chip').first().click()
+  await specs.locator('.option-chip').first().click()
   await specs.getByRole('button', { name: '确定' }).click()
 
   const confirm = screen(page, 'pages/confirmorder/confirmorder')

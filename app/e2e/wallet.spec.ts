@@ -47,7 +47,7 @@ test('should earn warrants by buying a product that carries them', async ({ page
   const detail = screen(page, 'pages/productdetail/productdetail')
   await detail.getByRole('button', { name: '立即购买' }).click()
   const specs = page.locator('.pd-spec')
-  await specs.locator('.spec-chip').first().click()
+  await specs.locator('.option-chip').first().click()
   await specs.getByRole('button', { name: '确定' }).click()
   const confirm = screen(page, 'pages/confirmorder/confirmorder')
   await expect(confirm.getByText('景山前街4号')).toBeVisible()

@@ -286,7 +286,7 @@ describe('the screens’ reads', () => {
     expect(pattern).toEqual([])
   })
 
-  it('should show a product’s open groups with their end time and the specifications at group prices', async () => {
+  it('should show a product’s open groups with their end time and the options at group prices', async () => {
     const r = (await a.get('TeamProductDetailInfo', { Pid: HONEY })).json()
     expect(r.ProductDetailInfoDto).toMatchObject({ Price: 49.8, OldPrice: 68, TeamNum: 3 })
     expect(r.ProductDetailInfoDto.GuiGe.map((g: { Price: number }) => g.Price)).toEqual([49.8, 93.8])

@@ -87,7 +87,7 @@ describe('group details', () => {
     expect(s.model.specOpen.value).toBe(false)
   })
 
-  it('should join with the chosen specification at its price, and ask for one without a choice', async () => {
+  it('should join with the chosen option at its price, and ask for one without a choice', async () => {
     const s = await opened(group(), { CheckCanPinTuan: { status: 1 } })
     s.model.joinGroup()
     await vi.advanceTimersByTimeAsync(0)

@@ -129,7 +129,7 @@ describe('group-buy product: starting and joining', () => {
     expect(s.modal.texts('msgError')).toEqual(['拼团已结束'])
   })
 
-  it('should hand a start (group 0) and a join (its group) to the order confirmation with the chosen specification', async () => {
+  it('should hand a start (group 0) and a join (its group) to the order confirmation with the chosen option', async () => {
     const s = await opened(detail([group(5, endIn(60))]), { CheckCanPinTuan: { status: 1 } })
     s.model.start()
     expect(s.model.specOpen.value).toBe(true)
@@ -148,7 +148,7 @@ describe('group-buy product: starting and joining', () => {
 
   it.each([
     ['no choice', null],
-    ['a specification of id 0', 2],
+    ['an option of id 0', 2],
   ])('should answer "确定" with %s by "请选择规格", the popup staying open', async (_case, index) => {
     const s = await opened(detail())
     s.model.start()

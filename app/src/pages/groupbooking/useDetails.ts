@@ -6,7 +6,7 @@ import { useAction } from '../../composables/useAction'
 import { onLoad, onShareAppMessage } from '../../shell/screen'
 import { imageUrl } from '../../config'
 import { useCountdown } from './parts/countdown'
-import type { TeamSpec } from './parts/TeamSpecPopup.vue'
+import type { ProductOption } from '../../components/OptionPopup.vue'
 import { joinRefusal } from './useProductDetails'
 
 export type TeamDetail = OpReply<'TeamOrderDetailInfo'>
@@ -84,7 +84,7 @@ export function useDetails() {
     void join()
   }
 
-  function chooseSpec(spec: TeamSpec) {
+  function chooseSpec(spec: ProductOption) {
     chosen.ggid = spec.GGid
     chosen.name = spec.NormsName
     chosen.picture = spec.GGimage
@@ -93,7 +93,7 @@ export function useDetails() {
 
   function confirm() {
     if (!requireSignIn(user.userid)) return
-    // the order confirmation cannot price a group buy without its specification
+    // the order confirmation cannot price a group buy without its option
     if (tools.isNullOrEmpty(chosen.ggid)) {
       modal.msgError('请选择规格')
       return

@@ -8,7 +8,7 @@ import { applyPictureRule } from '../../plugins/richText'
 import { onLoad } from '../../shell/screen'
 import { imageUrl } from '../../config'
 import { ENDED_TEXT, useCountdown } from './parts/countdown'
-import type { TeamSpec } from './parts/TeamSpecPopup.vue'
+import type { ProductOption } from '../../components/OptionPopup.vue'
 
 type Reply = OpReply<'TeamProductDetailInfo'>
 type Product = NonNullable<Reply['ProductDetailInfoDto']>
@@ -92,7 +92,7 @@ export function useProductDetails() {
     if (first) void join(first.TeamProductId)
   }
 
-  function chooseSpec(spec: TeamSpec) {
+  function chooseSpec(spec: ProductOption) {
     chosen.ggid = spec.GGid
     chosen.name = spec.NormsName
     chosen.picture = spec.GGimage
