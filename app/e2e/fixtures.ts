@@ -150,9 +150,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(server.url)
   },
 
+  // Every road also checks that the page policy refused nothing the app meant to run or load.
   page: async ({ page }, use) => {
+    const refused: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text())
+    })
     await page.goto('/')
     await use(page)
+    expect(refused, 'refused by the page policy').toEqual([])
   },
 })
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { contentSecurityPolicy, inlineScriptHashes, isOwnDocument } from './security-headers.ts'
 
 export const imagesDir = path.resolve(import.meta.dirname, '../static/images')
 
@@ -34,12 +35,17 @@ export default async function webRoutes(app: FastifyInstance) {
     })
   }
 
-  const sendIndex = (reply: FastifyReply) =>
-    reply
+  // Read at each answer, so a new build shows at once and the policy names the page's own
+  // inline script by the hash of the text sent.
+  const sendIndex = (req: FastifyRequest, reply: FastifyReply) => {
+    const html = fs.readFileSync(path.join(clientDir, 'index.html'), 'utf8')
+    return reply
       .header('cache-control', 'no-cache')
+      .header('content-security-policy', contentSecurityPolicy(app.settings, isOwnDocument(req.url), inlineScriptHashes(html)))
       .type('text/html; charset=utf-8')
-      .send(fs.createReadStream(path.join(clientDir, 'index.html')))
-  if (hasClient) app.get('/', (_req, reply) => sendIndex(reply))
+      .send(html)
+  }
+  if (hasClient) app.get('/', (req, reply) => sendIndex(req, reply))
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
@@ -50,7 +56,7 @@ export default async function webRoutes(app: FastifyInstance) {
     if (!hasClient) {
       return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npm run build')
     }
-    return sendIndex(reply)
+    return sendIndex(req, reply)
   })
 }
 

@@ -1,3 +1,7 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { get, makeApp, CHECK } from './helpers.ts'
@@ -17,9 +21,12 @@ describe('security headers', () => {
     app = await makeApp({ payOrigins: ['https://pay.example.com'], staticHost: 'https://img.example.com' })
     const res = await request(app)
     const csp = directives(String(res.headers['content-security-policy']))
+    // a page also allows its own inline script, by hash
+    const [self, ...hashes] = csp['script-src']
+    expect(self).toBe("'self'")
+    for (const h of hashes) expect(h).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/)
     expect(csp).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
       'img-src': ["'self'", 'data:', 'blob:', 'https://img.example.com'],
       'frame-src': ["'self'", 'https://pay.example.com'],
       'frame-ancestors': ["'none'"],
@@ -57,5 +64,30 @@ describe('the client’s own documents', () => {
     const page = directives(String((await app.inject({ method: 'GET', url: '/assets/x.html/../index.js' })).headers['content-security-policy']))
     expect(doc['frame-ancestors']).toEqual(["'self'"])
     expect(page['frame-ancestors']).toEqual(["'none'"])
+  })
+})
+
+describe('the page’s inline script', () => {
+  it('should allow the inline script of the page it sends by its hash, and no other', async () => {
+    const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-client-'))
+    const early = "\n  window.__early = fetch('/SmallRoutine/HotSearch')\n"
+    fs.writeFileSync(
+      path.join(clientDir, 'index.html'),
+      `<!doctype html><html><head><script>${early}</script><script type="module" src="/assets/index.js"></script></head><body></body></html>`,
+    )
+    try {
+      app = await makeApp({ clientDir })
+      const hash = `'sha256-${crypto.createHash('sha256').update(early).digest('base64')}'`
+      for (const url of ['/', '/pages/index/index']) {
+        const res = await app.inject({ method: 'GET', url })
+        expect(res.statusCode).toBe(200)
+        expect(directives(String(res.headers['content-security-policy']))['script-src']).toEqual(["'self'", hash])
+      }
+      // an API reply allows no inline script at all
+      const api = await get(app, 'HotSearch', { CheckCode: CHECK, Top: 5 })
+      expect(directives(String(api.headers['content-security-policy']))['script-src']).toEqual(["'self'"])
+    } finally {
+      fs.rmSync(clientDir, { recursive: true, force: true })
+    }
   })
 })
