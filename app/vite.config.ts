@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import fs from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -6,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { easyReadingCss } from './scripts/easyReadingCss.ts'
+import { ownFontsOnly } from './scripts/ownFontsOnly.ts'
 
 const api = `http://127.0.0.1:${process.env.API_PORT || 8080}`
 
@@ -18,6 +21,23 @@ function earlyCallSettings(): Plugin {
     configResolved: (resolved) => void (env = resolved.env),
     transformIndexHtml: (html) =>
       html.replace('__EARLY_CALL_SETTINGS__', JSON.stringify({ baseUrl: env.VITE_BASE_URL ?? '', checkCode: env.VITE_CHECK_CODE || 'orvela-demo' })),
+  }
+}
+
+// The entry's functions nearly all run as the app starts: told so, V8 compiles them while the
+// file streams in, off the main thread, instead of one by one as each is first called.
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'orvela-compile-entry-eagerly',
+    apply: 'build',
+    // after the bundler's last touch of the file: the hint counts only on its first line
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue
+        const file = path.join(options.dir, chunk.fileName)
+        fs.writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + fs.readFileSync(file, 'utf8'))
+      }
+    },
   }
 }
 
@@ -85,13 +105,18 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     earlyCallSettings(),
+    compileEntryEagerly(),
     // Vant components are imported where a template uses them, with their own styles
     Components({ resolvers: [VantResolver()], dts: false }),
     ...(mode === 'native' ? [] : [webOnlyPlatform()]),
     offlineShell(mode === 'native' || mode === 'test'),
   ],
-  // text sizes and grey text follow the easy-reading mode (scripts/easyReadingCss.ts)
-  css: { postcss: { plugins: [easyReadingCss()] } },
+  // text sizes and grey text follow the easy-reading mode (scripts/easyReadingCss.ts); fonts
+  // load only from what the app carries (scripts/ownFontsOnly.ts)
+  css: { postcss: { plugins: [easyReadingCss(), ownFontsOnly()] } },
+  // every component is written with <script setup> (Vant's too use setup()): Vue's options API
+  // stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -50,6 +50,8 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   freshDatabasePerFile: void
+  /** refusals of the page policy a test brings about on purpose */
+  expectedRefusals: RegExp[]
 }
 
 async function startBackend(dataDir: string, port: number): Promise<{ running: Running; port: number }> {
@@ -150,11 +152,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(server.url)
   },
 
+  expectedRefusals: [[], { option: true }],
+
   // Every road also checks that the page policy refused nothing the app meant to run or load.
-  page: async ({ page }, use) => {
+  page: async ({ page, expectedRefusals }, use) => {
     const refused: string[] = []
     page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text())
+      const text = m.text()
+      if (m.type() === 'error' && /Content Security Policy/i.test(text) && !expectedRefusals.some((r) => r.test(text))) refused.push(text)
     })
     await page.goto('/')
     await use(page)

@@ -262,21 +262,25 @@ test('should cancel an unpaid order bought with "立即购买"', async ({ page }
   await expectAccessible(page, 'purchase-detail-cancelled')
 })
 
-test('should show a payment page of our own origin and refuse a foreign plain-http one', async ({ page, server }) => {
-  await signIn(page)
-  const own = `${server.url}/static/images/orderdetail-top-bg.png`
-  await page.goto(`/pages/checkstand/trading?url=${encodeURIComponent(JSON.stringify(own))}`)
-  const trading = screen(page, 'pages/checkstand/trading')
-  await expect(trading.locator('iframe[title="支付页面"]')).toHaveAttribute('src', own)
-  await shot(page, 'purchase-trading')
-  // the frame holds the payment provider's page, not ours (here a picture standing in for it)
-  await expectAccessible(page, 'purchase-trading', { exclude: ['.trading-frame'] })
+test.describe(() => {
+  // our own picture stands in for the provider's page, and our answers may be framed by no one
+  test.use({ expectedRefusals: [/frame-ancestors/] })
+  test('should show a payment page of our own origin and refuse a foreign plain-http one', async ({ page, server }) => {
+    await signIn(page)
+    const own = `${server.url}/static/images/orderdetail-top-bg.png`
+    await page.goto(`/pages/checkstand/trading?url=${encodeURIComponent(JSON.stringify(own))}`)
+    const trading = screen(page, 'pages/checkstand/trading')
+    await expect(trading.locator('iframe[title="支付页面"]')).toHaveAttribute('src', own)
+    await shot(page, 'purchase-trading')
+    // the frame holds the payment provider's page, not ours (here a picture standing in for it)
+    await expectAccessible(page, 'purchase-trading', { exclude: ['.trading-frame'] })
 
-  await page.goto(`/pages/checkstand/trading?url=${encodeURIComponent(JSON.stringify('http://pay.example.com/cashier'))}`)
-  await expect(trading.getByText('支付页面地址无效，无法打开')).toBeVisible()
-  await expect(trading.locator('iframe')).toHaveCount(0)
-  await shot(page, 'purchase-trading-refused')
-  await expectAccessible(page, 'purchase-trading-refused')
+    await page.goto(`/pages/checkstand/trading?url=${encodeURIComponent(JSON.stringify('http://pay.example.com/cashier'))}`)
+    await expect(trading.getByText('支付页面地址无效，无法打开')).toBeVisible()
+    await expect(trading.locator('iframe')).toHaveCount(0)
+    await shot(page, 'purchase-trading-refused')
+    await expectAccessible(page, 'purchase-trading-refused')
+  })
 })
 
 test('should say so for an order the account does not have, with no buttons', async ({ page }) => {

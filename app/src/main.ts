@@ -101,12 +101,15 @@ app.use(pinia)
 app.provide(ServicesKey, services)
 app.provide(NavigatorKey, navigator)
 app.provide(EasyReadingKey, easyReading)
-app.mount('#app')
-
-rememberAddressInvitation(user, window.location)
-void navigator.start().then(() => {
-  prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
-  preloadVantStyles()
-  void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
-  return runLaunchOnce(services)
-})
+// The screen is drawn in a task of its own: evaluating the code and drawing the first screen
+// in one would hold the main thread for the whole start.
+setTimeout(() => {
+  app.mount('#app')
+  rememberAddressInvitation(user, window.location)
+  void navigator.start().then(() => {
+    prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
+    preloadVantStyles()
+    void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
+    return runLaunchOnce(services)
+  })
+}, 0)

@@ -1,7 +1,9 @@
 // Draws the shop's own artwork into server/static/images/: one picture per product (main, two
 // detail views, one per option), banners, promotion pictures, icons, the logo. Everything
 // is plain SVG made from simple shapes. The few pictures the client asks for as PNG are rendered
-// from our SVG with the system Chromium when it is there (`--png`).
+// from our SVG with the system Chromium when it is there (`--png`), and so are the home screen's
+// banners and promotion pictures as WebP: a shop's own are photographs, and an SVG picture is
+// drawn on the page's main thread each time it is painted, a raster one decoded off it.
 //   npx tsx server/scripts/make-artwork.ts [--png]
 import fs from 'node:fs'
 import path from 'node:path'
@@ -467,6 +469,19 @@ export const pngNames = [
   'idcard-fm-icon',
 ]
 
+/** The home screen's large pictures, served as WebP rendered from the SVG of the same name. */
+export const webpNames = [
+  'banners/top-1',
+  'banners/top-2',
+  'banners/top-3',
+  'banners/top-4',
+  'banners/mid-1',
+  'banners/mid-2',
+  'banners/mid-3',
+  'promo-vip',
+  'promo-join',
+]
+
 if (process.argv.includes('--png')) {
   const { chromium } = await import('playwright-core')
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
@@ -477,6 +492,21 @@ if (process.argv.includes('--png')) {
     await page.setViewportSize({ width: Number(w), height: Number(h) })
     await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`)
     await page.locator('svg').screenshot({ path: path.join(out, `${name}.png`), omitBackground: true })
+  }
+  for (const name of webpNames) {
+    const text = fs.readFileSync(path.join(out, `${name}.svg`), 'utf8')
+    await page.setContent('<html><body></body></html>')
+    const data = await page.evaluate(async (svgText) => {
+      const img = new Image()
+      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svgText)
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      canvas.getContext('2d')!.drawImage(img, 0, 0)
+      return canvas.toDataURL('image/webp', 0.85)
+    }, text)
+    fs.writeFileSync(path.join(out, `${name}.webp`), Buffer.from(data.split(',')[1], 'base64'))
   }
   await browser.close()
 }

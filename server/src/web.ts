@@ -45,7 +45,11 @@ export default async function webRoutes(app: FastifyInstance) {
       .type('text/html; charset=utf-8')
       .send(html)
   }
-  if (hasClient) app.get('/', (req, reply) => sendIndex(req, reply))
+  if (hasClient) {
+    app.get('/', (req, reply) => sendIndex(req, reply))
+    // the offline shell keeps this answer, headers and all, for every page it opens
+    app.get('/index.html', (req, reply) => sendIndex(req, reply))
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]

@@ -78,7 +78,7 @@ describe('the page’s inline script', () => {
     try {
       app = await makeApp({ clientDir })
       const hash = `'sha256-${crypto.createHash('sha256').update(early).digest('base64')}'`
-      for (const url of ['/', '/pages/index/index']) {
+      for (const url of ['/', '/index.html', '/pages/index/index']) {
         const res = await app.inject({ method: 'GET', url })
         expect(res.statusCode).toBe(200)
         expect(directives(String(res.headers['content-security-policy']))['script-src']).toEqual(["'self'", hash])

@@ -143,7 +143,6 @@ export function screenLoader(path: string): ScreenLoader | null {
  */
 export function prefetchScreens(paths: string[]) {
   const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500))
-  idle(() => {
-    for (const path of paths) void screenLoader(path)?.().catch(() => undefined)
-  })
+  // one screen per idle moment: each adds its styles and preloads to the page, which is work
+  for (const path of paths) idle(() => void screenLoader(path)?.().catch(() => undefined))
 }

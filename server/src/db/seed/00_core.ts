@@ -80,19 +80,19 @@ export function seed(db: Db, settings: Settings) {
   }
 
   const carousel = db.prepare('INSERT INTO carousels (place, image, oper_type, target_id, sort) VALUES (?, ?, ?, ?, ?)')
-  carousel.run('top', img('banners/top-1.svg'), 2, 1, 0)
-  carousel.run('top', img('banners/top-2.svg'), 1, 0, 1)
-  carousel.run('top', img('banners/top-3.svg'), 2, 8, 2)
-  carousel.run('top', img('banners/top-4.svg'), 0, 0, 3)
-  carousel.run('product', img('banners/mid-1.svg'), 2, 12, 0)
-  carousel.run('product', img('banners/mid-2.svg'), 2, 17, 1)
-  carousel.run('product', img('banners/mid-3.svg'), 2, 25, 2)
+  carousel.run('top', img('banners/top-1.webp'), 2, 1, 0)
+  carousel.run('top', img('banners/top-2.webp'), 1, 0, 1)
+  carousel.run('top', img('banners/top-3.webp'), 2, 8, 2)
+  carousel.run('top', img('banners/top-4.webp'), 0, 0, 3)
+  carousel.run('product', img('banners/mid-1.webp'), 2, 12, 0)
+  carousel.run('product', img('banners/mid-2.webp'), 2, 17, 1)
+  carousel.run('product', img('banners/mid-3.webp'), 2, 25, 2)
 
   const setting = db.prepare('INSERT INTO home_settings (key, value) VALUES (?, ?)')
   for (const [k, v] of Object.entries({
     fund_fen: '128645050',
-    vip_image: `<p><img src="${img('promo-vip.svg')}" alt="会员礼包"></p>`,
-    join_image: `<p><img src="${img('promo-join.svg')}" alt="城市合伙人"></p>`,
+    vip_image: `<p><img src="${img('promo-vip.webp')}" alt="会员礼包"></p>`,
+    join_image: `<p><img src="${img('promo-join.webp')}" alt="城市合伙人"></p>`,
     login_image: img('logo.svg'),
     bztip: '正品保障 · 48小时发货 · 七天无理由退换',
     kdtip: '满99元包邮，不满收取8元运费',
