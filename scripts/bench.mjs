@@ -15,7 +15,7 @@ const CANNON_SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const CANNON_CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10)
 const outDir = path.join(root, '.bench/dist')
 const checkCode = process.env.CHECK_CODE || 'orvela-demo'
-// BENCH_ONLY=home,tap,list,cannon takes only those figures (the sizes are always taken)
+// BENCH_ONLY=home,lighthouse,tap,list,cannon takes only those figures (the sizes are always taken)
 const only = process.env.BENCH_ONLY?.split(',')
 const wanted = (part) => !only || only.includes(part)
 
@@ -25,6 +25,7 @@ const targets = {
   entryJsBar: 100 * KiB,
   entryCss: 12 * KiB,
   lcp: 1500,
+  lighthouseLcp: 1600,
   cls: 0.02,
   tbt: 50,
   speedIndex: 1500,
@@ -292,6 +293,48 @@ async function loadHome(browser, url) {
   return { ...vitals, tbt, speedIndex: await speedIndex(browser, loadFrames, navStart) }
 }
 
+/**
+ * One Lighthouse run of the home screen in a Chromium of its own: the performance category with
+ * Lighthouse's mobile defaults (simulated throttling of 150 ms RTT, 1.6 Mbps and CPU ×4, the
+ * mobile screen). Lighthouse is loaded only here, so the other parts do without it.
+ */
+async function lighthouseHome(exe, url) {
+  const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')])
+  const chrome = await chromeLauncher.launch({
+    chromePath: exe,
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      // no host but the bench's own server is reached
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+    logLevel: 'silent',
+  })
+  try {
+    const { lhr } = await lighthouse(`${url}/`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+    })
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    const value = (id) => lhr.audits[id]?.numericValue ?? NaN
+    const requests = lhr.audits['network-requests']?.details?.items ?? []
+    return {
+      score: lhr.categories.performance.score ?? NaN,
+      lcp: value('largest-contentful-paint'),
+      fcp: value('first-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      speedIndex: value('speed-index'),
+      outside: requests.map((r) => new URL(r.url)).flatMap((u) => (/^https?:$/.test(u.protocol) && u.origin !== url ? [u.origin] : [])),
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
+
 /** The first hot product of the home screen, by the catalogue the screen reads. */
 async function firstHotProduct(url) {
   const q = new URLSearchParams({ CheckCode: checkCode, PageIndex: '1', PageSize: '10', UserId: '0' })
@@ -470,10 +513,23 @@ async function main() {
       const m = (k) => median(loads.map((l) => l[k]))
       row('home FCP', ms(m('fcp')))
       row('home LCP (throttled Chromium)', ms(m('lcp')), `≤ ${ms(targets.lcp)}`, m('lcp') <= targets.lcp)
-      row('home LCP (Lighthouse simulated)', 'skipped: Lighthouse is not among the tools')
       row('home TBT', ms(m('tbt')), `≤ ${ms(targets.tbt)}`, m('tbt') <= targets.tbt)
       row('home Speed Index', ms(m('speedIndex')), `≤ ${ms(targets.speedIndex)}`, m('speedIndex') <= targets.speedIndex)
       row('home CLS', m('cls').toFixed(3), `≤ ${targets.cls}`, m('cls') <= targets.cls)
+    }
+
+    if (wanted('lighthouse')) {
+      console.log(`Lighthouse: ${RUNS} simulated mobile loads of the home screen ...`)
+      const runs = []
+      for (let i = 0; i < RUNS; i++) runs.push(await lighthouseHome(exe, server.url))
+      const m = (k) => median(runs.map((r) => r[k]))
+      const outside = [...new Set(runs.flatMap((r) => r.outside))]
+      if (outside.length) console.log(`Lighthouse: the home screen asked for other hosts (kept off the network): ${outside.join(', ')}`)
+      row('home LCP (Lighthouse simulated)', ms(m('lcp')), `≤ ${ms(targets.lighthouseLcp)}`, m('lcp') <= targets.lighthouseLcp)
+      row('home Lighthouse performance score', String(Math.round(m('score') * 100)))
+      row('home FCP (Lighthouse simulated)', ms(m('fcp')))
+      row('home TBT (Lighthouse simulated)', ms(m('tbt')))
+      row('home Speed Index (Lighthouse simulated)', ms(m('speedIndex')))
     }
 
     const detailScreen = path.join(root, 'app/src/pages/productdetail/productdetail.vue')
