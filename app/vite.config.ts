@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -24,18 +25,29 @@ function earlyCallSettings(): Plugin {
   }
 }
 
-// The entry's functions nearly all run as the app starts: told so, V8 compiles them while the
-// file streams in, off the main thread, instead of one by one as each is first called.
-function compileEntryEagerly(): Plugin {
+// The last touches to the files written, after the bundler's own (a hint counts only on the
+// first line):
+// - the entry's functions nearly all run as the app starts: told so, V8 compiles them while the
+//   file streams in, off the main thread, instead of one by one as each is first called;
+// - a brotli copy at its strongest of every text file, which the server sends as it is to a
+//   browser that takes brotli (a seventh smaller than what it compresses on the fly).
+function finishFiles(): Plugin {
   return {
-    name: 'orvela-compile-entry-eagerly',
+    name: 'orvela-finish-files',
     apply: 'build',
-    // after the bundler's last touch of the file: the hint counts only on its first line
+    enforce: 'post',
     writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue
-        const file = path.join(options.dir, chunk.fileName)
-        fs.writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + fs.readFileSync(file, 'utf8'))
+      if (!options.dir) return
+      for (const item of Object.values(bundle)) {
+        const file = path.join(options.dir, item.fileName)
+        if (item.type === 'chunk' && item.isEntry) fs.writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + fs.readFileSync(file, 'utf8'))
+        if (!/\.(js|css|svg|json)$/.test(item.fileName) || !fs.existsSync(file)) continue
+        const data = fs.readFileSync(file)
+        if (data.length < 1024) continue
+        const packed = zlib.brotliCompressSync(data, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        })
+        fs.writeFileSync(file + '.br', packed)
       }
     },
   }
@@ -105,7 +117,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     earlyCallSettings(),
-    compileEntryEagerly(),
+    finishFiles(),
     // Vant components are imported where a template uses them, with their own styles
     Components({ resolvers: [VantResolver()], dts: false }),
     ...(mode === 'native' ? [] : [webOnlyPlatform()]),

@@ -29,8 +29,12 @@ export default async function webRoutes(app: FastifyInstance) {
       decorateReply: false,
       cacheControl: false,
       index: false,
+      // the build's brotli copies (file.br), to a browser that takes brotli
+      preCompressed: true,
       setHeaders: (res, file) => {
         res.setHeader('cache-control', cacheFor(clientDir, file))
+        // a cache in between keeps the brotli copy apart from the plain file
+        res.setHeader('vary', 'accept-encoding')
       },
     })
   }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { get, makeApp, CHECK } from './helpers.ts'
@@ -86,6 +87,29 @@ describe('the page’s inline script', () => {
       // an API reply allows no inline script at all
       const api = await get(app, 'HotSearch', { CheckCode: CHECK, Top: 5 })
       expect(directives(String(api.headers['content-security-policy']))['script-src']).toEqual(["'self'"])
+    } finally {
+      fs.rmSync(clientDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the built client’s files', () => {
+  it('should send the build’s brotli copy to a browser that takes brotli, and the file itself otherwise', async () => {
+    const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-client-'))
+    const code = 'export const answer = 42\n'.repeat(100)
+    fs.mkdirSync(path.join(clientDir, 'assets'))
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><html></html>')
+    fs.writeFileSync(path.join(clientDir, 'assets/app-1.js'), code)
+    fs.writeFileSync(path.join(clientDir, 'assets/app-1.js.br'), zlib.brotliCompressSync(code))
+    try {
+      app = await makeApp({ clientDir })
+      const br = await app.inject({ method: 'GET', url: '/assets/app-1.js', headers: { 'accept-encoding': 'gzip, br' } })
+      expect(br.headers['content-encoding']).toBe('br')
+      expect(String(br.headers.vary)).toMatch(/accept-encoding/i)
+      expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(code)
+      const plain = await app.inject({ method: 'GET', url: '/assets/app-1.js', headers: { 'accept-encoding': 'identity' } })
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(code)
     } finally {
       fs.rmSync(clientDir, { recursive: true, force: true })
     }
