@@ -473,8 +473,21 @@ async function cannonWhileSigningIn(url) {
 const rows = []
 const row = (name, value, target, ok) => rows.push([name, value, target ?? '', ok === undefined ? '' : ok ? 'ok' : 'MISSED'])
 
+/** The client's font list names a phone's Chinese font; without it layout costs several times more. */
+function warnWithoutPhoneFont() {
+  let families = ''
+  try {
+    families = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  } catch {
+    // no fontconfig: nothing to say
+  }
+  if (!families.includes('Noto Sans CJK SC'))
+    console.log('note: no Noto Sans CJK SC here (apt-get install fonts-noto-cjk): layout figures come out slower than on a phone')
+}
+
 async function main() {
   const exe = chromiumPath()
+  warnWithoutPhoneFont()
   build()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-bench-'))
   const longList = benchData(dataDir)

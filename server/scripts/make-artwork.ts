@@ -504,7 +504,7 @@ if (process.argv.includes('--png')) {
       canvas.width = img.naturalWidth
       canvas.height = img.naturalHeight
       canvas.getContext('2d')!.drawImage(img, 0, 0)
-      return canvas.toDataURL('image/webp', 0.85)
+      return canvas.toDataURL('image/webp', 0.72)
     }, text)
     fs.writeFileSync(path.join(out, `${name}.webp`), Buffer.from(data.split(',')[1], 'base64'))
   }
