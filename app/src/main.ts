@@ -10,6 +10,7 @@ import { prefetchScreens } from './shell/routes'
 import { installAhead, withEarlyReplies } from './shell/earlyCalls'
 import { NavigatorKey } from './shell/navigatorKey'
 import { runLaunchOnce } from './shell/launch'
+import { dropBootFrame } from './shell/bootFrame'
 import { rememberAddressInvitation } from './shell/invitation'
 import { createTab } from './plugins/tab'
 import { createVantModal, LIVE_ALERT } from './plugins/modal'
@@ -101,15 +102,19 @@ app.use(pinia)
 app.provide(ServicesKey, services)
 app.provide(NavigatorKey, navigator)
 app.provide(EasyReadingKey, easyReading)
-// The screen is drawn in a task of its own: evaluating the code and drawing the first screen
-// in one would hold the main thread for the whole start.
+// The start in tasks of their own, each short enough not to keep a tap waiting: the code runs,
+// then the app mounts (index.html's first frame stays over it), then the first screen draws.
 setTimeout(() => {
   app.mount('#app')
-  rememberAddressInvitation(user, window.location)
-  void navigator.start().then(() => {
-    prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
-    preloadVantStyles()
-    void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
-    return runLaunchOnce(services)
-  })
+  setTimeout(() => {
+    rememberAddressInvitation(user, window.location)
+    void navigator.start().then(() => {
+      // a start that showed no screen does not leave the first frame standing
+      dropBootFrame()
+      prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
+      preloadVantStyles()
+      void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
+      return runLaunchOnce(services)
+    })
+  }, 0)
 }, 0)
