@@ -2,12 +2,12 @@ import { computed, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue
 
 /** Lists up to this many entries are drawn whole; longer ones only near the screen. */
 export const VIRTUAL_FROM = 100
-/** rows drawn before the first measurement */
-const FIRST_ROWS = 8
+/** rows drawn before the first measurement: a phone's screen and a little more */
+const FIRST_ROWS = 6
 /** rows kept drawn above and below the visible ones */
-const OVERSCAN = 6
-/** the drawn rows move only once fewer than this many are left beyond the visible ones */
-const SLACK = 2
+const OVERSCAN = 1
+/** at most this many rows join the drawn ones in one frame; the rest follow in the next frames */
+export const STEP_ROWS = 2
 
 export interface RowWindow {
   /** first and one past the last row drawn */
@@ -28,10 +28,26 @@ export function visibleRows(o: { scrollTop: number; height: number; offset: numb
 }
 
 /**
+ * One frame's move from the drawn rows towards `target`: rows that left it go at once, at most
+ * `step` rows join on each side, and the drawn rows stay in one piece. A jump past the drawn
+ * rows starts again from the top of the target.
+ */
+export function stepTowards(now: RowWindow, target: RowWindow, step = STEP_ROWS): RowWindow {
+  const overlaps = now.last > now.first && target.first < now.last && target.last > now.first
+  if (!overlaps) return { first: target.first, last: Math.min(target.last, target.first + step) }
+  return {
+    first: target.first < now.first ? Math.max(target.first, now.first - step) : target.first,
+    last: target.last > now.last ? Math.min(target.last, now.last + step) : target.last,
+  }
+}
+
+/**
  * A kept virtual list for a list or grid of equal rows inside a scrolling panel: past
  * VIRTUAL_FROM entries only the rows near the screen are in the page, and the list's margins
- * stand in for the rest, so the panel scrolls as if all were there. Measuring happens in a resize
- * observer (after the browser's layout) and on scroll, so it never forces a layout.
+ * stand in for the rest, so the panel scrolls as if all were there. The drawn rows follow the
+ * scroll once per animation frame, a few rows at a time, so no frame has much to draw.
+ * Measuring happens in a resize observer (after the browser's layout) and in the frame callback
+ * (before anything changed), so it never forces a layout.
  *
  * `panel` is the scrolling element; `list` the element holding the entries (its children are the
  * entries, `columns` to a row).
@@ -48,14 +64,19 @@ export function useVirtualRows(
   const height = ref(0)
   const drawn = shallowRef<RowWindow>({ first: 0, last: FIRST_ROWS })
 
-  function place(scrollTop: number) {
-    const next = visibleRows({ scrollTop, height: height.value, offset: offset.value, pitch: pitch.value, rows: rows.value })
-    const now = drawn.value
-    // redrawing moves many nodes: it waits until the visible rows come near an edge of the drawn ones
-    const inside = next.first + OVERSCAN - SLACK >= now.first && next.last - OVERSCAN + SLACK <= now.last
-    const edgesAgree = (next.first === 0) === (now.first === 0) && (next.last === rows.value) === (now.last === rows.value)
-    if (inside && edgesAgree && pitch.value > 0 && now.last > now.first) return
-    if (next.first !== now.first || next.last !== now.last) drawn.value = next
+  let frame = 0
+  function follow() {
+    if (frame || typeof requestAnimationFrame === 'undefined') return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      const box = panel.value
+      if (!on.value || !box) return
+      const target = visibleRows({ scrollTop: box.scrollTop, height: height.value, offset: offset.value, pitch: pitch.value, rows: rows.value })
+      const now = drawn.value
+      const next = stepTowards(now, target)
+      if (next.first !== now.first || next.last !== now.last) drawn.value = next
+      if (next.first !== target.first || next.last !== target.last) follow()
+    })
   }
 
   // called after layout: reading sizes here costs no extra layout
@@ -76,7 +97,7 @@ export function useVirtualRows(
             offset.value = firstTop - drawn.value.first * pitch.value
           }
           height.value = box.clientHeight
-          place(box.scrollTop)
+          follow()
         })
 
   watch(
@@ -89,7 +110,10 @@ export function useVirtualRows(
     },
     { flush: 'post' },
   )
-  onBeforeUnmount(() => observer?.disconnect())
+  onBeforeUnmount(() => {
+    observer?.disconnect()
+    if (frame) cancelAnimationFrame(frame)
+  })
 
   // a new list starts at its top
   watch(count, () => (drawn.value = { first: 0, last: FIRST_ROWS }))
@@ -107,8 +131,8 @@ export function useVirtualRows(
     range,
     spacing,
     /** the panel's scroll handler */
-    onScroll(event: Event) {
-      if (on.value) place((event.target as HTMLElement).scrollTop)
+    onScroll() {
+      if (on.value) follow()
     },
   }
 }
