@@ -2,20 +2,29 @@ import { describe, expect, it } from 'vitest'
 import { stepTowards, visibleRows } from './useVirtualRows'
 
 // 167 rows of 100 px starting 12 px into a 500 px panel; one row kept on each side
-const at = (scrollTop: number, pitch = 100) => visibleRows({ scrollTop, height: 500, offset: 12, pitch, rows: 167 })
+const at = (scrollTop: number, measured = true) => visibleRows({ scrollTop, height: 500, offset: 12, size: () => 100, rows: 167, measured })
 
 describe('virtual rows', () => {
   it.each([
     ['the top', 0, { first: 0, last: 6 }],
     ['the middle', 8000, { first: 78, last: 86 }],
     ['the end', 16212, { first: 161, last: 167 }],
-    ['past the end (a list that shrank)', 99_999, { first: 167, last: 167 }],
+    ['past the end (a list that shrank): the last row', 99_999, { first: 166, last: 167 }],
   ])('should draw the rows in sight and one around them at %s', (_, scrollTop, expected) => {
     expect(at(scrollTop)).toEqual(expected)
   })
 
   it('should draw the first rows before the rows have been measured', () => {
-    expect(at(8000, 0)).toEqual({ first: 0, last: 6 })
+    expect(at(8000, false)).toEqual({ first: 0, last: 6 })
+  })
+
+  it('should find the rows in sight among rows of different heights', () => {
+    // rows alternate 50 and 150 px: row 2k starts at 200k
+    const size = (row: number) => (row % 2 ? 150 : 50)
+    const sight = (scrollTop: number, height: number) => visibleRows({ scrollTop, height, offset: 0, size, rows: 40, measured: true })
+    expect(sight(1000, 300)).toEqual({ first: 9, last: 15 })
+    // a panel top inside a tall row keeps that row
+    expect(sight(1060, 40)).toEqual({ first: 10, last: 13 })
   })
 })
 
