@@ -7,7 +7,7 @@ const FIRST_ROWS = 6
 /** rows kept drawn above and below the visible ones */
 const OVERSCAN = 1
 /** at most this many rows join the drawn ones in one frame; the rest follow in the next frames */
-export const STEP_ROWS = 2
+export const STEP_ROWS = 1
 
 export interface RowWindow {
   /** first and one past the last row drawn */
