@@ -32,22 +32,25 @@ function earlyCallSettings(): Plugin {
 // - a brotli copy at its strongest of every text file, which the server sends as it is to a
 //   browser that takes brotli (a seventh smaller than what it compresses on the fly).
 function finishFiles(): Plugin {
+  // the phone packages carry their files inside and are served uncompressed
+  let packed = true
   return {
     name: 'orvela-finish-files',
     apply: 'build',
     enforce: 'post',
+    configResolved: (resolved) => void (packed = resolved.mode !== 'native'),
     writeBundle(options, bundle) {
       if (!options.dir) return
       for (const item of Object.values(bundle)) {
         const file = path.join(options.dir, item.fileName)
         if (item.type === 'chunk' && item.isEntry) fs.writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + fs.readFileSync(file, 'utf8'))
-        if (!/\.(js|css|svg|json)$/.test(item.fileName) || !fs.existsSync(file)) continue
+        if (!packed || !/\.(js|css|svg|json)$/.test(item.fileName) || !fs.existsSync(file)) continue
         const data = fs.readFileSync(file)
         if (data.length < 1024) continue
-        const packed = zlib.brotliCompressSync(data, {
+        const copy = zlib.brotliCompressSync(data, {
           params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
         })
-        fs.writeFileSync(file + '.br', packed)
+        fs.writeFileSync(file + '.br', copy)
       }
     },
   }
