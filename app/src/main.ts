@@ -108,9 +108,10 @@ setTimeout(() => {
   app.mount('#app')
   setTimeout(() => {
     rememberAddressInvitation(user, window.location)
-    void navigator.start().then(() => {
-      // a start that showed no screen does not leave the first frame standing
-      dropBootFrame()
+    const started = navigator.start()
+    // a start that showed no screen, or failed, does not leave the first frame standing
+    void started.then(dropBootFrame, dropBootFrame)
+    void started.then(() => {
       prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
       preloadVantStyles()
       void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
