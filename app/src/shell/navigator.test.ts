@@ -145,6 +145,16 @@ describe('the navigator', () => {
     expect(history.url).toBe('/pages/index/index')
   })
 
+  it('should open a screen once for a double tap, and again when asked once it is in', async () => {
+    const { nav, history } = await boot()
+    const url = '/pages/productdetail/productdetail?pid=1'
+    await Promise.all([nav.navigateTo(url), nav.navigateTo(url)])
+    expect(nav.stack.map((e) => e.query.pid)).toEqual(['1'])
+    expect(history.entries).toHaveLength(2)
+    await nav.navigateTo(url)
+    expect(nav.stack.map((e) => e.query.pid)).toEqual(['1', '1'])
+  })
+
   it('should replace the top screen on redirect and keep the history length', async () => {
     const { nav, history } = await boot()
     await nav.navigateTo('/pages/productdetail/productdetail?pid=1')

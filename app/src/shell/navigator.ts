@@ -342,6 +342,9 @@ export function createNavigator(options: NavigatorOptions = {}) {
     await activate(entry)
   }
 
+  /** addresses asked for by navigateTo whose screens are not in yet */
+  const opening = new Set<string>()
+
   let started = false
   function start() {
     if (started) return queue
@@ -368,7 +371,17 @@ export function createNavigator(options: NavigatorOptions = {}) {
     showsTabBar,
     currentTab,
     start,
-    navigateTo: (url: string) => enqueue(() => doNavigateTo(url)),
+    navigateTo: (url: string) => {
+      // a second tap on a link whose screen is still opening opens nothing more
+      if (opening.has(url)) return queue.then(() => undefined)
+      opening.add(url)
+      const run = enqueue(() => doNavigateTo(url))
+      void run.then(
+        () => opening.delete(url),
+        () => opening.delete(url),
+      )
+      return run
+    },
     redirectTo: (url: string) => enqueue(() => doRedirectTo(url)),
     reLaunch: (url: string) => enqueue(() => doReLaunch(url)),
     switchTab: (url: string) => {
