@@ -39,13 +39,23 @@ export default async function webRoutes(app: FastifyInstance) {
     })
   }
 
-  // Read at each answer, so a new build shows at once and the policy names the page's own
-  // inline script by the hash of the text sent.
+  // The page and the hashes of its inline scripts, read again only when a build has changed the
+  // file: a new build shows at once and the policy names the script of the text sent.
+  let page: { mtimeMs: number; html: string; hashes: string[] } | null = null
+  const indexPage = () => {
+    const file = path.join(clientDir, 'index.html')
+    const { mtimeMs } = fs.statSync(file)
+    if (page?.mtimeMs !== mtimeMs) {
+      const html = fs.readFileSync(file, 'utf8')
+      page = { mtimeMs, html, hashes: inlineScriptHashes(html) }
+    }
+    return page
+  }
   const sendIndex = (req: FastifyRequest, reply: FastifyReply) => {
-    const html = fs.readFileSync(path.join(clientDir, 'index.html'), 'utf8')
+    const { html, hashes } = indexPage()
     return reply
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', contentSecurityPolicy(app.settings, isOwnDocument(req.url), inlineScriptHashes(html)))
+      .header('content-security-policy', contentSecurityPolicy(app.settings, isOwnDocument(req.url), hashes))
       .type('text/html; charset=utf-8')
       .send(html)
   }

@@ -73,12 +73,13 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
  * `panel` the scrolling element, by default the list's nearest scrolling ancestor. A list that
  * shrinks, or fills after being empty, starts again at its top; one that grows keeps its place.
  */
-export function useVirtualRows(
-  count: () => number,
+export function useVirtualRows<T>(
+  entries: () => readonly T[],
   options: { list: Readonly<Ref<HTMLElement | null | undefined>>; panel?: Readonly<Ref<HTMLElement | null | undefined>>; columns?: number },
 ) {
   const { list } = options
   const columns = options.columns ?? 1
+  const count = () => entries().length
   const found = shallowRef<HTMLElement | null>(null)
   const panel = computed(() => options.panel?.value ?? found.value)
   const on = computed(() => count() > VIRTUAL_FROM)
@@ -191,5 +192,12 @@ export function useVirtualRows(
   /** the same as the padding of an element around the list (no margins of the list to meet) */
   const padding = computed(() => space('padding'))
 
-  return { range, spacing, padding }
+  /** the entries drawn: all of them (the same array) while the list is short */
+  const items = computed(() => {
+    const { start, end } = range.value
+    const all = entries()
+    return start === 0 && end === all.length ? all : all.slice(start, end)
+  })
+
+  return { range, items, spacing, padding }
 }

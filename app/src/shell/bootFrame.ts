@@ -2,8 +2,10 @@
  * index.html draws the home screen's first frame over the app until the first screen is in; it
  * goes in the same task that puts the screen in the page, so the two never show apart.
  */
+let dropped = false
 export function dropBootFrame() {
-  if (typeof document === 'undefined') return
+  if (dropped || typeof document === 'undefined') return
+  dropped = true
   document.querySelector('body > .boot')?.remove()
   document.documentElement.classList.remove('boot-home')
 }
