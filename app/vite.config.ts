@@ -56,6 +56,42 @@ function finishFiles(): Plugin {
   }
 }
 
+// index.html is the one request before the code: on a slow network the code then queues behind
+// nothing the first screen does without, and the first frame paints with the page itself.
+// - The entry's stylesheet is written into the page. Its file stays named, disabled (never
+//   fetched, never applied), so the loader of a screen's code sees it in and does not add it
+//   again behind the screen's own styles.
+// - The icon is written into the page too (the browser fetches it as the page loads).
+// - The app's manifest is named once the first screen is in (src/offline adds the link).
+function leanPage(): Plugin {
+  let publicDir = ''
+  return {
+    name: 'orvela-lean-page',
+    apply: 'build',
+    enforce: 'post',
+    configResolved: (resolved) => void (publicDir = resolved.publicDir),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        return html
+          .replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
+            const asset = bundle[file]
+            if (asset?.type !== 'asset') return tag
+            return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>`
+          })
+          .replace(/(<link rel="icon" type="image\/svg\+xml" href=")\/([^"]+\.svg)"/, (tag, head: string, file: string) => {
+            const source = path.join(publicDir, file)
+            if (!fs.existsSync(source)) return tag
+            return `${head}data:image/svg+xml,${encodeURIComponent(fs.readFileSync(source, 'utf8').trim())}"`
+          })
+          .replace(/\s*<link rel="manifest"[^>]*>/, '')
+      },
+    },
+  }
+}
+
 const nativePlatform = fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))
 const nativeAbsent = fileURLToPath(new URL('./src/platform/native/absent.ts', import.meta.url))
 
@@ -125,6 +161,8 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     ...(mode === 'native' ? [] : [webOnlyPlatform()]),
     offlineShell(mode === 'native' || mode === 'test'),
+    // after the offline shell's plugin, which names the manifest in the page
+    leanPage(),
   ],
   // text sizes and grey text follow the easy-reading mode (scripts/easyReadingCss.ts); fonts
   // load only from what the app carries (scripts/ownFontsOnly.ts)

@@ -119,17 +119,19 @@ async function startServer(dataDir) {
 }
 
 /**
- * The entry: the scripts and stylesheets index.html names, and every chunk those scripts import
- * statically. What a screen fetches later, or ahead while idle, is not part of it.
+ * The entry: the scripts and stylesheets index.html names, the styles it carries itself, and
+ * every chunk those scripts import statically. What a screen fetches later, or ahead while idle,
+ * is not part of it (nor a stylesheet named disabled, which is never fetched).
  */
 function entryAssets() {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
   const js = new Set()
   const css = new Set()
-  for (const m of html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+)"/g)) {
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+)"[^>]*>/g)) {
     if (m[1].endsWith('.js')) js.add(m[1])
-    else if (m[1].endsWith('.css')) css.add(m[1])
+    else if (m[1].endsWith('.css') && !/\sdisabled\b/.test(m[0])) css.add(m[1])
   }
+  const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
   const queue = [...js]
   while (queue.length) {
     const file = queue.pop()
@@ -144,7 +146,13 @@ function entryAssets() {
     }
   }
   const size = (files) => [...files].reduce((n, f) => n + gzipSize(fs.readFileSync(path.join(outDir, f))), 0)
-  return { js: size(js), jsCount: js.size, css: size(css), cssCount: css.size }
+  return {
+    js: size(js),
+    jsCount: js.size,
+    css: size(css) + (inlineCss ? gzipSize(Buffer.from(inlineCss)) : 0),
+    cssCount: css.size,
+    cssInline: inlineCss !== '',
+  }
 }
 
 function wholeBundle() {
@@ -516,7 +524,12 @@ async function main() {
       `≤ ${kib(targets.entryJs)} (fails at ${kib(targets.entryJsBar)})`,
       entry.js <= targets.entryJs,
     )
-    row('entry CSS (gzip)', `${kib(entry.css)} in ${entry.cssCount} files`, `≤ ${kib(targets.entryCss)}`, entry.css <= targets.entryCss)
+    row(
+      'entry CSS (gzip)',
+      `${kib(entry.css)} in ${entry.cssCount} files${entry.cssInline ? ' and index.html' : ''}`,
+      `≤ ${kib(targets.entryCss)}`,
+      entry.css <= targets.entryCss,
+    )
     row('whole bundle (gzip)', `${kib(whole.js + whole.css)} (JS ${kib(whole.js)}, CSS ${kib(whole.css)})`)
 
     if (wanted('home')) {

@@ -16,6 +16,20 @@ test.describe('the shell in the browser', () => {
     await expectAccessible(page, 'shell-home')
   })
 
+  test('should carry its first styles in the page, and never fetch them again for a screen', async ({ page }) => {
+    // the page names its own stylesheet file only disabled: a screen's code, which lists that file
+    // among its needs, finds it there and adds no second copy behind the screen's own styles
+    const fetched: string[] = []
+    page.on('request', (r) => void (/\/assets\/index-[^/]*\.css$/.test(new URL(r.url()).pathname) && fetched.push(r.url())))
+    await page.goto('/pages/productdetail/productdetail?id=1')
+    await expect(title(page)).toHaveText('详情')
+    await expect(title(page)).toHaveCSS('position', 'absolute')
+    // the offline shell starts last, after the code fetched ahead
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    expect(await page.locator('link[rel="stylesheet"][href*="/assets/index-"]:not([disabled])').count()).toBe(0)
+    expect(fetched).toEqual([])
+  })
+
   test('should open a deep link, keep it on reload and come back home on back', async ({ page }) => {
     await page.goto('/pages/aboutus/aboutus')
     await expect(title(page)).toHaveText('关于平台')

@@ -11,6 +11,7 @@ import { installAhead, withEarlyReplies } from './shell/earlyCalls'
 import { NavigatorKey } from './shell/navigatorKey'
 import { runLaunchOnce } from './shell/launch'
 import { dropBootFrame } from './shell/bootFrame'
+import { afterPageLoad } from './shell/idle'
 import { rememberAddressInvitation } from './shell/invitation'
 import { createTab } from './plugins/tab'
 import { createVantModal, LIVE_ALERT } from './plugins/modal'
@@ -21,12 +22,12 @@ import { createCall } from './backend/call'
 import { createUserStore } from './store/modules/user'
 import { createPermissionStore } from './store/modules/permission'
 import { ServicesKey, type Services } from './services'
-import { showConfirmDialog, showToast } from 'vant'
+import { showToast } from 'vant'
 import './styles/tokens.css'
 import './styles/easyReading.css'
 import { createEasyReading, EasyReadingKey } from './plugins/easyReading'
 import { nameVantParts } from './plugins/vantNames'
-import { loadDialogStyles, preloadVantStyles } from './plugins/vantStyles'
+import { loadDialog, preloadVantStyles } from './plugins/vantStyles'
 
 nameVantParts()
 const platform = createPlatform(config)
@@ -43,8 +44,8 @@ const request = createRequest({
   baseUrl: () => config.baseUrl,
   toast: (text) => void showToast({ ...LIVE_ALERT, message: text, duration: 2000, position: 'top' }),
   dialog: (d) =>
-    loadDialogStyles()
-      .then(() =>
+    loadDialog()
+      .then(({ showConfirmDialog }) =>
         showConfirmDialog({
           title: d.title,
           message: d.content,
@@ -111,11 +112,18 @@ setTimeout(() => {
     const started = navigator.start()
     // a start that showed no screen, or failed, does not leave the first frame standing
     void started.then(dropBootFrame, dropBootFrame)
+    // the rest waits for the page's own load: on a slow network it would compete with the first
+    // screen's pictures (the phone packages' shell, their back button with it, starts at once)
+    const native = platform.device.platform !== 'web'
     void started.then(() => {
-      prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
-      preloadVantStyles()
-      void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
-      return runLaunchOnce(services)
+      if (native) void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
+      afterPageLoad(() => {
+        const ahead = prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
+        preloadVantStyles()
+        void runLaunchOnce(services)
+        // the offline shell downloads every file of the app: it waits for the screens a tap opens
+        if (!native) void ahead.then(() => import('./offline')).then((m) => m.afterFirstScreen(services, navigator))
+      })
     })
   }, 0)
 }, 0)

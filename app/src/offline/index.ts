@@ -16,6 +16,7 @@ export async function afterFirstScreen(services: Services, screens: Navigator) {
     return
   }
   watchConnection(createWebNetwork(), retry)
+  nameManifest()
   if (!('serviceWorker' in window.navigator)) return
   const { registerSW } = await import('virtual:pwa-register')
   const updateSW = registerSW({
@@ -26,4 +27,13 @@ export async function afterFirstScreen(services: Services, screens: Navigator) {
       })
     },
   })
+}
+
+/** The app's manifest (installing to the home screen), named once the first screen is in. */
+function nameManifest() {
+  if (!import.meta.env.PROD || document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`
+  document.head.append(link)
 }

@@ -1,14 +1,5 @@
-import {
-  allowMultipleToast,
-  showToast as vantToast,
-  showSuccessToast,
-  showFailToast,
-  showDialog,
-  showConfirmDialog,
-  type ToastOptions,
-  type ToastWrapperInstance,
-} from 'vant'
-import { loadDialogStyles, loadIconStyles } from './vantStyles'
+import { allowMultipleToast, showToast as vantToast, showSuccessToast, showFailToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
+import { loadDialog, loadIconStyles } from './vantStyles'
 import './modal.css'
 
 /** Where the loading indicator is drawn. */
@@ -145,9 +136,15 @@ export function createVantModal(loadingBox: LoadingBox = createLoadingBox()): Mo
     moveMessageDown()
   }
   const ask = async (content: string, title = '提示', showCancel = true, buttons: ConfirmButtons = {}) => {
-    await loadDialogStyles()
+    let dialog: Awaited<ReturnType<typeof loadDialog>>
+    try {
+      dialog = await loadDialog()
+    } catch {
+      // its code could not be fetched (offline on a first visit): the question counts as not agreed
+      return false
+    }
     const options = { title, message: content, confirmButtonText: buttons.confirmText ?? '确定', confirmButtonColor: 'var(--brand-strong)' }
-    const opened = showCancel ? showConfirmDialog({ ...options, cancelButtonText: buttons.cancelText ?? '取消' }) : showDialog(options)
+    const opened = showCancel ? dialog.showConfirmDialog({ ...options, cancelButtonText: buttons.cancelText ?? '取消' }) : dialog.showDialog(options)
     return opened.then(() => true).catch(() => false)
   }
   return {

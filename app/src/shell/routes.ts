@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import EntryScreen from '../pages/index/index.vue'
+import { whenIdle } from './idle'
 
 export interface TitleButton {
   text: string
@@ -139,10 +140,23 @@ export function screenLoader(path: string): ScreenLoader | null {
 
 /**
  * Fetches the code of screens a tap is likely to open next, once the browser is idle, so
- * opening them waits only for their data (the product detail from any product list).
+ * opening them waits only for their data (the product detail from any product list). Settles
+ * when all have arrived or failed.
  */
-export function prefetchScreens(paths: string[]) {
-  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1500))
+export function prefetchScreens(paths: string[]): Promise<void> {
   // one screen per idle moment: each adds its styles and preloads to the page, which is work
-  for (const path of paths) idle(() => void screenLoader(path)?.().catch(() => undefined))
+  const fetched = paths.map(
+    (path) =>
+      new Promise<void>((done) =>
+        whenIdle(() => {
+          const load = screenLoader(path)
+          if (!load) return done()
+          load().then(
+            () => done(),
+            () => done(),
+          )
+        }),
+      ),
+  )
+  return Promise.all(fetched).then(() => undefined)
 }

@@ -9,7 +9,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
-import { showConfirmDialog } from 'vant'
+import { loadDialog } from '@/plugins/vantStyles'
 import type { Platform, PictureFile } from '../types'
 import { createNativeStorage } from './storage'
 import { createNativePermissions } from './permissions'
@@ -22,7 +22,10 @@ const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings')
 
 /** Offers the app's page of the system settings; nothing happens unless the user agrees. */
 function offerAppSettings(text: string) {
-  showConfirmDialog({ title: '权限使用说明', message: text, confirmButtonText: '去设置', cancelButtonText: '暂不', confirmButtonColor: '#03792F' })
+  loadDialog()
+    .then(({ showConfirmDialog }) =>
+      showConfirmDialog({ title: '权限使用说明', message: text, confirmButtonText: '去设置', cancelButtonText: '暂不', confirmButtonColor: '#03792F' }),
+    )
     .then(() => AppSettings.open())
     .catch(() => undefined)
 }

@@ -1,1 +1,0 @@
-import 'vant/es/dialog/style'
