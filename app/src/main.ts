@@ -11,7 +11,7 @@ import { installAhead, withEarlyReplies } from './shell/earlyCalls'
 import { NavigatorKey } from './shell/navigatorKey'
 import { runLaunchOnce } from './shell/launch'
 import { dropBootFrame } from './shell/bootFrame'
-import { afterPageLoad } from './shell/idle'
+import { afterPageLoad } from './shell/pageLoad'
 import { rememberAddressInvitation } from './shell/invitation'
 import { createTab } from './plugins/tab'
 import { createVantModal, LIVE_ALERT } from './plugins/modal'
@@ -27,7 +27,7 @@ import './styles/tokens.css'
 import './styles/easyReading.css'
 import { createEasyReading, EasyReadingKey } from './plugins/easyReading'
 import { nameVantParts } from './plugins/vantNames'
-import { loadDialog, preloadVantStyles } from './plugins/vantStyles'
+import { loadDialog, preloadVantParts } from './plugins/vantStyles'
 
 nameVantParts()
 const platform = createPlatform(config)
@@ -118,11 +118,12 @@ setTimeout(() => {
     void started.then(() => {
       if (native) void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
       afterPageLoad(() => {
-        const ahead = prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
-        preloadVantStyles()
         void runLaunchOnce(services)
-        // the offline shell downloads every file of the app: it waits for the screens a tap opens
-        if (!native) void ahead.then(() => import('./offline')).then((m) => m.afterFirstScreen(services, navigator))
+        // one after the other, what a tap needs first, so the page is soon quiet again; the
+        // offline shell last: it downloads every file of the app
+        void prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
+          .then(preloadVantParts)
+          .then(() => (native ? undefined : import('./offline').then((m) => m.afterFirstScreen(services, navigator))))
       })
     })
   }, 0)

@@ -1,8 +1,7 @@
 // The styles of Vant's toast, without the icon font. Vant's own toast and dialog style entries
 // carry the whole icon font inlined (some 28 KB gzip) into the render-blocking stylesheet, while
 // the first screen needs only the loading toast. The font, and the dialog with its code and
-// styles, arrive with their first use, or once the browser is idle.
-import { whenIdle } from '@/shell/idle'
+// styles, arrive with their first use, or once the page has loaded.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -24,10 +23,10 @@ export const loadIconStyles = once(() => import('./vant/iconStyles'))
 /** Vant's dialog, its styles in before it opens. */
 export const loadDialog = once(() => import('./vant/dialog'))
 
-/** Fetches both while nothing else waits, so the first message or dialog does not. */
-export function preloadVantStyles() {
-  whenIdle(() => {
-    void loadIconStyles().catch(() => undefined)
-    void loadDialog().catch(() => undefined)
-  }, 4000)
+/** Fetches both ahead, so the first message or dialog does not wait; settles when both have. */
+export function preloadVantParts(): Promise<void> {
+  return Promise.all([loadIconStyles(), loadDialog()]).then(
+    () => undefined,
+    () => undefined,
+  )
 }

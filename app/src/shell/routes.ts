@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import EntryScreen from '../pages/index/index.vue'
-import { whenIdle } from './idle'
 
 export interface TitleButton {
   text: string
@@ -139,24 +138,11 @@ export function screenLoader(path: string): ScreenLoader | null {
 }
 
 /**
- * Fetches the code of screens a tap is likely to open next, once the browser is idle, so
- * opening them waits only for their data (the product detail from any product list). Settles
- * when all have arrived or failed.
+ * Fetches the code of screens a tap is likely to open next, so opening them waits only for
+ * their data (the product detail from any product list). One screen after the other, the most
+ * likely first: each adds its styles to the page, which is work. Settles when all have arrived
+ * or failed.
  */
-export function prefetchScreens(paths: string[]): Promise<void> {
-  // one screen per idle moment: each adds its styles and preloads to the page, which is work
-  const fetched = paths.map(
-    (path) =>
-      new Promise<void>((done) =>
-        whenIdle(() => {
-          const load = screenLoader(path)
-          if (!load) return done()
-          load().then(
-            () => done(),
-            () => done(),
-          )
-        }),
-      ),
-  )
-  return Promise.all(fetched).then(() => undefined)
+export async function prefetchScreens(paths: string[]): Promise<void> {
+  for (const path of paths) await screenLoader(path)?.().catch(() => undefined)
 }
