@@ -112,8 +112,9 @@ setTimeout(() => {
     const started = navigator.start()
     // a start that showed no screen, or failed, does not leave the first frame standing
     void started.then(dropBootFrame, dropBootFrame)
-    // the rest waits for the page's own load: on a slow network it would compete with the first
-    // screen's pictures (the phone packages' shell, their back button with it, starts at once)
+    // the rest waits until the page has loaded and the first screen has painted: on a slow
+    // network it would compete with the first screen (the phone packages' shell, their back
+    // button with it, starts at once)
     const native = platform.device.platform !== 'web'
     void started.then(() => {
       if (native) void import('./offline').then((m) => m.afterFirstScreen(services, navigator))
