@@ -51,23 +51,15 @@ describe('afterPageLoad', () => {
     expect(fn).toHaveBeenCalledOnce()
   })
 
-  it('should take a picture the first frame draws outside the app for the largest paint', () => {
-    const w = fakeWindow('complete')
-    const fn = vi.fn()
-    afterPageLoad(fn, w.win)
-    w.paint(w.pictureOutside)
-    w.runTasks()
-    expect(fn).toHaveBeenCalledOnce()
-  })
-
   it.each([
-    ['a load already over and a paint already reported', 'complete', true],
-    ['a browser that reports no paints', 'complete', false],
-  ] as const)('should not wait for %s', (_, state, reportsPaints) => {
-    const w = fakeWindow(state, { reportsPaints })
+    ['a load over and a paint in the app', true, 'inApp'],
+    ['a load over and a picture the first frame draws outside the app', true, 'pictureOutside'],
+    ['a load over in a browser that reports no paints', false, null],
+  ] as const)('should start at once after %s', (_, reportsPaints, painted) => {
+    const w = fakeWindow('complete', { reportsPaints })
     const fn = vi.fn()
     afterPageLoad(fn, w.win)
-    if (reportsPaints) w.paint(w.inApp)
+    if (painted) w.paint(w[painted])
     w.runTasks()
     expect(fn).toHaveBeenCalledOnce()
   })
