@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { afterNextPaint } from '@/shell/afterPaint'
 
 /**
  * A screen drawn in steps: step 1 with the screen, each further one in a task of its own once the
@@ -9,13 +10,11 @@ export function useStagedDraw(steps: number): Readonly<Ref<number>> {
   const step = ref(1)
   let gone = false
   const next = () =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (gone) return
-        step.value++
-        if (step.value < steps) next()
-      }, 0),
-    )
+    afterNextPaint(() => {
+      if (gone) return
+      step.value++
+      if (step.value < steps) next()
+    })
   onMounted(() => {
     if (steps > 1) next()
   })

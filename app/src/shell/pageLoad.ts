@@ -8,10 +8,10 @@ const PAINT_WAIT_MS = 3000
 /**
  * Runs `fn` in a task of its own once the page's own load is over (the first screen's code,
  * styles and pictures in) and the first screen has painted its largest element (the browser's
- * largest contentful paint: a picture, or text inside `within`): what starts here never competes
- * with the first screen. (Not at an idle moment: the first screen's pictures keep a slow phone busy for a while
- * after the load, and what starts here is what the first tap needs.) A browser that reports no
- * largest paint waits for the load alone.
+ * largest contentful paint: a picture, or text inside `within`): what starts here never
+ * competes with the first screen. (Not at an idle moment: the first screen's pictures keep a
+ * slow phone busy for a while after the load, and what starts here is what the first tap
+ * needs.) A browser that reports no largest paint waits for the load alone.
  */
 export function afterPageLoad(fn: () => void, win: LoadWindow = window, within = '#app') {
   let loaded = win.document.readyState === 'complete'
@@ -26,11 +26,11 @@ export function afterPageLoad(fn: () => void, win: LoadWindow = window, within =
     const observer = new win.PerformanceObserver!((list) => {
       // a picture (index.html's first frame draws the home's banner), or what the app draws;
       // not the first frame's placeholder title
-      const painted = list.getEntries().some((entry) => {
+      const firstScreenPainted = list.getEntries().some((entry) => {
         const e = entry as PerformanceEntry & { url?: string; element?: Element | null }
         return Boolean(e.url) || Boolean(e.element?.closest(within))
       })
-      if (painted) stopWaiting()
+      if (firstScreenPainted) stopWaiting()
     })
     const stopWaiting = () => {
       observer.disconnect()
