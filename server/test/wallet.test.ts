@@ -161,8 +161,8 @@ describe('withdrawal', () => {
 
   it('should freeze the amount, then pay it out or return it with the reason', async () => {
     const card = cardOf(a.userId)
-    expect((await ask(a, 'UserTiXian', { Ubid: card, Txmoney: 100 })).status).toBeGreaterThan(1)
-    expect((await ask(a, 'UserTiXian', { Ubid: card, Txmoney: 100 })).status).toBeGreaterThan(1)
+    expect((await ask(a, 'UserTiXian', { Ubid: card, Txmoney: 100, FormKey: 'form-1' })).status).toBeGreaterThan(1)
+    expect((await ask(a, 'UserTiXian', { Ubid: card, Txmoney: 100, FormKey: 'form-2' })).status).toBeGreaterThan(1)
     expect(await ask(a, 'GetTXInfo')).toMatchObject({ QianBao: '0.00', DJQianBao: '200.00' })
     const [second, first] = (await ask(a, 'GetUserQBInfo', { Type: 2, PageIndex: 1, PageSize: 10 })).UserMoneyInfoDto
     expect(first.StateText).toBe('已提交，审核中')
@@ -172,7 +172,26 @@ describe('withdrawal', () => {
     expect(() => actions.withdrawal.run(app.db, [String(second.Id), 'pay'])).toThrow('已处理')
     expect(await ask(a, 'GetTXInfo')).toMatchObject({ QianBao: '100.00', DJQianBao: '0.00' })
     const rows = (await ask(a, 'GetUserQBInfo', { Type: 2, PageIndex: 1, PageSize: 10 })).UserMoneyInfoDto
-    expect(rows.slice(0, 2).map((r: { StateText: string }) => r.StateText)).toEqual(['已驳回：户名 不符，已退回余额', '已打款'])
+    // the rejected amount came back: no minus sign, marked as returned
+    expect(rows.slice(0, 2)).toMatchObject([
+      { Money: '100.00', Returned: true, StateText: '已驳回：户名 不符，已退回余额' },
+      { Money: '-100.00', Returned: false, StateText: '已打款' },
+    ])
+    expectBooksBalance()
+  })
+
+  it('should make one withdrawal of a form sent twice, and of an identical one without a form within seconds', async () => {
+    const card = cardOf(a.userId)
+    const [first, again] = await Promise.all([1, 2].map(() => ask(a, 'UserTiXian', { Ubid: card, Txmoney: 100, FormKey: 'k1' })))
+    // the same form answers the first application again: one withdrawal, whichever came first
+    expect([first.status, again.status, again.Id]).toEqual([2, 2, first.Id])
+    expect([balanceOf(app, a.userId), frozenOf(a.userId)]).toEqual([100_00, 100_00])
+
+    const now = Date.now()
+    expect(wallet.withdraw(app.db, a.userId, card, 100, '', now).status).toBe(2)
+    expect(() => wallet.withdraw(app.db, a.userId, card, 100, '', now + 2000)).toThrow('请勿重复提交')
+    expect(() => wallet.withdraw(app.db, a.userId, card, 100, '', now + wallet.REPEAT_WITHDRAWAL_MS + 1)).toThrow('余额不足')
+    expect(frozenOf(a.userId)).toBe(200_00)
     expectBooksBalance()
   })
 
