@@ -187,7 +187,8 @@ describe('withdrawal', () => {
     expect([first.status, again.status, again.Id]).toEqual([2, 2, first.Id])
     expect([balanceOf(app, a.userId), frozenOf(a.userId)]).toEqual([100_00, 100_00])
 
-    const now = Date.now()
+    // a minute on, past the seeded withdrawal's own seconds
+    const now = Date.now() + 60_000
     expect(wallet.withdraw(app.db, a.userId, card, 100, '', now).status).toBe(2)
     expect(() => wallet.withdraw(app.db, a.userId, card, 100, '', now + 2000)).toThrow('请勿重复提交')
     expect(() => wallet.withdraw(app.db, a.userId, card, 100, '', now + wallet.REPEAT_WITHDRAWAL_MS + 1)).toThrow('余额不足')
