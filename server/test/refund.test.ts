@@ -21,9 +21,7 @@ beforeEach(async () => {
   ;({ app, a: demo } = await openShop())
   // a member of the demo account's team with 100.00 and no warrants of their own
   member = manyShoppers(app, 1)[0]
-  app.db
-    .prepare('UPDATE users SET pay_password_hash = ?, inviter_id = ? WHERE id = ?')
-    .run(hashSecretSync(PAY_PASSWORD), demo.userId, member.userId)
+  app.db.prepare('UPDATE users SET pay_password_hash = ?, inviter_id = ? WHERE id = ?').run(hashSecretSync(PAY_PASSWORD), demo.userId, member.userId)
   credit(app.db, member.userId, 10000, '')
 })
 afterEach(() => app.close())

@@ -264,7 +264,11 @@ export function takeBackOrderWarrants(db: Db, orderCode: string) {
 
 /** Warrants refunded orders earned that their buyers had already sold or transferred, in words. */
 export function warrantDebts(db: Db): string[] {
-  const rows = db.prepare('SELECT user_id, order_code, owed_c FROM warrant_debts ORDER BY id').all() as Array<{ user_id: number; order_code: string; owed_c: number }>
+  const rows = db.prepare('SELECT user_id, order_code, owed_c FROM warrant_debts ORDER BY id').all() as Array<{
+    user_id: number
+    order_code: string
+    owed_c: number
+  }>
   return rows.map((r) => `用户 ${r.user_id} 欠回订单 ${r.order_code} 的权证 ${shown(r.owed_c)}（退款时已回购或转出）`)
 }
 

@@ -97,7 +97,7 @@ export function seed(db: Db) {
   const paid = payOrderFromPoints(db, opener.id, submitted.ordercode)
   if (!paid.Result) throw new Error(`group seed: ${paid.msg}`)
   const early = (column: string, table: string, where: string, key: number | string) =>
-    db.prepare(`UPDATE ${table} SET ${column} = strftime('%Y-%m-%dT%H:%M:%fZ', ${column}, ?) WHERE ${where} = ?`).run(`-${4 * HOUR / 1000} seconds`, key)
+    db.prepare(`UPDATE ${table} SET ${column} = strftime('%Y-%m-%dT%H:%M:%fZ', ${column}, ?) WHERE ${where} = ?`).run(`-${(4 * HOUR) / 1000} seconds`, key)
   const order = db.prepare('SELECT id, team_product_id FROM orders WHERE code = ?').get(submitted.ordercode) as { id: number; team_product_id: number }
   for (const column of ['created_at', 'paid_at']) early(column, 'orders', 'id', order.id)
   for (const column of ['created_at', 'ends_at']) early(column, 'team_groups', 'id', order.team_product_id)
