@@ -16,6 +16,8 @@ const moneyRow = z.looseObject({
   Money: shown,
   CreateDate: z.string(),
   StateText: stateText,
+  /** a withdrawal that was rejected: its amount came back to the balance */
+  Returned: z.boolean().optional(),
 })
 
 const warrantRow = z.looseObject({
@@ -118,7 +120,14 @@ export const walletOps = {
   UserTiXian: op({
     method: 'POST',
     auth: 'user',
-    params: z.object({ CheckCode: checkCode, UserId: int(), Ubid: int(), Txmoney: num() }),
+    params: z.object({
+      CheckCode: checkCode,
+      UserId: int(),
+      Ubid: int(),
+      Txmoney: num(),
+      // made by the client when the amount dialog opens: the same key twice is one withdrawal
+      FormKey: text(64).optional(),
+    }),
     reply: actionReply,
   }),
 

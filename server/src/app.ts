@@ -22,11 +22,14 @@ import invoiceRoutes from './operations/invoice.ts'
 import profileRoutes from './operations/profile.ts'
 import memberRoutes from './operations/member.ts'
 
+/** A request's path as the log shows it: the file names of uploads and issued invoices are what serves them, so never logged. */
+export const loggedPath = (url: string) => url.split('?')[0].replace(/^(\/uploads\/|\/static\/invoices\/).*$/, '$1…')
+
 /** One short line per request ("GET /SmallRoutine/ShopCar 200 3ms"), not the request and response objects. */
 class ShortRequestLog extends LogController {
   incomingRequest() {}
   requestCompleted(...[error, req, reply]: Parameters<LogController['requestCompleted']>) {
-    const line = `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`
+    const line = `${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`
     if (error) reply.log.error({ err: error }, line)
     else reply.log.info(line)
   }

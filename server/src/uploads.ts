@@ -56,6 +56,30 @@ export function storedPicture(dataDir: string, name: string): { file: string; ty
 /** The address a stored picture is served at. */
 export const pictureUrl = (name: string) => UPLOADS_PREFIX + name
 
+/** How long a signed address of a private picture (an identity-card photo) serves it. */
+export const SIGNED_PICTURE_MS = 10 * 60 * 1000
+// made at each start: a signed address dies with the process at the latest
+const SIGNING_KEY = crypto.randomBytes(32)
+const signature = (name: string, expires: number) => crypto.createHmac('sha256', SIGNING_KEY).update(`${name}:${expires}`).digest('base64url')
+
+/**
+ * The address of a private picture for its owner's screen: an <img> carries no token, so the
+ * address carries its own expiry and a signature, and serves the picture SIGNED_PICTURE_MS long.
+ */
+export function signedPictureUrl(name: string, now = Date.now()): string {
+  const expires = now + SIGNED_PICTURE_MS
+  return `${pictureUrl(name)}?e=${expires}&s=${signature(name, expires)}`
+}
+
+/** True while a signed address of `name` is in date and its signature ours. */
+export function signatureValid(name: string, expires: unknown, sig: unknown, now = Date.now()): boolean {
+  const e = Number(expires)
+  if (typeof sig !== 'string' || !Number.isSafeInteger(e) || e <= now || e > now + SIGNED_PICTURE_MS) return false
+  const expected = Buffer.from(signature(name, e))
+  const actual = Buffer.from(sig)
+  return expected.length === actual.length && crypto.timingSafeEqual(expected, actual)
+}
+
 /** The stored name inside an address of ours, or null. */
 export function pictureName(url: string): string | null {
   if (!url.startsWith(UPLOADS_PREFIX)) return null

@@ -295,9 +295,17 @@ describe('SMS and sign-in limits', () => {
     expect((await sendCode('13700000000', 2)).json()).toEqual({ status: -2, msg: '操作过于频繁，请稍后再试' })
   })
 
-  it('should refuse one client’s 101st sign-in in ten minutes with a message', async () => {
-    for (const phone of numbers(100)) expect((await login(phone, 'whatever1')).json().status).toBe(2)
-    expect((await login(DEMO_PHONE, DEMO_PASSWORD)).json()).toEqual({ status: -1, msg: '操作过于频繁，请稍后再试', UserId: 0 })
+  it('should give one client 100 sign-ins and registrations in ten minutes, by password, SMS and registration together', async () => {
+    const [byPassword, bySms, registering] = [numbers(40), numbers(40, 13610000000), numbers(20, 13620000000)]
+    for (const phone of byPassword) expect((await login(phone, 'whatever1')).json().status).toBe(2)
+    for (const phone of bySms) expect((await codeLogin(phone, '000000')).json().status).toBe(-3)
+    for (const phone of registering) expect((await registerWith({ UserNme: phone, sendcode: '000000' })).json().status).toBe(-3)
+    const refused = { status: -1, msg: '操作过于频繁，请稍后再试', UserId: 0 }
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD)).json()).toEqual(refused)
+    expect((await codeLogin(DEMO_PHONE, '000000')).json()).toEqual(refused)
+    expect((await registerWith({ UserNme: '13630000000', sendcode: '000000' })).json()).toEqual(refused)
+    later(10 * 60_000 + 1)
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD)).json().status).toBe(1)
   })
 
   it('should send one number 10 codes a day and none more until the next day', async () => {

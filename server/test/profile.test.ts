@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify'
 import { operations, type OpName } from '@orvela/contract'
 import { CHECK, get, makeApp, post, signIn, type SignedIn } from './helpers.ts'
 import { isIdCardNo } from '../src/repositories/profile.ts'
+import { signatureValid } from '../src/uploads.ts'
+import { loggedPath } from '../src/app.ts'
 import { loadActions } from '../src/ops.ts'
 import { UsageError } from '../src/ops-action.ts'
 
@@ -175,8 +177,8 @@ describe('identity verification', () => {
     expect(body('GetUserNickInfo', await read('GetUserNickInfo', a)).IsShangChuan).toBe(false)
     body('UploadIdCardImages', await upload('UploadIdCardImages', a, { part: 'fmcontent', bytes: JPEG, fields: { IIndex: 1 } }))
     const mine = body('GetUserIdCardImage', await read('GetUserIdCardImage', a))
-    expect(mine.IdCardImage1).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
-    expect(mine.IdCardImage2).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)
+    expect(mine.IdCardImage1).toMatch(/^\/uploads\/[0-9a-f]{32}\.png\?e=\d+&s=[\w-]+$/)
+    expect(mine.IdCardImage2).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?e=\d+&s=[\w-]+$/)
     expect(body('GetUserNickInfo', await read('GetUserNickInfo', a)).IsShangChuan).toBe(true)
 
     // the other member sees their own (none), and cannot ask for the first one's
@@ -186,6 +188,38 @@ describe('identity verification', () => {
     // a new portrait side replaces the old file
     body('UploadIdCardImages', await upload('UploadIdCardImages', a, { part: 'zmcontent', fields: { IIndex: 0 } }))
     expect(storedFiles().length).toBe(2)
+  })
+
+  it('should serve a card photo only by the signed address its owner was given, while it is in date', async () => {
+    body('UploadIdCardImages', await upload('UploadIdCardImages', a, { part: 'zmcontent', fields: { IIndex: 0 } }))
+    const signed: string = body('GetUserIdCardImage', await read('GetUserIdCardImage', a)).IdCardImage1
+    const [plain, query] = signed.split('?')
+    const expires = Number(new URLSearchParams(query).get('e'))
+    const status = async (url: string) => (await app.inject({ method: 'GET', url })).statusCode
+    expect(await status(signed)).toBe(200)
+    expect(await status(plain)).toBe(404)
+    expect(await status(`${plain}?e=${expires}&s=${'A'.repeat(43)}`)).toBe(404)
+    expect(await status(`${plain}?e=${expires + 1}&${query.split('&')[1]}`)).toBe(404)
+    expect(signatureValid(plain.slice('/uploads/'.length), expires, new URLSearchParams(query).get('s'), expires)).toBe(false)
+    // an avatar stays public: others see it beside the owner's name
+    const avatar = body('UploadHeadImages', await upload('UploadHeadImages', a)).headimg
+    expect(await status(avatar)).toBe(200)
+  })
+
+  it.each([
+    ['/uploads/0123456789abcdef0123456789abcdef.png?e=1&s=x', '/uploads/…'],
+    ['/static/invoices/0123456789abcdef0123456789abcdef.svg', '/static/invoices/…'],
+    ['/SmallRoutine/ShopCar?UserId=1', '/SmallRoutine/ShopCar'],
+  ])('should log %s as %s', (url, logged) => {
+    expect(loggedPath(url)).toBe(logged)
+  })
+
+  it('should answer an upload without the check code in words, as every operation does', async () => {
+    const m = multipart({ Uid: a.userId, IIndex: 0 }, 'zmcontent', 'a.png', PNG)
+    const res = await app.inject({ method: 'POST', url: '/SmallRoutine/UploadIdCardImages', payload: m.payload, headers: { ...m.headers, ...a.auth } })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toMatch(/[\u4e00-\u9fa5]/)
+    expect(res.json().msg).not.toMatch(/[a-z]{3}/i)
   })
 
   it('should refuse a photo sent under the other side’s part or a side that is not 0 or 1', async () => {

@@ -3,11 +3,16 @@ import type { FastifyInstance } from 'fastify'
 import fc from 'fast-check'
 import { operations, type OpName } from '@orvela/contract'
 import { CHECK } from './helpers.ts'
-import { balanceOf, manyShoppers, openShop, placeOrder, OTHER_PHONE, type Shopper } from './order-fixtures.ts'
+import { balanceOf, makeProduct, manyShoppers, openShop, placeOrder, OTHER_PHONE, type Shopper } from './order-fixtures.ts'
+
+const HONEY = 802
 import * as wallet from '../src/repositories/wallet.ts'
 import { issueSmsCode } from '../src/repositories/account.ts'
 import { actions } from '../src/ops/wallet.ts'
 import { Refusal } from '../src/refusal.ts'
+import { answerRefund, askRefund, previewOrder, submitOrder, type OrderRow } from '../src/repositories/order.ts'
+import { failDueGroups, groupNow, setGroupClockOffset } from '../src/repositories/group.ts'
+import { payOrderFromPoints } from '../src/payments/checkout.ts'
 
 let app: FastifyInstance
 let a: Shopper
@@ -161,8 +166,8 @@ describe('withdrawal', () => {
 
   it('should freeze the amount, then pay it out or return it with the reason', async () => {
     const card = cardOf(a.userId)
-    expect((await ask(a, 'UserTiXian', { Ubid: card, Txmoney: 100 })).status).toBeGreaterThan(1)
-    expect((await ask(a, 'UserTiXian', { Ubid: card, Txmoney: 100 })).status).toBeGreaterThan(1)
+    expect((await ask(a, 'UserTiXian', { Ubid: card, Txmoney: 100, FormKey: 'form-1' })).status).toBeGreaterThan(1)
+    expect((await ask(a, 'UserTiXian', { Ubid: card, Txmoney: 100, FormKey: 'form-2' })).status).toBeGreaterThan(1)
     expect(await ask(a, 'GetTXInfo')).toMatchObject({ QianBao: '0.00', DJQianBao: '200.00' })
     const [second, first] = (await ask(a, 'GetUserQBInfo', { Type: 2, PageIndex: 1, PageSize: 10 })).UserMoneyInfoDto
     expect(first.StateText).toBe('已提交，审核中')
@@ -172,7 +177,27 @@ describe('withdrawal', () => {
     expect(() => actions.withdrawal.run(app.db, [String(second.Id), 'pay'])).toThrow('已处理')
     expect(await ask(a, 'GetTXInfo')).toMatchObject({ QianBao: '100.00', DJQianBao: '0.00' })
     const rows = (await ask(a, 'GetUserQBInfo', { Type: 2, PageIndex: 1, PageSize: 10 })).UserMoneyInfoDto
-    expect(rows.slice(0, 2).map((r: { StateText: string }) => r.StateText)).toEqual(['已驳回：户名 不符，已退回余额', '已打款'])
+    // the rejected amount came back: no minus sign, marked as returned
+    expect(rows.slice(0, 2)).toMatchObject([
+      { Money: '100.00', Returned: true, StateText: '已驳回：户名 不符，已退回余额' },
+      { Money: '-100.00', Returned: false, StateText: '已打款' },
+    ])
+    expectBooksBalance()
+  })
+
+  it('should make one withdrawal of a form sent twice, and of an identical one without a form within seconds', async () => {
+    const card = cardOf(a.userId)
+    const [first, again] = await Promise.all([1, 2].map(() => ask(a, 'UserTiXian', { Ubid: card, Txmoney: 100, FormKey: 'k1' })))
+    // the same form answers the first application again: one withdrawal, whichever came first
+    expect([first.status, again.status, again.Id]).toEqual([2, 2, first.Id])
+    expect([balanceOf(app, a.userId), frozenOf(a.userId)]).toEqual([100_00, 100_00])
+
+    // a minute on, past the seeded withdrawal's own seconds
+    const now = Date.now() + 60_000
+    expect(wallet.withdraw(app.db, a.userId, card, 100, '', now).status).toBe(2)
+    expect(() => wallet.withdraw(app.db, a.userId, card, 100, '', now + 2000)).toThrow('请勿重复提交')
+    expect(() => wallet.withdraw(app.db, a.userId, card, 100, '', now + wallet.REPEAT_WITHDRAWAL_MS + 1)).toThrow('余额不足')
+    expect(frozenOf(a.userId)).toBe(200_00)
     expectBooksBalance()
   })
 
@@ -235,7 +260,7 @@ describe('bank cards', () => {
 })
 
 describe('the books', () => {
-  it('should balance after any 200 operations of every kind by three members', () => {
+  it('should balance after any 200 operations of every kind by three members, refunds and failed groups among them', () => {
     const op = fc.oneof(
       fc.record({ kind: fc.constant('credit'), who: fc.nat(2), fen: fc.integer({ min: 1, max: 50_000 }) }),
       fc.record({ kind: fc.constant('issue'), who: fc.nat(2), fen: fc.integer({ min: 1, max: 5_000 }) }),
@@ -244,7 +269,21 @@ describe('the books', () => {
       fc.record({ kind: fc.constant('transfer'), who: fc.nat(2), fen: fc.integer({ min: -100, max: 4_000 }), to: fc.nat(2) }),
       fc.record({ kind: fc.constant('withdraw'), who: fc.nat(2), fen: fc.integer({ min: 0, max: 40_000 }) }),
       fc.record({ kind: fc.constant('decide'), who: fc.nat(2), fen: fc.nat(), pay: fc.boolean() }),
+      fc.record({ kind: fc.constant('order'), who: fc.nat(2), fen: fc.integer({ min: 1, max: 3 }), team: fc.boolean() }),
+      fc.record({ kind: fc.constant('refund'), who: fc.nat(2), fen: fc.nat(), pay: fc.boolean() }),
+      fc.record({ kind: fc.constant('groups run out'), who: fc.nat(2), fen: fc.nat() }),
     )
+    // a product earning 1.50 warrants a piece, and the group-buy honey earning 0.75
+    const { productId, specId } = makeProduct(app, { priceFen: 12_00 })
+    app.db.prepare('UPDATE products SET qz_fen = CASE id WHEN ? THEN 150 ELSE 75 END WHERE id IN (?, ?)').run(productId, productId, HONEY)
+    const honeySpec = (app.db.prepare('SELECT id FROM product_specs WHERE product_id = ? ORDER BY sort, id LIMIT 1').get(HONEY) as { id: number }).id
+    /** Orders and pays one from points, a group buy opening a group of its own. */
+    const buy = (userId: number, num: number, team: boolean) => {
+      const [pid, spec] = team ? [HONEY, honeySpec] : [productId, specId]
+      previewOrder(app.db, userId, String(pid), team ? 1 : num, spec, team)
+      const r = submitOrder(app.db, userId, { pids: String(pid), addressId: 0, remark: '', isTeam: team ? 1 : 0, teamProductId: 0 })
+      if (r.status === 1) payOrderFromPoints(app.db, userId, r.ordercode)
+    }
     const members = manyShoppers(app, 3).map((s) => s.userId)
     const phones = members.map((id) => (app.db.prepare('SELECT phone FROM users WHERE id = ?').get(id) as { phone: string }).phone)
     members.forEach((id, i) => wallet.saveBank(app.db, id, { account: `62258800000000${i}0`, bankName: '招商银行', holder: 'x', phone: phones[i] }))
@@ -263,7 +302,19 @@ describe('the books', () => {
               else if (o.kind === 'fund') wallet.fundPool(db, o.fen)
               else if (o.kind === 'sell') wallet.sellBack(db, me, o.fen / 100)
               else if (o.kind === 'withdraw') wallet.withdraw(db, me, cardOf(me), o.fen / 100)
-              else if (o.kind === 'transfer') {
+              else if (o.kind === 'order') buy(me, o.fen, o.team!)
+              else if (o.kind === 'refund') {
+                // the member asks for one of their paid orders back, and the shop answers
+                const paid = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND state = 'paid' ORDER BY id`).all(me) as OrderRow[]
+                if (paid.length > 0) {
+                  const order = paid[o.fen % paid.length]
+                  askRefund(db, order)
+                  answerRefund(db, order.code, o.pay!)
+                }
+              } else if (o.kind === 'groups run out') {
+                setGroupClockOffset(db, groupNow(db) - Date.now() + 25 * 3600_000)
+                failDueGroups(db)
+              } else if (o.kind === 'transfer') {
                 // a day apart, so the daily send cap of a number never runs out during the run
                 clock += 24 * 3600_000
                 const sent = issueSmsCode(db, phones[o.who], 4, 1000, clock) as { code: string }
@@ -278,6 +329,19 @@ describe('the books', () => {
             }
           }
           expect(wallet.booksProblems(db)).toEqual([])
+          // a refunded order keeps none of its warrants (taken back, or owed) and earns its inviter nothing
+          const kept = db
+            .prepare(
+              `SELECT o.code FROM orders o JOIN warrant_ledger e ON e.kind = 1 AND e.ref = o.code AND e.num_c > 0
+                WHERE o.state = 'refunded' AND e.num_c !=
+                  -COALESCE((SELECT num_c FROM warrant_ledger WHERE kind = 1 AND ref = 'refund:' || o.code), 0)
+                  + COALESCE((SELECT owed_c FROM warrant_debts WHERE order_code = o.code), 0)`,
+            )
+            .all()
+          expect(kept).toEqual([])
+          expect(
+            db.prepare(`SELECT 1 FROM referral_income r JOIN orders o ON o.id = r.order_id WHERE o.state = 'refunded' AND r.state = 'pending'`).all(),
+          ).toEqual([])
         } finally {
           db.exec('ROLLBACK TO run; RELEASE run')
         }

@@ -132,6 +132,29 @@ describe('official-account sign-in', () => {
     expect((await mpSignIn(codeOf(BOB))).UserId).toBe(first.UserId)
   })
 
+  it.each([2, 3, 5])('should let no invitation close a loop of %i members, nor attach to an account that exists', async (length) => {
+    const accounts = Array.from({ length }, (_, i) => `c0de${String(length)}${String(i).padStart(11, '0')}`)
+    const inviteCodeOf = (id: number) => (app.db.prepare('SELECT invite_code FROM users WHERE id = ?').get(id) as { invite_code: string }).invite_code
+    const inviterOf = (id: number) => (app.db.prepare('SELECT inviter_id FROM users WHERE id = ?').get(id) as { inviter_id: number | null }).inviter_id
+    // a chain: each new member invited by the one before
+    const ids: number[] = []
+    for (const account of accounts) {
+      const me = await mpSignIn(codeOf(account), ids.length ? inviteCodeOf(ids.at(-1)!) : '')
+      ids.push(me.UserId!)
+    }
+    // the first signs in again with the last one's code
+    expect((await mpSignIn(codeOf(accounts[0]), inviteCodeOf(ids.at(-1)!))).status).toBe(1)
+    expect(inviterOf(ids[0])).toBeNull()
+    const loops = app.db
+      .prepare(
+        `WITH RECURSIVE up(start, id, depth) AS (SELECT id, inviter_id, 1 FROM users WHERE inviter_id IS NOT NULL
+           UNION ALL SELECT up.start, u.inviter_id, depth + 1 FROM up JOIN users u ON u.id = up.id WHERE u.inviter_id IS NOT NULL AND depth < 50)
+         SELECT start FROM up WHERE id = start`,
+      )
+      .all()
+    expect(loops).toEqual([])
+  })
+
   it('should refuse an unknown invitation code without creating anyone, leaving the code usable', async () => {
     const code = codeOf(BOB)
     const before = userCount()

@@ -22,6 +22,13 @@ export interface ActionOptions {
    * false: every start runs (loads that a refresh may restart).
    */
   exclusive?: boolean
+  /**
+   * A form's confirm that moves money or a card: a truthy result of the body (the form's work
+   * is done) spends the action until `again()` (the screen opens the form afresh), so a tap that
+   * lands while its dialog closes or its screen goes back does nothing. A failed call, or a
+   * falsy result (a refusal the user may correct), leaves it ready.
+   */
+  once?: boolean
 }
 
 export interface Action<A extends unknown[], R = unknown> {
@@ -29,6 +36,8 @@ export interface Action<A extends unknown[], R = unknown> {
   (...args: A): Promise<R | undefined>
   /** true from the tap until the action has ended (the confirmation included) */
   readonly running: Readonly<Ref<boolean>>
+  /** makes a spent `once` action ready again (its form opened afresh) */
+  again(): void
 }
 
 /**
@@ -40,6 +49,7 @@ export interface Action<A extends unknown[], R = unknown> {
 export function useAction<A extends unknown[], R = unknown>(options: ActionOptions, body: (...args: A) => Promise<R> | R): Action<A, R> {
   const { modal } = useServices()
   const running = ref(false)
+  let spent = false
   const holds = new Set<LoadingHandle>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -67,7 +77,7 @@ export function useAction<A extends unknown[], R = unknown>(options: ActionOptio
   }
 
   async function run(...args: A): Promise<R | undefined> {
-    if (running.value && options.exclusive !== false) return undefined
+    if ((running.value && options.exclusive !== false) || spent) return undefined
     running.value = true
     try {
       if (options.confirm) {
@@ -79,7 +89,9 @@ export function useAction<A extends unknown[], R = unknown>(options: ActionOptio
       const hold = text !== undefined ? modal.loading(text) : undefined
       if (hold) holds.add(hold)
       try {
-        return await body(...args)
+        const result = await body(...args)
+        if (options.once && result) spent = true
+        return result
       } catch {
         const failure = typeof options.failure === 'function' ? options.failure() : options.failure
         if (failure) modal.msgError(failure)
@@ -92,5 +104,5 @@ export function useAction<A extends unknown[], R = unknown>(options: ActionOptio
     }
   }
 
-  return Object.assign(run, { running })
+  return Object.assign(run, { running, again: () => void (spent = false) })
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { operations } from '@orvela/contract'
+import { operations, paramRefusal } from '@orvela/contract'
 import { serve } from './serve.ts'
 import { Refusal } from '../refusal.ts'
 import { bearerToken, callerUserId, sessionUser } from '../auth.ts'
@@ -9,6 +9,7 @@ import { isDisabled } from '../repositories/account.ts'
 import {
   identityDetails,
   identityPhotoNames,
+  isIdentityPhoto,
   newsPage,
   profile,
   readNews,
@@ -18,7 +19,18 @@ import {
   saveIdentityPhoto,
   saveNickname,
 } from '../repositories/profile.ts'
-import { MAX_PICTURE_BYTES, UPLOADS_PREFIX, pictureName, pictureUrl, removePicture, sniffPicture, storePicture, storedPicture } from '../uploads.ts'
+import {
+  MAX_PICTURE_BYTES,
+  UPLOADS_PREFIX,
+  pictureName,
+  pictureUrl,
+  removePicture,
+  signatureValid,
+  signedPictureUrl,
+  sniffPicture,
+  storePicture,
+  storedPicture,
+} from '../uploads.ts'
 
 const SIDE_PARTS = ['zmcontent', 'fmcontent'] as const
 
@@ -41,7 +53,8 @@ export default async function profileRoutes(app: FastifyInstance) {
 
   serve(app, 'GetUserIdCardImage', (_input, { db, userId }) => {
     const [front, back] = identityPhotoNames(db, userId)
-    return { status: 1, IdCardImage1: front && pictureUrl(front), IdCardImage2: back && pictureUrl(back) }
+    // identity-card photos go out only by short-lived signed addresses, to their owner
+    return { status: 1, IdCardImage1: front && signedPictureUrl(front), IdCardImage2: back && signedPictureUrl(back) }
   })
 
   serve(app, 'GetUserRenZhengInfo', (_input, { db, userId }) => ({ status: 1, ...identityDetails(db, userId) }))
@@ -86,14 +99,16 @@ export default async function profileRoutes(app: FastifyInstance) {
     return { status: 1, msg: '上传成功' }
   })
 
-  // Uploaded pictures: only names we made are served, with their own type and no sniffing.
-  app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, (req, reply) => {
+  // Uploaded pictures: only names we made are served, with their own type and no sniffing; an
+  // identity-card photo only by a signed address in date (GetUserIdCardImage gives its owner one).
+  app.get<{ Params: { name: string }; Querystring: { e?: string; s?: string } }>(`${UPLOADS_PREFIX}:name`, (req, reply) => {
     const found = storedPicture(app.settings.dataDir, req.params.name)
-    if (!found) return reply.code(404).send({ status: -404, msg: '资源不存在' })
+    const hidden = found && isIdentityPhoto(app.db, req.params.name) && !signatureValid(req.params.name, req.query.e, req.query.s)
+    if (!found || hidden) return reply.code(404).send({ status: -404, msg: '资源不存在' })
     return reply
       .header('content-type', found.type)
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=86400')
+      .header('cache-control', 'private, max-age=600')
       .send(fs.createReadStream(found.file))
   })
 }
@@ -142,8 +157,10 @@ async function receivePicture(
   const def = operations[name]
   const parsed = def.params.safeParse(fields)
   if (!parsed.success) {
-    // the schema's messages name the field in the user's words
-    return refuse(400, parsed.error.issues[0]?.message || '参数错误')
+    // in the user's words, as every operation's refusal
+    const issue = parsed.error.issues[0]
+    const field = String(issue?.path[0] ?? '')
+    return refuse(400, paramRefusal(field, issue?.message, fields[field] === undefined))
   }
   if (fields.CheckCode !== app.settings.checkCode) return refuse(403, '商户校验码错误')
   const userId = callerUserId(app.db, req, def.auth, parsed.data)

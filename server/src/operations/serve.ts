@@ -22,8 +22,25 @@ export interface OpContext {
  * call repository functions.
  */
 export interface ServeOptions {
-  /** At most `max` calls per client address in `windowMs`; beyond, the answer is `refusal()`. */
-  perClient?: { max: number; windowMs: number; refusal: () => Refusal }
+  /**
+   * At most `max` calls per client address in `windowMs`; beyond, the answer is `refusal()`.
+   * Operations given the same object share one budget (the sign-ins and the registration).
+   */
+  perClient?: PerClientLimit
+}
+
+type PerClientLimit = { max: number; windowMs: number; refusal: () => Refusal }
+
+// one limiter (one count per address) for each perClient object
+const limiters = new WeakMap<PerClientLimit, ReturnType<FastifyInstance['rateLimit']>>()
+
+function limiterOf(app: FastifyInstance, limit: PerClientLimit) {
+  let limiter = limiters.get(limit)
+  if (!limiter) {
+    limiter = app.rateLimit({ max: limit.max, timeWindow: limit.windowMs, errorResponseBuilder: limit.refusal })
+    limiters.set(limit, limiter)
+  }
+  return limiter
 }
 
 export function serve<N extends OpName>(
@@ -41,7 +58,7 @@ export function serve<N extends OpName>(
   app.route({
     method: def.method,
     url: `/SmallRoutine/${name}`,
-    ...(limit ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs, errorResponseBuilder: limit.refusal } } } : {}),
+    ...(limit ? { onRequest: limiterOf(app, limit) } : {}),
     handler: async (req, reply) => {
       const raw = (def.method === 'GET' ? req.query : req.body) ?? {}
       const parsed = def.params.safeParse(raw)

@@ -17,7 +17,7 @@ export default async function walletRoutes(app: FastifyInstance) {
   serve(app, 'GetUserQBMXInfoOne', (i, { db, userId }) => wallet.warrantLedger(db, userId, i.SearchType, i.PageIndex, i.PageSize))
 
   serve(app, 'GetTXInfo', (_in, { db, userId }) => wallet.withdrawInfo(db, userId))
-  serve(app, 'UserTiXian', (i, { db, userId }) => wallet.withdraw(db, userId, i.Ubid, i.Txmoney))
+  serve(app, 'UserTiXian', (i, { db, userId }) => wallet.withdraw(db, userId, i.Ubid, i.Txmoney, i.FormKey?.trim() ?? ''))
 
   serve(app, 'GetUserBankList', (_in, { db, userId }) => wallet.userBanks(db, userId))
   serve(app, 'GetBankNameList', (_in, { db }) => wallet.bankNames(db))

@@ -1,7 +1,7 @@
 import { UsageError, type OpsAction } from '../ops-action.ts'
 import { Refusal } from '../refusal.ts'
 import { userByPhone } from '../repositories/account.ts'
-import { booksProblems, credit, decideWithdrawal, fundPool, hundredths, issueWarrants, shown } from '../repositories/wallet.ts'
+import { booksProblems, credit, decideWithdrawal, fundPool, hundredths, issueWarrants, shown, warrantDebts } from '../repositories/wallet.ts'
 import type { Db } from '../db/index.ts'
 
 // The back office's side of the wallet: paying out or rejecting a withdrawal, crediting an
@@ -67,10 +67,10 @@ export const actions: Record<string, OpsAction> = {
     },
   },
   books: {
-    usage: '(check that every balance and holding equals its ledger)',
+    usage: '(check that every balance and holding equals its ledger; list the warrants owed after refunds)',
     run(db) {
       const problems = booksProblems(db)
-      return problems.length === 0 ? '账目平衡' : problems.join('\n')
+      return [problems.length === 0 ? '账目平衡' : problems.join('\n'), ...warrantDebts(db)].join('\n')
     },
   },
 }

@@ -104,13 +104,18 @@ export async function pay(db: Db, userId: number, input: PayInput, prepareWeChat
 
   const wrong = await checkPayPassword(db, userId, input.password)
   if (wrong) return { Result: false, msg: wrong }
+  return payFromPoints(db, userId, input.payWay, target)
+}
+
+/** The points payment itself, in one transaction: what was bought, the balance and its ledger row, the payment row. */
+function payFromPoints(db: Db, userId: number, payWay: number, target: Target) {
   try {
     db.transaction(() => {
-      settle(db, input.payWay, userId, target.ref, target.kind === 'package' ? target.payable : null, PaidBy.points)
+      settle(db, payWay, userId, target.ref, target.kind === 'package' ? target.payable : null, PaidBy.points)
       debitPoints(db, userId, target.amountFen, target.kind === 'order' ? 'order_pay' : 'package_pay', target.ref)
       db.prepare(`INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) VALUES (?, ?, ?, ?, ?, 'paid', ?)`).run(
         userId,
-        input.payWay,
+        payWay,
         target.ref,
         CheckoutPayType.points,
         target.amountFen,
@@ -122,6 +127,16 @@ export async function pay(db: Db, userId: number, input: PayInput, prepareWeChat
     throw err
   }
   return { Result: true, msg: '支付成功' }
+}
+
+/**
+ * Pays one of the user's unpaid orders from points without asking the payment password: the demo
+ * seeds' paid orders (and the tests') go through the same books as a customer's.
+ */
+export function payOrderFromPoints(db: Db, userId: number, orderCode: string) {
+  const target = resolveTarget(db, userId, 0, orderCode, { VipId: 0, IsActive: false })
+  if ('refusal' in target) return { Result: false, msg: target.refusal }
+  return payFromPoints(db, userId, 0, target)
 }
 
 /** One pending WeChat payment per order and amount: asking again hands out the same one. */

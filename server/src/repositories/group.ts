@@ -1,9 +1,9 @@
 import type { Db } from '../db/index.ts'
-import { OrderState, PaidBy, type TeamState } from '@orvela/contract'
+import { OrderState, type TeamState } from '@orvela/contract'
 import { Refusal } from '../refusal.ts'
 import { yuan } from '../money.ts'
 import { shownTime } from '../time.ts'
-import { creditPoints } from '../payments/points.ts'
+import { refundOrder } from './refund.ts'
 import { homeSetting } from './home.ts'
 
 // Group buying. A group opens when its opener's order is paid (end time = then + the product's
@@ -82,8 +82,8 @@ function orderProductId(db: Db, orderId: number): number | undefined {
 // ---------------------------------------------------------------- failing
 
 /**
- * Fails every open group past its end time: each paid member's order is refunded in full (the
- * points back with a ledger row, a WeChat payment marked refunded), its stock given back. A
+ * Fails every open group past its end time: each paid member's order is refunded in full
+ * (refundOrder: money, stock, warrants and the inviter's reward). A
  * group fails once and an order is refunded once, whoever runs the check and however often.
  * Returns the number of groups failed.
  */
@@ -99,32 +99,10 @@ export function failDueGroups(db: Db): number {
       const orders = db
         .prepare(`SELECT o.* FROM team_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = ? AND o.state = 'paid'`)
         .all(id) as TeamOrder[]
-      for (const order of orders) refundOrder(db, order)
+      for (const order of orders) refundOrder(db, order, ['paid'], '拼团未成功')
     })()
   }
   return failed
-}
-
-/** Refunds a paid order of a failed group in full, inside the caller's transaction; once. */
-function refundOrder(db: Db, order: TeamOrder) {
-  const r = db.prepare(`UPDATE orders SET state = 'refunded', refund_at = ? WHERE id = ? AND state = 'paid'`).run(new Date().toISOString(), order.id)
-  if (r.changes !== 1) return
-  db.prepare(
-    `UPDATE products SET stock = stock + (SELECT SUM(num) FROM order_lines l WHERE l.order_id = ? AND l.product_id = products.id)
-      WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`,
-  ).run(order.id, order.id)
-  db.prepare(
-    `UPDATE product_specs SET stock = stock + (SELECT SUM(num) FROM order_lines l WHERE l.order_id = ? AND l.spec_id = product_specs.id)
-      WHERE id IN (SELECT spec_id FROM order_lines WHERE order_id = ? AND spec_id > 0)`,
-  ).run(order.id, order.id)
-  if (order.pay_type === PaidBy.points && order.pay_fen > 0) {
-    creditPoints(db, order.user_id, order.pay_fen, 'order_refund', order.code)
-  }
-  // the sandbox provider has nothing to call: the paid WeChat payment is recorded as given back
-  db.prepare(`UPDATE payments SET state = 'refunded', refunded_at = ?, refund_reason = '拼团未成功' WHERE pay_way = 0 AND ref = ? AND state = 'paid'`).run(
-    new Date().toISOString(),
-    order.code,
-  )
 }
 
 // ---------------------------------------------------------------- joining and paying

@@ -4,12 +4,12 @@ import { Refusal } from '../refusal.ts'
 import { yuan, yuanText } from '../money.ts'
 import { nowIso, shownTime } from '../time.ts'
 import { newOrderCode } from '../order-code.ts'
-import { creditPoints } from '../payments/points.ts'
 import { addressDto, findAddress, preferredAddress } from './address.ts'
 import { cartRows, checkPurchasable, parseIds } from './cart.ts'
 import { availableStock, findProduct, findSpec } from './product.ts'
 import { issueOrderWarrants } from './wallet.ts'
-import { cancelReferralReward, creditReferralReward, settleReferralReward } from './referral.ts'
+import { creditReferralReward, settleReferralReward } from './referral.ts'
+import { giveStockBack, refundOrder } from './refund.ts'
 import { checkTeamSubmission, leaveTeamOnRefund, settleTeamOrder, teamPriceFen, teamShipRefusal } from './group.ts'
 
 // Orders: preview, submission, the list and detail, the state changes of the customer and
@@ -356,17 +356,6 @@ export function deliveryInfo(db: Db, order: OrderRow) {
 
 // ---------------------------------------------------------------- the customer's state changes
 
-function giveStockBack(db: Db, orderId: number) {
-  db.prepare(
-    `UPDATE products SET stock = stock + (SELECT SUM(num) FROM order_lines l WHERE l.order_id = ? AND l.product_id = products.id)
-      WHERE id IN (SELECT product_id FROM order_lines WHERE order_id = ?)`,
-  ).run(orderId, orderId)
-  db.prepare(
-    `UPDATE product_specs SET stock = stock + (SELECT SUM(num) FROM order_lines l WHERE l.order_id = ? AND l.spec_id = product_specs.id)
-      WHERE id IN (SELECT spec_id FROM order_lines WHERE order_id = ? AND spec_id > 0)`,
-  ).run(orderId, orderId)
-}
-
 /** Moves an order from one state to the next; 0 with a message when it is not in that state. */
 function move(db: Db, order: OrderRow, from: OrderState[], to: OrderState, stamp: string | null, refusal: string) {
   const set = stamp ? `, ${stamp} = ?` : ''
@@ -441,20 +430,15 @@ export function shipOrder(db: Db, code: string, carrier: string, trackingNo: str
   return findOrderByCode(db, code)!
 }
 
-/** Answers a refund: approved gives the money back (points to the balance) and the stock. */
+/** Answers a refund: approved gives the order back in full (refundOrder); rejected keeps it. */
 export function answerRefund(db: Db, code: string, approve: boolean) {
   const order = findOrderByCode(db, code)
   if (!order) throw Refusal.http(404, `没有订单 ${code}`)
-  if (order.state !== 'refunding') throw Refusal.http(409, `订单 ${code} 没有待处理的退款`)
-  db.transaction(() => {
-    const r = db.prepare(`UPDATE orders SET state = ? WHERE id = ? AND state = 'refunding'`).run(approve ? 'refunded' : 'refund_failed', order.id)
-    if (r.changes !== 1) throw Refusal.http(409, `订单 ${code} 没有待处理的退款`)
-    if (!approve) return
-    giveStockBack(db, order.id)
-    cancelReferralReward(db, order.id)
-    if (order.pay_type === PaidBy.points && order.pay_fen > 0) {
-      creditPoints(db, order.user_id, order.pay_fen, 'order_refund', order.code)
-    }
-  })()
+  const answered = db.transaction(() =>
+    approve
+      ? refundOrder(db, order, ['refunding'], '退款申请已同意')
+      : db.prepare(`UPDATE orders SET state = 'refund_failed' WHERE id = ? AND state = 'refunding'`).run(order.id).changes === 1,
+  )()
+  if (!answered) throw Refusal.http(409, `订单 ${code} 没有待处理的退款`)
   return findOrderByCode(db, code)!
 }

@@ -193,3 +193,8 @@ export function addAnnouncement(db: Db, title: string, html: string, createdAt?:
     : db.prepare('INSERT INTO announcements (title, html) VALUES (?, ?)').run(title, html)
   return Number(info.lastInsertRowid)
 }
+
+/** True for the stored name of an identity-card photo (served by signed addresses only). */
+export function isIdentityPhoto(db: Db, fileName: string): boolean {
+  return !!db.prepare('SELECT 1 FROM identity_photos WHERE file_name = ?').get(fileName)
+}

@@ -120,9 +120,11 @@ export function moneyHistory(db: Db, userId: number, type: number, pageIndex: nu
       UserMoneyInfoDto: rows.map((r) => ({
         Id: r.id,
         ReMark: `提现到${r.bank_name}(尾号${r.account.slice(-4)})`,
-        Money: `-${shown(r.amount_fen)}`,
+        // a rejected withdrawal never left: its amount came back to the balance
+        Money: r.state === 'rejected' ? shown(r.amount_fen) : `-${shown(r.amount_fen)}`,
         CreateDate: shownTime(r.created_at),
         StateText: r.state === 'rejected' ? `已驳回：${r.reason}，已退回余额` : WITHDRAWAL_STATE[r.state],
+        Returned: r.state === 'rejected',
       })),
     }
   }
@@ -236,6 +238,40 @@ export function issueOrderWarrants(db: Db, orderCode: string) {
   issueWarrants(db, order.user_id, order.qz, `订单利润 ${orderCode}`, orderCode, order.nickname || maskPhone(order.phone))
 }
 
+/**
+ * Takes back the warrants a refunded order earned, inside the refund's transaction: what its
+ * buyer still holds is un-issued, its value at the current price leaving the pool for the shop
+ * that paid it in (so the price stays); what was sold back or transferred meanwhile is recorded
+ * as owed (warrantDebts). An order's warrants are taken back once.
+ */
+export function takeBackOrderWarrants(db: Db, orderCode: string) {
+  const earned = db.prepare('SELECT user_id, num_c FROM warrant_ledger WHERE kind = 1 AND ref = ? AND num_c > 0').get(orderCode) as
+    { user_id: number; num_c: number } | undefined
+  const backRef = `refund:${orderCode}`
+  if (!earned || db.prepare('SELECT 1 FROM warrant_ledger WHERE kind = 1 AND ref = ?').get(backRef)) return
+  if (db.prepare('SELECT 1 FROM warrant_debts WHERE order_code = ?').get(orderCode)) return
+  const takeC = Math.min(earned.num_c, held(db, earned.user_id))
+  if (takeC > 0) {
+    const price = priceFen(pool(db))
+    const moneyFen = valueFen(takeC, price)
+    db.prepare('UPDATE warrant_pool SET pool_fen = pool_fen - ?, issued_c = issued_c - ? WHERE id = 1').run(moneyFen, takeC)
+    changeHolding(db, earned.user_id, -takeC)
+    warrantRow(db, { userId: earned.user_id, kind: 1, numC: -takeC, price, moneyFen, remark: `订单退款收回 ${orderCode}`, ref: backRef })
+  }
+  const owedC = earned.num_c - takeC
+  if (owedC > 0) db.prepare('INSERT INTO warrant_debts (user_id, order_code, owed_c) VALUES (?, ?, ?)').run(earned.user_id, orderCode, owedC)
+}
+
+/** Warrants refunded orders earned that their buyers had already sold or transferred, in words. */
+export function warrantDebts(db: Db): string[] {
+  const rows = db.prepare('SELECT user_id, order_code, owed_c FROM warrant_debts ORDER BY id').all() as Array<{
+    user_id: number
+    order_code: string
+    owed_c: number
+  }>
+  return rows.map((r) => `用户 ${r.user_id} 欠回订单 ${r.order_code} 的权证 ${shown(r.owed_c)}（退款时已回购或转出）`)
+}
+
 /** Sells `buyNum` warrants back to the pool: status 1 sold, 2 not enough held. */
 export function sellBack(db: Db, userId: number, buyNum: number) {
   const numC = hundredths(buyNum)
@@ -320,7 +356,7 @@ export function warrantLedger(db: Db, userId: number, searchType: number | undef
       Num: (r.num_c > 0 ? '+' : '') + shown(r.num_c),
       Money: shown(r.money_fen),
       CreateDate: shownTime(r.created_at),
-      StateText: r.kind === 2 ? (r.num_c < 0 ? '已转出' : '已转入') : WARRANT_STATE[r.kind],
+      StateText: r.kind === 2 ? (r.num_c < 0 ? '已转出' : '已转入') : r.kind === 1 && r.num_c < 0 ? '订单已退款，已收回' : WARRANT_STATE[r.kind],
     })),
   }
 }
@@ -343,19 +379,39 @@ export function withdrawInfo(db: Db, userId: number) {
   }
 }
 
+/** A second withdrawal of the same card and amount within this time is taken for a repeated tap, unless its form is a new one. */
+export const REPEAT_WITHDRAWAL_MS = 10_000
+
 /**
  * Applies for a withdrawal: the amount leaves the balance (with its ledger row) into the
  * frozen balance in one transaction. Status 2 accepted, -5 under 100, -4 more than the
- * balance, -6 not one of the caller's cards, 0 more than two decimals.
+ * balance, -6 not one of the caller's cards, 0 more than two decimals or a repeat. `formKey`
+ * names the filled-in form: the same key again answers the first application's reply and
+ * applies nothing; without a key, the same card and amount again within REPEAT_WITHDRAWAL_MS
+ * is refused.
  */
-export function withdraw(db: Db, userId: number, cardId: number, amount: number) {
+export function withdraw(db: Db, userId: number, cardId: number, amount: number, formKey = '', now = Date.now()) {
   const amountFen = hundredths(amount)
   if (amountFen === null) throw new Refusal(0, '提现金额最多两位小数')
   if (amountFen < MIN_WITHDRAWAL_FEN) throw new Refusal(-5, '提现不能少于100')
   return db.transaction(() => {
     const card = db.prepare('SELECT id FROM bank_cards WHERE id = ? AND user_id = ?').get(cardId, userId)
     if (!card) throw new Refusal(-6, '请选择您绑定的银行卡')
-    const id = Number(db.prepare('INSERT INTO withdrawals (user_id, card_id, amount_fen) VALUES (?, ?, ?)').run(userId, cardId, amountFen).lastInsertRowid)
+    if (formKey) {
+      const same = db.prepare('SELECT id FROM withdrawals WHERE user_id = ? AND form_key = ?').get(userId, formKey) as { id: number } | undefined
+      if (same) return { status: 2, msg: '提现申请成功', Id: same.id }
+    } else {
+      const since = new Date(now - REPEAT_WITHDRAWAL_MS).toISOString()
+      const repeat = db
+        .prepare(`SELECT 1 FROM withdrawals WHERE user_id = ? AND card_id = ? AND amount_fen = ? AND form_key = '' AND created_at > ?`)
+        .get(userId, cardId, amountFen, since)
+      if (repeat) throw new Refusal(0, '提现申请已提交，请勿重复提交')
+    }
+    const id = Number(
+      db
+        .prepare('INSERT INTO withdrawals (user_id, card_id, amount_fen, form_key, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(userId, cardId, amountFen, formKey, new Date(now).toISOString()).lastInsertRowid,
+    )
     moveBalance(db, userId, -amountFen, 'withdrawal', String(id), `提现申请 #${id}`, -4)
     db.prepare('UPDATE users SET frozen_balance_fen = frozen_balance_fen + ? WHERE id = ?').run(amountFen, userId)
     return { status: 2, msg: '提现申请成功', Id: id }

@@ -42,10 +42,11 @@ afterEach(() => vi.useRealTimers())
 describe('group orders: what a card shows', () => {
   const texts = (o: GroupOrder) => groupOrderButtons(o).map((b) => b.text)
   it.each([
-    ['unpaid, group filling', order('待支付', false), '拼团中', ['支付 ', '取消订单', '退款']],
+    // unpaid holds no place in the group: nothing to refund (the backend refuses it)
+    ['unpaid, group filling', order('待支付', false), '拼团中', ['取消订单', '支付 ']],
     ['paid, group filling', order('待发货', false), '拼团中', ['退款']],
-    ['shipped, group filling', order('已发货', false), '拼团中', ['退款']],
-    ['shipped, formed, by post', order('已发货', true), '卖家已发货', ['确认收货 ', ' 查看物流 ']],
+    ['shipped, group filling', order('已发货', false), '拼团中', []],
+    ['shipped, formed, by post', order('已发货', true), '卖家已发货', [' 查看物流 ', '确认收货 ']],
     ['shipped, formed, picked up', order('已发货', true, { OrderType: 2 }), '卖家已发货', ['确认收货 ']],
     ['awaiting shipment, formed', order('待发货', true), '等待卖家发货', []],
     ['cancelled, formed', order('已取消', true), '订单已取消', ['删除订单']],

@@ -1,6 +1,7 @@
 import type { OpReply, OrderStateText } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useOrderTabs } from '../../composables/useOrderTabs'
+import { orderButtons, type OrderButton } from '../../composables/orderButtons'
 
 export type GroupOrder = OpReply<'GetUserPTOrderInfo'>['OrderInfoDto'][number]
 
@@ -33,26 +34,9 @@ export function caption(o: GroupOrder): string {
   return stillFilling(o) ? '拼团中' : (STATE_CAPTIONS[o.State] ?? '')
 }
 
-export type GroupOrderButtonKind = 'pay' | 'cancel' | 'receive' | 'track' | 'review' | 'returnGoods' | 'delete' | 'refund'
-export interface GroupOrderButton {
-  kind: GroupOrderButtonKind
-  text: string
-  primary?: boolean
-}
-
-/** The buttons of a group order by its state and its group (several groups can show together). */
-export function groupOrderButtons(o: GroupOrder): GroupOrderButton[] {
-  const buttons: GroupOrderButton[] = []
-  if (o.State === '待支付') buttons.push({ kind: 'pay', text: '支付 ', primary: true }, { kind: 'cancel', text: '取消订单' })
-  if (o.State === '已发货' && o.IsTeamFinish) {
-    buttons.push({ kind: 'receive', text: '确认收货 ', primary: true })
-    if (Number(o.OrderType) === 1) buttons.push({ kind: 'track', text: ' 查看物流 ' })
-  }
-  if (o.State === '待评价') buttons.push({ kind: 'review', text: '评价' })
-  if (o.State === '待退货') buttons.push({ kind: 'returnGoods', text: '提交发货' })
-  if (o.State === '已取消') buttons.push({ kind: 'delete', text: '删除订单' })
-  if (stillFilling(o)) buttons.push({ kind: 'refund', text: '退款' })
-  return buttons
+/** The buttons of a group order: the one table of both order lists, with where its group stands. */
+export function groupOrderButtons(o: GroupOrder): OrderButton[] {
+  return orderButtons({ State: o.State, OrderType: o.OrderType, group: { filling: stillFilling(o), formed: !!o.IsTeamFinish } })
 }
 
 /** "全部订单" of group buys: four tabs by state, each order with what its state and group allow. */

@@ -123,3 +123,21 @@ describe('my cards: activation', () => {
     expect(run.modal.loadingText).toBeNull()
   })
 })
+
+describe('my cards: one activation per tap', () => {
+  it('should activate once for taps before the list is read again, and again after it', async () => {
+    const run = await open()
+    run.modal.confirmAnswer(true)
+    const first = run.model.list.items.value[0]
+    run.model.tapActivate(first)
+    run.model.tapActivate(first)
+    await vi.advanceTimersByTimeAsync(0)
+    run.model.tapActivate(first)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run.callsOf('ActiveVipCard')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_ACTIVATION_MS)
+    run.model.tapActivate(run.model.list.items.value[1])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run.callsOf('ActiveVipCard')).toHaveLength(2)
+  })
+})

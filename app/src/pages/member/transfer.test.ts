@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type Reply } from '../../../test/harness'
 import { TRANSFER_SMS_TYPES, useTransfer } from './useTransfer'
+import { useList, type OwnedCard } from './useList'
 
 const receivers = {
   VipUserInfoDto: [
@@ -143,5 +144,31 @@ describe('transfer: the SMS code', () => {
     await run.model.sms.tap()
     expect(run.modal.texts('msgError')).toEqual(['手机号不能为空'])
     expect(run.callsOf('SendTelCodeK')).toHaveLength(0)
+  })
+})
+
+describe('transfer: once, and the card list after it', () => {
+  it('should send one transfer for taps during the going back, and have the list below show what the server holds', async () => {
+    const card = (VOid: number): OwnedCard => ({ VOid, VipName: '金卡会员', VipNo: `6000${VOid}`, IsActive: false })
+    let held = [card(17), card(18)]
+    const list = runScreen(useList, { user: member, replies: { GetUserVipOrderList: () => ({ VipOrderInfoDto: held }) } })
+    await list.load()
+    expect(list.model.list.items.value.map((c) => c.VOid)).toEqual([17, 18])
+
+    const run = runScreen(useTransfer, {
+      user: member,
+      events: list.events,
+      replies: { GetVipTranferUserList: receivers, UserVipTransfer: () => ((held = [card(18)]), { status: 1 }) },
+    })
+    await run.load({ vid: '17' })
+    run.model.receiverName.value = 'Amy'
+    run.model.code.value = '123456'
+    run.model.confirm()
+    run.model.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    run.model.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run.callsOf('UserVipTransfer')).toHaveLength(1)
+    expect(list.model.list.items.value.map((c) => c.VOid)).toEqual([18])
   })
 })

@@ -14,7 +14,7 @@ export const RELOAD_AFTER_ACTIVATION_MS = 1000
 
 /** "我的会员卡": the owned cards page by page, activation, and the way to a transfer. */
 export function useList() {
-  const { call, modal, tab, user } = useServices()
+  const { call, events, modal, tab, user } = useServices()
   const requireSignIn = useSignInGuard()
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -23,22 +23,34 @@ export function useList() {
     async (PageIndex, PageSize) => (await call('GetUserVipOrderList', { PageIndex, PageSize }))?.VipOrderInfoDto,
   )
 
-  const activate = useAction({ loading: '激活中...', failure: '激活异常！', confirm: '确定要激活吗？' }, async (card: OwnedCard) => {
+  /** Reads the cards again from page 1; an activation acts again once they show what the server holds. */
+  async function reloadCards() {
+    await list.reload()
+    activate.again()
+  }
+
+  // once until the list has been read again: a second tap on the same card sends nothing
+  const activate = useAction({ loading: '激活中...', failure: '激活异常！', confirm: '确定要激活吗？', once: true }, async (card: OwnedCard) => {
     const reply = await call('ActiveVipCard', { VOid: card.VOid })
-    if (reply.status > 0) {
-      modal.msgSuccess('激活成功！')
-      clearTimeout(reloadTimer)
-      reloadTimer = setTimeout(() => void list.reload(), RELOAD_AFTER_ACTIVATION_MS)
-    }
+    if (reply.status <= 0) return false
+    modal.msgSuccess('激活成功！')
+    clearTimeout(reloadTimer)
+    reloadTimer = setTimeout(() => void reloadCards(), RELOAD_AFTER_ACTIVATION_MS)
+    return true
   })
 
   onLoad(() => {
     if (!requireSignIn(user.userid)) return
     void list.reload()
   })
-  onPullDownRefresh(() => void list.reload())
+  onPullDownRefresh(() => void reloadCards())
+  // a card transferred (or otherwise moved) on another screen: show what the server holds
+  const off = events.on('updateData', () => void reloadCards())
   onNavigationBarButtonTap(() => tab.navigateTo('/pages/member/recordlist'))
-  onScopeDispose(() => clearTimeout(reloadTimer))
+  onScopeDispose(() => {
+    clearTimeout(reloadTimer)
+    off()
+  })
 
   return {
     list,

@@ -19,7 +19,7 @@ const TRANSFER_TEXTS: Record<number, string> = {
 
 /** "转让会员": hands a card not yet active to an offered member, confirmed by an SMS code. */
 export function useTransfer() {
-  const { call, modal, tab, user } = useServices()
+  const { call, events, modal, tab, user } = useServices()
   const requireSignIn = useSignInGuard()
 
   let vid: string | number = 0
@@ -55,7 +55,8 @@ export function useTransfer() {
     void loadReceivers()
   })
 
-  const send = useAction({ loading: '转让中...', failure: '转让异常', closeDelay: 1000 }, async (receiverId: number | '') => {
+  // a done transfer sends nothing more while the screen goes back
+  const send = useAction({ loading: '转让中...', failure: '转让异常', closeDelay: 1000, once: true }, async (receiverId: number | '') => {
     const reply = await call('UserVipTransfer', {
       TranferUserId: receiverId,
       UserNme: phone.value,
@@ -64,10 +65,13 @@ export function useTransfer() {
     })
     if (reply.status === 1) {
       modal.msgSuccess('转让成功')
+      // the card list below drops the card it no longer holds
+      events.emit('updateData')
       void tab.navigateBack()
-    } else if (TRANSFER_TEXTS[reply.status]) {
-      modal.msgError(TRANSFER_TEXTS[reply.status])
+      return true
     }
+    if (TRANSFER_TEXTS[reply.status]) modal.msgError(TRANSFER_TEXTS[reply.status])
+    return false
   })
 
   function confirm() {

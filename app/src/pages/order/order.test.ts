@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type RecordedCall, type Reply } from '../../../test/harness'
 import type { OrderStateText } from '@orvela/contract'
-import { orderButtons, useOrder, type OrderCard } from './useOrder'
+import { useOrder, type OrderCard } from './useOrder'
+import { orderButtons } from '../../composables/orderButtons'
 import { CONFIRMING_KEEP_MS, markConfirming } from '../checkstand/payConfirming'
 
 let nextId = 1

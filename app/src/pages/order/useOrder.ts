@@ -2,6 +2,7 @@ import { useServices } from '../../services'
 import { useOrderTabs } from '../../composables/useOrderTabs'
 import type { OpReply, OrderStateText } from '@orvela/contract'
 import { CONFIRMING_TEXT, forgetSettled, isConfirming } from '../checkstand/payConfirming'
+import { orderButtons } from '../../composables/orderButtons'
 
 export type OrderCard = OpReply<'GetUserOrderInfo'>['OrderInfoDto'][number]
 export type OrderLine = OrderCard['OrderDetailDto'][number]
@@ -25,37 +26,6 @@ const STATE_TEXT: Partial<Record<OrderStateText, string>> = {
   已退款: '已退款',
   退款失败: '退款失败',
   已完成: '已完成',
-}
-
-export type OrderButtonKind = 'pay' | 'cancel' | 'refund' | 'receive' | 'track' | 'review' | 'returnGoods' | 'delete'
-export interface OrderButton {
-  kind: OrderButtonKind
-  text: string
-  /** The highlighted button of a card. */
-  primary?: boolean
-}
-
-/** The buttons an order card offers in its state. */
-export function orderButtons(order: Pick<OrderCard, 'State' | 'OrderType'>): OrderButton[] {
-  switch (order.State) {
-    case '待支付':
-      return [
-        { kind: 'cancel', text: '取消订单' },
-        { kind: 'pay', text: '支付 ', primary: true },
-      ]
-    case '待发货':
-      return [{ kind: 'refund', text: '申请退款' }]
-    case '已发货':
-      return [...(Number(order.OrderType) === 1 ? [{ kind: 'track' as const, text: ' 查看物流 ' }] : []), { kind: 'receive', text: '确认收货 ', primary: true }]
-    case '待评价':
-      return [{ kind: 'review', text: '评价' }]
-    case '待退货':
-      return [{ kind: 'returnGoods', text: '提交发货' }]
-    case '已取消':
-      return [{ kind: 'delete', text: '删除订单' }]
-    default:
-      return []
-  }
 }
 
 export const PAGE_SIZE = 5

@@ -33,6 +33,23 @@ describe('warrant transfer', () => {
     expect(s.callsOf('UserQzTransfer')).toEqual([])
   })
 
+  it('should transfer once however often "确定" is tapped, and let a refused form be sent again', async () => {
+    const refused = await opened({ status: -3 })
+    refused.model.account.value = '13900139000'
+    refused.model.veriCode.value = '111111'
+    await refused.model.submit()
+    await refused.model.submit()
+    expect(refused.callsOf('UserQzTransfer')).toHaveLength(2)
+
+    const s = await opened()
+    s.model.account.value = '13900139000'
+    s.model.veriCode.value = '123456'
+    await Promise.all([s.model.submit(), s.model.submit()])
+    await s.model.submit()
+    expect(s.callsOf('UserQzTransfer')).toHaveLength(1)
+    expect(s.modal.texts('msgError')).toEqual([])
+  })
+
   it.each([
     [1, 'msgSuccess', '转让成功', true],
     [2, 'msgError', '权证数量不足', false],

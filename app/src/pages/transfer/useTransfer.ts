@@ -46,7 +46,8 @@ export function useTransfer() {
     return null
   }
 
-  const send = useAction({ loading: '转让中...', failure: '转让异常', closeDelay: 1000 }, async () => {
+  // a done transfer sends nothing more while the screen goes back
+  const send = useAction({ loading: '转让中...', failure: '转让异常', closeDelay: 1000, once: true }, async () => {
     const reply = await call('UserQzTransfer', {
       UserNme: phone.value,
       sendcode: veriCode.value.trim(),
@@ -56,12 +57,14 @@ export function useTransfer() {
     if (reply.status === 1) {
       modal.msgSuccess('转让成功')
       void tab.navigateBack()
-    } else if (REFUSALS[reply.status]) {
-      modal.msgError(REFUSALS[reply.status])
+      return true
     }
+    if (REFUSALS[reply.status]) modal.msgError(REFUSALS[reply.status])
+    return false
   })
 
   function submit() {
+    if (send.running.value) return
     const problem = firstProblem()
     if (problem) return modal.msgError(problem)
     return send()

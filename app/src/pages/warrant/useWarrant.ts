@@ -61,15 +61,18 @@ export function useWarrant() {
   function openSellBack() {
     if (holding() <= 0) return modal.msgError('个人持有权证数量不足')
     quantity.value = Math.min(quantity.value, holding())
+    sellBack.again()
     sellBackOpen.value = true
   }
 
-  const sellBack = useAction({ confirm: '确定回购吗？', failure: '回购异常' }, async () => {
+  // once per opening of the popup: a second tap while it closes sells nothing more
+  const sellBack = useAction({ confirm: '确定回购吗？', failure: '回购异常', once: true }, async () => {
     const reply = await call('UserQzBuyBack', { BuyNum: quantity.value })
     if (reply.status === 1) modal.msgSuccess(BUY_BACK_TEXTS[1])
     else modal.msgError(BUY_BACK_TEXTS[reply.status] ?? '回购失败')
     sellBackOpen.value = false
     void load()
+    return true
   })
 
   onReady(() => {

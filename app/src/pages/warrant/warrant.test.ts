@@ -64,6 +64,18 @@ describe('warrants', () => {
     expect(s.modal.messages.map((m) => m.kind).slice(-3)).toEqual([kind, 'loading', 'closeLoading'])
   })
 
+  it('should sell back once per opening of the popup, however often "确定" is tapped', async () => {
+    const s = await opened('12.50')
+    s.modal.confirmAnswer(true)
+    s.model.openSellBack()
+    await Promise.all([s.model.sellBack(), s.model.sellBack()])
+    await s.model.sellBack()
+    expect(s.callsOf('UserQzBuyBack')).toHaveLength(1)
+    s.model.openSellBack()
+    await s.model.sellBack()
+    expect(s.callsOf('UserQzBuyBack')).toHaveLength(2)
+  })
+
   it('should send nothing when the sell-back is not confirmed, and say so when it fails', async () => {
     const s = await opened('3.00', new Error('down'))
     s.model.openSellBack()

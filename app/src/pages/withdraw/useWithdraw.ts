@@ -7,6 +7,11 @@ import { onNavigationBarButtonTap, onReady, onUnload } from '../../shell/screen'
 
 export type BankChoice = OpReply<'GetTXInfo'>['UserBankDto'][number]
 
+/** 128 random bits in hex, made when the amount dialog opens. */
+function newFormKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 export function useWithdraw() {
   const { call, events, modal, tab, user } = useServices()
   const requireSignIn = useSignInGuard()
@@ -35,21 +40,28 @@ export function useWithdraw() {
     pickerOpen.value = true
   }
 
+  /** names the filled-in form: the backend makes one withdrawal of a form however often it arrives */
+  let formKey = ''
+
   function confirmCard() {
     pickerOpen.value = false
     if (withdrawable() <= 0) return modal.showToast('提现余额需大于零才可提现！')
     amount.value = Math.min(Math.max(amount.value, 0.01), withdrawable())
+    formKey = newFormKey()
+    submit.again()
     amountOpen.value = true
   }
 
-  const submit = useAction({ failure: '提现异常!' }, async () => {
-    const reply = await call('UserTiXian', { Ubid: chosen.value?.Id ?? 0, Txmoney: amount.value })
+  // once per opening of the dialog: a second tap while it closes sends nothing
+  const submit = useAction({ failure: '提现异常!', once: true }, async () => {
+    const reply = await call('UserTiXian', { Ubid: chosen.value?.Id ?? 0, Txmoney: amount.value, FormKey: formKey })
     amountOpen.value = false
     if (reply.status > 1) {
       modal.msgSuccess('提现申请成功!')
       void load()
     } else if (reply.status === -4) modal.msgError('提现余额不足!')
     else if (reply.status === -5) modal.msgError('提现不能少于100!')
+    return true
   })
 
   onReady(() => {

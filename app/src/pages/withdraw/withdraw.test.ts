@@ -36,6 +36,32 @@ describe('withdrawal', () => {
     expect(s.modal.texts('loading')).toEqual([])
   })
 
+  it('should send one withdrawal per opening of the dialog, however often "确定" is tapped, each opening a form of its own', async () => {
+    const s = await opened(info('500.00'))
+    s.model.openPicker()
+    s.model.confirmCard()
+    s.model.amount.value = 100
+    // two taps at once, and a third as the dialog closes after the reply
+    await Promise.all([s.model.submit(), s.model.submit()])
+    await s.model.submit()
+    expect(s.callsOf('UserTiXian')).toHaveLength(1)
+    expect(s.modal.texts('msgSuccess')).toEqual(['提现申请成功!'])
+    const firstKey = s.callsOf('UserTiXian')[0].data?.FormKey
+    expect(firstKey).toMatch(/^[0-9a-f]{32}$/)
+
+    // a failed send keeps the dialog and its form: tapping again sends the same form
+    s.replies.UserTiXian = new Error('down')
+    s.model.openPicker()
+    s.model.confirmCard()
+    await s.model.submit()
+    s.replies.UserTiXian = { status: 2 }
+    await s.model.submit()
+    const keys = s.callsOf('UserTiXian').map((c) => c.data?.FormKey)
+    expect(keys).toHaveLength(3)
+    expect(keys[1]).not.toBe(firstKey)
+    expect(keys[2]).toBe(keys[1])
+  })
+
   it('should withdraw to the card the wheel turned to', async () => {
     const s = await opened(info('200.00'))
     s.model.openPicker()

@@ -36,7 +36,8 @@ export function seed(db: Db, settings: Settings) {
     0,
     0,
     0,
-    5000,
+    // 50.00 left once the group seed has paid its honey (49.80) from it
+    9980,
   )
   db.prepare('UPDATE users SET inviter_id = 1, from_type = ? WHERE id = 2').run('1')
 

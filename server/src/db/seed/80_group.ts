@@ -1,5 +1,6 @@
 import type { Db } from '../index.ts'
-import { newOrderCode } from '../../order-code.ts'
+import { previewOrder, submitOrder } from '../../repositories/order.ts'
+import { payOrderFromPoints } from '../../payments/checkout.ts'
 
 const img = (name: string) => `/static/images/group/${name}`
 
@@ -84,39 +85,22 @@ export function seed(db: Db) {
     offer.run(o.id, o.specs[0][2], o.teamNum, 24 * 60, i)
   })
 
-  // the second member's open group of the honey, paid from points 4 hours ago
+  // the second member's open group of the honey, opened 4 hours ago: ordered and paid from
+  // points the way a customer does, so its refund (should the group fail) returns what was taken
   const opener = db.prepare('SELECT id FROM users WHERE id = 2').get() as { id: number } | undefined
   if (!opener) return
   const honey = offers[1]
-  const first = db.prepare('SELECT id, name, image FROM product_specs WHERE product_id = ? ORDER BY sort LIMIT 1').get(honey.id) as {
-    id: number
-    name: string
-    image: string
-  }
-  const paid = new Date(Date.now() - 4 * HOUR).toISOString()
-  const fen = honey.specs[0][2]
-  const code = newOrderCode()
-  const order = db
-    .prepare(
-      `INSERT INTO orders (code, user_id, state, order_type, goods_fen, pay_fen, pay_type, is_team, created_at, paid_at)
-       VALUES (?, 2, 'paid', 2, ?, ?, 1, 1, ?, ?)`,
-    )
-    .run(code, fen, fen, paid, paid)
-  const orderId = Number(order.lastInsertRowid)
-  db.prepare(`INSERT INTO order_lines (order_id, product_id, spec_id, spec_name, product_name, image, price_fen, num) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`).run(
-    orderId,
-    honey.id,
-    first.id,
-    first.name,
-    honey.name,
-    first.image,
-    fen,
-  )
-  db.prepare(`INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) VALUES (2, 0, ?, 2, ?, 'paid', ?)`).run(code, fen, paid)
-  const group = db
-    .prepare(`INSERT INTO team_groups (product_id, opener_id, team_num, ends_at, created_at) VALUES (?, 2, ?, ?, ?)`)
-    .run(honey.id, honey.teamNum, new Date(Date.parse(paid) + 24 * HOUR).toISOString(), paid)
-  const groupId = Number(group.lastInsertRowid)
-  db.prepare('INSERT INTO team_members (group_id, user_id, order_id, joined_at) VALUES (?, 2, ?, ?)').run(groupId, orderId, paid)
-  db.prepare('UPDATE orders SET team_product_id = ? WHERE id = ?').run(groupId, orderId)
+  const first = db.prepare('SELECT id FROM product_specs WHERE product_id = ? ORDER BY sort LIMIT 1').get(honey.id) as { id: number }
+  previewOrder(db, opener.id, String(honey.id), 1, first.id, true)
+  const submitted = submitOrder(db, opener.id, { pids: String(honey.id), addressId: 0, remark: '', isTeam: 1, teamProductId: 0 })
+  if (submitted.status !== 1) throw new Error(`group seed: ${submitted.ordercode}`)
+  const paid = payOrderFromPoints(db, opener.id, submitted.ordercode)
+  if (!paid.Result) throw new Error(`group seed: ${paid.msg}`)
+  const early = (column: string, table: string, where: string, key: number | string) =>
+    db.prepare(`UPDATE ${table} SET ${column} = strftime('%Y-%m-%dT%H:%M:%fZ', ${column}, ?) WHERE ${where} = ?`).run(`-${(4 * HOUR) / 1000} seconds`, key)
+  const order = db.prepare('SELECT id, team_product_id FROM orders WHERE code = ?').get(submitted.ordercode) as { id: number; team_product_id: number }
+  for (const column of ['created_at', 'paid_at']) early(column, 'orders', 'id', order.id)
+  for (const column of ['created_at', 'ends_at']) early(column, 'team_groups', 'id', order.team_product_id)
+  early('joined_at', 'team_members', 'order_id', order.id)
+  early('paid_at', 'payments', 'ref', submitted.ordercode)
 }
