@@ -84,7 +84,7 @@ describe('favourites: list', () => {
     const run = await open({ DelCollect: { status: 1 } })
     run.model.reachBottom()
     await vi.advanceTimersByTimeAsync(LIST_DELAY)
-    run.model.reload()
+    void run.model.reload()
     await vi.advanceTimersByTimeAsync(0)
     expect(run.callsOf('MyCollectList').map((c) => c.params?.PageIndex)).toEqual([1, 2, 1])
     expect(run.model.list.value).toHaveLength(5)

@@ -102,8 +102,8 @@ describe('order list: opening and refreshing', () => {
 
   it('should fold pulls made while a refresh is pending into one load', async () => {
     const s = await opened()
-    s.model.refresh()
-    s.model.refresh()
+    void s.model.refresh()
+    void s.model.refresh()
     await vi.advanceTimersByTimeAsync(300)
     expect(s.callsOf('GetUserOrderInfo')).toHaveLength(2)
   })
@@ -128,7 +128,7 @@ describe('order list: a refresh that fails', () => {
     s.replies.GetUserOrderInfo = new Error('offline')
     s.model.loadMore()
     await vi.advanceTimersByTimeAsync(300)
-    s.model.refresh()
+    void s.model.refresh()
     await vi.advanceTimersByTimeAsync(300)
     expect(s.modal.texts('showToast')).toEqual(['刷新成功'])
     expect(s.modal.loadingText).toBeNull()

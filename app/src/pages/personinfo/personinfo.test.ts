@@ -116,7 +116,7 @@ describe('personal profile', () => {
     const s = open()
     await s.open()
     s.model.nickname.value = '  '
-    await s.model.save()
+    s.model.save()
     expect(s.modal.texts('msgError')).toEqual(['请输入昵称'])
     expect(s.callsOf('UpdateUserNickInfo')).toEqual([])
   })
@@ -126,7 +126,7 @@ describe('personal profile', () => {
     await s.open()
     s.model.nickname.value = '新橙子'
     s.model.save()
-    await s.model.save() // a second tap while the first runs sends nothing more
+    s.model.save() // a second tap while the first runs sends nothing more
     await new Promise((r) => setTimeout(r, 0))
     expect(s.callsOf('UpdateUserNickInfo').map((c) => c.data)).toEqual([
       { CheckCode: 'orvela-demo', UserId: '7', NickName: '新橙子', Province: 0, City: 0, Area: 0, provincecode: 0, citycode: 0, areacode: 0 },
