@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type Reply } from '../../../test/harness'
 import { useDetails, type TeamDetail } from './useDetails'
 
-const NOW = new Date(2026, 11, 25, 10, 0, 0)
+/** 10:00:00 on 2026-12-25 in China, the backend's zone */
+const NOW = Date.UTC(2026, 11, 25, 2, 0, 0)
 
 function group(extra: Partial<TeamDetail> = {}): TeamDetail {
   return {
