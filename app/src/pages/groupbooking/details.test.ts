@@ -115,6 +115,9 @@ describe('group details', () => {
     expect(s.platform.share.requests[0].href).toMatch(/\/pages\/groupbooking\/details\?orderCode=OT1$/)
     expect(s.modal.texts('msgSuccess')).toEqual(['分享成功!'])
     expect(s.model.shareOpen.value).toBe(false)
+    s.platform.share.outcome = 'copied'
+    await s.model.share()
+    expect(s.modal.texts('msgSuccess')).toEqual(['分享成功!', '链接已复制'])
     s.platform.share.outcome = new Error('cancelled')
     await s.model.share()
     expect(s.modal.texts('msgError')).toEqual(['分享失败!'])
