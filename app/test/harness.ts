@@ -9,6 +9,7 @@ import { APP_TOKEN_KEY, USER_ITEM_KEYS, USER_STORAGE_KEY, USER_FIELDS, type User
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import type { ConfirmButtons, Modal } from '@/plugins/modal'
 import type { Tab } from '@/plugins/tab'
+import type { ScreenAddress } from '@/shell/routes'
 import type { RequestCall } from '@/backend/request'
 import { createCall } from '@/backend/call'
 import { operations } from '@orvela/contract'
@@ -131,8 +132,8 @@ export function createRecordingTab() {
       return Promise.resolve()
     },
     /** the screen a sign-in guard remembered */
-    signInReturn: null as string | null,
-    signInFor(returnTo: string) {
+    signInReturn: null as ScreenAddress | null,
+    signInFor(returnTo: ScreenAddress) {
       tab.log.push({ op: 'reLaunch', url: '/pages/login/login' })
       tab.signInReturn = returnTo
     },

@@ -1,7 +1,7 @@
 import { inject } from 'vue'
 import { useServices } from '../services'
 import { ScreenContextKey } from '../shell/screen'
-import { findRoute } from '../shell/routes'
+import { findRoute, isScreenAddress } from '../shell/routes'
 import { parseFacadeAddress } from '../shell/address'
 
 export const LOGIN_PATH = '/pages/login/login'
@@ -18,9 +18,10 @@ export function useSignInGuard() {
   return function requireSignIn(userId: unknown): boolean {
     if (!tools.isNullOrEmpty(userId)) return true
     modal.msg('请先登录')
-    if (screen && findRoute(screen.path)) {
-      const query = Object.entries(screen.query).map(([k, v]) => `${k}=${v}`)
-      tab.signInFor(`/${screen.path}${query.length ? '?' + query.join('&') : ''}`)
+    const query = Object.entries(screen?.query ?? {}).map(([k, v]) => `${k}=${v}`)
+    const here = `/${screen?.path ?? ''}${query.length ? '?' + query.join('&') : ''}`
+    if (isScreenAddress(here)) {
+      tab.signInFor(here)
     } else {
       tab.reLaunch(LOGIN_PATH)
     }

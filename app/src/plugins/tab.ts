@@ -1,11 +1,15 @@
 import type { Navigator } from '@/shell/navigator'
+import { isScreenAddress, type ScreenAddress } from '@/shell/routes'
 
-/** The navigation facade over the navigator. Addresses are "/pages/<folder>/<name>?k=v&...". */
+/**
+ * The navigation facade over the navigator. Addresses are "/pages/<folder>/<name>?k=v&...",
+ * typed from the route table: an address of no screen fails the typecheck.
+ */
 export interface Tab {
-  navigateTo(url: string): void
-  redirectTo(url: string): void
-  reLaunch(url: string): void
-  switchTab(url: string): void
+  navigateTo(url: ScreenAddress): void
+  redirectTo(url: ScreenAddress): void
+  reLaunch(url: ScreenAddress): void
+  switchTab(url: ScreenAddress): void
   /**
    * Closes the top screen, or `delta` screens. The promise resolves once the screen
    * below has been shown again (the "completion" several screens emit an event in).
@@ -17,9 +21,9 @@ export interface Tab {
    * The sign-in guard: relaunches the sign-in screen, remembering the screen that asked
    * (its address) for `takeSignInReturn` once the user has signed in.
    */
-  signInFor(returnTo: string): void
+  signInFor(returnTo: ScreenAddress): void
   /** The screen that asked for the sign-in under way, once (null when none asked). */
-  takeSignInReturn(): string | null
+  takeSignInReturn(): ScreenAddress | null
 }
 
 export const SIGN_IN_PATH = '/pages/login/login'
@@ -61,7 +65,7 @@ export function createTab(navigator: Navigator, session = sessionStore()): Tab {
     takeSignInReturn() {
       const returnTo = session.getItem(RETURN_KEY)
       session.removeItem(RETURN_KEY)
-      return returnTo
+      return returnTo !== null && isScreenAddress(returnTo) ? returnTo : null
     },
   }
 }
