@@ -16,9 +16,8 @@ export function remainingText(leftMs: number): string {
 
 /**
  * The one-second countdowns of a screen's groups. `start(endTimes)` reads each end time (China
- * time, see backend/time.ts); a
- * time not later than now (or unreadable) is ended at once, the others read "加载中..." until
- * the first tick. The timer stops when every group has ended, while the screen is hidden and
+ * time, see backend/time.ts); a time not later than now (or unreadable) is ended at once, the
+ * others read "加载中..." until the first tick. The timer stops when every group has ended, while the screen is hidden and
  * when it goes away; it restarts (with a tick at once) when the screen shows again.
  */
 export function useCountdown(now: () => number = Date.now) {
