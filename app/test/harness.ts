@@ -9,6 +9,7 @@ import { APP_TOKEN_KEY, USER_ITEM_KEYS, USER_STORAGE_KEY, USER_FIELDS, type User
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import type { ConfirmButtons, Modal } from '@/plugins/modal'
 import type { Tab } from '@/plugins/tab'
+import type { ScreenAddress } from '@/shell/routes'
 import type { RequestCall } from '@/backend/request'
 import { createCall } from '@/backend/call'
 import { operations } from '@orvela/contract'
@@ -130,6 +131,17 @@ export function createRecordingTab() {
       tab.log.push({ op: 'navigateBack', url: '', delta })
       return Promise.resolve()
     },
+    /** the screen a sign-in guard remembered */
+    signInReturn: null as ScreenAddress | null,
+    signInFor(returnTo: ScreenAddress) {
+      tab.log.push({ op: 'reLaunch', url: '/pages/login/login' })
+      tab.signInReturn = returnTo
+    },
+    takeSignInReturn() {
+      const returnTo = tab.signInReturn
+      tab.signInReturn = null
+      return returnTo
+    },
   }
   return tab satisfies Tab
 }
@@ -217,6 +229,8 @@ export interface RunScreenOptions {
   path?: string
   /** the event channel of another run, so that several screens hear each other (a fresh one by default) */
   events?: EventChannel
+  /** the navigation of another run, so that a screen sees where an earlier one sent the user */
+  tab?: ReturnType<typeof createRecordingTab>
   /** Build settings that differ from this build's, for the screen under test */
   config?: Partial<AppConfig>
 }
@@ -230,7 +244,7 @@ export function runScreen<M>(useModel: () => M, options: RunScreenOptions = {}) 
   const replies: Record<string, Reply> = { ...(options.replies ?? {}) }
   const backend = createScriptedBackend(replies)
   const modal = createRecordingModal()
-  const tab = createRecordingTab()
+  const tab = options.tab ?? createRecordingTab()
   const events = options.events ?? createEventChannel()
 
   if (options.user) {

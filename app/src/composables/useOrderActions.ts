@@ -75,11 +75,11 @@ export function useOrderActions(options: OrderActionsOptions) {
   const { call, modal, tab } = useServices()
 
   function pay(order: OrderLike) {
-    tab.navigateTo('/pages/checkstand/checkstand?orderCode=' + order.orderCode)
+    tab.navigateTo(`/pages/checkstand/checkstand?orderCode=${order.orderCode}`)
   }
 
   function track(order: OrderLike) {
-    tab.navigateTo('/pages/delivery/delivery?orderId=' + order.Id)
+    tab.navigateTo(`/pages/delivery/delivery?orderId=${order.Id}`)
   }
 
   const runs = Object.fromEntries(

@@ -78,6 +78,11 @@ const screens: Record<string, ReturnType<typeof screen>> = {
   'pages/confirmorder/confirmorder': screen('confirm', () => onNavigationBarButtonTap(() => log.push('confirm button'))),
   'pages/update/update': screen('update', () => onBackPress(() => true)),
   'pages/member/list': screen('cards', () => onPullDownRefresh(() => log.push('cards pulled'))),
+  'pages/personinfo/personinfo': screen('profile'),
+  'pages/bankcard/bankcard': screen('cards'),
+  'pages/order/order': screen('orders'),
+  'pages/orderdetail/orderdetail': screen('order'),
+  'pages/login/jump': screen('landing'),
 }
 
 let app: App | null = null
@@ -234,6 +239,56 @@ describe('the navigator', () => {
     await settle(nav)
     expect(take()).toEqual(['detail#1 unload', 'index#2 load {}', 'index#2 show', 'index#2 ready'])
     expect(history.url).toBe('/pages/index/index')
+  })
+
+  /** A reload of the tab: the same history, a new navigator on it. */
+  async function reload(history: ReturnType<typeof fakeHistory>) {
+    const here = history.entries[history.index]
+    app?.unmount()
+    return boot(here.url, here.state, history.entries.slice(0, history.index))
+  }
+
+  it.each([
+    ['my → 个人资料 → 银行卡', '/pages/my/my', ['/pages/personinfo/personinfo', '/pages/bankcard/bankcard'], 'my', ['profile', 'cards']],
+    ['my → 全部订单 → 订单详情', '/pages/my/my', ['/pages/order/order?status=1', '/pages/orderdetail/orderdetail?orderCode=A+B'], 'my', ['orders', 'order']],
+    ['a relaunch → 个人资料 → 银行卡', null, ['/pages/personinfo/personinfo', '/pages/bankcard/bankcard'], null, ['profile', 'cards']],
+  ])('should go back the way it came after a reload: %s', async (_case, tab, path, bottom, names) => {
+    const first = await boot()
+    if (tab) await first.nav.switchTab(tab)
+    else await first.nav.reLaunch(path[0])
+    for (const url of tab ? path : path.slice(1)) await first.nav.navigateTo(url)
+    await settle(first.nav)
+    const { nav, history } = await reload(first.history)
+    expect(take()).toEqual([`${names[1]}#1 load ${JSON.stringify(nav.visible.value!.query)}`, `${names[1]}#1 show`, `${names[1]}#1 ready`])
+    expect(nav.isBottom(nav.visible.value!)).toBe(false)
+    // the title bar's back: the screen below comes back with its own query
+    nav.backKey()
+    await settle(nav)
+    expect(take()).toEqual([
+      `${names[1]}#1 unload`,
+      `${names[0]}#2 load ${JSON.stringify(nav.visible.value!.query)}`,
+      `${names[0]}#2 show`,
+      `${names[0]}#2 ready`,
+    ])
+    expect(history.url).toBe(path[0])
+    expect(nav.visible.value!.query).toEqual(Object.fromEntries(new URLSearchParams(path[0].split('?')[1] ?? '').entries()))
+    if (bottom) {
+      nav.backKey()
+      await settle(nav)
+      expect(nav.visible.value?.route.path).toBe('pages/my/my')
+      expect(nav.showsTabBar.value).toBe(true)
+    } else {
+      expect(nav.isBottom(nav.visible.value!)).toBe(true)
+    }
+    history.back()
+    await settle(nav)
+    expect(history.left).toBe(true)
+  })
+
+  it('should keep the start address as it arrived, for a landing that reads it', async () => {
+    const { nav, history } = await boot('/pages/login/jump?code=AB%2BC+D&state=1')
+    expect(history.url).toBe('/pages/login/jump?code=AB%2BC+D&state=1')
+    expect(nav.visible.value?.url).toBe('/pages/login/jump?code=AB%2BC+D&state=1')
   })
 
   it('should put the right address on the entry it goes back to after a reload', async () => {

@@ -32,6 +32,15 @@ export interface HistoryState {
   orvela: 1
   /** position of the entry in this tab's history, counted from the app's first entry */
   pos: number
+  /**
+   * The open screens when this entry was the top, so a reload can rebuild them: the tab below
+   * them (null after a relaunch to a plain screen) and their addresses, bottom first.
+   */
+  trail?: ScreenTrail
+}
+export interface ScreenTrail {
+  tab: number | null
+  screens: string[]
 }
 
 export interface NavigatorOptions {
@@ -61,6 +70,12 @@ const posOf = (state: unknown): number | null => {
   return s && s.orvela === 1 && typeof s.pos === 'number' ? s.pos : null
 }
 
+const trailOf = (state: unknown): ScreenTrail | null => {
+  const t = (state as Partial<HistoryState> | null)?.trail
+  if (!t || !Array.isArray(t.screens) || !t.screens.every((u) => typeof u === 'string')) return null
+  return { tab: typeof t.tab === 'number' ? t.tab : null, screens: t.screens }
+}
+
 export function createNavigator(options: NavigatorOptions = {}) {
   const loadScreen = options.loadScreen ?? screenLoader
   const history = options.history ?? browserHistory()
@@ -71,6 +86,11 @@ export function createNavigator(options: NavigatorOptions = {}) {
   const stack = shallowReactive<ScreenEntry[]>([])
   const hasTabBase = ref(true)
   const currentTab = ref(0)
+  /**
+   * Addresses of screens below the stack that a reload left unopened (bottom first): each is
+   * opened when the user comes back to it.
+   */
+  const restored = shallowReactive<string[]>([])
   /** history position of the bottom screen */
   let basePos = 0
   let nextId = 1
@@ -80,9 +100,16 @@ export function createNavigator(options: NavigatorOptions = {}) {
   const alive = computed<ScreenEntry[]>(() => [...(tabs.filter(Boolean) as ScreenEntry[]), ...stack])
   const showsTabBar = computed(() => hasTabBase.value && stack.length === 0)
 
-  const topPos = () => basePos + stack.length - (hasTabBase.value ? 0 : 1)
-  const isBottom = (entry: ScreenEntry) => (hasTabBase.value ? entry.route.tabIndex !== null : stack[0] === entry)
-  const stateAt = (pos: number): HistoryState => ({ orvela: 1, pos })
+  const depth = () => restored.length + stack.length
+  const topPos = () => basePos + depth() - (hasTabBase.value ? 0 : 1)
+  const isBottom = (entry: ScreenEntry) => (hasTabBase.value ? entry.route.tabIndex !== null : stack[0] === entry && restored.length === 0)
+  /** the screens that can be closed by going back */
+  const closable = () => depth() - (hasTabBase.value ? 0 : 1)
+  /** The state of a history entry; the top's carries the open screens, for a reload. */
+  const stateAt = (pos: number): HistoryState =>
+    pos === topPos()
+      ? { orvela: 1, pos, trail: { tab: hasTabBase.value ? currentTab.value : null, screens: [...restored, ...stack.map((e) => e.url)] } }
+      : { orvela: 1, pos }
 
   function fire<K extends ScreenEventName>(entry: ScreenEntry | null, name: K, ...args: Parameters<ScreenEvents[K]>) {
     if (!entry) return undefined
@@ -113,7 +140,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     })
   }
 
-  async function makeEntry(path: string, query: Query): Promise<ScreenEntry | null> {
+  async function makeEntry(path: string, query: Query, url = buildScreenUrl(path, query)): Promise<ScreenEntry | null> {
     const route = findRoute(path)
     const loader = route && loadScreen(route.path)
     if (!route || !loader) return null
@@ -135,7 +162,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
       id: nextId++,
       route,
       query,
-      url: buildScreenUrl(route.path, query),
+      url,
       ctx,
       component: markRaw(module.default),
       buttonText,
@@ -158,8 +185,19 @@ export function createNavigator(options: NavigatorOptions = {}) {
     fire(entry, 'unload')
   }
 
-  /** The current tab may not exist yet (a link opened a screen above it). */
+  /** The current tab may not exist yet (a link opened a screen above it), nor a screen a reload left unopened. */
   async function showVisible() {
+    while (stack.length === 0 && restored.length > 0) {
+      const url = restored.pop()!
+      const u = new URL(url, 'http://screen.invalid')
+      const { path, query } = readScreenUrl(u.pathname, u.search)
+      const entry = await makeEntry(path, query, url)
+      if (entry && entry.route.tabIndex === null) {
+        stack.push(entry)
+        await activate(entry)
+        return
+      }
+    }
     if (hasTabBase.value && stack.length === 0 && !tabs[currentTab.value]) {
       const route = tabRoutes[currentTab.value]
       const entry = await makeEntry(route.path, {})
@@ -172,8 +210,13 @@ export function createNavigator(options: NavigatorOptions = {}) {
     fire(visible.value, 'show')
   }
 
+  /** closes `count` screens from the top; those a reload left unopened are only forgotten */
   function closeTop(count: number) {
-    for (let i = 0; i < count; i++) unload(stack.pop()!)
+    for (let i = 0; i < count; i++) {
+      const entry = stack.pop()
+      if (entry) unload(entry)
+      else restored.pop()
+    }
   }
 
   async function doSwitchTab(path: string, query: Query) {
@@ -189,7 +232,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     const before = visible.value
     const pos = topPos()
     if (before !== entry && stack.length === 0) fire(before, 'hide')
-    closeTop(stack.length)
+    closeTop(depth())
     // after a relaunch to a plain screen the tabs start anew
     hasTabBase.value = true
     currentTab.value = index
@@ -234,7 +277,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     const entry = await makeEntry(path, query)
     if (!entry) return
     const pos = topPos()
-    closeTop(stack.length)
+    closeTop(depth())
     for (let i = 0; i < tabs.length; i++) {
       const tab = tabs[i]
       tabs[i] = null
@@ -255,8 +298,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
   }
 
   async function doBack(delta: number, done?: () => void) {
-    const closable = hasTabBase.value ? stack.length : stack.length - 1
-    const count = Math.min(Math.max(1, Math.floor(delta) || 1), closable)
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), closable())
     if (count <= 0) {
       done?.()
       return
@@ -294,8 +336,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
       if (target >= 0) history.go(-(target + 1))
       return
     }
-    const closable = hasTabBase.value ? stack.length : stack.length - 1
-    const count = Math.min(top - target, closable)
+    const count = Math.min(top - target, closable())
     closeTop(count)
     basePos += target - topPos()
     await showVisible()
@@ -305,27 +346,20 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
   /** Opens the screen the address names: "/" the entry screen, a screen above the tabs otherwise. */
   async function doStart() {
-    const loc = history.location()
-    let { path, query } = readScreenUrl(loc.pathname, loc.search)
+    const { route, query, url } = startAddress()
     const saved = posOf(history.state())
-    let route = path === '' ? findRoute(ENTRY_PATH) : findRoute(path)
-    if (!route || !loadScreen(route.path)) {
-      route = findRoute(ENTRY_PATH)!
-      path = route.path
-      query = {}
-    }
     if (route.tabIndex !== null) {
       hasTabBase.value = true
       currentTab.value = route.tabIndex
       basePos = saved ?? 0
-      const entry = await makeEntry(route.path, query)
+      const entry = await makeEntry(route.path, query, url)
       history.replaceState(stateAt(basePos), entry?.url ?? buildScreenUrl(route.path, {}))
       if (!entry) return
       tabs[route.tabIndex] = entry
       await activate(entry)
       return
     }
-    const entry = await makeEntry(route.path, query)
+    const entry = await makeEntry(route.path, query, url)
     if (!entry) return
     hasTabBase.value = true
     currentTab.value = 0
@@ -337,9 +371,40 @@ export function createNavigator(options: NavigatorOptions = {}) {
       history.pushState(stateAt(1), entry.url)
     } else {
       basePos = saved - 1
+      restoreTrail(trailOf(history.state()), saved)
       history.replaceState(stateAt(saved), entry.url)
     }
     await activate(entry)
+  }
+
+  /**
+   * The screen the start address names, and the address its entry keeps: the one the page
+   * arrived with, untouched (a landing may read it, "+" and escapes as they came); "/" and an
+   * address without a screen open the entry screen.
+   */
+  function startAddress(): { route: RouteRecord; query: Query; url: string | undefined } {
+    const loc = history.location()
+    const { path, query } = readScreenUrl(loc.pathname, loc.search)
+    const route = path === '' ? undefined : findRoute(path)
+    if (route && loadScreen(route.path)) return { route, query, url: loc.pathname + loc.search }
+    return { route: findRoute(ENTRY_PATH)!, query: path === '' ? query : {}, url: undefined }
+  }
+
+  /**
+   * After a reload on a screen above the tabs (the stack holds that one screen at `pos`): the
+   * trail its history entry carries puts back the screens below it, unopened until shown, and
+   * the tab (or none) beneath them.
+   */
+  function restoreTrail(trail: ScreenTrail | null, pos: number) {
+    if (!trail || trail.screens.length === 0) return
+    const below = trail.screens.slice(0, -1)
+    const withTab = trail.tab !== null && trail.tab >= 0 && trail.tab < tabs.length
+    const bottomPos = pos - below.length - (withTab ? 1 : 0)
+    if (bottomPos < 0) return
+    hasTabBase.value = withTab
+    if (withTab) currentTab.value = trail.tab!
+    restored.push(...below)
+    basePos = bottomPos
   }
 
   /** addresses asked for by navigateTo whose screens are not in yet */

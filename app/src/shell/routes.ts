@@ -27,9 +27,9 @@ export interface RouteRecord {
   quit: boolean
 }
 
-type RouteInput = Pick<RouteRecord, 'path' | 'title' | 'titleBar'> & Partial<RouteRecord>
+type RouteInput<P extends string> = { path: P } & Pick<RouteRecord, 'title' | 'titleBar'> & Partial<Omit<RouteRecord, 'path'>>
 
-const r = (input: RouteInput): RouteRecord => ({
+const r = <P extends string>(input: RouteInput<P>): RouteRecord & { path: P } => ({
   titleLine: input.titleBar,
   button: null,
   pullDown: false,
@@ -39,7 +39,7 @@ const r = (input: RouteInput): RouteRecord => ({
 })
 
 /** Every screen of the client, in order. */
-export const routes: readonly RouteRecord[] = [
+export const routes = [
   r({ path: 'pages/index/index', title: '', titleBar: false, tabIndex: 0, quit: true }),
   r({ path: 'pages/login/login', title: '登录', titleBar: true, button: { text: '首页', width: 50, side: 'left' } }),
   r({ path: 'pages/login/register', title: '注册', titleBar: true }),
@@ -109,12 +109,25 @@ export const routes: readonly RouteRecord[] = [
   r({ path: 'pages/login/serviceagreementiframe', title: '用户服务协议', titleBar: true }),
 ]
 
+/** A screen's path, one of the route table's: "pages/<folder>/<name>". */
+export type ScreenPath = (typeof routes)[number]['path']
+/**
+ * The address of a screen, as navigation takes it: "/" and a path of the route table, then
+ * optionally "?" and key=value pairs (values as plain text).
+ */
+export type ScreenAddress = `/${ScreenPath}` | `/${ScreenPath}?${string}`
+
 export const ENTRY_PATH = 'pages/index/index'
 
-const byPath = new Map(routes.map((route) => [route.path, route]))
+const byPath = new Map<string, RouteRecord>(routes.map((route) => [route.path, route]))
 
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\//, ''))
+}
+
+/** True when a text from outside (a link, storage) is the address of a screen of the table. */
+export function isScreenAddress(address: string): address is ScreenAddress {
+  return address.startsWith('/') && findRoute(address.split('?')[0]) !== undefined
 }
 
 /** The tab screens by index. */

@@ -95,7 +95,7 @@ export function useCheckstand() {
   }
 
   function afterPaid() {
-    if (isTeam === 1) tab.redirectTo('/pages/groupbooking/details?orderCode=' + (orderCode ?? ''))
+    if (isTeam === 1) tab.redirectTo(`/pages/groupbooking/details?orderCode=${orderCode ?? ''}`)
     else if (Number(payWay) === 1 || Number(payWay) === 2) tab.reLaunch('/pages/my/my')
     else tab.reLaunch('/pages/order/order?oIndex=0')
   }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type Reply } from '../../../test/harness'
 import { useDetails, type TeamDetail } from './useDetails'
 
-const NOW = new Date(2026, 11, 25, 10, 0, 0)
+/** 10:00:00 on 2026-12-25 in China, the backend's zone */
+const NOW = Date.UTC(2026, 11, 25, 2, 0, 0)
 
 function group(extra: Partial<TeamDetail> = {}): TeamDetail {
   return {
@@ -114,6 +115,9 @@ describe('group details', () => {
     expect(s.platform.share.requests[0].href).toMatch(/\/pages\/groupbooking\/details\?orderCode=OT1$/)
     expect(s.modal.texts('msgSuccess')).toEqual(['分享成功!'])
     expect(s.model.shareOpen.value).toBe(false)
+    s.platform.share.outcome = 'copied'
+    await s.model.share()
+    expect(s.modal.texts('msgSuccess')).toEqual(['分享成功!', '链接已复制'])
     s.platform.share.outcome = new Error('cancelled')
     await s.model.share()
     expect(s.modal.texts('msgError')).toEqual(['分享失败!'])

@@ -5,12 +5,13 @@ import { useProductDetails } from './useProductDetails'
 
 type Detail = OpReply<'TeamProductDetailInfo'>
 
-const NOW = new Date(2026, 11, 25, 10, 0, 0)
-/** "YYYY-MM-DD HH:mm:ss" of now plus some seconds, local time */
+/** 10:00:00 on 2026-12-25 in China, the backend's zone */
+const NOW = Date.UTC(2026, 11, 25, 2, 0, 0)
+/** "YYYY-MM-DD HH:mm:ss" of now plus some seconds, China time */
 function endIn(seconds: number): string {
-  const d = new Date(NOW.getTime() + seconds * 1000)
+  const d = new Date(NOW + 8 * 3600_000 + seconds * 1000)
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
 const group = (TeamProductId: number, EndTime: string) => ({
@@ -87,7 +88,7 @@ describe('group-buy product: the open groups and their countdowns', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await s.hide()
     expect(vi.getTimerCount()).toBe(0)
-    vi.setSystemTime(NOW.getTime() + 600_000)
+    vi.setSystemTime(NOW + 600_000)
     await s.show()
     expect(s.model.countdownOf(0)).toBe('剩余 00:50:00')
     expect(vi.getTimerCount()).toBe(1)

@@ -8,6 +8,7 @@ import { imageUrl } from '../../config'
 import { useCountdown } from './parts/countdown'
 import type { ProductOption } from '../../components/OptionPopup.vue'
 import { joinRefusal } from './useProductDetails'
+import { useShare } from '../../components/useShare'
 
 export type TeamDetail = OpReply<'TeamOrderDetailInfo'>
 
@@ -44,6 +45,7 @@ export function useDetails() {
   const chosen = reactive({ ggid: 0, name: '', picture: '' })
   const specOpen = ref(false)
   const shareOpen = ref(false)
+  const shareRequest = useShare()
   const countdown = useCountdown()
   let orderCode = ''
 
@@ -118,21 +120,15 @@ export function useDetails() {
   }
 
   async function share() {
-    try {
-      await platform.share.share({
-        type: 'picture',
-        scene: 'chat',
-        title: group.ProductName,
-        summary: SHARE_SUMMARY,
-        href: shareLink(),
-        imageUrl: imageUrl(group.ProductImage),
-      })
-      modal.msgSuccess('分享成功!')
-    } catch {
-      modal.msgError('分享失败!')
-    } finally {
-      shareOpen.value = false
-    }
+    await shareRequest({
+      type: 'picture',
+      scene: 'chat',
+      title: group.ProductName,
+      summary: SHARE_SUMMARY,
+      href: shareLink(),
+      imageUrl: imageUrl(group.ProductImage),
+    })
+    shareOpen.value = false
   }
 
   /** Where the group stands, in words: waiting with the time left, formed, or failed and refunded. */

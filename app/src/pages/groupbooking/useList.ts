@@ -49,7 +49,7 @@ export function useList() {
     formatPrice: tools.formatPrice,
     /** the first two avatars of the people already in groups */
     avatars: (entry: CatalogueEntry) => (entry.HeadImages ?? []).slice(0, 2),
-    open: (entry: CatalogueEntry) => tab.navigateTo('/pages/groupbooking/productdetails?pid=' + entry.Id),
+    open: (entry: CatalogueEntry) => tab.navigateTo(`/pages/groupbooking/productdetails?pid=${entry.Id}`),
     back: () => void tab.navigateBack(),
   }
 }

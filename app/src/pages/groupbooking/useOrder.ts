@@ -51,8 +51,8 @@ export function useOrder() {
   })
 
   function openOrder(o: GroupOrder) {
-    if (o.IsTeamFinish) tab.navigateTo('/pages/orderdetail/orderdetail?orderId=' + o.Id)
-    else tab.navigateTo('/pages/groupbooking/details?orderCode=' + o.orderCode)
+    if (o.IsTeamFinish) tab.navigateTo(`/pages/orderdetail/orderdetail?orderId=${o.Id}`)
+    else tab.navigateTo(`/pages/groupbooking/details?orderCode=${o.orderCode}`)
   }
 
   return {

@@ -127,7 +127,7 @@ export function useProductDetails() {
     confirm,
     formatPrice: tools.formatPrice,
     back: () => void tab.navigateBack(),
-    members: () => tab.navigateTo('/pages/groupbooking/teammember?pid=' + pid),
+    members: () => tab.navigateTo(`/pages/groupbooking/teammember?pid=${pid}`),
     home: () => tab.switchTab('/pages/index/index'),
   }
 }

@@ -62,11 +62,11 @@ export function useIndex() {
   function openSlide(item: CarouselItem) {
     const kind = Number(item.OperType)
     if (kind === 1) tab.reLaunch('/pages/member/details')
-    else if (kind === 2) tab.navigateTo('/pages/productdetail/productdetail?pid=' + item.Sid)
+    else if (kind === 2) tab.navigateTo(`/pages/productdetail/productdetail?pid=${item.Sid}`)
   }
 
   const openSearch = () => tab.navigateTo('/pages/search/search')
-  const openProduct = (p: HotProduct) => tab.navigateTo('/pages/productdetail/productdetail?pid=' + p.Id)
+  const openProduct = (p: HotProduct) => tab.navigateTo(`/pages/productdetail/productdetail?pid=${p.Id}`)
   const openMembership = () => tab.reLaunch('/pages/member/details')
   const openPromotion = () => tab.navigateTo(isPartner.value ? '/pages/recommendlist/recommendlist' : '/pages/inviteinvestment/inviteinvestment')
 

@@ -12,6 +12,7 @@ describe('the code in an address', () => {
     ['http://h/pages/login/jump?code=abc&state=1', 'abc'],
     ['http://h/pages/login/jump?state=1&code=abc#x', 'abc'],
     ['http://h/p|code=a+b%2Fc;rest', 'a b/c'],
+    ['http://h/pages/login/jump?code=AB%2BC+D&state=1', 'AB+C D'],
     ['http://h/p?code=', ''],
     ['http://h/p?xcode=abc', null],
     ['http://h/p#code=abc', null],

@@ -2,6 +2,7 @@ import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
 import { useAction } from '../../composables/useAction'
 import { INVITECODE_KEY, OPENID_KEY } from '../../store/keys'
+import { useAfterSignIn } from '../../composables/useSignInGuard'
 
 /**
  * The `code` parameter of an address: its name and "=" right after "?", "&" or "|", the value up
@@ -29,6 +30,7 @@ const replies: Record<number, { ok: boolean; text: string }> = {
 /** The landing of the official-account authorisation, in WeChat's own browser. */
 export function useJump() {
   const { modal, tab, user, platform, tools, config } = useServices()
+  const afterSignIn = useAfterSignIn()
 
   function authorizeAddress(): string {
     const back = tools.getRedirectUrl({ protocol: platform.page.protocol(), host: platform.page.host() })
@@ -44,7 +46,7 @@ export function useJump() {
     const outcome = replies[Number(reply?.status)]
     if (outcome?.ok) {
       modal.msgSuccess(outcome.text)
-      tab.reLaunch('/pages/my/my')
+      afterSignIn(() => tab.reLaunch('/pages/my/my'))
     } else if (outcome) {
       modal.msgError(outcome.text)
     }
@@ -54,7 +56,7 @@ export function useJump() {
     const inviteCode = user.getUserItem(INVITECODE_KEY) || ''
     if (!tools.isNullOrEmpty(user.getUserItem(OPENID_KEY))) {
       modal.msg('登录中')
-      tab.reLaunch('/pages/my/my')
+      afterSignIn(() => tab.reLaunch('/pages/my/my'))
       return
     }
     if (!/micromessenger/i.test(platform.page.userAgent())) {

@@ -1,6 +1,7 @@
 import { useServices } from '../../services'
 import { onReady } from '../../shell/screen'
 import { useAction } from '../../composables/useAction'
+import { useAfterSignIn } from '../../composables/useSignInGuard'
 
 /** How long "登录成功" shows before the home screen opens. */
 export const SIGNED_IN_DELAY_MS = 1500
@@ -8,6 +9,7 @@ export const SIGNED_IN_DELAY_MS = 1500
 /** WeChat app sign-in: a one-time code from the platform, exchanged at the backend; a new WeChat user is registered on the way. */
 export function useJumpapp() {
   const { call, modal, tab, user, platform } = useServices()
+  const afterSignIn = useAfterSignIn()
 
   // a failed call shows only the request client's message
   const register = useAction({ loading: '登录中...' }, async (who: { openid: string; unionid: string; token: string }) => {
@@ -22,7 +24,7 @@ export function useJumpapp() {
     await user.SaveNickName(reply.NickName ?? '')
     await user.SaveAvatar(reply.HeadImage ?? '')
     await user.SetOpenId(who.openid)
-    tab.reLaunch('/pages/index/index')
+    afterSignIn(() => tab.reLaunch('/pages/index/index'))
   })
 
   const exchange = useAction({ loading: '授权中...' }, async (code: string) => {
@@ -35,7 +37,7 @@ export function useJumpapp() {
       await user.SaveNickName(reply.NickName ?? '')
       await user.SaveAvatar(reply.HeadImage ?? '')
       modal.msgSuccess('登录成功')
-      setTimeout(() => tab.reLaunch('/pages/index/index'), SIGNED_IN_DELAY_MS)
+      setTimeout(() => afterSignIn(() => tab.reLaunch('/pages/index/index')), SIGNED_IN_DELAY_MS)
     } else if (reply.status === 4) {
       modal.msgSuccess('账号已冻结')
     } else if (reply.status === -2) {

@@ -4,6 +4,7 @@ import { onLoad, onNavigationBarButtonTap, type Query } from '../../shell/screen
 import { useSmsCountdown } from '../../composables/useSmsCountdown'
 import { useAction } from '../../composables/useAction'
 import { INVITECODE_KEY } from '../../store/keys'
+import { useAfterSignIn } from '../../composables/useSignInGuard'
 
 /** How long the sign-in button stays locked (and the loading stays up) after a reply. */
 export const READY_DELAY_MS = 2500
@@ -40,6 +41,7 @@ export function useLogin() {
   const inviteCode = ref('')
   const logo = ref('')
 
+  const afterSignIn = useAfterSignIn()
   const sms = useSmsCountdown({ types: 3, tel: () => account.value })
 
   onLoad((query: Query) => {
@@ -95,7 +97,7 @@ export function useLogin() {
     if (outcome?.ok && !(Number(reply.UserId) > 0)) outcome = table[-1]
     if (outcome?.ok) {
       modal.msgSuccess(outcome.text)
-      tab.reLaunch('/pages/my/my')
+      afterSignIn(() => tab.reLaunch('/pages/my/my'))
     } else if (outcome) {
       modal.msgError(outcome.text)
     }

@@ -4,6 +4,7 @@ import { onLoad, type Query } from '../../shell/screen'
 import { useSmsCountdown } from '../../composables/useSmsCountdown'
 import { useAction } from '../../composables/useAction'
 import { INVITECODE_KEY, FROMTYPE_KEY } from '../../store/keys'
+import { useAfterSignIn } from '../../composables/useSignInGuard'
 
 /** The loading indicator stays up this long after the registration reply. */
 export const CLOSE_LOADING_MS = 2500
@@ -18,6 +19,7 @@ const refusals: Record<number, string> = {
 
 export function useRegister() {
   const { call, modal, tab, user, tools, config } = useServices()
+  const afterSignIn = useAfterSignIn()
 
   const account = ref('')
   const code = ref('')
@@ -93,7 +95,7 @@ export function useRegister() {
     const status = Number(reply.status)
     if (status === 1 && Number(reply.UserId) > 0) {
       await signInAfterRegistration()
-      tab.switchTab('/pages/my/my')
+      afterSignIn(() => tab.switchTab('/pages/my/my'))
     } else if (status === 1) modal.msgError('注册失败!')
     else modal.msgError(refusals[status] ?? '未知错误')
   })

@@ -5,6 +5,7 @@ import { useAction } from '@/composables/useAction'
 import { useSignInGuard } from '@/composables/useSignInGuard'
 import { onLoad } from '@/shell/screen'
 import { heldCardPicture } from './cardPictures'
+import type { ScreenAddress } from '../../shell/routes'
 
 export type VipInfo = OpReply<'GetVipInfo'>
 export type VipPackage = VipInfo['VipInfoDto'][number]
@@ -12,7 +13,7 @@ export type VipPackage = VipInfo['VipInfoDto'][number]
 const nothingYet = (): VipInfo => ({ IsVip: false, VipId: 0, VipName: '', EndDate: '', fee: 0, qytitle: '', VipInfoDto: [] })
 
 /** The checkout of a package; the query values are texts, the fee as the backend sent it. */
-export const checkoutAddress = (vipId: number, isActive: boolean, fee: number) =>
+export const checkoutAddress = (vipId: number, isActive: boolean, fee: number): ScreenAddress =>
   `/pages/checkstand/checkstand?payWay=1&vipId=${vipId}&isActive=${isActive}&fee=${fee}`
 
 /** The membership tab: the card held now, the packages on sale, buying and renewing. */

@@ -4,6 +4,7 @@ import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onShow } from '../../shell/screen'
 import { useCustomerService } from '../../components/useCustomerService'
 import { useAction } from '../../composables/useAction'
+import type { ScreenAddress } from '../../shell/routes'
 
 export interface MenuEntry {
   text: string
@@ -28,7 +29,7 @@ export function useMy() {
 
   const signedIn = () => !tools.isNullOrEmpty(userId.value)
 
-  function guarded(url: string) {
+  function guarded(url: ScreenAddress) {
     if (!requireSignIn(userId.value)) return
     tab.navigateTo(url)
   }
@@ -70,7 +71,7 @@ export function useMy() {
     { text: '待发货', tabIndex: 2, count: () => counts.value.NoSendNum },
     { text: '待收货', tabIndex: 3, count: () => counts.value.SendedNum },
     { text: '已完成', tabIndex: 4, count: () => 0 },
-  ].map((s) => ({ ...s, tap: () => guarded('/pages/order/order?tabIndex=' + s.tabIndex) }))
+  ].map((s) => ({ ...s, tap: () => guarded(`/pages/order/order?tabIndex=${s.tabIndex}`) }))
 
   /** The menu rows in order; "招商加盟" and "推广中心" swap by level. */
   function menu(): MenuEntry[] {

@@ -55,7 +55,7 @@ export function useOrder() {
   }
 
   function openDetail(order: OrderCard) {
-    tab.navigateTo('/pages/orderdetail/orderdetail?orderId=' + order.orderCode)
+    tab.navigateTo(`/pages/orderdetail/orderdetail?orderId=${order.orderCode}`)
   }
 
   return {

@@ -135,7 +135,7 @@ export function useOrderDetail() {
       case 'track':
         return actions.track(order)
       case 'invoice':
-        return tab.navigateTo((isSfapiao.value ? '/pages/invoice/invoice?orderId=' : '/pages/applyinvoice/applyinvoice?orderId=') + orderId.value)
+        return tab.navigateTo(isSfapiao.value ? `/pages/invoice/invoice?orderId=${orderId.value}` : `/pages/applyinvoice/applyinvoice?orderId=${orderId.value}`)
       default:
         return void actions.act(button.kind, order)
     }

@@ -4,6 +4,7 @@ import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
 import { useUploadCall } from '../../composables/useUploadCall'
 import { onLoad } from '../../shell/screen'
+import type { ScreenAddress } from '../../shell/routes'
 
 /** The avatar is taken only with these extensions, compared as written (an upper-case "JPG" is refused). */
 export const AVATAR_EXTENSIONS = ['png', 'jpg', 'jpeg']
@@ -90,6 +91,6 @@ export function usePersonInfo() {
     verification,
     changeAvatar,
     save,
-    open: (url: string) => tab.navigateTo(url),
+    open: (url: ScreenAddress) => tab.navigateTo(url),
   }
 }

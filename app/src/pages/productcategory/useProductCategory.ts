@@ -70,7 +70,7 @@ export function useProductCategory() {
   }
 
   function openProduct(pid: number | string) {
-    tab.navigateTo('/pages/productdetail/productdetail?pid=' + pid)
+    tab.navigateTo(`/pages/productdetail/productdetail?pid=${pid}`)
   }
 
   return { categories, current, currentId, products, scrollIndex, chooseCategory, openProduct }

@@ -143,7 +143,7 @@ describe('product detail: invitation codes and sharing', () => {
 
   it.each([
     ['shared', 'shared' as const, 'msgSuccess', '分享成功!'],
-    ['copied', 'copied' as const, 'msgSuccess', '分享成功!'],
+    ['copied', 'copied' as const, 'msgSuccess', '链接已复制'],
     ['failed', new Error('cancelled'), 'msgError', '分享失败!'],
   ])('should close the share popup and tell when the share %s', async (_, outcome, kind, text) => {
     const run = await open()

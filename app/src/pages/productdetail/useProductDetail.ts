@@ -9,6 +9,7 @@ import { useCustomerService } from '../../components/useCustomerService'
 import { applyPictureRule } from '../../plugins/richText'
 import { SELFINVCODE_KEY } from '../../store/keys'
 import { useAction } from '../../composables/useAction'
+import { useShare } from '../../components/useShare'
 
 type Detail = NonNullable<OpReply<'ProductDetailInfo'>['ProductDetailInfoDto']>
 export type Spec = Detail['GuiGe'][number]
@@ -36,6 +37,7 @@ export function useProductDetail() {
   const mode = ref<PopupMode>(0)
   const specOpen = ref(false)
   const shareOpen = ref(false)
+  const shareRequest = useShare()
   const service = useCustomerService()
   const arrived = ref(false)
   /** the first reply has come back (or failed): the page shows what it has */
@@ -204,21 +206,15 @@ export function useProductDetail() {
   }
 
   async function share() {
-    try {
-      await platform.share.share({
-        type: 'web',
-        scene: 'chat',
-        title: config.appName,
-        summary: product.ProductName,
-        href: shareLink(),
-        imageUrl: imageUrl(chosen.thumbnail),
-      })
-      modal.msgSuccess('分享成功!')
-    } catch {
-      modal.msgError('分享失败!')
-    } finally {
-      shareOpen.value = false
-    }
+    await shareRequest({
+      type: 'web',
+      scene: 'chat',
+      title: config.appName,
+      summary: product.ProductName,
+      href: shareLink(),
+      imageUrl: imageUrl(chosen.thumbnail),
+    })
+    shareOpen.value = false
   }
 
   return {

@@ -88,7 +88,7 @@ export function useProductSort() {
   }
 
   function openProduct(pid: number | string) {
-    tab.navigateTo('/pages/productdetail/productdetail?pid=' + pid)
+    tab.navigateTo(`/pages/productdetail/productdetail?pid=${pid}`)
   }
 
   return {

@@ -76,7 +76,7 @@ describe('referral code', () => {
 
   it.each([
     ['shared', 'shared' as const, 'msgSuccess', '分享成功!'],
-    ['copied', 'copied' as const, 'msgSuccess', '分享成功!'],
+    ['copied', 'copied' as const, 'msgSuccess', '链接已复制'],
     ['failed', new Error('cancelled'), 'msgError', '分享失败!'],
   ])('should close the popup and tell when the share %s', async (_, outcome, kind, text) => {
     const run = await open()

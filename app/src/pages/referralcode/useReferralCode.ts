@@ -4,17 +4,19 @@ import { useAction } from '../../composables/useAction'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onShareAppMessage, onShow } from '../../shell/screen'
 import { imageUrl } from '../../config'
+import { useShare } from '../../components/useShare'
 
 /** Where an invitation from this screen came from, as the sign-in and registration screens read it. */
 export const FROM_TYPE = 3
 
 export function useReferralCode() {
-  const { call, modal, user, platform, config } = useServices()
+  const { call, user, platform, config } = useServices()
   const requireSignIn = useSignInGuard()
   const TJImage = ref('')
   const TJCode = ref('')
   const TJQRCodeUrl = ref('')
   const shareShown = ref(false)
+  const shareRequest = useShare()
   let shown = false
 
   const load = useAction({ loading: '加载中...', failure: '获取我的推荐码异常' }, async () => {
@@ -49,22 +51,16 @@ export function useReferralCode() {
   }))
 
   async function shareToWechat() {
-    try {
-      // a link card, so the invitee can open it wherever it arrives (the QR picture travels with it)
-      await platform.share.share({
-        type: 'web',
-        scene: 'chat',
-        title: config.appName,
-        summary: '注册邀请码',
-        href: registrationLink(),
-        imageUrl: imageUrl(TJImage.value),
-      })
-      modal.msgSuccess('分享成功!')
-    } catch {
-      modal.msgError('分享失败!')
-    } finally {
-      shareShown.value = false
-    }
+    // a link card, so the invitee can open it wherever it arrives (the QR picture travels with it)
+    await shareRequest({
+      type: 'web',
+      scene: 'chat',
+      title: config.appName,
+      summary: '注册邀请码',
+      href: registrationLink(),
+      imageUrl: imageUrl(TJImage.value),
+    })
+    shareShown.value = false
   }
 
   return {

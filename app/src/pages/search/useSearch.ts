@@ -141,7 +141,7 @@ export function useSearch() {
   }
 
   function openProduct(id: number | string) {
-    tab.navigateTo('/pages/productdetail/productdetail?pid=' + id)
+    tab.navigateTo(`/pages/productdetail/productdetail?pid=${id}`)
   }
 
   function openZones() {

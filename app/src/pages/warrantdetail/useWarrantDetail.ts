@@ -5,6 +5,7 @@ import { useSignInGuard } from '../../composables/useSignInGuard'
 import { usePaginator } from '../../composables/usePaginator'
 import { useListRefresh } from '../../composables/useListRefresh'
 import { onLoad } from '../../shell/screen'
+import { useOpenWarrantRow } from '../warrantinfodetail/useWarrantInfoDetail'
 
 export type WarrantRow = NonNullable<OpReply<'GetUserQBMXInfo'>['UserQZmxInfoDto']>[number]
 
@@ -46,7 +47,7 @@ function useLedger(op: 'GetUserQBMXInfo' | 'GetUserQBMXInfoOne', kindFromQuery: 
     if (requireSignIn(user.userid)) refresh()
   })
 
-  return { kind, list, refreshing, refresh }
+  return { kind, list, refreshing, refresh, open: useOpenWarrantRow() }
 }
 
 export function useWarrantDetail() {

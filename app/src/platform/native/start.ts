@@ -6,7 +6,7 @@ import { StatusBar } from '@capacitor/status-bar'
 import { watch } from 'vue'
 import type { Services } from '@/services'
 import type { Navigator } from '@/shell/navigator'
-import { findRoute } from '@/shell/routes'
+import { findRoute, isScreenAddress } from '@/shell/routes'
 import { watchConnection } from '@/offline/banner'
 import { claimBackKey, followAppLinks, hideSplash, paintStatusBar, type ShellHooks } from './shell'
 import { createNativeNetwork } from './network'
@@ -18,8 +18,8 @@ export async function startNativeShell(services: Services, screens: Navigator, r
     canGoBack: () => tab.canGoBack?.() ?? false,
     historyBack: () => window.history.back(),
     open(address) {
-      const route = findRoute(address.split('?')[0])
-      if (!route) return
+      if (!isScreenAddress(address)) return
+      const route = findRoute(address.split('?')[0])!
       if (route.tabIndex !== null) tab.switchTab(address)
       else tab.navigateTo(address)
     },

@@ -70,13 +70,20 @@ export function createWebPlatform(): Platform {
     clipboard: { isSupported: true, write: copyText },
     share: {
       isSupported: true,
+      // A browser shares the page's link (a picture card is a WeChat app's): through the
+      // browser's share sheet where it has one, else copied for the user to paste.
       async share(req) {
-        const url = req.type === 'picture' ? req.imageUrl : req.href
-        if (typeof navigator.share === 'function') {
-          await navigator.share({ title: req.title, text: req.summary, url })
-          return 'shared'
-        }
+        const url = req.href || req.imageUrl
         if (!url) throw new Error('没有可分享的链接')
+        if (typeof navigator.share === 'function') {
+          try {
+            await navigator.share({ title: req.title, text: req.summary, url })
+            return 'shared'
+          } catch (err) {
+            // the user closed the sheet: that is their answer; any other refusal falls back to the copy
+            if (err instanceof DOMException && err.name === 'AbortError') throw err
+          }
+        }
         await copyText(url)
         return 'copied'
       },

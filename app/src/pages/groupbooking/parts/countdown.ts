@@ -1,23 +1,9 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { onHide, onShow, onUnload } from '../../../shell/screen'
+import { backendTimeToMs } from '../../../backend/time'
 
 export const ENDED_TEXT = '拼团已结束'
 export const WAITING_TEXT = '加载中...'
-
-/**
- * "YYYY-MM-DD HH:mm:ss" (or "YYYY-MM-DDTHH:mm:ss") read as local time, the milliseconds
- * dropped; null when the text is no date-time. Read by hand: Date.parse reads this form
- * differently from browser to browser.
- */
-export function parseLocalDateTime(text: unknown): number | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(String(text ?? '').trim())
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number)
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  // 2026-02-30 and the like roll over in Date: refuse them
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h) return null
-  return Math.floor(date.getTime() / 1000) * 1000
-}
 
 const two = (n: number) => (n < 10 ? '0' + n : String(n))
 
@@ -29,9 +15,9 @@ export function remainingText(leftMs: number): string {
 }
 
 /**
- * The one-second countdowns of a screen's groups. `start(endTimes)` reads each end time; a
- * time not later than now (or unreadable) is ended at once, the others read "加载中..." until
- * the first tick. The timer stops when every group has ended, while the screen is hidden and
+ * The one-second countdowns of a screen's groups. `start(endTimes)` reads each end time (China
+ * time, see backend/time.ts); a time not later than now (or unreadable) is ended at once, the
+ * others read "加载中..." until the first tick. The timer stops when every group has ended, while the screen is hidden and
  * when it goes away; it restarts (with a tick at once) when the screen shows again.
  */
 export function useCountdown(now: () => number = Date.now) {
@@ -60,7 +46,7 @@ export function useCountdown(now: () => number = Date.now) {
   function start(endTimes: unknown[]) {
     const at = now()
     ends = endTimes.map((t) => {
-      const end = parseLocalDateTime(t)
+      const end = backendTimeToMs(t)
       return end !== null && end > at ? end : null
     })
     texts.value = ends.map((end) => (end === null ? ENDED_TEXT : WAITING_TEXT))
