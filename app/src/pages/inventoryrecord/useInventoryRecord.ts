@@ -1,27 +1,28 @@
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
-import { useRefreshedList } from '../../composables/useRefreshedList'
-import { onLoad } from '../../shell/screen'
+import { PULL_DELAY_MS, usePaged } from '../../composables/useRead'
+import { onLoad, onReachBottom } from '../../shell/screen'
 
 export type StockRecord = OpReply<'GetUserKCList'>['KCOrderInfoDto'][number]
 
 export function useInventoryRecord() {
-  const { call, modal, user } = useServices()
+  const { user } = useServices()
   const requireSignIn = useSignInGuard()
-  const records = useRefreshedList<StockRecord>(async (PageIndex, PageSize) => {
-    const hold = modal.loading('加载中...')
-    try {
-      return (await call('GetUserKCList', { PageIndex, PageSize }))?.KCOrderInfoDto ?? []
-    } finally {
-      hold.close()
-    }
+  // no end-of-list test: every bottom reach asks for the next page
+  const records = usePaged('GetUserKCList', {}, (reply) => reply?.KCOrderInfoDto ?? [], {
+    pageSize: 10,
+    endOfList: false,
+    loading: '加载中...',
+    refreshDelay: PULL_DELAY_MS,
+    announce: true,
   })
   onLoad(() => {
-    if (requireSignIn(user.userid)) records.refresh()
+    if (requireSignIn(user.userid)) void records.refresh()
   })
+  onReachBottom(() => void records.loadMore())
   return {
     records,
-    rows: () => records.list.items.value.map((r) => ({ key: r.Id, text: r.SDesc, amount: r.Num, time: r.CreateDate })),
+    rows: () => records.items.value.map((r) => ({ key: r.Id, text: r.SDesc, amount: r.Num, time: r.CreateDate })),
   }
 }

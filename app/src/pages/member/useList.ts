@@ -4,7 +4,7 @@ import { useServices } from '@/services'
 import { useAction } from '@/composables/useAction'
 import { useSignInGuard } from '@/composables/useSignInGuard'
 import { onLoad, onNavigationBarButtonTap, onPullDownRefresh } from '@/shell/screen'
-import { usePagedLoad } from '../../composables/usePagedLoad'
+import { usePaged } from '../../composables/useRead'
 import { ownedCardPicture } from './cardPictures'
 
 export type OwnedCard = OpReply<'GetUserVipOrderList'>['VipOrderInfoDto'][number]
@@ -18,10 +18,11 @@ export function useList() {
   const requireSignIn = useSignInGuard()
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
-  const list = usePagedLoad<OwnedCard>(
-    { missing: '获取【会员列表】数据异常', failure: '请求【会员列表】接口异常，请查看！' },
-    async (PageIndex, PageSize) => (await call('GetUserVipOrderList', { PageIndex, PageSize }))?.VipOrderInfoDto,
-  )
+  const list = usePaged('GetUserVipOrderList', {}, (reply) => reply?.VipOrderInfoDto, {
+    loading: '加载中...',
+    missing: '获取【会员列表】数据异常',
+    failure: '请求【会员列表】接口异常，请查看！',
+  })
 
   const activate = useAction({ loading: '激活中...', failure: '激活异常！', confirm: '确定要激活吗？' }, async (card: OwnedCard) => {
     const reply = await call('ActiveVipCard', { VOid: card.VOid })
@@ -36,7 +37,7 @@ export function useList() {
     if (!requireSignIn(user.userid)) return
     void list.reload()
   })
-  onPullDownRefresh(() => void list.reload())
+  onPullDownRefresh(() => void list.refreshNow())
   onNavigationBarButtonTap(() => tab.navigateTo('/pages/member/recordlist'))
   onScopeDispose(() => clearTimeout(reloadTimer))
 
