@@ -187,6 +187,8 @@ export function usePaged<N extends OpName, T>(
   const finished = ref(false)
   const error = ref(false)
   const refreshing = ref(false)
+  /** a list with no end-of-list test whose last page was short: only a bottom reach asks for more */
+  const atShortPage = ref(false)
   let busy = false
   let generation = 0
   let moreTimer: ReturnType<typeof setTimeout> | undefined
@@ -218,6 +220,7 @@ export function usePaged<N extends OpName, T>(
       items.value = [...items.value, ...rows]
       pageIndex.value += 1
       finished.value = endOfList ? rows.length < pageSize : items.value.length === 0
+      atShortPage.value = !endOfList && rows.length < pageSize
       state.value = finished.value ? 'nomore' : 'more'
       return true
     } catch {
@@ -273,6 +276,7 @@ export function usePaged<N extends OpName, T>(
     items.value = []
     pageIndex.value = 0
     finished.value = false
+    atShortPage.value = false
     error.value = false
     state.value = 'more'
   }
@@ -327,6 +331,7 @@ export function usePaged<N extends OpName, T>(
     stateText: computed(() => LOAD_STATE_TEXTS[state.value]),
     loading,
     finished,
+    atShortPage,
     error,
     /** the first page failed: the list could not be loaded (not an empty list) */
     failed: computed(() => error.value && pageIndex.value === 0),
