@@ -245,9 +245,9 @@ export function usePaged<N extends OpName, T>(
     return true
   }
 
-  /** The next page (after `moreDelay`), once a page has arrived and no refresh is pending. */
+  /** The next page (after `moreDelay`), once a page has arrived or failed, and no refresh is pending. */
   function loadMore(): Promise<boolean> {
-    if (pageIndex.value === 0 || refreshTimer || !start('loading')) return Promise.resolve(false)
+    if ((pageIndex.value === 0 && !error.value) || refreshTimer || !start('loading')) return Promise.resolve(false)
     if (!options.moreDelay) return fetchNext()
     const mine = generation
     return new Promise<boolean>((resolve) => {
