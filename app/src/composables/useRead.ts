@@ -150,6 +150,12 @@ export interface PagedOptions extends ReadOptions {
   refreshDelay?: number
   /** true: "刷新成功" once a refresh's first page is in the list */
   announce?: boolean
+  /**
+   * true: a refresh keeps the rows shown until its first page replaces them (a failed refresh
+   * leaves the list as it was, and the next page after it is asked for). false (the default):
+   * a refresh empties the list first.
+   */
+  replaceOnRefresh?: boolean
 }
 
 /** The paging parameters every paged operation takes. */
@@ -212,13 +218,13 @@ export function usePaged<N extends OpName, T>(
     throw new Error('no page')
   }
 
-  async function fetchNext(): Promise<boolean> {
+  async function fetchNext(replace = false): Promise<boolean> {
     const mine = generation
     try {
-      const rows = await fetchPage(pageIndex.value + 1)
+      const rows = await fetchPage(replace ? 1 : pageIndex.value + 1)
       if (mine !== generation) return false
-      items.value = [...items.value, ...rows]
-      pageIndex.value += 1
+      items.value = replace ? rows : [...items.value, ...rows]
+      pageIndex.value = replace ? 1 : pageIndex.value + 1
       finished.value = endOfList ? rows.length < pageSize : items.value.length === 0
       atShortPage.value = !endOfList && rows.length < pageSize
       state.value = finished.value ? 'nomore' : 'more'
@@ -292,7 +298,15 @@ export function usePaged<N extends OpName, T>(
 
   /** A refresh at once: page 1 again, "刷新成功" once it is in (with `announce`). */
   async function refreshNow(): Promise<boolean> {
-    const ok = await first('more')
+    let ok: boolean
+    if (options.replaceOnRefresh) {
+      cancel()
+      finished.value = atShortPage.value = false
+      start('more')
+      ok = await fetchNext(true)
+    } else {
+      ok = await first('more')
+    }
     if (ok && options.announce) modal.showToast(REFRESHED_TEXT)
     return ok
   }
