@@ -160,7 +160,8 @@ export interface PagedOptions extends ReadOptions {
 
 /** The paging parameters every paged operation takes. */
 type PageParams = { PageIndex: number; PageSize: number }
-type OwnParams<N extends OpName> = Omit<CallParams<N>, keyof PageParams>
+/** A paged operation's parameters but the page's own. */
+export type OwnParams<N extends OpName> = Omit<CallParams<N>, keyof PageParams>
 
 /**
  * One paged list of a screen: pages 1, 2, ... of `pageSize` rows of `op`, each picked from its
