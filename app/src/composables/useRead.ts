@@ -6,6 +6,7 @@ import { APP_TOKEN_KEY } from '../store/keys'
 import { useServices } from '../services'
 import { useLoadingHold } from './useAction'
 import { keepReply, readKey, takeReply } from './readCache'
+import { onReachBottom } from '../shell/screen'
 
 export interface ReadOptions {
   /** the loading indicator's text while the read is out (none: no indicator) */
@@ -337,6 +338,11 @@ export function usePaged<N extends OpName, T>(
   const retry = () => (pageIndex.value === 0 ? reload() : loadMore())
 
   if (getCurrentScope()) onScopeDispose(cancel)
+  // Vant's List checks nothing by itself after a failed page or past a short page (it would ask
+  // again and again while the bottom is in view): the screen's next bottom reach asks
+  onReachBottom(() => {
+    if (error.value || atShortPage.value) void loadMore()
+  })
 
   return {
     items,
