@@ -5,7 +5,6 @@ import { useScrollPanel } from './useScrollPanel'
 import { useSmsCountdown } from './useSmsCountdown'
 import SmsCodeButton from '@/components/SmsCodeButton.vue'
 import LoadStateFooter from '@/components/LoadStateFooter.vue'
-import PagedList from '@/components/PagedList.vue'
 import { later } from '../../test/later'
 
 beforeEach(() => vi.useFakeTimers())

@@ -14,12 +14,17 @@ export function useList() {
 
   /** what the box holds; every fetch sends what it holds when the fetch starts */
   const search = ref('')
-  const list = usePaged('SearchTeamProductResultList', () => ({ Search: search.value }), (reply) => reply?.TeamProductInfoDto, {
-    loading: '加载中...',
-    missing: '获取【拼团列表】数据异常',
-    failure: '请求【拼团列表】接口异常，请查看！',
-    call: { isToken: false },
-  })
+  const list = usePaged(
+    'SearchTeamProductResultList',
+    () => ({ Search: search.value }),
+    (reply) => reply?.TeamProductInfoDto,
+    {
+      loading: '加载中...',
+      missing: '获取【拼团列表】数据异常',
+      failure: '请求【拼团列表】接口异常，请查看！',
+      call: { isToken: false },
+    },
+  )
 
   let firstLoad: ReturnType<typeof setTimeout> | undefined
   onReady(() => {

@@ -12,11 +12,16 @@ export function useTeamMember() {
   const requireSignIn = useSignInGuard()
   let pid = ''
 
-  const list = usePaged('TeamMemberList', () => ({ Pid: pid }), (reply) => reply?.TeamUserDto, {
-    loading: '加载中...',
-    missing: '获取【参团人员列表】数据异常',
-    failure: '请求【参团人员列表】接口异常，请查看！',
-  })
+  const list = usePaged(
+    'TeamMemberList',
+    () => ({ Pid: pid }),
+    (reply) => reply?.TeamUserDto,
+    {
+      loading: '加载中...',
+      missing: '获取【参团人员列表】数据异常',
+      failure: '请求【参团人员列表】接口异常，请查看！',
+    },
+  )
 
   onLoad((query) => {
     if (!requireSignIn(user.userid)) return

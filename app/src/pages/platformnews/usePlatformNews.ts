@@ -23,12 +23,17 @@ export function usePlatformNews() {
   const current = ref(0)
 
   // first display and pull-down: "刷新成功" once the list holds the new first page
-  const list = usePaged('GetNewsList', () => ({ IsRead: NEWS_TABS[current.value].isRead }), (reply): News[] => reply.NewsDto ?? [], {
-    pageSize: PAGE_SIZE,
-    loading: '正在加载...',
-    refreshDelay: REFRESH_DELAY_MS,
-    announce: true,
-  })
+  const list = usePaged(
+    'GetNewsList',
+    () => ({ IsRead: NEWS_TABS[current.value].isRead }),
+    (reply): News[] => reply.NewsDto ?? [],
+    {
+      pageSize: PAGE_SIZE,
+      loading: '正在加载...',
+      refreshDelay: REFRESH_DELAY_MS,
+      announce: true,
+    },
+  )
   const refresh = () => void list.refresh()
 
   onLoad(() => {

@@ -27,13 +27,18 @@ function useLedger(op: 'GetUserQBMXInfo' | 'GetUserQBMXInfoOne', kindFromQuery: 
   const kind = ref<number | undefined>(kindFromQuery ? undefined : 0)
 
   // no end-of-list test: every bottom reach asks for the next page
-  const list = usePaged(op, () => ({ SearchType: kind.value }), (reply): WarrantRow[] => reply.UserQZmxInfoDto ?? [], {
-    pageSize: PAGE_SIZE,
-    endOfList: false,
-    loading: '加载中...',
-    refreshDelay: PULL_DELAY_MS,
-    announce: true,
-  })
+  const list = usePaged(
+    op,
+    () => ({ SearchType: kind.value }),
+    (reply): WarrantRow[] => reply.UserQZmxInfoDto ?? [],
+    {
+      pageSize: PAGE_SIZE,
+      endOfList: false,
+      loading: '加载中...',
+      refreshDelay: PULL_DELAY_MS,
+      announce: true,
+    },
+  )
   const refresh = () => void list.refresh()
 
   onLoad((query) => {
