@@ -28,8 +28,7 @@ function useSignIn() {
 }
 
 /** A kept reply, unless it is still out at the time-out (then the read asks for itself). */
-function inTime(kept: ReturnType<typeof takeReply>) {
-  if (!kept) return Promise.resolve(null)
+function inTime(kept: NonNullable<ReturnType<typeof takeReply>>) {
   return Promise.race([kept, new Promise<null>((resolve) => setTimeout(() => resolve(null), REQUEST_TIMEOUT_MS))])
 }
 
@@ -40,10 +39,13 @@ function inTime(kept: ReturnType<typeof takeReply>) {
 function useReadCall() {
   const { call } = useServices()
   const signIn = useSignIn()
-  return async <N extends OpName>(op: N, params: CallParams<N>, options?: CallOptions): Promise<OpReply<N>> => {
-    const kept = await inTime(takeReply(readKey(op, params as Record<string, unknown>), signIn()))
-    if (kept) return kept.body as OpReply<N>
-    return (call as (n: N, p: CallParams<N>, o?: CallOptions) => Promise<OpReply<N>>)(op, params, options)
+  const send = <N extends OpName>(op: N, params: CallParams<N>, options?: CallOptions) =>
+    (call as (n: N, p: CallParams<N>, o?: CallOptions) => Promise<OpReply<N>>)(op, params, options)
+  return <N extends OpName>(op: N, params: CallParams<N>, options?: CallOptions): Promise<OpReply<N>> => {
+    const kept = takeReply(readKey(op, params as Record<string, unknown>), signIn())
+    // without a kept reply the call goes out at once, in the same task
+    if (!kept) return send(op, params, options)
+    return inTime(kept).then((got) => (got ? (got.body as OpReply<N>) : send(op, params, options)))
   }
 }
 
