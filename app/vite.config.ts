@@ -10,18 +10,19 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { easyReadingCss } from './scripts/easyReadingCss.ts'
 import { ownFontsOnly } from './scripts/ownFontsOnly.ts'
+import { writeEarlyReads } from './scripts/earlyReads.ts'
 
 const api = `http://127.0.0.1:${process.env.API_PORT || 8080}`
 
-// index.html starts the home screen's first calls itself; it needs the backend address and
-// check code the client is built with (src/config.ts reads the same two settings).
-function earlyCallSettings(): Plugin {
+// index.html starts the home screen's first reads itself: the build writes them in, with their
+// read keys and the storage keys (scripts/earlyReads.ts), and the backend address and check
+// code the client is built with (src/config.ts reads the same two settings).
+function earlyReadsInPage(): Plugin {
   let env: Record<string, string> = {}
   return {
-    name: 'orvela-early-call-settings',
+    name: 'orvela-early-reads',
     configResolved: (resolved) => void (env = resolved.env),
-    transformIndexHtml: (html) =>
-      html.replace('__EARLY_CALL_SETTINGS__', JSON.stringify({ baseUrl: env.VITE_BASE_URL ?? '', checkCode: env.VITE_CHECK_CODE || 'orvela-demo' })),
+    transformIndexHtml: (html) => writeEarlyReads(html, { baseUrl: env.VITE_BASE_URL ?? '', checkCode: env.VITE_CHECK_CODE || 'orvela-demo' }),
   }
 }
 
@@ -155,7 +156,7 @@ const offlineShell = (disable: boolean) =>
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
-    earlyCallSettings(),
+    earlyReadsInPage(),
     finishFiles(),
     // Vant components are imported where a template uses them, with their own styles
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -7,7 +7,7 @@ import { createPlatform } from './platform'
 import { createEventChannel } from './shell/events'
 import { createNavigator } from './shell/navigator'
 import { prefetchScreens } from './shell/routes'
-import { installAhead, withEarlyReplies } from './shell/earlyCalls'
+import { adoptEarlyReads } from './composables/readCache'
 import { NavigatorKey } from './shell/navigatorKey'
 import { runLaunchOnce } from './shell/launch'
 import { dropBootFrame } from './shell/bootFrame'
@@ -36,7 +36,9 @@ const pinia = createPinia()
 const navigator = createNavigator()
 const tab = createTab(navigator)
 
-const transport = withEarlyReplies(createFetchTransport())
+// the home's first reads that index.html started are kept for the screen's reads
+adoptEarlyReads()
+const transport = createFetchTransport()
 // the request client talks through its own toast and dialog, not the facade
 const request = createRequest({
   transport,
@@ -72,16 +74,6 @@ installRequestClient({
 
 // call reads the user id at each call, so it may be made before the store it reads
 const call = createCall({ request, checkCode: tools.getCheckCode, userId: () => user.userid })
-// reads asked for ahead of a tap: the same requests, over a transport that keeps the reply, told nowhere
-const quietRequest = createRequest({
-  transport: transport.ahead,
-  storage: platform.storage,
-  baseUrl: () => config.baseUrl,
-  toast: () => undefined,
-  dialog: async () => false,
-  onExpired: () => undefined,
-})
-installAhead(createCall({ request: quietRequest, checkCode: tools.getCheckCode, userId: () => user.userid }))
 const user = createUserStore(pinia, { storage: platform.storage, call })
 const permission = createPermissionStore(pinia, platform)
 

@@ -5,8 +5,6 @@ import { useScrollPanel } from './useScrollPanel'
 import { useSmsCountdown } from './useSmsCountdown'
 import SmsCodeButton from '@/components/SmsCodeButton.vue'
 import LoadStateFooter from '@/components/LoadStateFooter.vue'
-import PagedList from '@/components/PagedList.vue'
-import { usePaginator } from './usePaginator'
 import { later } from '../../test/later'
 
 beforeEach(() => vi.useFakeTimers())
@@ -68,24 +66,5 @@ describe('LoadStateFooter', () => {
     ['nomore', '没有更多数据啦'],
   ] as const)('should show state %s as %s', (state, text) => {
     expect(mount(LoadStateFooter, { props: { state } }).text()).toBe(text)
-  })
-})
-
-describe('PagedList', () => {
-  it('should show the footer state and ask again when the error text is tapped', async () => {
-    let fail = true
-    const list = usePaginator(async () => {
-      if (fail) throw new Error('offline')
-      return ['鸡蛋', '牛奶']
-    })
-    const view = mount(PagedList, { props: { list }, slots: { default: '<p>rows</p>' } })
-    await list.loadMore()
-    await later()
-    expect(view.text()).toContain('加载失败，点击重试')
-    fail = false
-    await view.find('.van-list__error-text').trigger('click')
-    await later()
-    expect(list.items.value).toEqual(['鸡蛋', '牛奶'])
-    expect(view.text()).toContain('没有更多数据啦')
   })
 })

@@ -11,7 +11,7 @@ export interface ActionOptions {
    */
   failure?: string | (() => string)
   /**
-   * keep the indicator this long after the action ends (the Parts that say 2500 ms); a function
+   * keep the indicator this long after the action ends (the screens that say 2500 ms); a function
    * is asked when the action ends (0 where what follows must not sit under the indicator)
    */
   closeDelay?: number | (() => number)
@@ -41,19 +41,15 @@ export interface Action<A extends unknown[], R = unknown> {
 }
 
 /**
- * The one way a screen runs a backend action: the confirmation if any, the loading indicator
- * with its text (this action's own hold on it), the body (the calls and what the reply says to
- * show), the failure message when a call fails, and the guard against a second tap. The body
- * does the calls through `call` and reads their replies; it throws only by failing a call.
+ * The loading indicator held by one screen's action or read: `hold(text)` shows it, and its
+ * release closes it at once or after a delay. A screen leaving takes its holds and its pending
+ * closes with it.
  */
-export function useAction<A extends unknown[], R = unknown>(options: ActionOptions, body: (...args: A) => Promise<R> | R): Action<A, R> {
+export function useLoadingHold() {
   const { modal } = useServices()
-  const running = ref(false)
-  let spent = false
   const holds = new Set<LoadingHandle>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  // A screen leaving takes its indicator and its pending closes with it.
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       for (const t of timers) clearTimeout(t)
@@ -61,20 +57,40 @@ export function useAction<A extends unknown[], R = unknown>(options: ActionOptio
     })
   }
 
-  const release = (hold: LoadingHandle | undefined) => {
-    if (!hold) return
-    const close = () => {
-      holds.delete(hold)
-      hold.close()
+  /** Shows the indicator with `text` (none: nothing) and returns its release. */
+  function hold(text: string | undefined): (delay?: number) => void {
+    if (text === undefined) return () => undefined
+    const handle = modal.loading(text)
+    holds.add(handle)
+    return (delay = 0) => {
+      const close = () => {
+        holds.delete(handle)
+        handle.close()
+      }
+      if (!delay) return close()
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        close()
+      }, delay)
+      timers.add(timer)
     }
-    const delay = typeof options.closeDelay === 'function' ? options.closeDelay() : options.closeDelay
-    if (!delay) return close()
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      close()
-    }, delay)
-    timers.add(timer)
   }
+
+  return hold
+}
+
+/**
+ * The one way a screen runs a backend action: the confirmation if any, the loading indicator
+ * with its text (this action's own hold on it), the body (the calls and what the reply says to
+ * show), the failure message when a call fails, and the guard against a second tap. The body
+ * does the calls through `call` and reads their replies; it throws only by failing a call.
+ * Reads are made with useRead and usePaged (useRead.ts).
+ */
+export function useAction<A extends unknown[], R = unknown>(options: ActionOptions, body: (...args: A) => Promise<R> | R): Action<A, R> {
+  const { modal } = useServices()
+  const running = ref(false)
+  let spent = false
+  const hold = useLoadingHold()
 
   async function run(...args: A): Promise<R | undefined> {
     if ((running.value && options.exclusive !== false) || spent) return undefined
@@ -85,9 +101,7 @@ export function useAction<A extends unknown[], R = unknown>(options: ActionOptio
         const yes = await (c.buttons ? modal.ask(c.content, c.title, true, c.buttons) : modal.ask(c.content, c.title))
         if (!yes) return undefined
       }
-      const text = typeof options.loading === 'function' ? options.loading() : options.loading
-      const hold = text !== undefined ? modal.loading(text) : undefined
-      if (hold) holds.add(hold)
+      const release = hold(typeof options.loading === 'function' ? options.loading() : options.loading)
       try {
         const result = await body(...args)
         if (options.once && result) spent = true
@@ -97,7 +111,7 @@ export function useAction<A extends unknown[], R = unknown>(options: ActionOptio
         if (failure) modal.msgError(failure)
         return undefined
       } finally {
-        release(hold)
+        release(typeof options.closeDelay === 'function' ? options.closeDelay() : options.closeDelay)
       }
     } finally {
       running.value = false

@@ -1,18 +1,21 @@
 import { computed, ref } from 'vue'
+import type { OpName, OpReply } from '@orvela/contract'
 import { useServices } from '../services'
 import { useSignInGuard } from './useSignInGuard'
 import { onLoad, onReady, onUnload, type Query } from '../shell/screen'
 import { useOrderActions, type OrderLike } from './useOrderActions'
-import { usePaginator } from './usePaginator'
+import { usePaged, type OwnParams } from './useRead'
 
 const PAGE_SIZE = 5
 const LIST_DELAY_MS = 300
 
-export interface OrderTabsOptions<O> {
+export interface OrderTabsOptions<O, N extends OpName> {
   /** how many tabs the screen has */
   tabCount: number
-  /** one page of the tab at `tab` */
-  fetchPage: (tab: number, PageIndex: number, PageSize: number) => Promise<O[]>
+  /** the operation of the pages, its parameters for the tab at `tab`, and the orders of a reply */
+  op: N
+  params: (tab: number) => OwnParams<N>
+  pick: (reply: OpReply<N>) => O[]
   /** how long an order action keeps its loading indicator after the reply */
   closeLoadingAfterMs: number
   /** the tab the screen opens on, from its query (the first by default) */
@@ -33,8 +36,8 @@ export interface OrderCardButton {
  * lifecycle: "updateData" reloads, the first display asks for page 1 once signed in, leaving
  * drops what is under way.
  */
-export function useOrderTabs<O extends OrderLike>(options: OrderTabsOptions<O>) {
-  const { modal, tab, events, user, platform } = useServices()
+export function useOrderTabs<O extends OrderLike, N extends OpName>(options: OrderTabsOptions<O, N>) {
+  const { tab, events, user, platform } = useServices()
   const requireSignIn = useSignInGuard()
 
   const current = ref(0)
@@ -44,12 +47,13 @@ export function useOrderTabs<O extends OrderLike>(options: OrderTabsOptions<O>) 
   let offUpdate: (() => void) | undefined
 
   // A tab change reloads the list, so a late page of the tab the user has left is dropped.
-  const list = usePaginator((PageIndex, PageSize) => options.fetchPage(current.value, PageIndex, PageSize), {
+  const list = usePaged(options.op, () => options.params(current.value), options.pick, {
     pageSize: PAGE_SIZE,
-    endOnShortPage: false,
+    endOfList: false,
     loading: '正在加载...',
     moreDelay: LIST_DELAY_MS,
     refreshDelay: LIST_DELAY_MS,
+    announce: true,
   })
 
   const actions = useOrderActions({
@@ -60,19 +64,12 @@ export function useOrderTabs<O extends OrderLike>(options: OrderTabsOptions<O>) 
     },
   })
 
-  /** "刷新成功" once the refreshed page is in the list; a failed refresh says only its failure. */
-  const announce = (ok: boolean) => {
-    if (ok) modal.showToast('刷新成功')
-  }
+  // "刷新成功" once the refreshed page is in the list; a failed refresh says only its failure
   /** Page 1 of the current tab anew, 300 ms from now (pull, "updateData", a finished action). */
-  const refresh = () => list.refresh().then(announce)
+  const refresh = () => list.refresh()
   /** Page 1 at once; the list panel calls it once its own pull delay has run. */
-  const reload = () => list.reload().then(announce)
-
-  function loadMore() {
-    if (list.items.value.length === 0) return
-    void list.loadMore()
-  }
+  const reload = () => list.refreshNow()
+  const loadMore = () => void list.loadMore()
 
   function switchTab(index: number) {
     if (index === current.value || index < 0 || index >= options.tabCount) return
@@ -122,6 +119,9 @@ export function useOrderTabs<O extends OrderLike>(options: OrderTabsOptions<O>) 
 
   return {
     orders: list.items,
+    /** the tab's first page failed: the list says so and offers "重试" */
+    failed: list.failed,
+    retry: list.retry,
     current,
     /** the page the next bottom reach asks for */
     pageIndex: computed(() => list.pageIndex.value + 1),

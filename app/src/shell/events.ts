@@ -4,10 +4,8 @@ export type AppEventName = 'updateData' | 'updateDataAssess' | 'getAddressId'
 export interface EventChannel {
   /** Calls every handler registered under the name at this moment. */
   emit(name: AppEventName, payload?: unknown): void
-  /** Registers a handler; the returned function removes this handler only. */
+  /** Registers a handler; the returned function removes it (and only it). */
   on(name: AppEventName, handler: (payload?: unknown) => void): () => void
-  /** Removes every handler registered under the name. Screens remove their own with on()'s return. */
-  off(name: AppEventName): void
 }
 
 export function createEventChannel(): EventChannel {
@@ -23,9 +21,6 @@ export function createEventChannel(): EventChannel {
           name,
           (handlers.get(name) ?? []).filter((h) => h !== handler),
         )
-    },
-    off(name) {
-      handlers.delete(name)
     },
   }
 }

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { onReady, onUnload } from '../../shell/screen'
-import { usePagedLoad } from '../../composables/usePagedLoad'
+import { usePaged } from '../../composables/useRead'
 
 export type CatalogueEntry = OpReply<'SearchTeamProductResultList'>['TeamProductInfoDto'][number]
 
@@ -10,14 +10,20 @@ const FIRST_LOAD_DELAY_MS = 100
 
 /** "拼团列表": the group-buy products, filtered by the search box, page by page. No sign-in. */
 export function useList() {
-  const { call, tab, tools } = useServices()
+  const { tab, tools } = useServices()
 
   /** what the box holds; every fetch sends what it holds when the fetch starts */
   const search = ref('')
-  const list = usePagedLoad<CatalogueEntry>(
-    { missing: '获取【拼团列表】数据异常', failure: '请求【拼团列表】接口异常，请查看！' },
-    async (PageIndex, PageSize) =>
-      (await call('SearchTeamProductResultList', { Search: search.value, PageIndex, PageSize }, { isToken: false }))?.TeamProductInfoDto,
+  const list = usePaged(
+    'SearchTeamProductResultList',
+    () => ({ Search: search.value }),
+    (reply) => reply?.TeamProductInfoDto,
+    {
+      loading: '加载中...',
+      missing: '获取【拼团列表】数据异常',
+      failure: '请求【拼团列表】接口异常，请查看！',
+      call: { isToken: false },
+    },
   )
 
   let firstLoad: ReturnType<typeof setTimeout> | undefined

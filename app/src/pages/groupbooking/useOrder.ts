@@ -41,13 +41,14 @@ export function groupOrderButtons(o: GroupOrder): OrderButton[] {
 
 /** "全部订单" of group buys: four tabs by state, each order with what its state and group allow. */
 export function useOrder() {
-  const { call, tab, tools } = useServices()
+  const { tab, tools } = useServices()
 
-  const list = useOrderTabs<GroupOrder>({
+  const list = useOrderTabs({
     tabCount: GROUP_ORDER_TABS.length,
     closeLoadingAfterMs: 0,
-    fetchPage: async (index, PageIndex, PageSize) =>
-      (await call('GetUserPTOrderInfo', { search: '', Type: GROUP_ORDER_TABS[index].type, PageIndex, PageSize }))?.OrderInfoDto ?? [],
+    op: 'GetUserPTOrderInfo',
+    params: (index) => ({ search: '', Type: GROUP_ORDER_TABS[index].type }),
+    pick: (reply) => reply?.OrderInfoDto ?? [],
   })
 
   function openOrder(o: GroupOrder) {

@@ -2,19 +2,25 @@ import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onPullDownRefresh, onUnload } from '../../shell/screen'
-import { usePagedLoad } from '../../composables/usePagedLoad'
+import { usePaged } from '../../composables/useRead'
 
 export type TeamMember = OpReply<'TeamMemberList'>['TeamUserDto'][number]
 
 /** "参团成员": the people in a group-buy product's groups, page by page. */
 export function useTeamMember() {
-  const { call, user, tools } = useServices()
+  const { user, tools } = useServices()
   const requireSignIn = useSignInGuard()
   let pid = ''
 
-  const list = usePagedLoad<TeamMember>(
-    { missing: '获取【参团人员列表】数据异常', failure: '请求【参团人员列表】接口异常，请查看！' },
-    async (PageIndex, PageSize) => (await call('TeamMemberList', { Pid: pid, PageIndex, PageSize }))?.TeamUserDto,
+  const list = usePaged(
+    'TeamMemberList',
+    () => ({ Pid: pid }),
+    (reply) => reply?.TeamUserDto,
+    {
+      loading: '加载中...',
+      missing: '获取【参团人员列表】数据异常',
+      failure: '请求【参团人员列表】接口异常，请查看！',
+    },
   )
 
   onLoad((query) => {
@@ -24,7 +30,8 @@ export function useTeamMember() {
     void list.reload()
   })
   onPullDownRefresh(() => {
-    if (pid) void list.reload()
+    // the footer stays at "上拉加载更多" while the pull's page is out
+    if (pid) void list.refreshNow()
   })
   onUnload(() => list.cancel())
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type RecordedCall } from '../../../test/harness'
 import { useIncomeDetail, PAGE_SIZE } from './useIncomeDetail'
-import { LIST_REFRESH_DELAY_MS } from '../../composables/useListRefresh'
+import { PULL_DELAY_MS as LIST_REFRESH_DELAY_MS } from '../../composables/useRead'
 
 const USER = { userid: 7, token: 't' }
 const rows = (n: number, from = 1) =>
@@ -61,13 +61,25 @@ describe('income detail', () => {
     expect(s.model.list.items.value).toEqual([])
   })
 
-  it('should load page after page until a short page ends the list', async () => {
+  it('should ask for the next page at every bottom reach, past a short page and an empty one too', async () => {
     const s = await opened({ type: '1' }, pages(10, 10, 4))
-    await s.model.list.loadMore()
-    await s.model.list.loadMore()
-    await s.model.list.loadMore()
-    expect(s.callsOf('GetUserQBInfo').map((c) => c.params?.PageIndex)).toEqual([1, 2, 3])
+    await s.reachBottom()
+    await s.reachBottom()
+    await s.reachBottom()
+    await s.reachBottom()
+    // an empty page adds nothing and still advances the page index
+    expect(s.callsOf('GetUserQBInfo').map((c) => c.params?.PageIndex)).toEqual([1, 2, 3, 4, 5])
     expect(s.model.list.items.value).toHaveLength(24)
-    expect(s.model.list.stateText.value).toBe('没有更多数据啦')
+    expect(s.model.list.stateText.value).toBe('上拉加载更多')
+  })
+
+  it('should show a failed first page as a failure with "重试", not as an empty list', async () => {
+    const s = await opened({ type: '1' }, new Error('offline'))
+    expect(s.model.list.failed.value).toBe(true)
+    expect(s.model.list.empty.value).toBe(false)
+    s.replies.GetUserQBInfo = pages(3)
+    await s.model.list.retry()
+    expect(s.model.list.items.value).toHaveLength(3)
+    expect(s.model.list.failed.value).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type RecordedCall } from '../../../test/harness'
-import { REFRESH_DELAY_MS } from '../../composables/useRefreshedList'
+import { PULL_DELAY_MS as REFRESH_DELAY_MS } from '../../composables/useRead'
 import { useIncomeRecord } from './useIncomeRecord'
 import { useInventoryRecord } from '../inventoryrecord/useInventoryRecord'
 
@@ -37,16 +37,19 @@ describe.each(screens)('$name', ({ use, op, page, row }) => {
     return run
   }
 
-  it('should load page 1 under "加载中..." after 300 ms, then page 2 at the bottom, and end there', async () => {
+  it('should load page 1 under "加载中..." after 300 ms, then the next page at every bottom, past a short page too', async () => {
     const run = await open()
     expect(run.modal.texts('loading')).toEqual(['加载中...'])
     expect(run.modal.texts('showToast')).toEqual(['刷新成功'])
     expect(run.model.rows()[0]).toEqual(row)
     await run.reachBottom()
     await run.reachBottom()
+    await run.reachBottom()
     expect(run.callsOf(op).map((c) => c.params)).toEqual([
       expect.objectContaining({ PageIndex: 1, PageSize: 10 }),
       expect.objectContaining({ PageIndex: 2, PageSize: 10 }),
+      expect.objectContaining({ PageIndex: 3, PageSize: 10 }),
+      expect.objectContaining({ PageIndex: 4, PageSize: 10 }),
     ])
     expect(run.model.rows()).toHaveLength(12)
     expect(run.modal.loadingText).toBeNull()

@@ -1,27 +1,43 @@
-import type { OpReply } from '@orvela/contract'
+import type { OpName, OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
-import { useRefreshedList } from '../../composables/useRefreshedList'
-import { onLoad } from '../../shell/screen'
+import { PULL_DELAY_MS, usePaged, type OwnParams } from '../../composables/useRead'
+import { onLoad, onReachBottom } from '../../shell/screen'
 
 export type IncomeRecord = OpReply<'GetUserFHList'>['FHMoneyInfoDto'][number]
 
-export function useIncomeRecord() {
-  const { call, modal, user } = useServices()
+export interface RecordRow {
+  key: number
+  text: string
+  amount: string | number
+  time: string
+}
+
+/**
+ * A partnership record list (income or stock): pages of 10 refreshed on load and on the pull,
+ * with no end-of-list test (every bottom reach asks for the next page).
+ */
+export function useRecords<N extends OpName, T>(op: N, pick: (reply: OpReply<N>) => T[], row: (record: T) => RecordRow) {
+  const { user } = useServices()
   const requireSignIn = useSignInGuard()
-  const records = useRefreshedList<IncomeRecord>(async (PageIndex, PageSize) => {
-    const hold = modal.loading('加载中...')
-    try {
-      return (await call('GetUserFHList', { PageIndex, PageSize }))?.FHMoneyInfoDto ?? []
-    } finally {
-      hold.close()
-    }
+  const records = usePaged(op, {} as OwnParams<N>, pick, {
+    pageSize: 10,
+    endOfList: false,
+    loading: '加载中...',
+    refreshDelay: PULL_DELAY_MS,
+    announce: true,
   })
   onLoad(() => {
-    if (requireSignIn(user.userid)) records.refresh()
+    if (requireSignIn(user.userid)) void records.refresh()
   })
-  return {
-    records,
-    rows: () => records.list.items.value.map((r) => ({ key: r.Id, text: r.ReMark, amount: r.Money, time: r.CreateDate })),
-  }
+  onReachBottom(() => void records.loadMore())
+  return { records, rows: () => records.items.value.map(row) }
+}
+
+export function useIncomeRecord() {
+  return useRecords(
+    'GetUserFHList',
+    (reply) => reply?.FHMoneyInfoDto ?? [],
+    (r: IncomeRecord) => ({ key: r.Id, text: r.ReMark, amount: r.Money, time: r.CreateDate }),
+  )
 }

@@ -2,7 +2,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { imageUrl } from '../../config'
 import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
+import { HOME_READS } from './homeReads'
 
 export interface CarouselItem {
   LBTImage: string
@@ -19,7 +20,7 @@ export interface HotProduct {
 }
 
 export function useIndex() {
-  const { call, modal, tab, user, tools } = useServices()
+  const { modal, tab, tools } = useServices()
 
   const fund = ref<number | string>(0)
   const topSlides = shallowRef<CarouselItem[]>([])
@@ -33,25 +34,26 @@ export function useIndex() {
   /** true once the rotation request has ended, well or not */
   const rotationSettled = ref(false)
 
-  function userId() {
-    return tools.isNullOrEmpty(user.userid) ? 0 : user.userid
-  }
-
   // A failed request shows only the request client's own message. Only the product list holds
-  // the loading indicator, so it stays up until the products have arrived.
-  const loadRotation = useAction({ exclusive: false }, async () => {
-    const reply = await call('NewRotationImages', { Top: 5, UserId: userId() })
+  // the loading indicator, so it stays up until the products have arrived. The caller's id is
+  // filled in by the call (0 for a guest), so the keys are those of index.html's early reads.
+  const rotation = useRead(HOME_READS.rotation.op, HOME_READS.rotation.params)
+  const products = useRead(HOME_READS.products.op, HOME_READS.products.params, { loading: '加载中...' })
+
+  async function loadRotation() {
+    const reply = await rotation.load()
+    if (!reply) return
     fund.value = reply.JJMoney ?? 0
     topSlides.value = reply.LunBoTuDto ?? []
     middleSlides.value = reply.ProductLunBoTuDto ?? []
     vipImage.value = reply.VipImage ?? ''
     joinImage.value = reply.JoinImage ?? ''
     isPartner.value = reply.IsHeHuo === true
-  })
-  const loadProducts = useAction({ loading: '加载中...', exclusive: false }, async () => {
-    const reply = await call('IndexTypeProductList', { PageIndex: 1, PageSize: 99, Top: 0, UserId: userId() })
-    hotProducts.value = reply.HotProductDto ?? []
-  })
+  }
+  async function loadProducts() {
+    const reply = await products.load()
+    if (reply) hotProducts.value = reply.HotProductDto ?? []
+  }
 
   onLoad(() => {
     topSlides.value = []

@@ -4,7 +4,7 @@ import { useServices } from '@/services'
 import { useAction } from '@/composables/useAction'
 import { useSignInGuard } from '@/composables/useSignInGuard'
 import { onLoad, onNavigationBarButtonTap, onPullDownRefresh } from '@/shell/screen'
-import { usePagedLoad } from '../../composables/usePagedLoad'
+import { usePaged } from '../../composables/useRead'
 import { ownedCardPicture } from './cardPictures'
 
 export type OwnedCard = OpReply<'GetUserVipOrderList'>['VipOrderInfoDto'][number]
@@ -18,10 +18,11 @@ export function useList() {
   const requireSignIn = useSignInGuard()
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
-  const list = usePagedLoad<OwnedCard>(
-    { missing: '获取【会员列表】数据异常', failure: '请求【会员列表】接口异常，请查看！' },
-    async (PageIndex, PageSize) => (await call('GetUserVipOrderList', { PageIndex, PageSize }))?.VipOrderInfoDto,
-  )
+  const list = usePaged('GetUserVipOrderList', {}, (reply) => reply?.VipOrderInfoDto, {
+    loading: '加载中...',
+    missing: '获取【会员列表】数据异常',
+    failure: '请求【会员列表】接口异常，请查看！',
+  })
 
   /** Reads the cards again from page 1; an activation acts again once they show what the server holds. */
   async function reloadCards() {
@@ -43,7 +44,7 @@ export function useList() {
     if (!requireSignIn(user.userid)) return
     void list.reload()
   })
-  onPullDownRefresh(() => void reloadCards())
+  onPullDownRefresh(() => void list.refreshNow().then(() => activate.again()))
   // a card transferred (or otherwise moved) on another screen: show what the server holds
   const off = events.on('updateData', () => void reloadCards())
   onNavigationBarButtonTap(() => tab.navigateTo('/pages/member/recordlist'))

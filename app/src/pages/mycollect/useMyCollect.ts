@@ -3,7 +3,7 @@ import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onReady, onUnload } from '../../shell/screen'
 import { useAction } from '../../composables/useAction'
-import { usePaginator } from '../../composables/usePaginator'
+import { usePaged } from '../../composables/useRead'
 
 export type Favourite = OpReply<'MyCollectList'>['ProductInfoDto'][number]
 
@@ -20,20 +20,17 @@ export function useMyCollect() {
   const { call, modal, tab, user, tools } = useServices()
   const requireSignIn = useSignInGuard()
 
-  const pages = usePaginator(async (PageIndex, PageSize) => (await call('MyCollectList', { PageIndex, PageSize }))?.ProductInfoDto ?? [], {
+  // "刷新成功" once the refreshed page is in the list; a failed refresh says only its failure
+  const pages = usePaged('MyCollectList', {}, (reply) => reply?.ProductInfoDto ?? [], {
     pageSize: PAGE_SIZE,
-    endOnShortPage: false,
+    endOfList: false,
     loading: '正在加载...',
     moreDelay: LIST_DELAY,
     refreshDelay: LIST_DELAY,
+    announce: true,
   })
   const list = pages.items
-
-  /** "刷新成功" once the refreshed page is in the list; a failed refresh says only its failure. */
-  const announce = (ok: boolean) => {
-    if (ok) modal.showToast('刷新成功')
-  }
-  const refresh = () => pages.refresh().then(announce)
+  const refresh = () => pages.refresh()
 
   onReady(() => {
     if (!requireSignIn(user.userid)) return
@@ -43,12 +40,8 @@ export function useMyCollect() {
   onUnload(() => pages.cancel())
 
   /** Page 1 afresh; the list panel calls it itself after its pull delay. */
-  const reload = () => pages.reload().then(announce)
-
-  function reachBottom() {
-    if (list.value.length === 0) return
-    void pages.loadMore()
-  }
+  const reload = () => pages.refreshNow()
+  const reachBottom = () => void pages.loadMore()
 
   const remove = useAction({ confirm: '确定要删除吗？', loading: '删除中...', failure: '删除收藏异常' }, async (item: Favourite) => {
     const reply = await call('DelCollect', { Pid: item.Id })
@@ -62,6 +55,7 @@ export function useMyCollect() {
 
   return {
     list,
+    pages,
     reload,
     reachBottom,
     remove,

@@ -32,14 +32,16 @@ export const PAGE_SIZE = 5
 const ACTION_LOADING_MS = 2500
 
 export function useOrder() {
-  const { call, tab, tools, platform } = useServices()
+  const { tab, tools, platform } = useServices()
 
-  const list = useOrderTabs<OrderCard>({
+  const list = useOrderTabs({
     tabCount: ORDER_TABS.length,
     closeLoadingAfterMs: ACTION_LOADING_MS,
     initialTab: (query) => Number(query.tabIndex),
-    fetchPage: async (Type, PageIndex, PageSize) => {
-      const page = (await call('GetUserOrderInfo', { search: '', Type, PageIndex, PageSize }))?.OrderInfoDto ?? []
+    op: 'GetUserOrderInfo',
+    params: (Type) => ({ search: '', Type }),
+    pick: (reply) => {
+      const page = reply?.OrderInfoDto ?? []
       forgetSettled(
         platform.storage,
         page.map((o) => ({ orderCode: o.orderCode, state: o.State })),

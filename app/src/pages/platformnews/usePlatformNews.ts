@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
-import { usePaginator } from '../../composables/usePaginator'
-import { onLoad, onUnload } from '../../shell/screen'
+import { usePaged } from '../../composables/useRead'
+import { onLoad } from '../../shell/screen'
 
 export type News = OpReply<'GetNewsList'>['NewsDto'][number]
 
@@ -17,45 +17,28 @@ export const PAGE_SIZE = 5
 export const REFRESH_DELAY_MS = 300
 
 export function usePlatformNews() {
-  const { call, modal, tab, user } = useServices()
+  const { tab, user } = useServices()
   const requireSignIn = useSignInGuard()
 
   const current = ref(0)
-  const refreshing = ref(false)
-  let refreshTimer: ReturnType<typeof setTimeout> | null = null
 
-  const list = usePaginator<News>(
-    async (PageIndex, PageSize) => {
-      const hold = modal.loading('正在加载...')
-      try {
-        const reply = await call('GetNewsList', { PageIndex, PageSize, IsRead: NEWS_TABS[current.value].isRead })
-        return reply.NewsDto ?? []
-      } finally {
-        hold.close()
-      }
+  // first display and pull-down: "刷新成功" once the list holds the new first page
+  const list = usePaged(
+    'GetNewsList',
+    () => ({ IsRead: NEWS_TABS[current.value].isRead }),
+    (reply): News[] => reply.NewsDto ?? [],
+    {
+      pageSize: PAGE_SIZE,
+      loading: '正在加载...',
+      refreshDelay: REFRESH_DELAY_MS,
+      announce: true,
     },
-    { pageSize: PAGE_SIZE },
   )
-
-  /** First display and pull-down; a pull while one is pending does nothing more. */
-  function refresh() {
-    if (refreshTimer) return
-    refreshTimer = setTimeout(async () => {
-      await list.reload()
-      refreshTimer = null
-      refreshing.value = false
-      // said only once the list holds the new first page; a failure was told by the request client
-      if (!list.error.value) modal.showToast('刷新成功')
-    }, REFRESH_DELAY_MS)
-  }
+  const refresh = () => void list.refresh()
 
   onLoad(() => {
     if (!requireSignIn(user.userid)) return
     refresh()
-  })
-
-  onUnload(() => {
-    if (refreshTimer) clearTimeout(refreshTimer)
   })
 
   /** A tap on the other title or a swipe to the other page: that tab's first page. */
@@ -69,7 +52,7 @@ export function usePlatformNews() {
     tabs: NEWS_TABS,
     current,
     list,
-    refreshing,
+    refreshing: list.refreshing,
     refresh,
     switchTo,
     open: (news: News) => tab.navigateTo(`/pages/newsdetails/newsdetails?newsId=${news.Id}`),

@@ -48,6 +48,19 @@ async function open(opts: { query?: Record<string, string>; user?: Record<string
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
+describe('product detail without a reply', () => {
+  it('should say it could not load, sell nothing, and show the product after "重试"', async () => {
+    const run = await open({ replies: { ProductDetailInfo: new Error('Network Error') } })
+    expect([run.model.settled.value, run.model.failed.value, run.model.arrived.value]).toEqual([true, true, false])
+    run.model.openSpecs(1)
+    expect(run.model.specOpen.value).toBe(false)
+    run.replies.ProductDetailInfo = detailReply()
+    await run.model.retry()
+    expect([run.model.failed.value, run.model.arrived.value]).toEqual([false, true])
+    expect(run.callsOf('ProductDetailInfo').map((c) => c.params?.Pid)).toEqual(['7', '7'])
+  })
+})
+
 describe('product detail: loading', () => {
   it.each([
     ['a guest', {}, 0],

@@ -10,6 +10,7 @@ import { applyPictureRule } from '../../plugins/richText'
 import { SELFINVCODE_KEY } from '../../store/keys'
 import { useAction } from '../../composables/useAction'
 import { useShare } from '../../components/useShare'
+import { useRead } from '../../composables/useRead'
 
 type Detail = NonNullable<OpReply<'ProductDetailInfo'>['ProductDetailInfoDto']>
 export type Spec = Detail['GuiGe'][number]
@@ -57,9 +58,13 @@ export function useProductDetail() {
 
   /** the product the screen shows: a reply for any other id (an earlier ask) is dropped */
   let wanted = ''
-  const fetchProduct = useAction({ loading: '正在加载...', exclusive: false }, async (productId: string) => {
-    const reply = await call('ProductDetailInfo', { Pid: productId })
-    if (productId !== wanted) return
+  // a product asked for as the finger went down (useAskAhead) is taken over by this read
+  const productRead = useRead('ProductDetailInfo', () => ({ Pid: wanted }), { loading: '正在加载...' })
+  /** the read got no reply: the page says it could not load, offers "重试", and sells nothing */
+  const failed = productRead.failed
+  async function fetchProduct(productId: string) {
+    const reply = await productRead.load()
+    if (!reply || productId !== wanted) return
     const dto = reply?.ProductDetailInfoDto
     if (dto) {
       Object.assign(product, emptyProduct(), dto)
@@ -78,7 +83,7 @@ export function useProductDetail() {
     page.Kfimg1 = reply?.Kfimg1 ?? ''
     page.Kfimg2 = reply?.Kfimg2 ?? ''
     service.setImages(page.Kfimg1, page.Kfimg2)
-  })
+  }
   let asking: Promise<void> | null = null
   function ask(productId: string) {
     wanted = productId
@@ -228,6 +233,11 @@ export function useProductDetail() {
     arrived,
     settled,
     missing,
+    failed,
+    retry: () => {
+      ask(pid)
+      return asking
+    },
     missingText: MISSING_TEXT,
     pictures,
     chooseSpec,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type RecordedCall, type Reply } from '../../../test/harness'
-import { REFRESH_DELAY_MS } from '../../composables/useRefreshedList'
+import { PULL_DELAY_MS as REFRESH_DELAY_MS } from '../../composables/useRead'
 import { INCOME_PATH, INITIAL_SUMMARY, OFFER_PATH, STOCK_PATH, levelTag, useRecommendList } from './useRecommendList'
 
 const summary = (over: Record<string, unknown> = {}) => ({
@@ -107,19 +107,22 @@ describe('promotion centre: team list', () => {
     expect(run.callsOf('GetUserGroup')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS)
     expect(run.callsOf('GetUserGroup')[0].params).toMatchObject({ UserId: '1', PageIndex: 1, PageSize: 10 })
-    expect(run.model.team.list.items.value).toHaveLength(10)
+    expect(run.model.team.items.value).toHaveLength(10)
     expect(run.modal.texts('showToast')).toEqual(['刷新成功'])
     expect(run.modal.loadingText).toBeNull()
   })
 
-  it('should append the next pages at the bottom and end at a short page', async () => {
+  it('should append the next pages at the bottom, and ask again at every bottom past a short page', async () => {
     const run = await open()
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS)
     await run.reachBottom()
-    expect(run.model.team.list.items.value.map((m) => m.Id)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1))
-    expect(run.model.team.list.state.value).toBe('nomore')
+    expect(run.model.team.items.value.map((m) => m.Id)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1))
+    expect(run.model.team.state.value).toBe('more')
     await run.reachBottom()
-    expect(run.callsOf('GetUserGroup').map((c) => c.params?.PageIndex)).toEqual([1, 2])
+    await run.reachBottom()
+    // an empty page adds nothing and still advances the page index
+    expect(run.callsOf('GetUserGroup').map((c) => c.params?.PageIndex)).toEqual([1, 2, 3, 4])
+    expect(run.model.team.items.value).toHaveLength(13)
   })
 
   it('should ask for no page at the bottom of an empty list', async () => {
@@ -138,7 +141,7 @@ describe('promotion centre: team list', () => {
     run.model.team.refresh()
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS)
     expect(run.callsOf('GetUserGroup').map((c) => c.params?.PageIndex)).toEqual([1, 2, 1])
-    expect(run.model.team.list.items.value).toHaveLength(10)
+    expect(run.model.team.items.value).toHaveLength(10)
   })
 
   it('should not say "刷新成功" when the refresh failed', async () => {

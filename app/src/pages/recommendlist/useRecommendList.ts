@@ -1,10 +1,9 @@
 import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
-import { useAction } from '../../composables/useAction'
 import { useSignInGuard } from '../../composables/useSignInGuard'
-import { useRefreshedList } from '../../composables/useRefreshedList'
-import { onLoad } from '../../shell/screen'
+import { PULL_DELAY_MS, usePaged, useRead } from '../../composables/useRead'
+import { onLoad, onReachBottom } from '../../shell/screen'
 
 export type TeamMember = OpReply<'GetUserGroup'>['UserGroupDto'][number]
 export type GroupSummary = Partial<OpReply<'GetUserGroupInfo'>>
@@ -37,28 +36,30 @@ export const STOCK_PATH = '/pages/inventoryrecord/inventoryrecord'
 export const OFFER_PATH = '/pages/inviteinvestment/inviteinvestment'
 
 export function useRecommendList() {
-  const { call, modal, tab, user, tools } = useServices()
+  const { tab, user, tools } = useServices()
   const requireSignIn = useSignInGuard()
   const summary = ref<GroupSummary>({ ...INITIAL_SUMMARY })
 
-  const team = useRefreshedList<TeamMember>(async (PageIndex, PageSize) => {
-    const hold = modal.loading('加载中...')
-    try {
-      return (await call('GetUserGroup', { PageIndex, PageSize }))?.UserGroupDto ?? []
-    } finally {
-      hold.close()
-    }
+  // no end-of-list test: every bottom reach asks for the next page
+  const team = usePaged('GetUserGroup', {}, (reply) => reply?.UserGroupDto ?? [], {
+    pageSize: 10,
+    endOfList: false,
+    loading: '加载中...',
+    refreshDelay: PULL_DELAY_MS,
+    announce: true,
   })
+  onReachBottom(() => void team.loadMore())
 
-  const loadSummary = useAction({ loading: '加载中...', failure: '获取我的信息异常!' }, async () => {
-    const reply = await call('GetUserGroupInfo')
-    summary.value = { ...INITIAL_SUMMARY, ...reply }
-  })
+  const summaryRead = useRead('GetUserGroupInfo', {}, { loading: '加载中...', failure: '获取我的信息异常!' })
+  const loadSummary = () =>
+    summaryRead.load().then((reply) => {
+      if (reply) summary.value = { ...INITIAL_SUMMARY, ...reply }
+    })
 
   onLoad(() => {
     if (!requireSignIn(user.userid)) return
     void loadSummary()
-    team.refresh()
+    void team.refresh()
   })
 
   /** The "%" shows alone until the rate arrives. */

@@ -2,8 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { onReady, onUnload } from '../../shell/screen'
-import { useAction } from '../../composables/useAction'
-import { usePaginator } from '../../composables/usePaginator'
+import { usePaged, useRead } from '../../composables/useRead'
 import type { KeyValueStorage } from '../../platform'
 import { SEARCH_RECORD_KEY } from '../../store/keys'
 
@@ -43,7 +42,7 @@ export function addRecord(history: SearchRecord[], value: string): SearchRecord[
 }
 
 export function useSearch() {
-  const { call, modal, tab, platform } = useServices()
+  const { modal, tab, platform } = useServices()
 
   const searchText = ref('')
   const showHome = ref(true)
@@ -57,29 +56,25 @@ export function useSearch() {
 
   // Only page 1 is shown. Every change of the text resets the list, so a reply counts only
   // while nothing newer has happened since it was asked for.
-  const list = usePaginator(
-    async (PageIndex, PageSize) => {
-      const text = searchText.value
-      // An empty bar still asks (without Search); the home blocks cover what comes back.
-      const reply = await call('SearchProductResultList', { ...(text === '' ? {} : { Search: text }), PageIndex, PageSize })
-      return (reply.ProductInfoDto ?? []).slice(0, PageSize)
-    },
-    { pageSize: PAGE_SIZE, loading: '加载中...' },
+  // An empty bar still asks (without Search); the home blocks cover what comes back.
+  const list = usePaged(
+    'SearchProductResultList',
+    () => (searchText.value === '' ? {} : { Search: searchText.value }),
+    (reply) => (reply.ProductInfoDto ?? []).slice(0, PAGE_SIZE),
+    { pageSize: PAGE_SIZE, loading: '加载中...', announce: true },
   )
   const results = list.items
   /** the page a further search would ask for */
   const pageIndex = computed(() => list.pageIndex.value + 1)
 
   // The request client has already told the user about a failure; the blocks stay empty.
-  const loadHome = useAction({ loading: '加载中...', exclusive: false }, async (which: 'hot' | 'recommended') => {
-    if (which === 'hot') hotWords.value = (await call('HotSearch', { Top: 5 })).HotTitle ?? []
-    else recommended.value = (await call('ReProductList', { Top: 5 })).ReProductDto ?? []
-  })
+  const hot = useRead('HotSearch', { Top: 5 }, { loading: '加载中...' })
+  const recommendations = useRead('ReProductList', { Top: 5 }, { loading: '加载中...' })
 
   onReady(() => {
     history.value = readHistory(platform.storage)
-    void loadHome('hot')
-    void loadHome('recommended')
+    void hot.load().then((reply) => reply && (hotWords.value = reply.HotTitle ?? []))
+    void recommendations.load().then((reply) => reply && (recommended.value = reply.ReProductDto ?? []))
   })
 
   onUnload(() => {
@@ -92,7 +87,7 @@ export function useSearch() {
     refreshTimer = null
     pulling.value = false
     // "刷新成功" once the results are shown; a failed search says only its failure
-    void list.reload().then((ok) => ok && modal.showToast('刷新成功'))
+    void list.refreshNow()
   }
 
   function refresh() {

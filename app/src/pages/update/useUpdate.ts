@@ -2,12 +2,13 @@ import { ref } from 'vue'
 import { useServices } from '@/services'
 import { onBackPress, onLoad, onUnload } from '@/shell/screen'
 import { leadingInt } from '@/shell/launch'
-import { useAction } from '@/composables/useAction'
+import { useAction, useLoadingHold } from '@/composables/useAction'
 
 export const RESTART_DELAY_MS = 2000
 
 export function useUpdate() {
   const { call, modal, platform, tools } = useServices()
+  const hold = useLoadingHold()
 
   const dialogVisible = ref(false)
   const description = ref('')
@@ -39,13 +40,13 @@ export function useUpdate() {
   // Not a backend call: the indicator goes when the download reaches 100 %, or when a step fails.
   async function updateInApp() {
     progressVisible.value = true
-    const hold = modal.loading('更新中')
+    const release = hold('更新中')
     dialogVisible.value = false
     let result: { statusCode: number; path: string }
     try {
       result = await platform.download.download(downloadUrl.value, ({ progress: p }) => {
         progress.value = p
-        if (p >= 100) hold.close()
+        if (p >= 100) release()
       })
       // a failed download leaves the progress view; only the blocking indicator goes
       if (result.statusCode !== 200) return
@@ -53,7 +54,7 @@ export function useUpdate() {
     } catch {
       return
     } finally {
-      hold.close()
+      release()
     }
     modal.msg('更新完毕，即将重启')
     restartTimer = setTimeout(() => platform.runtime.restart(), RESTART_DELAY_MS)

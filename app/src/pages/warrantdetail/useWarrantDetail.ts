@@ -2,9 +2,8 @@ import { ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
-import { usePaginator } from '../../composables/usePaginator'
-import { useListRefresh } from '../../composables/useListRefresh'
-import { onLoad } from '../../shell/screen'
+import { PULL_DELAY_MS, usePaged } from '../../composables/useRead'
+import { onLoad, onReachBottom } from '../../shell/screen'
 import { useOpenWarrantRow } from '../warrantinfodetail/useWarrantInfoDetail'
 
 export type WarrantRow = NonNullable<OpReply<'GetUserQBMXInfo'>['UserQZmxInfoDto']>[number]
@@ -24,30 +23,33 @@ export const KINDS = [
  * while a refresh waits is not lost.
  */
 function useLedger(op: 'GetUserQBMXInfo' | 'GetUserQBMXInfoOne', kindFromQuery: boolean) {
-  const { call, modal, user } = useServices()
+  const { user } = useServices()
   const requireSignIn = useSignInGuard()
   const kind = ref<number | undefined>(kindFromQuery ? undefined : 0)
 
-  const list = usePaginator<WarrantRow>(
-    async (PageIndex, PageSize) => {
-      const hold = modal.loading('加载中...')
-      try {
-        return (await call(op, { PageIndex, PageSize, SearchType: kind.value })).UserQZmxInfoDto ?? []
-      } finally {
-        hold.close()
-      }
+  // no end-of-list test: every bottom reach asks for the next page
+  const list = usePaged(
+    op,
+    () => ({ SearchType: kind.value }),
+    (reply): WarrantRow[] => reply.UserQZmxInfoDto ?? [],
+    {
+      pageSize: PAGE_SIZE,
+      endOfList: false,
+      loading: '加载中...',
+      refreshDelay: PULL_DELAY_MS,
+      announce: true,
     },
-    { pageSize: PAGE_SIZE },
   )
-  const { refreshing, refresh } = useListRefresh(list, modal)
+  const refresh = () => void list.refresh()
 
   onLoad((query) => {
     // the single-kind ledger sends its query's type as received; none sends no SearchType
     if (kindFromQuery && /^\d+$/.test(query.type ?? '')) kind.value = Number(query.type)
     if (requireSignIn(user.userid)) refresh()
   })
+  onReachBottom(() => void list.loadMore())
 
-  return { kind, list, refreshing, refresh, open: useOpenWarrantRow() }
+  return { kind, list, refreshing: list.refreshing, refresh, open: useOpenWarrantRow() }
 }
 
 export function useWarrantDetail() {

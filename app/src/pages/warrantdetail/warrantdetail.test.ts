@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen } from '../../../test/harness'
 import { useWarrantDetail, useWarrantDetailSingle } from './useWarrantDetail'
-import { LIST_REFRESH_DELAY_MS } from '../../composables/useListRefresh'
+import { PULL_DELAY_MS as LIST_REFRESH_DELAY_MS } from '../../composables/useRead'
 
 const USER = { userid: 7, token: 't' }
 const row = (Id: number, UserName = '') => ({ Id, ReMark: '订单利润', UserName, Price: '2.56', Num: '+3.00', Money: '7.68', CreateDate: '2026-12-25 10:00:00' })
@@ -30,6 +30,21 @@ describe('warrant ledger', () => {
     s.model.chooseKind(2)
     await vi.advanceTimersByTimeAsync(LIST_REFRESH_DELAY_MS)
     expect(s.callsOf('GetUserQBMXInfo').map((c) => c.params?.SearchType)).toEqual([2])
+  })
+})
+
+describe.each([
+  ['warrant ledger', useWarrantDetail, 'GetUserQBMXInfo'],
+  ['single-kind ledger', useWarrantDetailSingle, 'GetUserQBMXInfoOne'],
+] as const)('%s paging', (_, use, op) => {
+  it('should ask for the next page at every bottom reach past a short page', async () => {
+    const s = runScreen(use, { user: USER, replies: { [op]: ledger } })
+    await s.load()
+    await vi.advanceTimersByTimeAsync(LIST_REFRESH_DELAY_MS)
+    await s.reachBottom()
+    await s.reachBottom()
+    expect(s.callsOf(op).map((c) => c.params?.PageIndex)).toEqual([1, 2, 3])
+    expect(s.model.list.items.value).toHaveLength(6)
   })
 })
 
