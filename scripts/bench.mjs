@@ -360,13 +360,17 @@ async function lighthouseScreen(exe, url, screen, session) {
     const value = (id) => lhr.audits[id]?.numericValue ?? NaN
     const requests = lhr.audits['network-requests']?.details?.items ?? []
     if (process.env.BENCH_DEBUG) {
-      const lcpItem = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+      const lcpParts = lhr.audits['largest-contentful-paint-element']?.details?.items ?? []
+      if (process.env.BENCH_DEBUG === 'dump') fs.writeFileSync(path.join(root, '.bench', `lhr-${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
+      const lcpItem = lcpParts[0]?.items?.[0]?.node
+      const phases = (lcpParts[1]?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing)}`).join(', ')
       const shifts = (lhr.audits['layout-shifts']?.details?.items ?? []).map((i) => `${i.node?.selector ?? '?'} ${i.score.toFixed(3)}`)
       console.log(
-        `  ${screen.name}: score ${Math.round(lhr.categories.performance.score * 100)}, LCP ${Math.round(value('largest-contentful-paint'))} ms on ${lcpItem?.selector ?? '?'} (${lcpItem?.snippet ?? ''}), ${requests.length} requests; shifts: ${shifts.join(', ') || 'none'}`,
+        `  ${screen.name}: score ${Math.round(lhr.categories.performance.score * 100)}, LCP ${Math.round(value('largest-contentful-paint'))} ms on ${lcpItem?.selector ?? '?'} (${phases}), ${requests.length} requests; shifts: ${shifts.join(', ') || 'none'}`,
       )
       if (process.env.BENCH_DEBUG === 'requests')
-        for (const r of requests) console.log(`    ${Math.round(r.networkRequestTime)}–${Math.round(r.networkEndTime)} ${r.url.replace(url, '')} ${r.transferSize}`)
+        for (const r of requests)
+          console.log(`    ${Math.round(r.networkRequestTime)}–${Math.round(r.networkEndTime)} ${r.url.replace(url, '')} ${r.transferSize}`)
     }
     return {
       score: lhr.categories.performance.score ?? NaN,
@@ -394,7 +398,14 @@ async function signInDemo(url) {
   if (!res.ok || Number(reply.status) !== 1) throw new Error(`demo sign-in refused: HTTP ${res.status} ${JSON.stringify(reply)}`)
   const token = String(reply.token ?? '')
   // the client's storage keys (app/src/store/keys.ts)
-  const user = { userid: String(reply.UserId), avatar: String(reply.HeadImage ?? ''), nickname: String(reply.NickName ?? ''), phonenumber: demo.phone, status: String(reply.status), token }
+  const user = {
+    userid: String(reply.UserId),
+    avatar: String(reply.HeadImage ?? ''),
+    nickname: String(reply.NickName ?? ''),
+    phonenumber: demo.phone,
+    status: String(reply.status),
+    token,
+  }
   return { userStorage: JSON.stringify(user), 'App-Token': token }
 }
 
@@ -636,7 +647,12 @@ async function main() {
         )
         if (screen.path === '/') {
           row('home LCP (Lighthouse simulated)', ms(lcp), `≤ ${ms(targets.lighthouseLcp)}`, lcp <= targets.lighthouseLcp)
-          row('home Speed Index (Lighthouse simulated)', ms(m('speedIndex')), `≤ ${ms(targets.lighthouseSpeedIndex)}`, m('speedIndex') <= targets.lighthouseSpeedIndex)
+          row(
+            'home Speed Index (Lighthouse simulated)',
+            ms(m('speedIndex')),
+            `≤ ${ms(targets.lighthouseSpeedIndex)}`,
+            m('speedIndex') <= targets.lighthouseSpeedIndex,
+          )
           row('home FCP (Lighthouse simulated)', ms(m('fcp')))
         }
       }
