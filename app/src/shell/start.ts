@@ -26,11 +26,11 @@ interface StartParts {
  * 1. mount: the app goes into the page (index.html's first frame stays over it);
  * 2. first screen: the navigator opens the screen the address names; the first frame goes with
  *    it, or when the start fails;
- * 3. after the first screen: the phone packages' shell (their back button) at once; the rest once
- *    the page has loaded, the first screen has painted and its reads are in, so on a slow network
- *    none of it competes with the first screen: the launch's version check, and one after the
- *    other what a tap needs first (the product detail's and the cart's code, Vant's dialog and
- *    icon font) and the offline shell last (it downloads every file of the app).
+ * 3. after the first screen: the phone packages' shell (their back button) at once; once the page
+ *    has loaded and the first screen has painted, the product detail's code (what a first tap
+ *    most often opens); once the first screen's reads are in too, so on a slow network none of
+ *    it competes with them: the launch's version check, and one after the other the cart's code,
+ *    Vant's dialog and icon font, and the offline shell last (it downloads every file of the app).
  */
 export async function startApp({ app, navigator, services, callsQuiet }: StartParts): Promise<void> {
   await nextTask()
@@ -50,9 +50,11 @@ export async function startApp({ app, navigator, services, callsQuiet }: StartPa
   const offlineShell = () => import('../offline').then((m) => m.afterFirstScreen(services, navigator))
   if (native) void offlineShell()
   afterPageLoad(() => {
-    void callsQuiet(READS_QUIET_MS).then(async () => {
+    // the product detail's code at once: it is what the first tap most often opens
+    const detail = prefetchScreens(['pages/productdetail/productdetail'])
+    void Promise.all([detail, callsQuiet(READS_QUIET_MS)]).then(async () => {
       void runLaunchOnce(services)
-      await prefetchScreens(['pages/productdetail/productdetail', 'pages/shoppingcart/shoppingcart'])
+      await prefetchScreens(['pages/shoppingcart/shoppingcart'])
       await preloadVantParts()
       if (!native) await offlineShell()
     })
