@@ -11,6 +11,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { easyReadingCss } from './scripts/easyReadingCss.ts'
 import { ownFontsOnly } from './scripts/ownFontsOnly.ts'
 import { writeEarlyReads } from './scripts/earlyReads.ts'
+import { iconFontFile } from './scripts/iconFontFile.ts'
 
 const api = `http://127.0.0.1:${process.env.API_PORT || 8080}`
 
@@ -139,7 +140,7 @@ const offlineShell = (disable: boolean) =>
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,webp,json}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,json,woff2}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/SmallRoutine\//, /^\/static\//],
       cleanupOutdatedCaches: true,
@@ -157,6 +158,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     earlyReadsInPage(),
+    // Vant's icon font as one file of its own (scripts/iconFontFile.ts)
+    iconFontFile(),
     finishFiles(),
     // Vant components are imported where a template uses them, with their own styles
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -186,6 +189,8 @@ export default defineConfig(({ mode }) => ({
     // the phone packages' build stays apart from the web build the server and the roads use
     outDir: mode === 'native' ? 'dist-native' : 'dist',
     target: 'es2020',
+    // the files of each screen, for the server to name in the page of a screen's address
+    manifest: true,
   },
   test: {
     environment: 'happy-dom',

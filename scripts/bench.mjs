@@ -18,14 +18,37 @@ const checkCode = process.env.CHECK_CODE || 'orvela-demo'
 // BENCH_ONLY=home,lighthouse,tap,list,cannon takes only those figures (the sizes are always taken)
 const only = process.env.BENCH_ONLY?.split(',')
 const wanted = (part) => !only || only.includes(part)
+const demo = { phone: process.env.DEMO_PHONE || '13800138000', password: process.env.DEMO_PASSWORD || 'orvela123' }
+
+/**
+ * The screens Lighthouse measures, each opened directly by its address as a user's first load
+ * (signed in with the demo account where the screen is a signed-in user's). BENCH_SCREENS=cart,my
+ * takes only those.
+ */
+const lighthouseScreens = [
+  { name: 'home', path: '/' },
+  { name: 'cart', path: '/pages/shoppingcart/shoppingcart', signedIn: true },
+  { name: 'membership card tab', path: '/pages/member/details', signedIn: true },
+  { name: 'group-buying catalogue', path: '/pages/groupbooking/list' },
+  { name: 'my page', path: '/pages/my/my', signedIn: true },
+  { name: 'category tab', path: '/pages/productcategory/productcategory' },
+  { name: 'search', path: '/pages/search/search' },
+  { name: 'wallet overview', path: '/pages/assets/assets', signedIn: true },
+].filter((s) => !process.env.BENCH_SCREENS || process.env.BENCH_SCREENS.split(',').some((w) => s.name.startsWith(w)))
 
 const KiB = 1024
 const targets = {
   entryJs: 80 * KiB,
   entryJsBar: 100 * KiB,
   entryCss: 12 * KiB,
-  lcp: 1500,
+  /** home, throttled Chromium */
+  lcp: 650,
+  /** every screen, Lighthouse */
+  screenScore: 0.99,
+  screenLcp: 2000,
+  /** home, Lighthouse */
   lighthouseLcp: 1600,
+  lighthouseSpeedIndex: 1500,
   cls: 0.02,
   tbt: 50,
   speedIndex: 1500,
@@ -302,11 +325,13 @@ async function loadHome(browser, url) {
 }
 
 /**
- * One Lighthouse run of the home screen in a Chromium of its own: the performance category with
+ * One Lighthouse run of a screen in a Chromium of its own: the performance category with
  * Lighthouse's mobile defaults (simulated throttling of 150 ms RTT, 1.6 Mbps and CPU ×4, the
- * mobile screen). Lighthouse is loaded only here, so the other parts do without it.
+ * mobile screen). A signed-in screen finds the session where the client keeps it, written on the
+ * origin before the run (Lighthouse then leaves the origin's storage as it is; the profile is
+ * new, so nothing else is kept). Lighthouse is loaded only here, so the other parts do without it.
  */
-async function lighthouseHome(exe, url) {
+async function lighthouseScreen(exe, url, screen, session) {
   const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')])
   const chrome = await chromeLauncher.launch({
     chromePath: exe,
@@ -320,26 +345,82 @@ async function lighthouseHome(exe, url) {
     logLevel: 'silent',
   })
   try {
-    const { lhr } = await lighthouse(`${url}/`, {
+    if (screen.signedIn) await writeSession(chrome.port, url, session)
+    const { lhr } = await lighthouse(`${url}${screen.path}`, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
       formFactor: 'mobile',
+      disableStorageReset: Boolean(screen.signedIn),
     })
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    if (screen.signedIn && new URL(lhr.finalDisplayedUrl).pathname !== screen.path)
+      throw new Error(`Lighthouse: ${screen.path} was left for ${lhr.finalDisplayedUrl}: not signed in?`)
     const value = (id) => lhr.audits[id]?.numericValue ?? NaN
     const requests = lhr.audits['network-requests']?.details?.items ?? []
+    if (process.env.BENCH_DEBUG) {
+      const lcpParts = lhr.audits['largest-contentful-paint-element']?.details?.items ?? []
+      if (process.env.BENCH_DEBUG === 'dump') fs.writeFileSync(path.join(root, '.bench', `lhr-${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
+      const lcpItem = lcpParts[0]?.items?.[0]?.node
+      const phases = (lcpParts[1]?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing)}`).join(', ')
+      const shifts = (lhr.audits['layout-shifts']?.details?.items ?? []).map((i) => `${i.node?.selector ?? '?'} ${i.score.toFixed(3)}`)
+      console.log(
+        `  ${screen.name}: score ${Math.round(lhr.categories.performance.score * 100)}, LCP ${Math.round(value('largest-contentful-paint'))} ms on ${lcpItem?.selector ?? '?'} (${phases}), ${requests.length} requests; shifts: ${shifts.join(', ') || 'none'}`,
+      )
+      if (process.env.BENCH_DEBUG === 'requests')
+        for (const r of requests)
+          console.log(`    ${Math.round(r.networkRequestTime)}–${Math.round(r.networkEndTime)} ${r.url.replace(url, '')} ${r.transferSize}`)
+    }
     return {
       score: lhr.categories.performance.score ?? NaN,
       lcp: value('largest-contentful-paint'),
       fcp: value('first-contentful-paint'),
       tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
       speedIndex: value('speed-index'),
+      requests: requests.length,
       outside: requests.map((r) => new URL(r.url)).flatMap((u) => (/^https?:$/.test(u.protocol) && u.origin !== url ? [u.origin] : [])),
     }
   } finally {
     await chrome.kill()
+  }
+}
+
+/** The demo account's session, signed in once through the backend for every signed-in run. */
+async function signInDemo(url) {
+  const res = await fetch(`${url}/SmallRoutine/UserLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ CheckCode: checkCode, UserNme: demo.phone, PassWord: demo.password }),
+  })
+  const reply = await res.json()
+  if (!res.ok || Number(reply.status) !== 1) throw new Error(`demo sign-in refused: HTTP ${res.status} ${JSON.stringify(reply)}`)
+  const token = String(reply.token ?? '')
+  // the client's storage keys (app/src/store/keys.ts)
+  const user = {
+    userid: String(reply.UserId),
+    avatar: String(reply.HeadImage ?? ''),
+    nickname: String(reply.NickName ?? ''),
+    phonenumber: demo.phone,
+    status: String(reply.status),
+    token,
+  }
+  return { userStorage: JSON.stringify(user), 'App-Token': token }
+}
+
+/** Writes the session into the origin's storage from an answer of the backend that runs no code. */
+async function writeSession(port, url, session) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0].newPage()
+    await page.goto(`${url}/SmallRoutine/`)
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, session)
+    await page.close()
+  } finally {
+    await browser.close()
   }
 }
 
@@ -354,7 +435,7 @@ async function firstHotProduct(url) {
 }
 
 /**
- * Arms a timer in the page: from the next pointer-down to the frame that paints a new text
+ * Arms a timer in the page: from the next pointer-down's timestamp to the frame that paints a new text
  * holding `text` inside the screen frame whose path matches `screen`. The watcher only reads
  * text on mutations (no layout), so it adds little to what it measures.
  */
@@ -371,8 +452,12 @@ async function armPaintTimer(page, text, screen) {
       const already = before && holds(before)
       window.__paint = new Promise((resolve) => {
         let t0 = NaN
-        document.addEventListener('pointerdown', () => Number.isNaN(t0) && (t0 = performance.now()), { capture: true })
-        document.addEventListener('touchstart', () => Number.isNaN(t0) && (t0 = performance.now()), { capture: true })
+        // the input's own time (when it reached the browser), so the wait before the page's
+        // handlers run, on a busy main thread, is counted too
+        const start = (e) => Number.isNaN(t0) && (t0 = e.timeStamp)
+        document.addEventListener('pointerdown', start, { capture: true })
+        document.addEventListener('touchstart', start, { capture: true })
+        document.addEventListener('mousedown', start, { capture: true })
         const mo = new MutationObserver(() => {
           if (Number.isNaN(t0)) return
           const root = within()
@@ -545,17 +630,32 @@ async function main() {
     }
 
     if (wanted('lighthouse')) {
-      console.log(`Lighthouse: ${RUNS} simulated mobile loads of the home screen ...`)
-      const runs = []
-      for (let i = 0; i < RUNS; i++) runs.push(await lighthouseHome(exe, server.url))
-      const m = (k) => median(runs.map((r) => r[k]))
-      const outside = [...new Set(runs.flatMap((r) => r.outside))]
-      if (outside.length) console.log(`Lighthouse: the home screen asked for other hosts (kept off the network): ${outside.join(', ')}`)
-      row('home LCP (Lighthouse simulated)', ms(m('lcp')), `≤ ${ms(targets.lighthouseLcp)}`, m('lcp') <= targets.lighthouseLcp)
-      row('home Lighthouse performance score', String(Math.round(m('score') * 100)))
-      row('home FCP (Lighthouse simulated)', ms(m('fcp')))
-      row('home TBT (Lighthouse simulated)', ms(m('tbt')))
-      row('home Speed Index (Lighthouse simulated)', ms(m('speedIndex')))
+      const session = lighthouseScreens.some((s) => s.signedIn) ? await signInDemo(server.url) : null
+      for (const screen of lighthouseScreens) {
+        console.log(`Lighthouse: ${RUNS} simulated mobile loads of ${screen.name} (${screen.path}) ...`)
+        const runs = []
+        for (let i = 0; i < RUNS; i++) runs.push(await lighthouseScreen(exe, server.url, screen, session))
+        const m = (k) => median(runs.map((r) => r[k]))
+        const outside = [...new Set(runs.flatMap((r) => r.outside))]
+        if (outside.length) console.log(`Lighthouse: ${screen.name} asked for other hosts (kept off the network): ${outside.join(', ')}`)
+        const [score, lcp, cls] = [m('score'), m('lcp'), m('cls')]
+        row(
+          `${screen.name}${screen.signedIn ? ', signed in' : ''} (Lighthouse)`,
+          `score ${Math.round(score * 100)}, LCP ${ms(lcp)}, TBT ${ms(m('tbt'))}, CLS ${cls.toFixed(3)}, SI ${ms(m('speedIndex'))}`,
+          `score ≥ ${targets.screenScore * 100}, LCP ≤ ${ms(targets.screenLcp)}, CLS ≤ ${targets.cls}`,
+          score >= targets.screenScore && lcp <= targets.screenLcp && cls <= targets.cls,
+        )
+        if (screen.path === '/') {
+          row('home LCP (Lighthouse simulated)', ms(lcp), `≤ ${ms(targets.lighthouseLcp)}`, lcp <= targets.lighthouseLcp)
+          row(
+            'home Speed Index (Lighthouse simulated)',
+            ms(m('speedIndex')),
+            `≤ ${ms(targets.lighthouseSpeedIndex)}`,
+            m('speedIndex') <= targets.lighthouseSpeedIndex,
+          )
+          row('home FCP (Lighthouse simulated)', ms(m('fcp')))
+        }
+      }
     }
 
     const detailScreen = path.join(root, 'app/src/pages/productdetail/productdetail.vue')

@@ -3,6 +3,7 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { contentSecurityPolicy, inlineScriptHashes, isOwnDocument } from './security-headers.ts'
+import { preloadLinks, readManifest, type Manifest } from './pagePreloads.ts'
 
 export const imagesDir = path.resolve(import.meta.dirname, '../static/images')
 
@@ -41,18 +42,21 @@ export default async function webRoutes(app: FastifyInstance) {
 
   // The page and the hashes of its inline scripts, read again only when a build has changed the
   // file: a new build shows at once and the policy names the script of the text sent.
-  let page: { mtimeMs: number; html: string; hashes: string[] } | null = null
+  let page: { mtimeMs: number; html: string; hashes: string[]; manifest: Manifest | null } | null = null
   const indexPage = () => {
     const file = path.join(clientDir, 'index.html')
     const { mtimeMs } = fs.statSync(file)
     if (page?.mtimeMs !== mtimeMs) {
       const html = fs.readFileSync(file, 'utf8')
-      page = { mtimeMs, html, hashes: inlineScriptHashes(html) }
+      page = { mtimeMs, html, hashes: inlineScriptHashes(html), manifest: readManifest(clientDir) }
     }
     return page
   }
   const sendIndex = (req: FastifyRequest, reply: FastifyReply) => {
-    const { html, hashes } = indexPage()
+    const { html: built, hashes, manifest } = indexPage()
+    // what the page's address needs first, named in the page (src/pagePreloads.ts)
+    const links = preloadLinks(req.url.split('?')[0], manifest, app.db)
+    const html = links ? built.replace('</head>', `${links}</head>`) : built
     return reply
       .header('cache-control', 'no-cache')
       .header('content-security-policy', contentSecurityPolicy(app.settings, isOwnDocument(req.url), hashes))

@@ -29,6 +29,20 @@ describe('membership tab', () => {
     expect(run.modal.texts('msg')).toEqual(['请先登录'])
     expect(run.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }])
     expect(run.calls).toHaveLength(0)
+    expect(run.model.waiting.value).toBe(false)
+  })
+
+  it.each([
+    ['the cards', held],
+    ['a failure', new Error('offline')],
+  ])('should keep the places of what is coming until the first read has ended with %s', async (_, outcome) => {
+    let answer!: (body: unknown) => void
+    const run = runScreen(useDetails, { user: signedIn, replies: { GetVipInfo: () => new Promise((resolve) => (answer = resolve)) } })
+    await run.load()
+    expect(run.model.waiting.value).toBe(true)
+    answer(outcome)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(run.model.waiting.value).toBe(false)
   })
 
   it('should load under "加载中..." and select the first package with its rights, without a tap', async () => {

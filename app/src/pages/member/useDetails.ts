@@ -47,9 +47,12 @@ export function useDetails() {
     }
   })
 
+  /** true until the first read has ended: the view keeps the places of what is coming */
+  const waiting = ref(true)
+
   onLoad(() => {
-    if (!requireSignIn(user.userid)) return
-    void load()
+    if (!requireSignIn(user.userid)) return void (waiting.value = false)
+    void load().finally(() => (waiting.value = false))
   })
 
   function renew() {
@@ -64,5 +67,5 @@ export function useDetails() {
     tab.navigateTo(checkoutAddress(selectedId.value, false, selectedFee.value))
   }
 
-  return { info, packages, selectedIndex, rights, select, renew, buy, cardPicture: heldCardPicture }
+  return { info, packages, selectedIndex, rights, waiting, select, renew, buy, cardPicture: heldCardPicture }
 }
