@@ -17,6 +17,7 @@ export default tseslint.config(
       'app/android/app/src/main/assets/**',
       'app/ios/App/App/public/**',
       'app/e2e/screens/**',
+      'app/e2e-engines/screens/**',
       'app/src/static/**',
       'server/static/**',
       '**/*.d.ts',
@@ -36,7 +37,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['server/**/*.ts', 'contract/**/*.ts', '**/scripts/**/*.{js,mjs,ts}', '**/*.{js,mjs,cjs}', 'app/e2e/**/*.ts', '**/*.config.ts'],
+    files: ['server/**/*.ts', 'contract/**/*.ts', '**/scripts/**/*.{js,mjs,ts}', '**/*.{js,mjs,cjs}', 'app/e2e/**/*.ts', 'app/e2e-engines/**/*.ts', '**/*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

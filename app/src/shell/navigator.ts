@@ -27,6 +27,8 @@ export interface HistoryPort {
   replaceState(state: HistoryState, url: string): void
   go(delta: number): void
   onPop(listener: (state: unknown) => void): void
+  /** calls the listener once, inside the user's first tap or key press on the page */
+  onFirstGesture?(listener: () => void): void
 }
 export interface HistoryState {
   orvela: 1
@@ -49,6 +51,15 @@ export function browserHistory(): HistoryPort {
     replaceState: (state, url) => window.history.replaceState(state, '', url),
     go: (delta) => window.history.go(delta),
     onPop: (listener) => window.addEventListener('popstate', (e) => listener(e.state)),
+    onFirstGesture(listener) {
+      const once = () => {
+        window.removeEventListener('click', once, true)
+        window.removeEventListener('keydown', once, true)
+        listener()
+      }
+      window.addEventListener('click', once, true)
+      window.addEventListener('keydown', once, true)
+    },
   }
 }
 
@@ -338,6 +349,17 @@ export function createNavigator(options: NavigatorOptions = {}) {
     } else {
       basePos = saved - 1
       history.replaceState(stateAt(saved), entry.url)
+    }
+    // WebKit's back skips an entry that was left by a push made without a user gesture (the
+    // tabs' entry below a link), and so leaves the app: lay the tabs below once more, inside
+    // the user's first gesture
+    if (basePos === 0) {
+      history.onFirstGesture?.(() => {
+        if (basePos !== 0 || stack.length !== 1 || stack[0] !== entry || expected) return
+        basePos = 1
+        history.replaceState(stateAt(1), buildScreenUrl(tabRoutes[0].path, {}))
+        history.pushState(stateAt(2), entry.url)
+      })
     }
     await activate(entry)
   }
