@@ -235,12 +235,12 @@ export class Phone {
   }
 
   /** Waits until an element of that role and name is visible; answers its mark for the driver. */
-  async locate(role: Role, name?: Name, within?: string, timeout?: number): Promise<string> {
+  async locate(role: Role, name?: Name, within?: string, timeout?: number, reach = false): Promise<string> {
     const mark = `m${++marks}`
     await this.until(
       `${role} ${String(name ?? '')}${within ? ` in ${within}` : ''}`,
-      `${FIND}; const el = find(arguments[0]); if (!el) return false; const target = (el.type === 'checkbox' || el.type === 'radio') && !visible(el) ? el.closest('label') : el; target.setAttribute('data-road', arguments[1]); target.scrollIntoView({ block: 'center' }); return true`,
-      [query(role, name, within), mark],
+      `${FIND}; const el = find(arguments[0]); if (!el) return false; const target = (el.type === 'checkbox' || el.type === 'radio') && !visible(el) ? el.closest('label') : el; target.setAttribute('data-road', arguments[1]); if (arguments[2]) target.scrollIntoView({ block: 'center' }); return true`,
+      [query(role, name, within), mark, reach],
       timeout,
     )
     return `[data-road="${mark}"]`
@@ -248,7 +248,8 @@ export class Phone {
 
   async tap(role: Role, name?: Name, within?: string) {
     await this.idle()
-    await this.driver.click(await this.locate(role, name, within))
+    // scrolled into sight first, as a user would
+    await this.driver.click(await this.locate(role, name, within, undefined, true))
   }
 
   async tapSelector(selector: string) {
@@ -257,7 +258,7 @@ export class Phone {
   }
 
   async fill(placeholder: string, text: string, within?: string) {
-    await this.driver.type(await this.locate('textbox', placeholder, within), text)
+    await this.driver.type(await this.locate('textbox', placeholder, within, undefined, true), text)
   }
 
   see(text: Name, within?: string, timeout?: number) {

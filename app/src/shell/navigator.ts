@@ -44,6 +44,9 @@ export interface NavigatorOptions {
 }
 
 export function browserHistory(): HistoryPort {
+  // each screen scrolls in a box of its own, which the browsers restore only in part after a
+  // reload (before the screen's content is in): a reload opens its screen at the top
+  if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual'
   return {
     state: () => window.history.state,
     location: () => ({ pathname: window.location.pathname, search: window.location.search }),
