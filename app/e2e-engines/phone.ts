@@ -158,15 +158,15 @@ function scopeOf(within) {
   const selector = within.startsWith('pages/') ? '[data-screen="' + within + '"]' : within
   return [...document.querySelectorAll(selector)].filter(visible)[0] || null
 }
-function matches(name, want) {
+function matches(name, want, part) {
   if (want.re) return new RegExp(want.re, want.flags).test(name)
-  return name === want.text
+  return part ? name.includes(want.text) : name === want.text
 }
 function find(q) {
   const scope = scopeOf(q.within)
   if (!scope) return null
   const all = [...scope.querySelectorAll(ROLES[q.role])].filter((el) => {
-    if (q.role === 'text') return [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()) && matches(el.textContent.replace(/\s+/g, ' ').trim(), q.name)
+    if (q.role === 'text') return [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()) && matches(el.textContent.replace(/\s+/g, ' ').trim(), q.name, true)
     if (q.role === 'textbox' && q.name) return matches(el.getAttribute('placeholder') || nameOf(el), q.name)
     return !q.name || matches(nameOf(el), q.name)
   })
@@ -247,14 +247,30 @@ export class Phone {
   }
 
   async tap(role: Role, name?: Name, within?: string) {
-    await this.idle()
-    // scrolled into sight first, as a user would
-    await this.driver.click(await this.locate(role, name, within, undefined, true))
+    const end = Date.now() + 10_000
+    for (;;) {
+      await this.idle()
+      // scrolled into sight first, as a user would; a screen that draws again meanwhile (a list's
+      // page arriving) replaces the element: then it is found again
+      const target = await this.locate(role, name, within, undefined, true)
+      try {
+        return await this.driver.click(target)
+      } catch (err) {
+        if (Date.now() > end) throw err
+      }
+    }
   }
 
   async tapSelector(selector: string) {
-    await this.idle()
-    await this.driver.click(selector)
+    const end = Date.now() + 10_000
+    for (;;) {
+      await this.idle()
+      try {
+        return await this.driver.click(selector)
+      } catch (err) {
+        if (Date.now() > end) throw err
+      }
+    }
   }
 
   async fill(placeholder: string, text: string, within?: string) {
@@ -299,8 +315,8 @@ export class Phone {
     expect.soft(report, `${engine}: accessibility of ${where}`).toEqual([])
   }
 
-  async screenshot(name: string) {
-    await this.still()
+  async screenshot(name: string, still = true) {
+    if (still) await this.still()
     fs.mkdirSync(screensDir, { recursive: true })
     await this.driver.screenshot(path.join(screensDir, `${engine}-${name}.png`))
   }

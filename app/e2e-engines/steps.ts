@@ -34,7 +34,9 @@ export function useRoad(options: { start?: string } = {}): Road {
     road.phone = phone!.at(road.backend.url)
     await road.phone.goto(options.start ?? '/')
   })
-  afterEach(async () => {
+  afterEach(async (context) => {
+    // what the phone showed when the road failed
+    if (context.task.result?.state === 'fail') await road.phone.screenshot(`failed-${context.task.name.slice(0, 40)}`, false).catch(() => undefined)
     await road.phone.goto('about:blank').catch(() => undefined)
     await road.backend.close()
   })
@@ -77,10 +79,14 @@ export async function signInAsDemo({ phone, backend }: Road, who = demo.phone) {
 
 /** The option popup of a product: its first option, then "确定". */
 export async function chooseFirstOption(phone: Phone) {
-  await phone.locate('dialog', '选择规格')
-  await phone.eval(() => (document.querySelector('.option-chip') as HTMLElement | null)?.setAttribute('data-road', 'chip'))
-  await phone.tapSelector('[data-road="chip"]')
-  await phone.tap('button', '确定')
+  await phone.still()
+  const chip = await phone.until<string>(
+    'the option popup',
+    `const chip = [...document.querySelectorAll('.option-chip')].find((c) => c.getBoundingClientRect().height > 0); if (!chip) return false; chip.setAttribute('data-road', 'chip'); return '[data-road="chip"]'`,
+  )
+  await phone.tapSelector(chip)
+  await phone.tap('button', '确定', '.van-popup')
+  await phone.still()
 }
 
 /** From the checkout, pays with points and the payment password. */
@@ -89,6 +95,10 @@ export async function payWithPoints(phone: Phone) {
   await phone.idle()
   await phone.tap('radio', '消费积分', 'pages/checkstand/checkstand')
   await phone.tap('button', '确认订单', 'pages/checkstand/checkstand')
-  await phone.locate('dialog', '支付密码')
-  for (const d of demo.payPassword) await phone.tap('button', d)
+  await phone.see('请输入支付密码，以验证身份')
+  for (const [i, d] of [...demo.payPassword].entries()) {
+    await phone.tap('button', d, '[aria-label="支付密码"]')
+    // each digit is in before the next is pressed
+    if (i < 5) await phone.until(`${i + 1} digits`, `return !!document.querySelector('[aria-label="已输入' + arguments[0] + '位"]')`, [i + 1])
+  }
 }

@@ -7,7 +7,8 @@ const engineProject = (engine: 'webkit' | 'firefox') => ({
     root: import.meta.dirname,
     include: ['*.road.ts'],
     environment: 'node',
-    env: { ENGINE: engine },
+    // the backend's times are China time; the browsers run in its zone as the Chromium roads do
+    env: { ENGINE: engine, TZ: 'Asia/Shanghai' },
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },
