@@ -45,6 +45,17 @@ const freePort = () =>
     })
   })
 
+/** Debian's WebKitGTK browser for automation (libwebkit2gtk-4.1-0, beside WebKitWebDriver). */
+function miniBrowser(): string {
+  if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH
+  const lib = '/usr/lib'
+  for (const dir of fs.readdirSync(lib)) {
+    const file = path.join(lib, dir, 'webkit2gtk-4.1/MiniBrowser')
+    if (fs.existsSync(file)) return file
+  }
+  throw new Error('MiniBrowser not found: apt-get install -y webkit2gtk-driver (or set MINIBROWSER_PATH)')
+}
+
 async function webkit(): Promise<Driver> {
   const { remote } = await import('webdriverio')
   const port = await freePort()
@@ -62,7 +73,7 @@ async function webkit(): Promise<Driver> {
         capabilities: {
           // WebKitWebDriver speaks WebDriver classic only
           'wdio:enforceWebDriverClassic': true,
-          'webkitgtk:browserOptions': { binary: '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', args: ['--automation'] },
+          'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation'] },
         } as WebdriverIO.Capabilities,
       })
     } catch (err) {
