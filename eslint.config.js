@@ -37,15 +37,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: [
-      'server/**/*.ts',
-      'contract/**/*.ts',
-      '**/scripts/**/*.{js,mjs,ts}',
-      '**/*.{js,mjs,cjs}',
-      'app/e2e/**/*.ts',
-      'app/e2e-engines/**/*.ts',
-      '**/*.config.ts',
-    ],
+    files: ['server/**/*.ts', 'contract/**/*.ts', '**/scripts/**/*.{js,mjs,ts}', '**/*.{js,mjs,cjs}', 'app/e2e/**/*.ts', '**/*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
