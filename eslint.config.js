@@ -17,6 +17,7 @@ export default tseslint.config(
       'app/android/app/src/main/assets/**',
       'app/ios/App/App/public/**',
       'app/e2e/screens/**',
+      'app/e2e-engines/screens/**',
       'app/src/static/**',
       'server/static/**',
       '**/*.d.ts',

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check, in order, stopping at the first failure:
-#   typecheck, lint, client tests, server tests, build (sandbox), the phone projects' sync, browser roads.
+#   typecheck, lint, client tests, server tests, build (sandbox), the phone projects' sync, browser roads
+#   (Chromium), the engine roads (WebKit and Firefox).
 # Each runner's own summary is shown; the last line is "N passed, M failed" over all runners.
 set -uo pipefail
 
@@ -82,7 +83,19 @@ ensure_chromium() {
   return 1
 }
 
+# The engine roads need Debian's WebKitWebDriver, Firefox ESR and Xvfb; installed the same way.
+ensure_engines() {
+  if command -v WebKitWebDriver >/dev/null 2>&1 && command -v firefox-esr >/dev/null 2>&1 && command -v xvfb-run >/dev/null 2>&1; then return 0; fi
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "==== installing webkit2gtk-driver xvfb firefox-esr (apt-get)"
+    if apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq webkit2gtk-driver xvfb firefox-esr >/dev/null; then return 0; fi
+  fi
+  echo "the engine roads need: apt-get update && apt-get install -y webkit2gtk-driver xvfb firefox-esr"
+  return 1
+}
+
 step chromium plain ensure_chromium
+step engines plain ensure_engines
 step typecheck plain npm run -s typecheck
 step lint plain npm run -s lint
 step app vitest npm run -s -w app test
@@ -90,4 +103,5 @@ step server vitest npm run -s -w server test
 step build plain env VITE_SANDBOX=1 npm run -s build
 step native plain npm run -s native:sync
 step e2e playwright npx --no-install playwright test -c app/playwright.config.ts --reporter=line
+step e2e-engines vitest npm run -s e2e:engines
 finish

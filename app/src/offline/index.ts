@@ -17,15 +17,14 @@ export async function afterFirstScreen(services: Services, screens: Navigator) {
   }
   watchConnection(createWebNetwork(), retry)
   nameManifest()
-  if (!('serviceWorker' in window.navigator)) return
-  const { registerSW } = await import('virtual:pwa-register')
-  const updateSW = registerSW({
-    onNeedRefresh() {
-      // a new build is waiting: it takes over only when the user says so
-      void services.modal.ask(UPDATE_TEXT, UPDATE_TITLE, true, { confirmText: '立即更新', cancelText: '稍后' }).then((ok) => {
-        if (ok) void updateSW(true)
-      })
-    },
+  if (!('serviceWorker' in window.navigator) || !import.meta.env.PROD) return
+  const { watchForNewBuild } = await import('./update')
+  const base = import.meta.env.BASE_URL
+  // the offline shell's worker is sw.js at the base address (vite-plugin-pwa's file name)
+  await watchForNewBuild(window.navigator.serviceWorker, `${base}sw.js`, base, {
+    // a new build is waiting: it takes over only when the user says so
+    ask: () => services.modal.ask(UPDATE_TEXT, UPDATE_TITLE, true, { confirmText: '立即更新', cancelText: '稍后' }),
+    reload: retry,
   })
 }
 

@@ -92,10 +92,16 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function boot(url = '/', state: unknown = null, below: Array<{ url: string; state: unknown }> = []) {
+async function boot(
+  url = '/',
+  state: unknown = null,
+  below: Array<{ url: string; state: unknown }> = [],
+  adjust?: (history: ReturnType<typeof fakeHistory>) => void,
+) {
   log.length = 0
   instances = 0
   const history = fakeHistory(url, state, below)
+  adjust?.(history)
   let visibility: (visible: boolean) => void = () => undefined
   const nav = createNavigator({
     history,
@@ -280,6 +286,26 @@ describe('the navigator', () => {
     } else {
       expect(nav.isBottom(nav.visible.value!)).toBe(true)
     }
+    history.back()
+    await settle(nav)
+    expect(history.left).toBe(true)
+  })
+
+  it("should lay the tabs below a shared link again in the user's first gesture, and go back through them", async () => {
+    let gesture = () => {}
+    const { nav, history } = await boot('/pages/productdetail/productdetail?pid=1', null, [], (h) => {
+      ;(h as HistoryPort).onFirstGesture = (listener) => (gesture = listener)
+    })
+    gesture()
+    expect(history.entries.map((e) => [e.url, (e.state as HistoryState).pos])).toEqual([
+      ['/pages/index/index', 0],
+      ['/pages/index/index', 1],
+      ['/pages/productdetail/productdetail?pid=1', 2],
+    ])
+    take()
+    history.back()
+    await settle(nav)
+    expect(take()).toEqual(['detail#1 unload', 'index#2 load {}', 'index#2 show', 'index#2 ready'])
     history.back()
     await settle(nav)
     expect(history.left).toBe(true)

@@ -27,6 +27,8 @@ export interface HistoryPort {
   replaceState(state: HistoryState, url: string): void
   go(delta: number): void
   onPop(listener: (state: unknown) => void): void
+  /** calls the listener once, inside the user's first tap or key press on the page */
+  onFirstGesture?(listener: () => void): void
 }
 export interface HistoryState {
   orvela: 1
@@ -51,6 +53,9 @@ export interface NavigatorOptions {
 }
 
 export function browserHistory(): HistoryPort {
+  // each screen scrolls in a box of its own, which the browsers restore only in part after a
+  // reload (before the screen's content is in): a reload opens its screen at the top
+  if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual'
   return {
     state: () => window.history.state,
     location: () => ({ pathname: window.location.pathname, search: window.location.search }),
@@ -58,6 +63,15 @@ export function browserHistory(): HistoryPort {
     replaceState: (state, url) => window.history.replaceState(state, '', url),
     go: (delta) => window.history.go(delta),
     onPop: (listener) => window.addEventListener('popstate', (e) => listener(e.state)),
+    onFirstGesture(listener) {
+      const once = () => {
+        window.removeEventListener('click', once, true)
+        window.removeEventListener('keydown', once, true)
+        listener()
+      }
+      window.addEventListener('click', once, true)
+      window.addEventListener('keydown', once, true)
+    },
   }
 }
 
@@ -373,6 +387,17 @@ export function createNavigator(options: NavigatorOptions = {}) {
       basePos = saved - 1
       restoreTrail(trailOf(history.state()), saved)
       history.replaceState(stateAt(saved), entry.url)
+    }
+    // WebKit's back skips an entry that was left by a push made without a user gesture (the
+    // tabs' entry below a link), and so leaves the app: lay the tabs below once more, inside
+    // the user's first gesture (not under screens a reload put back: their entries are real)
+    if (basePos === 0 && hasTabBase.value && restored.length === 0) {
+      history.onFirstGesture?.(() => {
+        if (basePos !== 0 || stack.length !== 1 || stack[0] !== entry || expected) return
+        basePos = 1
+        history.replaceState(stateAt(1), buildScreenUrl(tabRoutes[0].path, {}))
+        history.pushState(stateAt(2), entry.url)
+      })
     }
     await activate(entry)
   }

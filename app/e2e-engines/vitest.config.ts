@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config'
+
+// The engine roads: every road file once in WebKit and once in Firefox, the two side by side.
+const engineProject = (engine: 'webkit' | 'firefox') => ({
+  test: {
+    name: engine,
+    root: import.meta.dirname,
+    include: ['*.road.ts'],
+    environment: 'node',
+    // the backend's times are China time; the browsers run in its zone as the Chromium roads do
+    env: { ENGINE: engine, TZ: 'Asia/Shanghai' },
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+  },
+})
+
+export default defineConfig({
+  test: {
+    projects: [engineProject('webkit'), engineProject('firefox')],
+    pool: 'forks',
+    maxWorkers: Number(process.env.ENGINE_WORKERS || 4),
+    reporters: process.env.CI ? ['default'] : ['verbose'],
+  },
+})
