@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { runScreen, later } from '../../../test/harness'
-import { ServicesKey } from '@/services'
-import { ScreenContextKey } from '@/shell/screen'
+import { runScreen, later, mountScreenView } from '../../../test/harness'
 import { useBingwechart, BOUND_DELAY_MS } from './useBingwechart'
 import BindScreen from './bingwechart.vue'
 
@@ -19,7 +16,7 @@ describe('WeChat binding', () => {
     ['spaces around and 12 digits', ' 138001380001 ', '13800138000'],
   ])('should keep at most 11 characters without spaces of a phone typed or pasted as %s', async (_case, typed, kept) => {
     const s = bindScreen({ status: 1 })
-    const view = mount(BindScreen, { global: { provide: { [ServicesKey as symbol]: s.services, [ScreenContextKey as symbol]: s.context } } })
+    const view = mountScreenView(BindScreen, s)
     const input = view.get('input')
     await input.setValue(typed)
     expect((input.element as HTMLInputElement).value).toBe(kept)
