@@ -13,15 +13,16 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('bank card list', () => {
-  it('should show the cards in the reply order, numbers in groups of four, and reload on "updateData"', async () => {
+  it('should show the cards in the reply order, numbers in groups of four with the last four together, and reload on "updateData"', async () => {
     const cards = [
       { BankName: '农业银行', BankAccount: '6228480012345678901' },
       { BankName: '外星银行', BankAccount: '6225880112345678' },
+      { BankName: '建设银行', BankAccount: '6217***********4567' },
     ]
     const s = runScreen(useBankcard, { user: USER, replies: { GetUserBankList: { UserBankList: cards } } })
     await s.load()
     expect(s.callsOf('GetUserBankList')[0].params).toMatchObject({ Uid: '7' })
-    expect(s.model.cards.value.map(s.model.number)).toEqual(['6228 4800 1234 5678 901', '6225 8801 1234 5678'])
+    expect(s.model.cards.value.map(s.model.number)).toEqual(['6228 4800 1234 567 8901', '6225 8801 1234 5678', '6217 **** **** *** 4567'])
     expect(s.model.look(cards[0]).background).toBe('linear-gradient(90deg, #009882, #009882)')
     expect(s.model.look(cards[0]).icon).not.toBe('')
     expect(s.model.look(cards[1]).icon).toBe('')
