@@ -38,6 +38,10 @@ export function useProductDetail() {
   const shareOpen = ref(false)
   const service = useCustomerService()
   const arrived = ref(false)
+  /** the price as the detail and the option popup both show it, two decimals */
+  const priceText = computed(() => tools.formatPrice(product.Price))
+  /** the struck regular price; none when the chosen option costs as much or more */
+  const oldPriceText = computed(() => (Number(product.OldPrice) > Number(product.Price) ? tools.formatPrice(product.OldPrice) : undefined))
   /** the first reply has come back (or failed): the page shows what it has */
   const settled = ref(false)
   /** the reply named no such product: the page says so and offers nothing to buy */
@@ -230,6 +234,8 @@ export function useProductDetail() {
     shareOpen,
     service,
     arrived,
+    priceText,
+    oldPriceText,
     settled,
     missing,
     missingText: MISSING_TEXT,
