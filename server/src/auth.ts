@@ -46,9 +46,18 @@ export function sha256(text: string): string {
 
 /** Starts a session: 256 random bits handed out once; only their SHA-256 is stored. */
 export function createSession(db: Db, userId: number, now = Date.now()): string {
-  const token = crypto.randomBytes(32).toString('base64url')
-  insertSession(db, sha256(token), userId, now, now + SESSION_MS, MAX_LIVE_SESSIONS)
+  const token = startSession(db, userId, null, now)
+  if (!token) throw new Error(`no session for the closed account ${userId}`)
   return token
+}
+
+/**
+ * Starts a session for a sign-in, or null when the account closed or (with `passwordHash`, the
+ * hash the password was checked against) changed its password meanwhile.
+ */
+export function startSession(db: Db, userId: number, passwordHash: string | null, now = Date.now()): string | null {
+  const token = crypto.randomBytes(32).toString('base64url')
+  return insertSession(db, sha256(token), userId, now, now + SESSION_MS, MAX_LIVE_SESSIONS, passwordHash) ? token : null
 }
 
 /** Ends every session of a user: sign-out everywhere, and whatever changes or closes the account's password must call it. */

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { Db } from '../db/index.ts'
-import { hashSecret, hashSecretSync, verifySecret, sha256, createSession } from '../auth.ts'
+import { hashSecret, hashSecretSync, verifySecret, sha256, startSession } from '../auth.ts'
 import { shownTime } from '../time.ts'
 
 export const MAX_FAILED_LOGINS = 5
@@ -81,8 +81,13 @@ export function userIdByInviteCode(db: Db, code: string): number | null {
   return row ? row.id : null
 }
 
-/** The fields a sign-in reply carries beside its status. */
-function signedIn(db: Db, u: UserRow) {
+/**
+ * The sign-in reply with its new session; "账号不存在" when the account closed, or changed the
+ * password that was checked (`passwordHash`), while the sign-in ran.
+ */
+function signedIn(db: Db, u: UserRow, passwordHash: string | null = null) {
+  const token = startSession(db, u.id, passwordHash)
+  if (!token) return refused(2, '账号不存在')
   return {
     status: 1,
     msg: '登录成功',
@@ -90,7 +95,7 @@ function signedIn(db: Db, u: UserRow) {
     NickName: u.nickname,
     HeadImage: u.head_image,
     InvCode: u.invite_code,
-    token: createSession(db, u.id),
+    token,
   }
 }
 
@@ -129,7 +134,7 @@ export async function passwordSignIn(db: Db, phone: string, password: string, no
     const until = lockedUntil(db, u.id)
     if (until > t) return lockedRefusal(until, t)
     db.prepare('UPDATE users SET failed_logins = 0, login_locked_until_ms = 0 WHERE id = ?').run(u.id)
-    return signedIn(db, u)
+    return signedIn(db, u, u.password_hash)
   })()
 }
 

@@ -120,7 +120,7 @@ export function registerWeChat(db: Db, who: WeChatIdentity, token: string, now =
 
 /**
  * Official-account sign-in; a WeChat user without an account is registered on the way with the
- * invitation code, as registration does: 1 signed in, 3 unknown invitation code, 4 disabled,
+ * invitation code, as registration does (an existing account's invitation stays as it is): 1 signed in, 3 unknown invitation code, 4 disabled,
  * -1 bad code. A refused invitation code leaves the code unused, so the user may try again.
  */
 export function officialAccountSignIn(db: Db, code: string, who: WeChatIdentity | null, inviteCode: string | undefined, now = Date.now()) {
@@ -132,15 +132,8 @@ export function officialAccountSignIn(db: Db, code: string, who: WeChatIdentity 
     useCode(db, code, now)
     if (u?.disabled) return frozen
     if (!u) return signedIn(db, openAccount(db, who, inviterId), who)
-    // an existing account takes its first inviter, as the SMS sign-in does (never itself)
-    if (u.inviter_id === null && inviterId && inviterId !== u.id) {
-      db.prepare('UPDATE users SET inviter_id = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE id = ? AND inviter_id = ?)').run(
-        inviterId,
-        u.id,
-        inviterId,
-        u.id,
-      )
-    }
+    // an invitation never attaches to an account that exists (as the SMS sign-in): the team is
+    // the tree recorded as accounts are made, so no invitation can close a loop
     return signedIn(db, u, who)
   })()
 }
