@@ -204,6 +204,8 @@ describe('sign-in screen', () => {
       expect(sent.data?.code).toMatch(/^\d{6}$/)
       expect(s.modal.texts('loading')).toEqual(['发送验证码...'])
       expect(s.modal.texts('msgSuccess')).toEqual(['已发送'])
+      // "已发送" stands alone: no "发送验证码..." beside it
+      expect(s.modal.loadingText).toBeNull()
       expect(label(s)).toBe('60秒后重发')
       vi.advanceTimersByTime(1000)
       expect(label(s)).toBe('59秒后重发')
@@ -232,8 +234,8 @@ describe('sign-in screen', () => {
       expect(s.callsOf('SendTelCodeK')).toHaveLength(2)
     })
 
-    it('should ask for the phone number first and close the loading 2500 ms after the reply', async () => {
-      const s = open()
+    it('should ask for the phone number first and close the loading 2500 ms after a refusal', async () => {
+      const s = open({ replies: { SendTelCodeK: { status: 0 } } })
       await s.load()
       await s.model.sms.tap()
       expect(s.modal.messages).toEqual([{ kind: 'msgError', text: '请输入手机号' }])
