@@ -30,9 +30,16 @@ if (settings.sandbox) {
   banner.push(
     'SANDBOX: SMS codes readable, payments simulated',
     `  demo account  ${settings.demoPhone} (password: README, or DEMO_PASSWORD)`,
+    `  second account  13900139000 (the same password)`,
     `  payment password  ${payPassword}`,
     `  SMS codes  in this log, each on its own line "SMS code <code> for <phone>",`,
     `             and at ${address}/SmallRoutine/sandbox/SmsCode?phone=<phone>`,
   )
 }
+// the log is written asynchronously: let its start lines out first, so the banner stands last
+await new Promise<void>((resolve) => {
+  const log = app.log as { flush?: (done: () => void) => void }
+  if (log.flush) log.flush(() => resolve())
+  else resolve()
+})
 console.log(banner.join('\n'))
