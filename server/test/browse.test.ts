@@ -59,7 +59,8 @@ describe('categories', () => {
     expect(groupIds.length).toBeGreaterThan(0)
     const categories = (await get(app, 'ProductTypeAllList', { CheckCode: CHECK })).json().ProductTypeAllDto as Array<{ c_id: number; c_name: string }>
     const listed = new Map<string, number[]>()
-    for (const c of categories) listed.set(c.c_name, ids((await get(app, 'ProductClassify', { CheckCode: CHECK, TypeId: c.c_id, UserId: 0 })).json().list) as number[])
+    for (const c of categories)
+      listed.set(c.c_name, ids((await get(app, 'ProductClassify', { CheckCode: CHECK, TypeId: c.c_id, UserId: 0 })).json().list) as number[])
     expect([...listed.values()].flat().filter((id) => groupIds.includes(id))).toEqual([])
     expect(listed.get('粮油米面')!.length).toBeGreaterThan(0)
   })

@@ -21,7 +21,9 @@ beforeAll(async () => {
     `INSERT INTO orders (code, user_id, state, order_type, goods_fen, pay_fen, pay_type, is_team, created_at)
      VALUES (?, ?, 'cancelled', 2, 100, 100, 0, ?, ?)`,
   )
-  const invitee = app.db.prepare(`INSERT INTO users (phone, nickname, head_image, invite_code, inviter_id, from_type, created_at) VALUES (?, ?, '', ?, ?, '3', ?)`)
+  const invitee = app.db.prepare(
+    `INSERT INTO users (phone, nickname, head_image, invite_code, inviter_id, from_type, created_at) VALUES (?, ?, '', ?, ?, '3', ?)`,
+  )
   AGES.forEach((h, i) => {
     const at = new Date(Date.now() - h * 3600 * 1000)
     order.run(`OAGE${h}`, userId, 0, at.toISOString())
@@ -35,7 +37,13 @@ afterAll(() => app.close())
 describe('lists newest first', () => {
   it.each([
     // the order list holds the group-buy orders too
-    ['the order list', 'GetUserOrderInfo', 'OrderInfoDto', (r: { orderCode: string }) => r.orderCode, ['TAGE2', 'OAGE2', 'TAGE50', 'OAGE50', 'TAGE300', 'OAGE300']],
+    [
+      'the order list',
+      'GetUserOrderInfo',
+      'OrderInfoDto',
+      (r: { orderCode: string }) => r.orderCode,
+      ['TAGE2', 'OAGE2', 'TAGE50', 'OAGE50', 'TAGE300', 'OAGE300'],
+    ],
     ['the group-buy orders', 'GetUserPTOrderInfo', 'OrderInfoDto', (r: { orderCode: string }) => r.orderCode, ['TAGE2', 'TAGE50', 'TAGE300']],
     ['the referral team', 'GetUserGroup', 'UserGroupDto', (r: { NickName: string }) => r.NickName, ['成员2', '成员50', '成员300']],
   ] as const)('should list %s by time, newest first', async (_case, op, field, key, expected) => {

@@ -14,4 +14,3 @@ export function wrongReplies(app: FastifyInstance) {
   // a reply as the contract has it, with a field more (replies are loose objects), passes
   serve(app, 'AddUserAddress', () => ({ status: 1, msg: '', extra: true }))
 }
-

@@ -55,17 +55,20 @@ export function useSmsCountdown(options: number | SmsSendOptions = 60) {
   let sent = false
   const sendCode =
     send && services
-      ? useAction({ loading: '发送验证码...', failure: '发送验证码异常', closeDelay: () => (sent ? 0 : (send.closeLoadingAfterMs ?? 2500)) }, async (tel: string) => {
-          sent = false
-          const reply = await services.call('SendTelCodeK', { Tel: tel, types: send.types, code: sixDigits() })
-          if (reply.status === 1) {
-            sent = true
-            services.modal.msgSuccess('已发送')
-            start()
-          } else {
-            services.modal.msgError(send.refusalTexts?.[reply.status] ?? '发送失败')
-          }
-        })
+      ? useAction(
+          { loading: '发送验证码...', failure: '发送验证码异常', closeDelay: () => (sent ? 0 : (send.closeLoadingAfterMs ?? 2500)) },
+          async (tel: string) => {
+            sent = false
+            const reply = await services.call('SendTelCodeK', { Tel: tel, types: send.types, code: sixDigits() })
+            if (reply.status === 1) {
+              sent = true
+              services.modal.msgSuccess('已发送')
+              start()
+            } else {
+              services.modal.msgError(send.refusalTexts?.[reply.status] ?? '发送失败')
+            }
+          },
+        )
       : null
 
   async function tap(): Promise<void> {

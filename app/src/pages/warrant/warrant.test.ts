@@ -101,7 +101,10 @@ describe('warrants', () => {
     await vi.runAllTimersAsync()
     const amountDialog = () => document.body.querySelector<HTMLElement>('[role="dialog"][aria-label="回购"]')
     const shown = () => !!amountDialog() && amountDialog()!.style.display !== 'none'
-    await view.findAll('button').find((b) => b.text() === '回购')!.trigger('click')
+    await view
+      .findAll('button')
+      .find((b) => b.text() === '回购')!
+      .trigger('click')
     expect(shown()).toBe(true)
     const confirmButton = [...amountDialog()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!
     confirmButton.click()
