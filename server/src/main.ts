@@ -36,10 +36,5 @@ if (settings.sandbox) {
     `             and at ${address}/SmallRoutine/sandbox/SmsCode?phone=<phone>`,
   )
 }
-// the log is written asynchronously: let its start lines out first, so the banner stands last
-await new Promise<void>((resolve) => {
-  const log = app.log as { flush?: (done: () => void) => void }
-  if (log.flush) log.flush(() => resolve())
-  else resolve()
-})
+// last, after the log's start lines (the log writes to the same stdout, in order)
 console.log(banner.join('\n'))

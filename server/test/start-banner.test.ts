@@ -26,7 +26,7 @@ it('should print the address and the demo lines last', async () => {
     })
     const lines = output.trimEnd().split('\n')
     const first = lines.findIndex((l) => l.startsWith('Orvela: http://127.0.0.1:'))
-    expect(lines.slice(first).every((l) => !l.startsWith('{'))).toBe(true)
+    expect(lines.slice(first).filter((l) => l.startsWith('{'))).toEqual([])
     expect(lines.slice(first).join('\n')).toMatch(/demo account {2}13800138000[\s\S]*second account {2}13900139000[\s\S]*SmsCode\?phone=<phone>$/)
   } finally {
     process.kill(-child.pid!, 'SIGTERM')
