@@ -19,6 +19,8 @@ export function useAddbankstep2() {
   const phone = ref('')
   const wheelIndex = ref(0)
   const wheelOpen = ref(false)
+  /** the identity-number keyboard (digits and X) of the card number */
+  const cardKeysOpen = ref(false)
   const banks = ref<string[]>([])
   let timer: ReturnType<typeof setTimeout> | null = null
 
@@ -80,6 +82,9 @@ export function useAddbankstep2() {
     banks,
     wheelIndex,
     wheelOpen,
+    cardKeysOpen,
+    typeCardKey: (key: string) => (account.value += key),
+    eraseCardKey: () => (account.value = account.value.slice(0, -1)),
     openWheel,
     choose,
     closeWheel: () => (wheelOpen.value = false),

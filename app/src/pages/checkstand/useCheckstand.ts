@@ -58,8 +58,13 @@ export function useCheckstand() {
     return requireSignIn(user.userid)
   }
 
-  const loadInfo = useAction({ loading: '加载中...', failure: '获取支付信息异常!', closeDelay: LOADING_CLOSE_MS }, async () => {
+  // Once the amount and the balance have arrived the indicator goes, so it never stands over
+  // them; after a failure it stays its 2500 ms beside the message.
+  let infoArrived = false
+  const loadInfo = useAction({ loading: '加载中...', failure: '获取支付信息异常!', closeDelay: () => (infoArrived ? 0 : LOADING_CLOSE_MS) }, async () => {
+    infoArrived = false
     const reply: PayInfo = await call('PayOrderInfo', { payWay, ...(orderCode !== undefined ? { ordercode: orderCode } : {}) })
+    infoArrived = true
     info.value = reply ?? {}
     if (!info.value.IsAppShow) payType.value = 2
   })

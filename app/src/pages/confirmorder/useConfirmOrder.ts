@@ -4,6 +4,7 @@ import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onUnload } from '../../shell/screen'
 import { useAction } from '../../composables/useAction'
 import type { OpReply } from '@orvela/contract'
+import type { ScreenAddress } from '../../shell/routes'
 
 type PreviewReply = Partial<OpReply<'ConfirmOrderInfo'>>
 export type ConfirmLine = OpReply<'ConfirmOrderInfo'>['ConfirmOrderProductDto'][number]
@@ -13,6 +14,9 @@ export type ShippingAddress = Partial<OpReply<'GetUserAddressInfo'>['MyAddresssO
 function subtotalOf(lines: ConfirmLine[]): number {
   return lines.reduce((fen, l) => fen + Math.round(Number(l.PriceD) * 100) * Number(l.Num), 0) / 100
 }
+
+/** Said when "提交订单" is tapped again for an order already placed from this screen. */
+export const ALREADY_SUBMITTED = '订单已提交，请完成支付'
 
 export function useConfirmOrder() {
   const { call, modal, tab, events, user, tools } = useServices()
@@ -131,6 +135,11 @@ export function useConfirmOrder() {
     delivery.value = way === 1 ? 1 : 0
   }
 
+  // The order this screen has already placed: back from the checkout, "提交订单" goes on to
+  // pay it (its lines have left the cart, so a second submission would only be refused).
+  let submittedCode = ''
+  const checkoutOf = (code: string): ScreenAddress => `/pages/checkstand/checkstand?orderCode=${code}&isTeam=${isTeam}`
+
   const send = useAction({ loading: '提交订单中...', failure: '提交订单异常!' }, async () => {
     const reply = await call('SubmitOrder', {
       Pids: pids,
@@ -142,7 +151,8 @@ export function useConfirmOrder() {
     const status = Number(reply?.status)
     const text = String(reply?.ordercode ?? '')
     if (status > 0) {
-      tab.navigateTo(`/pages/checkstand/checkstand?orderCode=${text}&isTeam=${isTeam}`)
+      submittedCode = text
+      tab.navigateTo(checkoutOf(text))
     } else if (status === -2) {
       modal.msgError(text, 'none')
     } else if (status === -3) {
@@ -157,6 +167,11 @@ export function useConfirmOrder() {
 
   async function submit() {
     if (send.running.value) return
+    if (submittedCode) {
+      modal.msg(ALREADY_SUBMITTED)
+      tab.navigateTo(checkoutOf(submittedCode))
+      return
+    }
     if (delivery.value === 0 && addressId.value === 0) {
       modal.showToast('请选择收货地址!')
       return

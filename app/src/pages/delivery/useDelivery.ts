@@ -2,12 +2,14 @@ import { ref } from 'vue'
 import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
 import { useAction } from '../../composables/useAction'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import type { OpReply } from '@orvela/contract'
 
 export type Trace = OpReply<'SearchDeliverInfo'>['Traces'][number]
 
 export function useDelivery() {
-  const { call } = useServices()
+  const { call, user } = useServices()
+  const requireSignIn = useSignInGuard()
 
   const traces = ref<Trace[]>([])
   const carrier = ref('')
@@ -22,7 +24,10 @@ export function useDelivery() {
     picture.value = reply?.ProImage ?? ''
   })
 
-  onLoad((query) => void load(query.orderId ?? ''))
+  // the tracking of a guest's order is nobody's: ask them to sign in rather than for a parcel
+  onLoad((query) => {
+    if (requireSignIn(user.userid)) void load(query.orderId ?? '')
+  })
 
   return { traces, carrier, trackingNo, picture }
 }
