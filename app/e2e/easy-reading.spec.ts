@@ -31,6 +31,8 @@ async function idle(page: Page) {
 
 test('should lay out home, product detail, cart and checkout with 150 % text, large targets, stronger contrast and no motion', async ({ page }) => {
   await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ on: true, scale: 150 })), EASY_READING_KEY)
+  // the carousel's timer is moved by the test (the clock runs on its own otherwise)
+  await page.clock.install()
   await signInAsDemo(page)
   const root = page.locator('html')
   await expect(root).toHaveAttribute('data-text-scale', '150')
@@ -42,7 +44,9 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   expect(await home.getByRole('heading', { name: '首页' }).evaluate((h) => parseFloat(getComputedStyle(h).fontSize))).toBeGreaterThanOrEqual(24)
   const slide = home.locator('.carousel-track').first()
   const before = await slide.evaluate((t) => t.scrollLeft)
-  await page.waitForTimeout(2600)
+  // past two slides' time; a slide that moved would be scrolling by the second frame after
+  await page.clock.runFor(6000)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   expect(await slide.evaluate((t) => t.scrollLeft)).toBe(before)
   await idle(page)
   await screenshot(page, 'easy-home')

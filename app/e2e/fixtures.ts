@@ -252,6 +252,39 @@ export async function screenshot(page: Page, name: string, options: { quiet?: bo
   await page.screenshot({ path: path.join(screensDir, `${name}.png`), animations: 'disabled' })
 }
 
+export interface BackendSession {
+  userId: number
+  token: string
+  /** POSTs an operation with CheckCode, UserId and the session; fails on a refusal (status not 1, Result false). */
+  post(op: string, data?: Record<string, unknown>): Promise<Record<string, unknown>>
+  /** GETs an operation with CheckCode, UserId and the session; answers the reply. */
+  get<T = Record<string, unknown>>(op: string, query?: Record<string, string | number>): Promise<T>
+}
+
+/**
+ * A session of a member at the backend (the demo member unless told), to set up what a road
+ * needs through the backend's own operations without walking the screens. The page stays as it is.
+ */
+export async function backendAs(page: Page, phone = demo.phone, password = demo.password): Promise<BackendSession> {
+  const res = await page.request.post('/SmallRoutine/UserLogin', { data: { CheckCode: demo.checkCode, UserNme: phone, PassWord: password } })
+  const login = (await res.json()) as { status: number; UserId: number; token: string }
+  if (Number(login.status) !== 1) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(login)}`)
+  const headers = { authorization: `Bearer ${login.token}` }
+  const params = { CheckCode: demo.checkCode, UserId: login.UserId }
+  return {
+    userId: login.UserId,
+    token: login.token,
+    async post(op, data = {}) {
+      const reply = (await (await page.request.post(`/SmallRoutine/${op}`, { data: { ...params, ...data }, headers })).json()) as Record<string, unknown>
+      if (reply.Result === false || ('status' in reply && Number(reply.status) !== 1)) throw new Error(`${op} refused: ${JSON.stringify(reply)}`)
+      return reply
+    },
+    async get<T>(op: string, query: Record<string, string | number> = {}) {
+      return (await (await page.request.get(`/SmallRoutine/${op}`, { params: { ...params, ...query }, headers })).json()) as T
+    },
+  }
+}
+
 export interface Member {
   userId: number
   phone: string

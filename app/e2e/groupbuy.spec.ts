@@ -1,12 +1,10 @@
-import path from 'node:path'
-import { test, expect, signInAsDemo, demo } from './fixtures'
+import { test, expect, signInAsDemo, demo, screenshot } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Browser, Page } from '@playwright/test'
 
 // Group buying by what the buyers see: the first member starts a group and pays, the second
 // opens the shared link in a browser of their own, joins and pays, and both see the group
 // formed; a group left to run out (the group clock moved on the server) shows it refunded.
-test.describe.configure({ mode: 'serial' })
 
 const SECOND_PHONE = '13900139000'
 const screen = (page: Page, p: string) => page.locator(`[data-screen="${p}"]:visible`)
@@ -16,11 +14,8 @@ async function idle(page: Page) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
-}
+/** A screenshot once the messages have gone (only when screenshots are on). */
+const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
 /** The option popup: the first chip, then "确定". */
 async function chooseFirstSpec(page: Page) {

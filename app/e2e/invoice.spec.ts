@@ -1,13 +1,11 @@
-import path from 'node:path'
-import { test, expect, demo } from './fixtures'
+import { test, expect, demo, backendAs, screenshot } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 // The invoice road, by what the customer sees: a company title added from the my page, an
 // order bought, paid, shipped and received, its invoice applied for from the order detail
-// with that title, issued by the back office, and the issued invoice with its picture.
-// The tests of this file share one database and run in order.
-test.describe.configure({ mode: 'serial' })
+// with that title, issued by the back office, and the issued invoice with its picture. Each
+// test starts from the demo data and makes what it needs through the backend's operations.
 
 const screen = (page: Page, route: string) => page.locator(`[data-screen="${route}"]`)
 const ORDERS = 'pages/order/order'
@@ -28,12 +26,8 @@ async function idle(page: Page) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-/** A screenshot once the toasts have gone and transitions have settled. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
-}
+/** A screenshot once the messages have gone (only when screenshots are on). */
+const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
 /** The detail of an order, opened from the whole order list. */
 async function openOrder(page: Page, code: string) {
@@ -46,8 +40,6 @@ async function openOrder(page: Page, code: string) {
   await idle(page)
   return detail
 }
-
-let code = ''
 
 test('should add a company title from the my page and edit it', async ({ page }) => {
   await signIn(page)
@@ -87,6 +79,8 @@ test('should add a company title from the my page and edit it', async ({ page })
 })
 
 test('should buy, pay and receive an order, then apply for its invoice from the order detail', async ({ page, server }) => {
+  // the company title the first road adds
+  await (await backendAs(page)).post('AddUserBill', { BillRiseName: COMPANY, BillRiseNo: TAX_NO, BillRiseBankName: '工商银行杭州分行' })
   await signIn(page)
   await page.goto('/')
   await screen(page, 'pages/index/index')
@@ -103,7 +97,7 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
 
   const checkout = screen(page, 'pages/checkstand/checkstand')
   await expect(checkout.getByText('需支付')).toBeVisible()
-  code = new URL(page.url()).searchParams.get('orderCode') ?? ''
+  const code = new URL(page.url()).searchParams.get('orderCode') ?? ''
   expect(code).not.toBe('')
   await idle(page)
   await checkout.getByRole('radio', { name: '消费积分' }).click()
@@ -161,7 +155,17 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
 })
 
 test('should show the invoice the back office issued, with its picture', async ({ page, server }) => {
-  expect(code).not.toBe('')
+  // the demo member's received order, its invoice applied for with the demo company title
+  const backend = await backendAs(page)
+  const { OrderInfoDto: orders } = await backend.get<{ OrderInfoDto: Array<{ Id: number; orderCode: string; State: string }> }>('GetUserOrderInfo', {
+    Type: 0,
+    PageIndex: 1,
+    PageSize: 20,
+  })
+  const received = orders.find((o) => o.State === '已完成')
+  if (!received) throw new Error(`no received order in ${JSON.stringify(orders.map((o) => o.State))}`)
+  const code = received.orderCode
+  await backend.post('SumbitBill', { Oid: received.Id, BillRiseType: 2, BillRiseName: '橙果科技有限公司', BillRiseNo: '91330106MA2B3C4D5E' })
   const out = await server.ops('invoice', code)
   expect(out.stdout).toContain('发票已开具')
 

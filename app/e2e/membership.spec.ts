@@ -1,12 +1,11 @@
-import path from 'node:path'
-import { test, expect, signInAsDemo, demo } from './fixtures'
+import { test, expect, signInAsDemo, demo, screenshot, backendAs } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 // The membership road, by what the member sees: buy a package with points on the card tab,
 // find the card in the list, hand it to the second member with the SMS code, buy another and
-// activate it, then the card on the tab and the records. The tests share one database, in order.
-test.describe.configure({ mode: 'serial' })
+// activate it, then the card on the tab and the records. Each test starts from the demo data:
+// the demo member holds an active silver card.
 
 const screen = (page: Page, p: string) => page.locator(`[data-screen="${p}"]`)
 const TAB = 'pages/member/details'
@@ -22,11 +21,8 @@ async function quiet(page: Page) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
-}
+/** A screenshot once the messages have gone (only when screenshots are on). */
+const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
 /** Buys the package of the tile with points and lands on the my page. */
 async function buyWithPoints(page: Page, tile: RegExp) {
@@ -82,6 +78,8 @@ test('should buy a gold card with points from the card tab and find it in the li
 })
 
 test('should hand the gold card to the second member with the SMS code', async ({ page, server }) => {
+  // a gold card bought with points, not yet activated
+  await (await backendAs(page)).post('WeChartPay', { payPrice: 99, PayType: 2, PayPwd: demo.payPassword, PayWay: 1, VipId: 2 })
   await signInAsDemo(page)
   await openCardList(page)
   await screen(page, LIST).locator('article', { hasText: '金卡会员' }).getByRole('button', { name: '转让' }).click()
@@ -120,6 +118,8 @@ test('should hand the gold card to the second member with the SMS code', async (
   await page.reload()
   await expect(list.getByText('VIP会员（银卡会员)')).toBeVisible()
   await expect(list.getByText('VIP会员（金卡会员)')).toHaveCount(0)
+  await page.getByRole('button', { name: '明细记录' }).click()
+  await expect(screen(page, 'pages/member/recordlist').getByText('金卡会员转让给小麦（139****9000）')).toBeVisible()
 
   // the second member owns it now
   await signInAsDemo(page, '13900139000')
@@ -134,7 +134,18 @@ test('should hand the gold card to the second member with the SMS code', async (
   await expectAccessible(page, 'member-details-no-card')
 })
 
-test('should buy a silver card, activate it and see the card on the tab and the records', async ({ page }) => {
+test('should buy a silver card, activate it and see the card on the tab and the records', async ({ page, server }) => {
+  // before: a gold card bought and handed to the second member, so the records fill a page
+  const backend = await backendAs(page)
+  await backend.post('WeChartPay', { payPrice: 99, PayType: 2, PayPwd: demo.payPassword, PayWay: 1, VipId: 2 })
+  const { VipOrderInfoDto: cards } = await backend.get<{ VipOrderInfoDto: Array<{ VOid: number; IsActive: boolean }> }>('GetUserVipOrderList', {
+    PageIndex: 1,
+    PageSize: 5,
+  })
+  const gold = cards.find((c) => !c.IsActive)
+  if (!gold) throw new Error('the gold card is not on the list')
+  await backend.post('SendTelCodeK', { Tel: demo.phone, types: 4 })
+  await backend.post('UserVipTransfer', { TranferUserId: 2, UserNme: demo.phone, sendcode: await server.smsCode(demo.phone), VOid: gold.VOid })
   await signInAsDemo(page)
   await page.goto('/pages/member/details')
   await expect(screen(page, TAB).getByRole('radio', { name: /银卡会员/ })).toBeVisible()
@@ -157,7 +168,6 @@ test('should buy a silver card, activate it and see the card on the tab and the 
   const records = screen(page, 'pages/member/recordlist')
   await expect(records.getByText(/^激活银卡会员，有效期至/).first()).toBeVisible()
   await expect(records.getByText('购买银卡会员').first()).toBeVisible()
-  await expect(records.getByText('金卡会员转让给小麦（139****9000）')).toBeVisible()
   await expect(records.getByText('上拉加载更多')).toBeVisible()
   await shot(page, 'member-records')
   await expectAccessible(page, 'member-records')

@@ -1,12 +1,10 @@
-import path from 'node:path'
-import { test, expect, screenshot, demo } from './fixtures'
+import { test, expect, screenshot, demo, backendAs } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Locator, Page } from '@playwright/test'
 
 // The purchase road, by what the customer sees: product, cart, confirmation with a new
 // address, payment by points and by sandbox WeChat Pay, the order in its states, the delivery.
-// The tests of this file share one database and run in order.
-test.describe.configure({ mode: 'serial' })
+// Each test starts from the demo data, whose orders stand in every state.
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 const ORDERS = 'pages/order/order'
@@ -54,17 +52,8 @@ async function payWithPoints(page: Page) {
   await keypad.getByRole('button', { name: demo.payPassword[5], exact: true }).click()
 }
 
-/**
- * A screenshot once the toasts have gone. Transitions are finished at once: taking the
- * picture makes the tab track measure itself again and slide back into place.
- */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
-}
-
-let paidCode = ''
+/** A screenshot once the messages have gone (only when screenshots are on). */
+const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
 test('should buy from home with a new address, pay with points and find the order under "待发货"', async ({ page }) => {
   await signIn(page)
@@ -122,7 +111,7 @@ test('should buy from home with a new address, pay with points and find the orde
   const checkout = screen(page, 'pages/checkstand/checkstand')
   await expect(checkout.getByText('需支付')).toBeVisible()
   await expect(checkout.getByText('消费积分')).toBeVisible()
-  paidCode = codeOf(page)
+  const paidCode = codeOf(page)
   await shot(page, 'purchase-checkout')
   await expectAccessible(page, 'purchase-checkout')
   await idle(page)
@@ -148,7 +137,16 @@ test('should buy from home with a new address, pay with points and find the orde
 })
 
 test('should follow the delivery once the shop has shipped the order', async ({ page, server }) => {
-  expect(paidCode).not.toBe('')
+  // the demo member's paid order, waiting for the shop
+  const { OrderInfoDto: paid } = await (
+    await backendAs(page)
+  ).get<{ OrderInfoDto: Array<{ orderCode: string }> }>('GetUserOrderInfo', {
+    Type: 2,
+    PageIndex: 1,
+    PageSize: 10,
+  })
+  expect(paid).toHaveLength(1)
+  const paidCode = paid[0]!.orderCode
   await server.ops('ship', paidCode, '顺丰速运', 'SF1234567890', '2026-12-22 09:00|【杭州市】已揽收', '2026-12-22 18:30|【上海市】派送中')
   await signIn(page)
   await page.goto('/pages/order/order?tabIndex=3')

@@ -12,7 +12,9 @@ export async function stillScreen(page: Page) {
       // a constructed sheet, which the page policy's style rules leave alone
       const sheet = new CSSStyleSheet() as CSSStyleSheet & { e2e?: string }
       sheet.e2e = id
-      sheet.replaceSync('*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }')
+      sheet.replaceSync(
+        '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }',
+      )
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
     }
     for (const a of document.getAnimations()) {
