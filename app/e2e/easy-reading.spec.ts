@@ -24,9 +24,9 @@ async function expectFitsSideways(page: Page, where: Locator) {
   expect(overflow, 'elements off the side of the phone').toEqual([])
 }
 
-/** The loading indicator blocks nothing but covers the middle; the checkout keeps it 2.5 s. */
+/** The loading indicator blocks taps; the checkout keeps it 2.5 s after its reply. */
 async function idle(page: Page) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
 test('should lay out home, product detail, cart and checkout with 150 % text, large targets, stronger contrast and no motion', async ({ page }) => {
@@ -48,8 +48,7 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   await page.clock.runFor(6000)
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   expect(await slide.evaluate((t) => t.scrollLeft)).toBe(before)
-  await idle(page)
-  await screenshot(page, 'easy-home')
+  await screenshot(page, 'easy-home', { quiet: true })
   await expectAccessible(page, 'easy-home')
   await expectFitsSideways(page, home)
 
@@ -60,8 +59,7 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
     .click()
   const detail = screen(page, 'pages/productdetail/productdetail')
   await expect(detail.locator('[data-test="product-title"]')).toBeVisible()
-  await idle(page)
-  await screenshot(page, 'easy-product-detail')
+  await screenshot(page, 'easy-product-detail', { quiet: true })
   await expectAccessible(page, 'easy-product-detail')
   await expectFitsSideways(page, detail)
   await detail.getByRole('button', { name: '加入购物车' }).click()
@@ -76,7 +74,6 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   const cart = screen(page, 'pages/shoppingcart/shoppingcart')
   await expect(cart).toBeVisible()
   await cart.getByRole('checkbox', { name: /选择 散养土鸡蛋/ }).click()
-  await idle(page)
   // stronger contrast: the grey of secondary text is darker
   expect(
     await cart
@@ -84,7 +81,7 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
       .first()
       .evaluate((el) => getComputedStyle(el).color),
   ).toBe('rgb(51, 51, 51)')
-  await screenshot(page, 'easy-cart')
+  await screenshot(page, 'easy-cart', { quiet: true })
   await expectAccessible(page, 'easy-cart')
   await expectFitsSideways(page, cart)
   for (const control of [cart.getByRole('button', { name: '结算' }), cart.locator('.van-stepper__plus').first()]) {
@@ -95,8 +92,7 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   // confirmation, then the checkout
   const confirm = screen(page, 'pages/confirmorder/confirmorder')
   await expect(confirm.getByText('景山前街4号')).toBeVisible()
-  await idle(page)
-  await screenshot(page, 'easy-confirm')
+  await screenshot(page, 'easy-confirm', { quiet: true })
   await expectAccessible(page, 'easy-confirm')
   await expectFitsSideways(page, confirm)
   await confirm.getByRole('button', { name: '提交订单' }).click()

@@ -1,4 +1,4 @@
-import { test, expect, demo, backendAs, screenshot } from './fixtures'
+import { test, expect, demo, backendAs, screenshot, type BackendSession } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
@@ -28,6 +28,19 @@ async function idle(page: Page) {
 
 /** A screenshot once the messages have gone (only when screenshots are on). */
 const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
+
+/** The code of the demo member's received order; with `invoice`, its invoice applied for with that title. */
+async function receivedOrder(backend: BackendSession, invoice?: Record<string, unknown>): Promise<string> {
+  const { OrderInfoDto: orders } = await backend.get<{ OrderInfoDto: Array<{ Id: number; orderCode: string; State: string }> }>('GetUserOrderInfo', {
+    Type: 0,
+    PageIndex: 1,
+    PageSize: 20,
+  })
+  const received = orders.find((o) => o.State === '已完成')
+  if (!received) throw new Error(`no received order in ${JSON.stringify(orders.map((o) => o.State))}`)
+  if (invoice) await backend.post('SumbitBill', { Oid: received.Id, ...invoice })
+  return received.orderCode
+}
 
 /** The detail of an order, opened from the whole order list. */
 async function openOrder(page: Page, code: string) {
@@ -78,9 +91,7 @@ test('should add a company title from the my page and edit it', async ({ page })
   await expect(manage.getByRole('button', { name: new RegExp(COMPANY) })).toHaveCount(1)
 })
 
-test('should buy, pay and receive an order, then apply for its invoice from the order detail', async ({ page, server }) => {
-  // the company title the first road adds
-  await (await backendAs(page)).post('AddUserBill', { BillRiseName: COMPANY, BillRiseNo: TAX_NO, BillRiseBankName: '工商银行杭州分行' })
+test('should buy, pay and receive an order, and find the invoice offered on its detail', async ({ page, server }) => {
   await signIn(page)
   await page.goto('/')
   await screen(page, 'pages/index/index')
@@ -107,7 +118,7 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
   await expect(screen(page, ORDERS).getByRole('heading', { name: '全部订单' })).toBeVisible()
 
   await server.ops('ship', code, '顺丰速运', 'SF1234567890')
-  let detail = await openOrder(page, code)
+  const detail = await openOrder(page, code)
   await detail.getByRole('button', { name: '确认收货' }).click()
   await expect(page.getByRole('dialog').getByRole('button', { name: /确认|确定/ })).toBeVisible()
   await expectAccessible(page, 'invoice-receipt-confirm')
@@ -116,8 +127,17 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
     .getByRole('button', { name: /确认|确定/ })
     .click()
   await expect(detail.getByText('感谢您的购买')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '查看发票' })).toBeVisible()
+})
+
+test('should apply for the invoice of a received order from its detail with a company title', async ({ page }) => {
+  const backend = await backendAs(page)
+  // the company title the first road adds
+  await backend.post('AddUserBill', { BillRiseName: COMPANY, BillRiseNo: TAX_NO, BillRiseBankName: '工商银行杭州分行' })
+  const code = await receivedOrder(backend)
+  await signIn(page)
+  let detail = await openOrder(page, code)
   const paid = (await detail.locator('.od-paid em').textContent())?.replace('￥', '').trim() ?? ''
-  await idle(page)
 
   await detail.getByRole('button', { name: '查看发票' }).click()
   const apply = screen(page, 'pages/applyinvoice/applyinvoice')
@@ -157,15 +177,7 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
 test('should show the invoice the back office issued, with its picture', async ({ page, server }) => {
   // the demo member's received order, its invoice applied for with the demo company title
   const backend = await backendAs(page)
-  const { OrderInfoDto: orders } = await backend.get<{ OrderInfoDto: Array<{ Id: number; orderCode: string; State: string }> }>('GetUserOrderInfo', {
-    Type: 0,
-    PageIndex: 1,
-    PageSize: 20,
-  })
-  const received = orders.find((o) => o.State === '已完成')
-  if (!received) throw new Error(`no received order in ${JSON.stringify(orders.map((o) => o.State))}`)
-  const code = received.orderCode
-  await backend.post('SumbitBill', { Oid: received.Id, BillRiseType: 2, BillRiseName: '橙果科技有限公司', BillRiseNo: '91330106MA2B3C4D5E' })
+  const code = await receivedOrder(backend, { BillRiseType: 2, BillRiseName: '橙果科技有限公司', BillRiseNo: '91330106MA2B3C4D5E' })
   const out = await server.ops('invoice', code)
   expect(out.stdout).toContain('发票已开具')
 

@@ -121,8 +121,7 @@ test('should show a payment not yet confirmed as such in the order list and deta
   await expect(page.getByText('支付结果确认中，请稍后在订单列表查看')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByText('支付成功')).toHaveCount(0)
   await expect(card(page, code).getByText('支付确认中')).toBeVisible()
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await screenshot(page, 'pay-confirm-list-confirming')
+  await screenshot(page, 'pay-confirm-list-confirming', { quiet: true })
   await expectAccessible(page, 'pay-confirm-list-confirming')
 
   await card(page, code)
@@ -131,8 +130,7 @@ test('should show a payment not yet confirmed as such in the order list and deta
   const detail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(detail.getByRole('heading', { name: '支付确认中' })).toBeVisible()
   await expect(detail.getByText('微信支付结果确认中，请稍后查看')).toBeVisible()
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await screenshot(page, 'pay-confirm-detail-confirming')
+  await screenshot(page, 'pay-confirm-detail-confirming', { quiet: true })
   await expectAccessible(page, 'pay-confirm-detail-confirming')
 
   // the simulated provider sends its notice from this page, once its time has come

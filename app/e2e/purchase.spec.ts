@@ -55,7 +55,7 @@ async function payWithPoints(page: Page) {
 /** A screenshot once the messages have gone (only when screenshots are on). */
 const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
-test('should buy from home with a new address, pay with points and find the order under "待发货"', async ({ page }) => {
+test('should buy from home through the cart with a new address chosen for the order', async ({ page }) => {
   await signIn(page)
   await page.goto('/')
   const home = screen(page, 'pages/index/index')
@@ -111,10 +111,26 @@ test('should buy from home with a new address, pay with points and find the orde
   const checkout = screen(page, 'pages/checkstand/checkstand')
   await expect(checkout.getByText('需支付')).toBeVisible()
   await expect(checkout.getByText('消费积分')).toBeVisible()
-  const paidCode = codeOf(page)
+  const code = codeOf(page)
   await shot(page, 'purchase-checkout')
   await expectAccessible(page, 'purchase-checkout')
-  await idle(page)
+
+  // the order went out to the new address
+  await page.goto(`/pages/orderdetail/orderdetail?orderId=${code}`)
+  const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
+  await expect(orderDetail.getByText(code)).toBeVisible()
+  await expect(orderDetail.getByText('王小明')).toBeVisible()
+  await expect(orderDetail.getByText(/人民路 66 号 3 单元/)).toBeVisible()
+})
+
+test('should pay an unpaid order with points and find it under "待发货"', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/order/order?tabIndex=1')
+  const unpaid = screen(page, ORDERS).locator('article.order-card').filter({ hasText: '等待买家付款' }).first()
+  await unpaid.getByRole('button', { name: '支付' }).click()
+  const checkout = screen(page, 'pages/checkstand/checkstand')
+  await expect(checkout.getByText('需支付')).toBeVisible()
+  const paidCode = codeOf(page)
   await payWithPoints(page)
 
   const orders = screen(page, ORDERS)
@@ -130,7 +146,6 @@ test('should buy from home with a new address, pay with points and find the orde
   const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(orderDetail.getByText('等待商家打包发货')).toBeVisible()
   await expect(orderDetail.getByText(paidCode)).toBeVisible()
-  await expect(orderDetail.getByText('王小明')).toBeVisible()
   await expect(orderDetail.getByText('消费余额')).toBeVisible()
   await shot(page, 'purchase-detail-paid')
   await expectAccessible(page, 'purchase-detail-paid')

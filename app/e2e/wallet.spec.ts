@@ -142,7 +142,7 @@ test('should transfer warrants to the second member with the SMS code', async ({
   await expect(figure(page, '个人持有权证数量')).toHaveText('13.00')
 })
 
-test('should bind a bank card, withdraw to it, and see it paid after the operator action', async ({ page, server }) => {
+test('should bind a bank card through the wizard and find it on the card list', async ({ page }) => {
   await signInAsDemo(page)
   await page.goto('/pages/bankcard/bankcard')
   const cards = screen(page, 'pages/bankcard/bankcard')
@@ -172,7 +172,10 @@ test('should bind a bank card, withdraw to it, and see it paid after the operato
   await expect(cards.getByText('6228 **** **** ***8 901')).toBeVisible()
   await shot(page, 'wallet-bank-cards')
   await expectAccessible(page, 'wallet-bank-cards')
+})
 
+test('should withdraw to the bound card and see it paid after the operator action', async ({ page, server }) => {
+  await signInAsDemo(page)
   await page.goto('/pages/withdraw/withdraw')
   const withdraw = screen(page, 'pages/withdraw/withdraw')
   await expect(withdraw.getByText('0.00', { exact: true })).toBeVisible()
