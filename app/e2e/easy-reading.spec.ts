@@ -29,14 +29,19 @@ async function idle(page: Page) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-test('should lay out home, product detail, cart and checkout with 150 % text, large targets, stronger contrast and no motion', async ({ page }) => {
+/** Easy reading at 150 %, signed in as the demo member. */
+async function easyReading(page: Page) {
   await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ on: true, scale: 150 })), EASY_READING_KEY)
-  // the carousel's timer is moved by the test (the clock runs on its own otherwise)
-  await page.clock.install()
   await signInAsDemo(page)
   const root = page.locator('html')
   await expect(root).toHaveAttribute('data-text-scale', '150')
   await expect(root).toHaveAttribute('data-reduced-motion', '')
+}
+
+test('should lay out home, product detail and cart with 150 % text, large targets, stronger contrast and no motion', async ({ page }) => {
+  // the carousel's timer is moved by the test (the clock runs on its own otherwise)
+  await page.clock.install()
+  await easyReading(page)
 
   // home: the text is half as large again, and the carousel stands still
   const home = screen(page, 'pages/index/index')
@@ -87,9 +92,16 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   for (const control of [cart.getByRole('button', { name: '结算' }), cart.locator('.van-stepper__plus').first()]) {
     expect((await control.boundingBox())?.height).toBeGreaterThanOrEqual(48)
   }
-  await cart.getByRole('button', { name: '结算' }).click()
+})
 
-  // confirmation, then the checkout
+test('should lay out the order confirmation, the checkout and its keypad with 150 % text', async ({ page }) => {
+  await easyReading(page)
+  await page.goto('/pages/productdetail/productdetail?pid=8')
+  await screen(page, 'pages/productdetail/productdetail').getByRole('button', { name: '立即购买' }).click()
+  const spec = page.getByRole('dialog', { name: '选择商品规格' })
+  await spec.locator('.option-chip').first().click()
+  await spec.getByRole('button', { name: '确定' }).click()
+
   const confirm = screen(page, 'pages/confirmorder/confirmorder')
   await expect(confirm.getByText('景山前街4号')).toBeVisible()
   await screenshot(page, 'easy-confirm', { quiet: true })

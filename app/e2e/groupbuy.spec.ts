@@ -82,7 +82,7 @@ async function openEggGroup(page: Page): Promise<string> {
   return ordercode
 }
 
-test('should start a group, pay it and see it waiting for a second member, with the share sheet', async ({ page }) => {
+test('should open a group product with no group yet from the group-buy list, and its option popup', async ({ page }) => {
   await signInAsDemo(page)
   await page.goto('/pages/groupbooking/list')
   const list = screen(page, 'pages/groupbooking/list')
@@ -107,9 +107,24 @@ test('should start a group, pay it and see it waiting for a second member, with 
   await product.getByRole('button', { name: '发起拼团' }).click()
   await shot(page, 'groupbuy-option-popup')
   await expectAccessible(page, 'groupbuy-option-popup')
+})
+
+test('should start a group from the product and pay it with points', async ({ page }) => {
+  await signInAsDemo(page)
+  await page.goto(`/pages/groupbooking/productdetails?pid=${EGG_GROUP}`)
+  const product = screen(page, 'pages/groupbooking/productdetails')
+  await expect(product.getByText('2人成团')).toBeVisible()
+  await idle(page)
+  await product.getByRole('button', { name: '发起拼团' }).click()
   await chooseFirstSpec(page)
   expect(await submitAndPay(page, 'groupbuy-confirm')).toMatch(/^OV/)
+  await expect(screen(page, DETAILS).getByText('还差1份成团，请留意成团开奖通知')).toBeVisible()
+})
 
+test('should show the opener a group waiting for a second member, with the share sheet', async ({ page }) => {
+  const code = await openEggGroup(page)
+  await signInAsDemo(page)
+  await page.goto(`/pages/groupbooking/details?orderCode=${code}`)
   const mine = screen(page, DETAILS)
   await expect(mine.getByText('还差1份成团，请留意成团开奖通知')).toBeVisible()
   await expect(mine.getByRole('status').filter({ hasText: /还差1人成团，剩余 2[34]:\d\d:\d\d/ })).toBeVisible()
@@ -126,6 +141,8 @@ test('should start a group, pay it and see it waiting for a second member, with 
 })
 
 test('should let a second member join through the shared link and show the group formed to both', async ({ page, browser, server }) => {
+  // two phones, each through the checkout
+  test.setTimeout(60_000)
   const code = await openEggGroup(page)
   await signInAsDemo(page)
   await page.goto(`/pages/groupbooking/details?orderCode=${code}`)
@@ -219,6 +236,8 @@ test('should show a group left to run out as failed, with the payment refunded',
   await signInAsDemo(page)
   await page.goto('/pages/groupbooking/list')
   const list = screen(page, 'pages/groupbooking/list')
+  // the list's first page is in before the search (a search typed earlier is cleared by it)
+  await expect(list.getByRole('listitem')).toHaveCount(3)
   await list.getByRole('searchbox').fill('原蜜')
   await list.getByRole('searchbox').press('Enter')
   await expect(list.getByRole('listitem')).toHaveCount(1)

@@ -1,4 +1,4 @@
-import { test, expect, demo, backendAs, screenshot, type BackendSession } from './fixtures'
+import { test, expect, signInAsDemo, demo, backendAs, screenshot, type BackendSession } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
@@ -12,13 +12,10 @@ const ORDERS = 'pages/order/order'
 const COMPANY = '杭州青禾食品有限公司'
 const TAX_NO = '91330106MA27XK1P3Q'
 
+/** Signed in as the demo member (the sign-in screen's own road is in first-screens), on the my page. */
 async function signIn(page: Page) {
-  await page.goto('/pages/login/login')
-  const login = screen(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(demo.phone)
-  await login.getByPlaceholder('请输入密码').fill(demo.password)
-  await login.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInAsDemo(page)
+  await page.goto('/pages/my/my')
   await expect(screen(page, 'pages/my/my')).toBeVisible()
 }
 

@@ -1,4 +1,4 @@
-import { test, expect, screenshot, demo, backendAs } from './fixtures'
+import { test, expect, signInAsDemo, screenshot, demo, backendAs } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Locator, Page } from '@playwright/test'
 
@@ -9,13 +9,10 @@ import type { Locator, Page } from '@playwright/test'
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 const ORDERS = 'pages/order/order'
 
+/** Signed in as the demo member (the sign-in screen's own road is in first-screens), on the my page. */
 async function signIn(page: Page) {
-  await page.goto('/pages/login/login')
-  const login = screen(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(demo.phone)
-  await login.getByPlaceholder('请输入密码').fill(demo.password)
-  await login.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInAsDemo(page)
+  await page.goto('/pages/my/my')
   await expect(screen(page, 'pages/my/my')).toBeVisible()
 }
 
