@@ -52,7 +52,7 @@ async function payWithPoints(page: Page) {
 /** A screenshot once the messages have gone (only when screenshots are on). */
 const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
-test('should buy from home through the cart with a new address chosen for the order', async ({ page }) => {
+test('should buy from home through the cart to the order confirmation', async ({ page }) => {
   await signIn(page)
   await page.goto('/')
   const home = screen(page, 'pages/index/index')
@@ -78,6 +78,17 @@ test('should buy from home through the cart with a new address chosen for the or
   await expect(confirm.getByText('景山前街4号')).toBeVisible()
   await shot(page, 'purchase-confirm')
   await expectAccessible(page, 'purchase-confirm')
+})
+
+test('should add a new address from the order confirmation, choose it and submit the order to it', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/productdetail/productdetail?pid=8')
+  await screen(page, 'pages/productdetail/productdetail').getByRole('button', { name: '立即购买' }).click()
+  const specs = page.locator('.pd-spec')
+  await specs.locator('.option-chip').first().click()
+  await specs.getByRole('button', { name: '确定' }).click()
+  const confirm = screen(page, 'pages/confirmorder/confirmorder')
+  await expect(confirm.getByText('景山前街4号')).toBeVisible()
 
   // a new address, added from the list and chosen for this order
   await confirm.getByRole('button', { name: /^橙子/ }).click()
@@ -124,6 +135,9 @@ test('should pay an unpaid order with points and find it under "待发货"', asy
   await signIn(page)
   await page.goto('/pages/order/order?tabIndex=1')
   const unpaid = screen(page, ORDERS).locator('article.order-card').filter({ hasText: '等待买家付款' }).first()
+  await expect(unpaid).toBeVisible()
+  await shot(page, 'purchase-orders-unpaid')
+  await expectAccessible(page, 'purchase-orders-unpaid')
   await unpaid.getByRole('button', { name: '支付' }).click()
   const checkout = screen(page, 'pages/checkstand/checkstand')
   await expect(checkout.getByText('需支付')).toBeVisible()
@@ -136,7 +150,21 @@ test('should pay an unpaid order with points and find it under "待发货"', asy
   await expect(card(page, paidCode).getByText('等待卖家发货')).toBeVisible()
   await shot(page, 'purchase-orders-paid')
   await expectAccessible(page, 'purchase-orders-paid')
+})
 
+test('should show an order paid with points on its detail, waiting for the shop', async ({ page }) => {
+  // the demo member's unpaid order, paid with points through the backend
+  const backend = await backendAs(page)
+  const { OrderInfoDto: unpaid } = await backend.get<{ OrderInfoDto: Array<{ orderCode: string }> }>('GetUserOrderInfo', {
+    Type: 1,
+    PageIndex: 1,
+    PageSize: 10,
+  })
+  const paidCode = unpaid[0]!.orderCode
+  const due = await backend.get<{ TotalMoney: number }>('PayOrderInfo', { ordercode: paidCode, payWay: 0 })
+  await backend.post('WeChartPay', { ordercode: paidCode, payPrice: due.TotalMoney, PayType: 2, PayPwd: demo.payPassword })
+  await signIn(page)
+  await page.goto('/pages/order/order?tabIndex=2')
   await card(page, paidCode)
     .getByRole('button', { name: `订单 ${paidCode}` })
     .click()
@@ -196,18 +224,16 @@ test('should follow the delivery once the shop has shipped the order', async ({ 
 })
 
 test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
+  // the demo member's unpaid order at the checkout (its list's "支付" is the road above)
+  const { OrderInfoDto: unpaid } = await (
+    await backendAs(page)
+  ).get<{ OrderInfoDto: Array<{ orderCode: string }> }>('GetUserOrderInfo', { Type: 1, PageIndex: 1, PageSize: 10 })
+  const code = unpaid[0]!.orderCode
   await signIn(page)
-  await page.goto('/pages/order/order?tabIndex=1')
+  await page.goto(`/pages/checkstand/checkstand?orderCode=${code}`)
   const orders = screen(page, ORDERS)
-  const unpaid = orders.locator('article.order-card').filter({ hasText: '等待买家付款' }).first()
-  await expect(unpaid).toBeVisible()
-  await shot(page, 'purchase-orders-unpaid')
-  await expectAccessible(page, 'purchase-orders-unpaid')
-  await unpaid.getByRole('button', { name: '支付' }).click()
-
   const checkout = screen(page, 'pages/checkstand/checkstand')
   await expect(checkout.getByText('微信支付')).toBeVisible()
-  const code = codeOf(page)
   await expect(checkout.getByRole('radio', { name: '微信支付' })).toBeChecked()
   await idle(page)
   await checkout.getByRole('button', { name: '确认订单' }).click()
