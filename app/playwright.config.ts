@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 
 // Debian's chromium (or CHROMIUM_PATH); a browser is never downloaded.
@@ -36,12 +37,17 @@ if (!process.env.E2E_RUN_ID) {
   }
 }
 
+// Each worker runs its own stand-in backend and a browser: one worker for every two cores keeps
+// the browser, the backend and the page's own work of each test fed on a busy machine.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(os.availableParallelism() / 2))
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   outputDir: path.join(results, `e2e-${process.env.E2E_RUN_ID}`),
-  fullyParallel: false,
-  workers: Number(process.env.E2E_WORKERS || 2),
+  // every test stands alone on a fresh copy of the demo data, so any test may run on any worker
+  fullyParallel: true,
+  workers,
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,

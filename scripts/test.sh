@@ -2,7 +2,8 @@
 # Every check, in order, stopping at the first failure:
 #   typecheck, lint, client tests, server tests, build (sandbox), the phone projects' sync, browser roads
 #   (Chromium), the engine roads (WebKit and Firefox).
-# Each runner's own summary is shown; the last line is "N passed, M failed" over all runners.
+# Each runner's own summary is shown with the seconds of each step; the last line is
+# "N passed, M failed" over all runners.
 set -uo pipefail
 
 cd "$(dirname "$0")/.."
@@ -51,11 +52,11 @@ count_playwright() {
 step() {
   local name="$1" kind="$2"
   shift 2
-  local log="$log_dir/$name.log"
+  local log="$log_dir/$name.log" started=$SECONDS
   echo
   echo "==== $name: $*"
   "$@" 2>&1 | tee "$log"
-  local rc=${PIPESTATUS[0]}
+  local rc=${PIPESTATUS[0]} took="$((SECONDS - started)) s"
   if [ "$kind" != plain ]; then
     local p f line
     read -r p f line <<<"$("count_$kind" "$log")"
@@ -63,9 +64,9 @@ step() {
     # a runner that crashed before its summary still counts as one failure
     [ "$rc" -ne 0 ] && [ "$f" -eq 0 ] && f=1
     failed=$((failed + f))
-    summaries+=("$name: $line")
+    summaries+=("$name: $line [$took]")
   else
-    summaries+=("$name: $([ "$rc" -eq 0 ] && echo ok || echo FAILED)")
+    summaries+=("$name: $([ "$rc" -eq 0 ] && echo ok || echo FAILED) [$took]")
     [ "$rc" -ne 0 ] && failed=$((failed + 1))
   fi
   [ "$rc" -eq 0 ] || finish "$name"

@@ -1,24 +1,15 @@
-// The accessibility check of the browser roads: axe-core over the page as it stands, WCAG 2.1 A
-// and AA, failing on any critical or serious violation.
+// The accessibility check of the browser roads: axe-core over the page at rest (transitions
+// finished and held still for the check, see still.ts), WCAG 2.1 A and AA, failing on any
+// critical or serious violation.
 //
 //   await expectAccessible(page, 'checkout')                 after a screen has opened
 //   await expectAccessible(page, 'checkout keypad')          after a popup or dialog has opened
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
+import { release, stillScreen } from './still.ts'
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const FAILING = new Set(['critical', 'serious'])
-
-/** Waits for the transitions that end (a popup sliding in, a fade), not for endless spinners. */
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    const ending = document.getAnimations().filter((a) => {
-      const timing = a.effect?.getComputedTiming()
-      return timing && timing.endTime !== Infinity && a.playState === 'running'
-    })
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
-  })
-}
 
 export interface AccessibleOptions {
   /** Parts the client does not draw (a payment provider's page in a frame), left out of the check. */
@@ -27,10 +18,10 @@ export interface AccessibleOptions {
 
 /** Asserts 0 critical and 0 serious axe violations on the page; `name` says where in the road. */
 export async function expectAccessible(page: Page, name: string, options: AccessibleOptions = {}) {
-  await settle(page)
+  await stillScreen(page)
   let axe = new AxeBuilder({ page }).withTags(TAGS)
   for (const selector of options.exclude ?? []) axe = axe.exclude(selector)
-  const { violations } = await axe.analyze()
+  const { violations } = await axe.analyze().finally(() => release(page))
   const failing = violations.filter((v) => FAILING.has(v.impact ?? ''))
   const report = failing.map(
     (v) =>

@@ -24,17 +24,24 @@ async function expectFitsSideways(page: Page, where: Locator) {
   expect(overflow, 'elements off the side of the phone').toEqual([])
 }
 
-/** The loading indicator blocks nothing but covers the middle; the checkout keeps it 2.5 s. */
+/** The loading indicator blocks taps; the checkout keeps it 2.5 s after its reply. */
 async function idle(page: Page) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-test('should lay out home, product detail, cart and checkout with 150 % text, large targets, stronger contrast and no motion', async ({ page }) => {
+/** Easy reading at 150 %, signed in as the demo member. */
+async function easyReading(page: Page) {
   await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ on: true, scale: 150 })), EASY_READING_KEY)
   await signInAsDemo(page)
   const root = page.locator('html')
   await expect(root).toHaveAttribute('data-text-scale', '150')
   await expect(root).toHaveAttribute('data-reduced-motion', '')
+}
+
+test('should lay out home, product detail and cart with 150 % text, large targets, stronger contrast and no motion', async ({ page }) => {
+  // the carousel's timer is moved by the test (the clock runs on its own otherwise)
+  await page.clock.install()
+  await easyReading(page)
 
   // home: the text is half as large again, and the carousel stands still
   const home = screen(page, 'pages/index/index')
@@ -42,10 +49,11 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   expect(await home.getByRole('heading', { name: '首页' }).evaluate((h) => parseFloat(getComputedStyle(h).fontSize))).toBeGreaterThanOrEqual(24)
   const slide = home.locator('.carousel-track').first()
   const before = await slide.evaluate((t) => t.scrollLeft)
-  await page.waitForTimeout(2600)
+  // past two slides' time; a slide that moved would be scrolling by the second frame after
+  await page.clock.runFor(6000)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   expect(await slide.evaluate((t) => t.scrollLeft)).toBe(before)
-  await idle(page)
-  await screenshot(page, 'easy-home')
+  await screenshot(page, 'easy-home', { quiet: true })
   await expectAccessible(page, 'easy-home')
   await expectFitsSideways(page, home)
 
@@ -56,8 +64,7 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
     .click()
   const detail = screen(page, 'pages/productdetail/productdetail')
   await expect(detail.locator('[data-test="product-title"]')).toBeVisible()
-  await idle(page)
-  await screenshot(page, 'easy-product-detail')
+  await screenshot(page, 'easy-product-detail', { quiet: true })
   await expectAccessible(page, 'easy-product-detail')
   await expectFitsSideways(page, detail)
   await detail.getByRole('button', { name: '加入购物车' }).click()
@@ -72,7 +79,6 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
   const cart = screen(page, 'pages/shoppingcart/shoppingcart')
   await expect(cart).toBeVisible()
   await cart.getByRole('checkbox', { name: /选择 散养土鸡蛋/ }).click()
-  await idle(page)
   // stronger contrast: the grey of secondary text is darker
   expect(
     await cart
@@ -80,19 +86,25 @@ test('should lay out home, product detail, cart and checkout with 150 % text, la
       .first()
       .evaluate((el) => getComputedStyle(el).color),
   ).toBe('rgb(51, 51, 51)')
-  await screenshot(page, 'easy-cart')
+  await screenshot(page, 'easy-cart', { quiet: true })
   await expectAccessible(page, 'easy-cart')
   await expectFitsSideways(page, cart)
   for (const control of [cart.getByRole('button', { name: '结算' }), cart.locator('.van-stepper__plus').first()]) {
     expect((await control.boundingBox())?.height).toBeGreaterThanOrEqual(48)
   }
-  await cart.getByRole('button', { name: '结算' }).click()
+})
 
-  // confirmation, then the checkout
+test('should lay out the order confirmation, the checkout and its keypad with 150 % text', async ({ page }) => {
+  await easyReading(page)
+  await page.goto('/pages/productdetail/productdetail?pid=8')
+  await screen(page, 'pages/productdetail/productdetail').getByRole('button', { name: '立即购买' }).click()
+  const spec = page.getByRole('dialog', { name: '选择商品规格' })
+  await spec.locator('.option-chip').first().click()
+  await spec.getByRole('button', { name: '确定' }).click()
+
   const confirm = screen(page, 'pages/confirmorder/confirmorder')
   await expect(confirm.getByText('景山前街4号')).toBeVisible()
-  await idle(page)
-  await screenshot(page, 'easy-confirm')
+  await screenshot(page, 'easy-confirm', { quiet: true })
   await expectAccessible(page, 'easy-confirm')
   await expectFitsSideways(page, confirm)
   await confirm.getByRole('button', { name: '提交订单' }).click()

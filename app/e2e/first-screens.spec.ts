@@ -6,7 +6,7 @@ import { expectAccessible } from './a11y'
 const settled = (el: Locator) => el.evaluate((node) => Promise.all(node.getAnimations().map((a) => a.finished)))
 
 test.describe('first screens', () => {
-  test('should go from the home screen to sign-in and land on the my page signed in by password', async ({ page }) => {
+  test('should go from the home screen through the guest my page to sign-in, which asks for the agreements first', async ({ page }) => {
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
     await expect(page.getByPlaceholder('搜索')).toBeVisible()
     await expect(page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '商品分类' })).toBeVisible()
@@ -28,6 +28,14 @@ test.describe('first screens', () => {
     await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
     await screenshot(page, 'first-login')
     await expectAccessible(page, 'first-login')
+  })
+
+  test('should sign in by password and land on the my page with its order counts and the customer service', async ({ page }) => {
+    await page.goto('/pages/login/login')
+    await expect(page.getByRole('tab', { name: '手机登录' })).toBeVisible()
+    await page.getByPlaceholder('请输入手机号码').fill(demo.phone)
+    await page.getByPlaceholder('请输入密码').fill(demo.password)
+    await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
     const summary = page.waitForResponse((r) => r.url().includes('/SmallRoutine/GetUserInfo'))
     await page.getByRole('button', { name: '登录', exact: true }).click()
 

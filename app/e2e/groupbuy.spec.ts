@@ -1,26 +1,23 @@
-import path from 'node:path'
-import { test, expect, signInAsDemo, demo } from './fixtures'
+import { test, expect, signInAsDemo, demo, screenshot, backendAs } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Browser, Page } from '@playwright/test'
 
 // Group buying by what the buyers see: the first member starts a group and pays, the second
 // opens the shared link in a browser of their own, joins and pays, and both see the group
 // formed; a group left to run out (the group clock moved on the server) shows it refunded.
-test.describe.configure({ mode: 'serial' })
 
 const SECOND_PHONE = '13900139000'
 const screen = (page: Page, p: string) => page.locator(`[data-screen="${p}"]:visible`)
 const DETAILS = 'pages/groupbooking/details'
+/** the group-buy product of the egg box, two to a group */
+const EGG_GROUP = 801
 
 async function idle(page: Page) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
-}
+/** A screenshot once the messages have gone (only when screenshots are on). */
+const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
 /** The option popup: the first chip, then "确定". */
 async function chooseFirstSpec(page: Page) {
@@ -71,8 +68,21 @@ async function secondPhone(browser: Browser, baseURL: string) {
   return { context, page }
 }
 
-test('should start a group, let a second member join through the shared link and show it formed to both', async ({ page, browser, server }) => {
-  test.setTimeout(60_000)
+/** The demo member opens a group of the egg box and pays it with points, through the backend. */
+async function openEggGroup(page: Page): Promise<string> {
+  const backend = await backendAs(page)
+  const product = await backend.get<{ ProductDetailInfoDto: { GuiGe: Array<{ GGid: number }> } }>('TeamProductDetailInfo', { Pid: EGG_GROUP })
+  const ggid = product.ProductDetailInfoDto.GuiGe[0]!.GGid
+  const preview = await backend.get<{ MyAddressDto: { Id: number } }>('ConfirmOrderInfo', { Pids: EGG_GROUP, Num: 1, ggid, IsTeam: 1, TeamProductId: 0 })
+  const { ordercode } = (await backend.post('SubmitOrder', { Pids: String(EGG_GROUP), Aid: preview.MyAddressDto.Id, IsTeam: 1, TeamProductId: 0 })) as {
+    ordercode: string
+  }
+  const due = await backend.get<{ TotalMoney: number }>('PayOrderInfo', { ordercode, payWay: 0 })
+  await backend.post('WeChartPay', { ordercode, payPrice: due.TotalMoney, PayType: 2, PayPwd: demo.payPassword })
+  return ordercode
+}
+
+test('should open a group product with no group yet from the group-buy list, and its option popup', async ({ page }) => {
   await signInAsDemo(page)
   await page.goto('/pages/groupbooking/list')
   const list = screen(page, 'pages/groupbooking/list')
@@ -97,9 +107,24 @@ test('should start a group, let a second member join through the shared link and
   await product.getByRole('button', { name: '发起拼团' }).click()
   await shot(page, 'groupbuy-option-popup')
   await expectAccessible(page, 'groupbuy-option-popup')
-  await chooseFirstSpec(page)
-  const code = await submitAndPay(page, 'groupbuy-confirm')
+})
 
+test('should start a group from the product and pay it with points', async ({ page }) => {
+  await signInAsDemo(page)
+  await page.goto(`/pages/groupbooking/productdetails?pid=${EGG_GROUP}`)
+  const product = screen(page, 'pages/groupbooking/productdetails')
+  await expect(product.getByText('2人成团')).toBeVisible()
+  await idle(page)
+  await product.getByRole('button', { name: '发起拼团' }).click()
+  await chooseFirstSpec(page)
+  expect(await submitAndPay(page, 'groupbuy-confirm')).toMatch(/^OV/)
+  await expect(screen(page, DETAILS).getByText('还差1份成团，请留意成团开奖通知')).toBeVisible()
+})
+
+test('should show the opener a group waiting for a second member, with the share sheet', async ({ page }) => {
+  const code = await openEggGroup(page)
+  await signInAsDemo(page)
+  await page.goto(`/pages/groupbooking/details?orderCode=${code}`)
   const mine = screen(page, DETAILS)
   await expect(mine.getByText('还差1份成团，请留意成团开奖通知')).toBeVisible()
   await expect(mine.locator('.gd-standing')).toHaveText(/还差1人成团，剩余 2[34]:\d\d:\d\d/)
@@ -113,6 +138,16 @@ test('should start a group, let a second member join through the shared link and
   await shot(page, 'groupbuy-share')
   await expectAccessible(page, 'groupbuy-share')
   await page.getByRole('dialog', { name: '分享到' }).getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('dialog', { name: '分享到' })).toBeHidden()
+})
+
+test('should let a second member join through the shared link and show the group formed to both', async ({ page, browser, server }) => {
+  // two phones, each through the checkout
+  test.setTimeout(60_000)
+  const code = await openEggGroup(page)
+  await signInAsDemo(page)
+  await page.goto(`/pages/groupbooking/details?orderCode=${code}`)
+  await expect(screen(page, DETAILS).getByText('还差1份成团，请留意成团开奖通知')).toBeVisible()
 
   // the second member opens the shared link on a phone of their own
   const second = await secondPhone(browser, server.url)
@@ -172,7 +207,7 @@ test('should start a group, let a second member join through the shared link and
   await expectAccessible(page, 'groupbuy-members')
 })
 
-test('should show a group left to run out as failed, with the payment refunded', async ({ page, server }) => {
+test('should find a group product by search and show its open groups, its notes and the customer service', async ({ page }) => {
   await signInAsDemo(page)
   await page.goto('/pages/groupbooking/list')
   const list = screen(page, 'pages/groupbooking/list')
@@ -196,12 +231,14 @@ test('should show a group left to run out as failed, with the payment refunded',
   await expect(page.getByText('客服1')).toBeVisible()
   await shot(page, 'groupbuy-product-service')
   await expectAccessible(page, 'groupbuy-product-service')
-  await page.keyboard.press('Escape')
-  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
-  await product.getByRole('button', { name: '发起拼团' }).click()
-  await chooseFirstSpec(page)
-  const code = await submitAndPay(page)
-  await expect(screen(page, DETAILS).getByText('还差2份成团，请留意成团开奖通知')).toBeVisible()
+})
+
+test('should show a group left to run out as failed, with the payment refunded', async ({ page, server }) => {
+  // a group the demo member opened and paid (starting one on the screens is the road above)
+  const code = await openEggGroup(page)
+  await signInAsDemo(page)
+  await page.goto(`/pages/groupbooking/details?orderCode=${code}`)
+  await expect(screen(page, DETAILS).getByText('还差1份成团，请留意成团开奖通知')).toBeVisible()
 
   await server.ops('group-clock', 25)
   await page.reload()

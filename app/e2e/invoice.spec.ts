@@ -1,26 +1,21 @@
-import path from 'node:path'
-import { test, expect, demo } from './fixtures'
+import { test, expect, signInAsDemo, demo, backendAs, screenshot, type BackendSession } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 // The invoice road, by what the customer sees: a company title added from the my page, an
 // order bought, paid, shipped and received, its invoice applied for from the order detail
-// with that title, issued by the back office, and the issued invoice with its picture.
-// The tests of this file share one database and run in order.
-test.describe.configure({ mode: 'serial' })
+// with that title, issued by the back office, and the issued invoice with its picture. Each
+// test starts from the demo data and makes what it needs through the backend's operations.
 
 const screen = (page: Page, route: string) => page.locator(`[data-screen="${route}"]`)
 const ORDERS = 'pages/order/order'
 const COMPANY = '杭州青禾食品有限公司'
 const TAX_NO = '91330106MA27XK1P3Q'
 
+/** Signed in as the demo member (the sign-in screen's own road is in first-screens), on the my page. */
 async function signIn(page: Page) {
-  await page.goto('/pages/login/login')
-  const login = screen(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(demo.phone)
-  await login.getByPlaceholder('请输入密码').fill(demo.password)
-  await login.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInAsDemo(page)
+  await page.goto('/pages/my/my')
   await expect(screen(page, 'pages/my/my')).toBeVisible()
 }
 
@@ -28,11 +23,20 @@ async function idle(page: Page) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-/** A screenshot once the toasts have gone and transitions have settled. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
+/** A screenshot once the messages have gone (only when screenshots are on). */
+const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
+
+/** The code of the demo member's received order; with `invoice`, its invoice applied for with that title. */
+async function receivedOrder(backend: BackendSession, invoice?: Record<string, unknown>): Promise<string> {
+  const { OrderInfoDto: orders } = await backend.get<{ OrderInfoDto: Array<{ Id: number; orderCode: string; State: string }> }>('GetUserOrderInfo', {
+    Type: 0,
+    PageIndex: 1,
+    PageSize: 20,
+  })
+  const received = orders.find((o) => o.State === '已完成')
+  if (!received) throw new Error(`no received order in ${JSON.stringify(orders.map((o) => o.State))}`)
+  if (invoice) await backend.post('SumbitBill', { Oid: received.Id, ...invoice })
+  return received.orderCode
 }
 
 /** The detail of an order, opened from the whole order list. */
@@ -46,8 +50,6 @@ async function openOrder(page: Page, code: string) {
   await idle(page)
   return detail
 }
-
-let code = ''
 
 test('should add a company title from the my page and edit it', async ({ page }) => {
   await signIn(page)
@@ -86,7 +88,7 @@ test('should add a company title from the my page and edit it', async ({ page })
   await expect(manage.getByRole('button', { name: new RegExp(COMPANY) })).toHaveCount(1)
 })
 
-test('should buy, pay and receive an order, then apply for its invoice from the order detail', async ({ page, server }) => {
+test('should buy, pay and receive an order, and find the invoice offered on its detail', async ({ page, server }) => {
   await signIn(page)
   await page.goto('/')
   await screen(page, 'pages/index/index')
@@ -103,7 +105,7 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
 
   const checkout = screen(page, 'pages/checkstand/checkstand')
   await expect(checkout.getByText('需支付')).toBeVisible()
-  code = new URL(page.url()).searchParams.get('orderCode') ?? ''
+  const code = new URL(page.url()).searchParams.get('orderCode') ?? ''
   expect(code).not.toBe('')
   await idle(page)
   await checkout.getByRole('radio', { name: '消费积分' }).click()
@@ -113,7 +115,7 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
   await expect(screen(page, ORDERS).getByRole('heading', { name: '全部订单' })).toBeVisible()
 
   await server.ops('ship', code, '顺丰速运', 'SF1234567890')
-  let detail = await openOrder(page, code)
+  const detail = await openOrder(page, code)
   await detail.getByRole('button', { name: '确认收货' }).click()
   await expect(page.getByRole('dialog').getByRole('button', { name: /确认|确定/ })).toBeVisible()
   await expectAccessible(page, 'invoice-receipt-confirm')
@@ -122,8 +124,17 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
     .getByRole('button', { name: /确认|确定/ })
     .click()
   await expect(detail.getByText('感谢您的购买')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '查看发票' })).toBeVisible()
+})
+
+test('should apply for the invoice of a received order from its detail with a company title', async ({ page }) => {
+  const backend = await backendAs(page)
+  // the company title the first road adds
+  await backend.post('AddUserBill', { BillRiseName: COMPANY, BillRiseNo: TAX_NO, BillRiseBankName: '工商银行杭州分行' })
+  const code = await receivedOrder(backend)
+  await signIn(page)
+  let detail = await openOrder(page, code)
   const paid = (await detail.locator('.od-paid em').textContent())?.replace('￥', '').trim() ?? ''
-  await idle(page)
 
   await detail.getByRole('button', { name: '查看发票' }).click()
   const apply = screen(page, 'pages/applyinvoice/applyinvoice')
@@ -161,7 +172,9 @@ test('should buy, pay and receive an order, then apply for its invoice from the 
 })
 
 test('should show the invoice the back office issued, with its picture', async ({ page, server }) => {
-  expect(code).not.toBe('')
+  // the demo member's received order, its invoice applied for with the demo company title
+  const backend = await backendAs(page)
+  const code = await receivedOrder(backend, { BillRiseType: 2, BillRiseName: '橙果科技有限公司', BillRiseNo: '91330106MA2B3C4D5E' })
   const out = await server.ops('invoice', code)
   expect(out.stdout).toContain('发票已开具')
 

@@ -1,12 +1,11 @@
-import path from 'node:path'
-import { test, expect, signInAsDemo, demo } from './fixtures'
+import { test, expect, signInAsDemo, demo, screenshot, backendAs, type BackendSession, type StandInServer } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 // The membership road, by what the member sees: buy a package with points on the card tab,
 // find the card in the list, hand it to the second member with the SMS code, buy another and
-// activate it, then the card on the tab and the records. The tests share one database, in order.
-test.describe.configure({ mode: 'serial' })
+// activate it, then the card on the tab and the records. Each test starts from the demo data:
+// the demo member holds an active silver card.
 
 const screen = (page: Page, p: string) => page.locator(`[data-screen="${p}"]`)
 const TAB = 'pages/member/details'
@@ -17,16 +16,8 @@ async function idle(page: Page) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-/** Messages block taps while they show. */
-async function quiet(page: Page) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-}
-
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
-}
+/** A screenshot once the messages have gone (only when screenshots are on). */
+const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
 /** Buys the package of the tile with points and lands on the my page. */
 async function buyWithPoints(page: Page, tile: RegExp) {
@@ -41,6 +32,27 @@ async function buyWithPoints(page: Page, tile: RegExp) {
   const keypad = page.getByRole('dialog', { name: '支付密码' })
   for (const d of demo.payPassword) await keypad.getByRole('button', { name: d, exact: true }).click()
   await expect(screen(page, 'pages/my/my')).toBeVisible()
+}
+
+/** Buys a package (1 silver at 59.00, 2 gold at 99.00) with points through the backend; answers the new card's id. */
+async function buyPackage(backend: BackendSession, vipId: 1 | 2): Promise<number> {
+  await backend.post('WeChartPay', { payPrice: vipId === 1 ? 59 : 99, PayType: 2, PayPwd: demo.payPassword, PayWay: 1, VipId: vipId })
+  const { VipOrderInfoDto: cards } = await backend.get<{ VipOrderInfoDto: Array<{ VOid: number; IsActive: boolean }> }>('GetUserVipOrderList', {
+    PageIndex: 1,
+    PageSize: 5,
+  })
+  const fresh = cards.find((c) => !c.IsActive)
+  if (!fresh) throw new Error('the new card is not on the list')
+  return fresh.VOid
+}
+
+/** The demo member's gold card, bought and handed to the second member (小麦, user 2) with the SMS code. */
+async function goldCardHandedOver(page: Page, server: StandInServer) {
+  const backend = await backendAs(page)
+  const gold = await buyPackage(backend, 2)
+  await backend.post('SendTelCodeK', { Tel: demo.phone, types: 4 })
+  await backend.post('UserVipTransfer', { TranferUserId: 2, UserNme: demo.phone, sendcode: await server.smsCode(demo.phone), VOid: gold })
+  return backend
 }
 
 async function openCardList(page: Page) {
@@ -82,6 +94,8 @@ test('should buy a gold card with points from the card tab and find it in the li
 })
 
 test('should hand the gold card to the second member with the SMS code', async ({ page, server }) => {
+  // a gold card bought with points, not yet activated
+  await buyPackage(await backendAs(page), 2)
   await signInAsDemo(page)
   await openCardList(page)
   await screen(page, LIST).locator('article', { hasText: '金卡会员' }).getByRole('button', { name: '转让' }).click()
@@ -99,14 +113,14 @@ test('should hand the gold card to the second member with the SMS code', async (
   await form.getByPlaceholder('请输入验证码').fill('123456')
   await form.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('未找到此会员，请重新选择！')).toBeVisible()
-  await quiet(page)
+  // as the member does: read the message until it goes (while it shows, the choices close again)
+  await expect(page.getByText('未找到此会员，请重新选择！')).toBeHidden()
 
   await combo.fill('小')
   await form.getByRole('option', { name: /小麦/ }).click()
   await expect(combo).toHaveValue('小麦（139****9000）')
   await form.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('已发送')).toBeVisible()
-  await quiet(page)
   await expect(form.getByRole('button', { name: /秒后重发/ })).toBeVisible()
   await form.getByPlaceholder('请输入验证码').fill(await server.smsCode(demo.phone))
   await shot(page, 'member-transfer')
@@ -120,8 +134,12 @@ test('should hand the gold card to the second member with the SMS code', async (
   await page.reload()
   await expect(list.getByText('VIP会员（银卡会员)')).toBeVisible()
   await expect(list.getByText('VIP会员（金卡会员)')).toHaveCount(0)
+  await page.getByRole('button', { name: '明细记录' }).click()
+  await expect(screen(page, 'pages/member/recordlist').getByText('金卡会员转让给小麦（139****9000）')).toBeVisible()
+})
 
-  // the second member owns it now
+test('should show the handed gold card to the second member, whose tab offers the packages only', async ({ page, server }) => {
+  await goldCardHandedOver(page, server)
   await signInAsDemo(page, '13900139000')
   await openCardList(page)
   await expect(screen(page, LIST).getByText('VIP会员（金卡会员)')).toBeVisible()
@@ -134,7 +152,7 @@ test('should hand the gold card to the second member with the SMS code', async (
   await expectAccessible(page, 'member-details-no-card')
 })
 
-test('should buy a silver card, activate it and see the card on the tab and the records', async ({ page }) => {
+test('should buy a silver card and activate it on the card list', async ({ page }) => {
   await signInAsDemo(page)
   await page.goto('/pages/member/details')
   await expect(screen(page, TAB).getByRole('radio', { name: /银卡会员/ })).toBeVisible()
@@ -152,12 +170,18 @@ test('should buy a silver card, activate it and see the card on the tab and the 
   // rebuilt a second later: every card is active and none offers a transfer
   await expect(list.getByRole('button', { name: '已激活' })).toHaveCount(2)
   await expect(list.getByRole('button', { name: '转让' })).toHaveCount(0)
+})
 
+test('should show the records and the renewed card on the tab, and renew at the held card’s fee', async ({ page, server }) => {
+  // before: the gold card handed over, a silver card bought and activated; the records fill a page
+  const backend = await goldCardHandedOver(page, server)
+  await backend.post('ActiveVipCard', { VOid: await buyPackage(backend, 1) })
+  await signInAsDemo(page)
+  await openCardList(page)
   await page.getByRole('button', { name: '明细记录' }).click()
   const records = screen(page, 'pages/member/recordlist')
   await expect(records.getByText(/^激活银卡会员，有效期至/).first()).toBeVisible()
   await expect(records.getByText('购买银卡会员').first()).toBeVisible()
-  await expect(records.getByText('金卡会员转让给小麦（139****9000）')).toBeVisible()
   await expect(records.getByText('上拉加载更多')).toBeVisible()
   await shot(page, 'member-records')
   await expectAccessible(page, 'member-records')

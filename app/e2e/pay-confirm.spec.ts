@@ -4,8 +4,8 @@ import type { Locator, Page } from '@playwright/test'
 
 // Sandbox WeChat Pay whose notice reaches the backend after the sheet has answered the phone:
 // the checkout waits for the backend before it says "支付成功", and the order screens show a
-// payment being confirmed until the notice has come.
-test.describe.configure({ mode: 'serial' })
+// payment being confirmed until the notice has come. The page's clock is Playwright's: it runs
+// on its own, and a notice held back for minutes is sent when the test moves the clock on.
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 const ORDERS = 'pages/order/order'
@@ -49,28 +49,40 @@ async function openSheet(page: Page) {
   return sheet
 }
 
+/** The notice held back this long comes only when the test moves the clock. */
+const HELD_MS = 20 * 60_000
+
+/** The checkout's next question to the backend, and whether the backend said paid. */
+const nextCheck = (page: Page) =>
+  page.waitForResponse('**/SmallRoutine/PayResult**').then(async (res) => ((await res.json()) as { Paid?: boolean }).Paid === true)
+
 test.beforeEach(async ({ page }) => {
+  await page.clock.install()
   await signInAsDemo(page)
 })
 
-test('should confirm a WeChat payment whose notice comes after 3 s, then show the order under "待发货"', async ({ page }) => {
-  await setNotice(page, { delayMs: 3000 })
+test('should confirm a WeChat payment whose notice comes after the backend was first asked, then show the order under "待发货"', async ({ page }) => {
+  await setNotice(page, { delayMs: HELD_MS })
   const code = await newOrderAtCheckout(page)
   const sheet = await openSheet(page)
   await expectAccessible(page, 'pay-confirm-sheet')
+  const firstCheck = nextCheck(page)
   await sheet.getByRole('button', { name: '确认支付' }).click()
-  const paidAt = Date.now()
 
   const confirming = page.locator('.van-toast--loading:visible', { hasText: '支付确认中...' })
   await expect(confirming).toBeVisible()
   await expect(sheet).toBeHidden()
   await screenshot(page, 'pay-confirm-waiting')
   await expectAccessible(page, 'pay-confirm-waiting')
-  // not yet: the notice is still on its way
-  await page.waitForTimeout(Math.max(0, paidAt + 1500 - Date.now()))
+  // not yet: the backend has been asked and has no notice
+  expect(await firstCheck).toBe(false)
   await expect(page.getByText('支付成功')).toHaveCount(0)
   await expect(screen(page, 'pages/checkstand/checkstand')).toBeVisible()
 
+  // the notice arrives while the checkout is still asking
+  const notice = page.waitForResponse('**/SmallRoutine/sandbox/PayNotice')
+  await page.clock.fastForward(HELD_MS)
+  await notice
   await expect(page.getByText('支付成功')).toBeVisible({ timeout: 8_000 })
   const orders = screen(page, ORDERS)
   await expect(orders.getByRole('heading', { name: '全部订单' })).toBeVisible()
@@ -99,20 +111,17 @@ test('should say "支付失败" and stay when "取消" was pressed and nothing w
 })
 
 test('should show a payment not yet confirmed as such in the order list and detail until its notice has come', async ({ page }) => {
+  // the checkout asks the backend for 10 s before it gives up
   test.setTimeout(60_000)
-  // long enough for the list, the detail and their accessibility checks to see it still confirming
-  const noticeDelay = 22_000
-  await setNotice(page, { delayMs: noticeDelay })
+  await setNotice(page, { delayMs: HELD_MS })
   const code = await newOrderAtCheckout(page)
   const sheet = await openSheet(page)
   await sheet.getByRole('button', { name: '确认支付' }).click()
-  const paidAt = Date.now()
 
   await expect(page.getByText('支付结果确认中，请稍后在订单列表查看')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByText('支付成功')).toHaveCount(0)
   await expect(card(page, code).getByText('支付确认中')).toBeVisible()
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await screenshot(page, 'pay-confirm-list-confirming')
+  await screenshot(page, 'pay-confirm-list-confirming', { quiet: true })
   await expectAccessible(page, 'pay-confirm-list-confirming')
 
   await card(page, code)
@@ -121,12 +130,13 @@ test('should show a payment not yet confirmed as such in the order list and deta
   const detail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(detail.getByRole('heading', { name: '支付确认中' })).toBeVisible()
   await expect(detail.getByText('微信支付结果确认中，请稍后查看')).toBeVisible()
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await screenshot(page, 'pay-confirm-detail-confirming')
+  await screenshot(page, 'pay-confirm-detail-confirming', { quiet: true })
   await expectAccessible(page, 'pay-confirm-detail-confirming')
 
-  // the simulated provider sends its notice from this page: leave it open until it has gone
-  await page.waitForTimeout(Math.max(0, paidAt + noticeDelay + 1000 - Date.now()))
+  // the simulated provider sends its notice from this page, once its time has come
+  const notice = page.waitForResponse('**/SmallRoutine/sandbox/PayNotice')
+  await page.clock.fastForward(HELD_MS)
+  await notice
   await page.reload()
   await expect(detail.getByRole('heading', { name: '待发货' })).toBeVisible()
   await expect(detail.getByText('等待商家打包发货')).toBeVisible()

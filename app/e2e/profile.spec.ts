@@ -1,12 +1,9 @@
-import path from 'node:path'
-import { test, expect, signInAsDemo } from './fixtures'
+import { test, expect, signInAsDemo, screenshot } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 // The profile road, by what the member sees: the avatar and the nickname, the identity details
 // and card photos, feedback, and an announcement moving from unread to read.
-// The tests of this file share one database and run in order.
-test.describe.configure({ mode: 'serial' })
 
 const screen = (page: Page, p: string) => page.locator(`[data-screen="${p}"]`)
 const MY = 'pages/my/my'
@@ -22,12 +19,8 @@ async function idle(page: Page) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-/** A screenshot once the toasts have gone. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
-}
+/** A screenshot once the messages have gone (only when screenshots are on). */
+const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
 /** Chooses a picture through the platform's file input when `tap` opens the chooser. */
 async function choosePicture(page: Page, tap: () => Promise<void>, name: string) {

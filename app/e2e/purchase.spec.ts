@@ -1,23 +1,18 @@
-import path from 'node:path'
-import { test, expect, screenshot, demo } from './fixtures'
+import { test, expect, signInAsDemo, screenshot, demo, backendAs } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Locator, Page } from '@playwright/test'
 
 // The purchase road, by what the customer sees: product, cart, confirmation with a new
 // address, payment by points and by sandbox WeChat Pay, the order in its states, the delivery.
-// The tests of this file share one database and run in order.
-test.describe.configure({ mode: 'serial' })
+// Each test starts from the demo data, whose orders stand in every state.
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 const ORDERS = 'pages/order/order'
 
+/** Signed in as the demo member (the sign-in screen's own road is in first-screens), on the my page. */
 async function signIn(page: Page) {
-  await page.goto('/pages/login/login')
-  const login = screen(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号码').fill(demo.phone)
-  await login.getByPlaceholder('请输入密码').fill(demo.password)
-  await login.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInAsDemo(page)
+  await page.goto('/pages/my/my')
   await expect(screen(page, 'pages/my/my')).toBeVisible()
 }
 
@@ -54,19 +49,10 @@ async function payWithPoints(page: Page) {
   await keypad.getByRole('button', { name: demo.payPassword[5], exact: true }).click()
 }
 
-/**
- * A screenshot once the toasts have gone. Transitions are finished at once: taking the
- * picture makes the tab track measure itself again and slide back into place.
- */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
-}
+/** A screenshot once the messages have gone (only when screenshots are on). */
+const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
-let paidCode = ''
-
-test('should buy from home with a new address, pay with points and find the order under "待发货"', async ({ page }) => {
+test('should buy from home through the cart to the order confirmation', async ({ page }) => {
   await signIn(page)
   await page.goto('/')
   const home = screen(page, 'pages/index/index')
@@ -92,6 +78,17 @@ test('should buy from home with a new address, pay with points and find the orde
   await expect(confirm.getByText('景山前街4号')).toBeVisible()
   await shot(page, 'purchase-confirm')
   await expectAccessible(page, 'purchase-confirm')
+})
+
+test('should add a new address from the order confirmation, choose it and submit the order to it', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/productdetail/productdetail?pid=8')
+  await screen(page, 'pages/productdetail/productdetail').getByRole('button', { name: '立即购买' }).click()
+  const specs = page.locator('.pd-spec')
+  await specs.locator('.option-chip').first().click()
+  await specs.getByRole('button', { name: '确定' }).click()
+  const confirm = screen(page, 'pages/confirmorder/confirmorder')
+  await expect(confirm.getByText('景山前街4号')).toBeVisible()
 
   // a new address, added from the list and chosen for this order
   await confirm.getByRole('button', { name: /^橙子/ }).click()
@@ -122,10 +119,29 @@ test('should buy from home with a new address, pay with points and find the orde
   const checkout = screen(page, 'pages/checkstand/checkstand')
   await expect(checkout.getByText('需支付')).toBeVisible()
   await expect(checkout.getByText('消费积分')).toBeVisible()
-  paidCode = codeOf(page)
+  const code = codeOf(page)
   await shot(page, 'purchase-checkout')
   await expectAccessible(page, 'purchase-checkout')
-  await idle(page)
+
+  // the order went out to the new address
+  await page.goto(`/pages/orderdetail/orderdetail?orderId=${code}`)
+  const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
+  await expect(orderDetail.getByText(code)).toBeVisible()
+  await expect(orderDetail.getByText('王小明')).toBeVisible()
+  await expect(orderDetail.getByText(/人民路 66 号 3 单元/)).toBeVisible()
+})
+
+test('should pay an unpaid order with points and find it under "待发货"', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/order/order?tabIndex=1')
+  const unpaid = screen(page, ORDERS).locator('article.order-card').filter({ hasText: '等待买家付款' }).first()
+  await expect(unpaid).toBeVisible()
+  await shot(page, 'purchase-orders-unpaid')
+  await expectAccessible(page, 'purchase-orders-unpaid')
+  await unpaid.getByRole('button', { name: '支付' }).click()
+  const checkout = screen(page, 'pages/checkstand/checkstand')
+  await expect(checkout.getByText('需支付')).toBeVisible()
+  const paidCode = codeOf(page)
   await payWithPoints(page)
 
   const orders = screen(page, ORDERS)
@@ -134,21 +150,43 @@ test('should buy from home with a new address, pay with points and find the orde
   await expect(card(page, paidCode).getByText('等待卖家发货')).toBeVisible()
   await shot(page, 'purchase-orders-paid')
   await expectAccessible(page, 'purchase-orders-paid')
+})
 
+test('should show an order paid with points on its detail, waiting for the shop', async ({ page }) => {
+  // the demo member's unpaid order, paid with points through the backend
+  const backend = await backendAs(page)
+  const { OrderInfoDto: unpaid } = await backend.get<{ OrderInfoDto: Array<{ orderCode: string }> }>('GetUserOrderInfo', {
+    Type: 1,
+    PageIndex: 1,
+    PageSize: 10,
+  })
+  const paidCode = unpaid[0]!.orderCode
+  const due = await backend.get<{ TotalMoney: number }>('PayOrderInfo', { ordercode: paidCode, payWay: 0 })
+  await backend.post('WeChartPay', { ordercode: paidCode, payPrice: due.TotalMoney, PayType: 2, PayPwd: demo.payPassword })
+  await signIn(page)
+  await page.goto('/pages/order/order?tabIndex=2')
   await card(page, paidCode)
     .getByRole('button', { name: `订单 ${paidCode}` })
     .click()
   const orderDetail = screen(page, 'pages/orderdetail/orderdetail')
   await expect(orderDetail.getByText('等待商家打包发货')).toBeVisible()
   await expect(orderDetail.getByText(paidCode)).toBeVisible()
-  await expect(orderDetail.getByText('王小明')).toBeVisible()
   await expect(orderDetail.getByText('消费余额')).toBeVisible()
   await shot(page, 'purchase-detail-paid')
   await expectAccessible(page, 'purchase-detail-paid')
 })
 
 test('should follow the delivery once the shop has shipped the order', async ({ page, server }) => {
-  expect(paidCode).not.toBe('')
+  // the demo member's paid order, waiting for the shop
+  const { OrderInfoDto: paid } = await (
+    await backendAs(page)
+  ).get<{ OrderInfoDto: Array<{ orderCode: string }> }>('GetUserOrderInfo', {
+    Type: 2,
+    PageIndex: 1,
+    PageSize: 10,
+  })
+  expect(paid).toHaveLength(1)
+  const paidCode = paid[0]!.orderCode
   await server.ops('ship', paidCode, '顺丰速运', 'SF1234567890', '2026-12-22 09:00|【杭州市】已揽收', '2026-12-22 18:30|【上海市】派送中')
   await signIn(page)
   await page.goto('/pages/order/order?tabIndex=3')
@@ -186,18 +224,16 @@ test('should follow the delivery once the shop has shipped the order', async ({ 
 })
 
 test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
+  // the demo member's unpaid order at the checkout (its list's "支付" is the road above)
+  const { OrderInfoDto: unpaid } = await (
+    await backendAs(page)
+  ).get<{ OrderInfoDto: Array<{ orderCode: string }> }>('GetUserOrderInfo', { Type: 1, PageIndex: 1, PageSize: 10 })
+  const code = unpaid[0]!.orderCode
   await signIn(page)
-  await page.goto('/pages/order/order?tabIndex=1')
+  await page.goto(`/pages/checkstand/checkstand?orderCode=${code}`)
   const orders = screen(page, ORDERS)
-  const unpaid = orders.locator('article.order-card').filter({ hasText: '等待买家付款' }).first()
-  await expect(unpaid).toBeVisible()
-  await shot(page, 'purchase-orders-unpaid')
-  await expectAccessible(page, 'purchase-orders-unpaid')
-  await unpaid.getByRole('button', { name: '支付' }).click()
-
   const checkout = screen(page, 'pages/checkstand/checkstand')
   await expect(checkout.getByText('微信支付')).toBeVisible()
-  const code = codeOf(page)
   await expect(checkout.getByRole('radio', { name: '微信支付' })).toBeChecked()
   await idle(page)
   await checkout.getByRole('button', { name: '确认订单' }).click()

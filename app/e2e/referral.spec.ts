@@ -4,8 +4,7 @@ import type { Page } from '@playwright/test'
 
 // The referral roads, by what the members see: an invitation link that survives browsing, the
 // sign-in guard and registration; the promotion centre with its team and records; a
-// partnership bought with points. The tests of this file share one database and run in order.
-test.describe.configure({ mode: 'serial' })
+// partnership bought with points.
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 const CENTRE = 'pages/recommendlist/recommendlist'
@@ -15,11 +14,8 @@ async function idle(page: Page) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(300)
-  await screenshot(page, name)
-}
+/** A screenshot once the messages have gone (only when screenshots are on). */
+const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
 test('should carry an invitation link through browsing, the sign-in guard and registration into the team', async ({ page, server }) => {
   const phone = '13700002468'
@@ -78,7 +74,6 @@ test('should show the referral code with its QR picture and the share sheet', as
   await expectAccessible(page, 'referral-code')
   await code.getByRole('button', { name: '分享推荐码' }).click()
   await expect(page.getByRole('dialog', { name: '分享到' })).toBeVisible()
-  await page.waitForTimeout(400)
   await screenshot(page, 'referral-code-share')
   await expectAccessible(page, 'referral-code-share')
   await page.getByRole('button', { name: '取消' }).click()

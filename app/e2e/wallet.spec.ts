@@ -1,13 +1,11 @@
-import path from 'node:path'
-import { test, expect, demo, signInAsDemo } from './fixtures'
+import { test, expect, demo, newMember, signInAsDemo, screenshot } from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
 // The wallet road, by what the member sees: buying a product that carries warrants, the
 // warrants and a sell-back into the balance, a transfer to the second member confirmed by SMS,
-// a bank card bound, a withdrawal to it and the back office paying it out.
-// The tests of this file share one database and run in order.
-test.describe.configure({ mode: 'serial' })
+// a bank card bound, a withdrawal to it and the back office paying it out. Each test starts
+// from the demo data: the demo member holds 25 warrants and a balance of 200.00.
 
 const SECOND_PHONE = '13900139000'
 const screen = (page: Page, p: string) => page.locator(`[data-screen="${p}"]`)
@@ -17,12 +15,8 @@ async function idle(page: Page) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
 }
 
-/** A screenshot once the toasts have gone. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: path.join(import.meta.dirname, 'screens', `${name}.png`), animations: 'disabled' })
-}
+/** A screenshot once the messages have gone (only when screenshots are on). */
+const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
 /** The figure above its caption on the warrant screen. */
 const figure = (page: Page, caption: string) =>
@@ -76,11 +70,11 @@ test('should earn warrants by buying a product that carries them', async ({ page
   await expectAccessible(page, 'wallet-warrant-ledger')
 })
 
-test('should sell warrants back and see the balance rise', async ({ page }) => {
-  await signInAsDemo(page)
+test('should sell warrants back and see the balance rise', async ({ page, server }) => {
+  // a member of the test's own, whom the operator gave 160.20 and 29 warrants
+  await newMember(page, server, { balance: 160.2, warrants: 29 })
   await page.goto('/pages/consume/consume')
   const balance = screen(page, 'pages/consume/consume')
-  // 200.00 less the eggs' 39.80
   await expect(balance.getByText('160.20余额')).toBeVisible()
 
   await page.goto('/pages/warrant/warrant')
@@ -113,7 +107,7 @@ test('should sell warrants back and see the balance rise', async ({ page }) => {
 test('should transfer warrants to the second member with the SMS code', async ({ page, server }) => {
   await signInAsDemo(page)
   await page.goto('/pages/warrant/warrant')
-  await expect(figure(page, '个人持有权证数量')).toHaveText('24.00')
+  await expect(figure(page, '个人持有权证数量')).toHaveText('25.00')
   await screen(page, 'pages/warrant/warrant').getByRole('button', { name: '转让' }).click()
   const form = screen(page, 'pages/transfer/transfer')
   await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(demo.phone)
@@ -148,7 +142,7 @@ test('should transfer warrants to the second member with the SMS code', async ({
   await expect(figure(page, '个人持有权证数量')).toHaveText('13.00')
 })
 
-test('should bind a bank card, withdraw to it, and see it paid after the operator action', async ({ page, server }) => {
+test('should bind a bank card through the wizard and find it on the card list', async ({ page }) => {
   await signInAsDemo(page)
   await page.goto('/pages/bankcard/bankcard')
   const cards = screen(page, 'pages/bankcard/bankcard')
@@ -178,7 +172,10 @@ test('should bind a bank card, withdraw to it, and see it paid after the operato
   await expect(cards.getByText('6228 **** **** *** 8901')).toBeVisible()
   await shot(page, 'wallet-bank-cards')
   await expectAccessible(page, 'wallet-bank-cards')
+})
 
+test('should withdraw to the bound card and see it paid after the operator action', async ({ page, server }) => {
+  await signInAsDemo(page)
   await page.goto('/pages/withdraw/withdraw')
   const withdraw = screen(page, 'pages/withdraw/withdraw')
   await expect(withdraw.getByText('0.00', { exact: true })).toBeVisible()
@@ -210,8 +207,9 @@ test('should bind a bank card, withdraw to it, and see it paid after the operato
 
   await page.goto('/pages/withdraw/withdraw')
   await expect(withdraw.getByText('0.00', { exact: true })).toBeVisible()
+  // 200.00 less the 120.00 paid out
   await page.goto('/pages/assets/assets')
-  await expect(screen(page, 'pages/assets/assets').getByText('53.00', { exact: true })).toBeVisible()
+  await expect(screen(page, 'pages/assets/assets').getByText('80.00', { exact: true })).toBeVisible()
   await shot(page, 'wallet-assets')
   await expectAccessible(page, 'wallet-assets')
 })
