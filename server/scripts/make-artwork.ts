@@ -469,6 +469,13 @@ export const pngNames = [
   'idcard-fm-icon',
 ]
 
+/**
+ * Card backgrounds drawn under a dark shade on the membership screens: rendered at half their
+ * size: a quarter of the bytes, and the soft gradient looks the same scaled up (the held card is
+ * the membership tab's largest picture, so its bytes decide when the tab is complete).
+ */
+export const halfSizePngNames = new Set(['member-bg', 'member-details-bg'])
+
 /** The home screen's large pictures, served as WebP rendered from the SVG of the same name. */
 export const webpNames = [
   'banners/top-1',
@@ -486,12 +493,14 @@ if (process.argv.includes('--png')) {
   const { chromium } = await import('playwright-core')
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
   const page = await browser.newPage({ deviceScaleFactor: 1 })
+  const halfPage = await browser.newPage({ deviceScaleFactor: 0.5 })
   for (const name of pngNames) {
+    const shot = halfSizePngNames.has(name) ? halfPage : page
     const text = fs.readFileSync(path.join(out, `${name}.svg`), 'utf8')
     const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(text)!
-    await page.setViewportSize({ width: Number(w), height: Number(h) })
-    await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`)
-    await page.locator('svg').screenshot({ path: path.join(out, `${name}.png`), omitBackground: true })
+    await shot.setViewportSize({ width: Number(w), height: Number(h) })
+    await shot.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`)
+    await shot.locator('svg').screenshot({ path: path.join(out, `${name}.png`), omitBackground: true })
   }
   for (const name of webpNames) {
     const text = fs.readFileSync(path.join(out, `${name}.svg`), 'utf8')

@@ -10,6 +10,8 @@ import { preloadVantParts } from '../plugins/vantStyles'
 
 /** How long no backend call must be under way before the first screen counts as in. */
 export const READS_QUIET_MS = 600
+/** The same for the product detail's code: it waits only for the reads that are under way. */
+export const DETAIL_QUIET_MS = 100
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
@@ -27,10 +29,11 @@ interface StartParts {
  * 2. first screen: the navigator opens the screen the address names; the first frame goes with
  *    it, or when the start fails;
  * 3. after the first screen: the phone packages' shell (their back button) at once; once the page
- *    has loaded and the first screen has painted, the product detail's code (what a first tap
- *    most often opens); once the first screen's reads are in too, so on a slow network none of
- *    it competes with them: the launch's version check, and one after the other the cart's code,
- *    Vant's dialog and icon font, and the offline shell last (it downloads every file of the app).
+ *    has loaded, the first screen has painted and its first reads have ended, the product
+ *    detail's code (what a first tap most often opens; its files would otherwise share the slow
+ *    network with the pictures those reads name); once the first screen's reads have been quiet
+ *    a while, so on a slow network none of it competes with them: the launch's version check, and
+ *    one after the other the cart's code, Vant's dialog and icon font, and the offline shell last (it downloads every file of the app).
  */
 export async function startApp({ app, navigator, services, callsQuiet }: StartParts): Promise<void> {
   await nextTask()
@@ -50,8 +53,8 @@ export async function startApp({ app, navigator, services, callsQuiet }: StartPa
   const offlineShell = () => import('../offline').then((m) => m.afterFirstScreen(services, navigator))
   if (native) void offlineShell()
   afterPageLoad(() => {
-    // the product detail's code at once: it is what the first tap most often opens
-    const detail = prefetchScreens(['pages/productdetail/productdetail'])
+    // the product detail's code first: it is what the first tap most often opens
+    const detail = callsQuiet(DETAIL_QUIET_MS).then(() => prefetchScreens(['pages/productdetail/productdetail']))
     void Promise.all([detail, callsQuiet(READS_QUIET_MS)]).then(async () => {
       void runLaunchOnce(services)
       await prefetchScreens(['pages/shoppingcart/shoppingcart'])

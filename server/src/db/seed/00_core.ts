@@ -108,8 +108,8 @@ function description(p: (typeof demoProducts)[number]) {
   const points = p.points.map((t) => `<li>${t}</li>`).join('')
   return (
     `<h3>${p.brand} · ${p.name}</h3><p>${p.subtitle}。</p><ul>${points}</ul>` +
-    `<p><img src="${productImage(p.id, 1)}" style="width:320px;height:auto" alt="${p.name}细节"></p>` +
-    `<p><img src="${productImage(p.id, 2)}" alt="${p.name}包装"></p>` +
+    `<p><img src="${productImage(p.id, 1)}" width="400" height="400" style="width:320px;height:auto" alt="${p.name}细节"></p>` +
+    `<p><img src="${productImage(p.id, 2)}" width="400" height="400" alt="${p.name}包装"></p>` +
     '<p>储存方式：请置于阴凉干燥处，避免阳光直射。</p>'
   )
 }

@@ -3,8 +3,9 @@ import { addDays, chinaToday } from '../../repositories/member.ts'
 
 const img = (name: string) => `/static/images/member/${name}`
 
+// the pictures carry their size, so the page keeps their place before they arrive
 const rights = (picture: string, alt: string, items: string[]) =>
-  `<p><img src="${img(picture)}" style="width:320px;height:auto" alt="${alt}"></p>` +
+  `<p><img src="${img(picture)}" width="750" height="340" style="width:320px;height:auto" alt="${alt}"></p>` +
   `<ol>${items.map((t) => `<li>${t}</li>`).join('')}</ol>` +
   '<p>会员卡购买后在“我的会员卡”中激活，激活后开始计算有效期，正在使用的会员卡剩余天数顺延保留；未激活的会员卡可转让给邀请关系内的会员。</p>'
 

@@ -74,7 +74,7 @@ export function seed(db: Db) {
   const specPrice = db.prepare('INSERT INTO group_spec_prices (spec_id, team_price_fen) VALUES (?, ?)')
   const offer = db.prepare('INSERT INTO group_products (product_id, team_price_fen, team_num, term_minutes, sort) VALUES (?, ?, ?, ?, ?)')
   offers.forEach((o, i) => {
-    const html = `<p><img src="${img(o.key + '-1.svg')}" alt="${o.name}"></p><p>${o.notes}</p>`
+    const html = `<p><img src="${img(o.key + '-1.svg')}" width="400" height="400" alt="${o.name}"></p><p>${o.notes}</p>`
     product.run(o.id, category.id, o.name, img(o.key + '.svg'), o.priceFen, o.oldFen, 500, html, 900 + i)
     picture.run(o.id, img(o.key + '.svg'), 0)
     picture.run(o.id, img(o.key + '-1.svg'), 1)
