@@ -96,6 +96,9 @@ export async function payWithPoints(phone: Phone) {
   await phone.tap('radio', '消费积分', 'pages/checkstand/checkstand')
   await phone.tap('button', '确认订单', 'pages/checkstand/checkstand')
   await phone.see('请输入支付密码，以验证身份')
+  // the keypad slides up: a click aimed at a key while it moves lands beside it (on the dimmed
+  // page, which closes the keypad)
+  await phone.still()
   for (const [i, d] of [...demo.payPassword].entries()) {
     await phone.tap('button', d, '[aria-label="支付密码"]')
     // each digit is in before the next is pressed
