@@ -93,7 +93,11 @@ export async function startBackend(options: { clientDir?: string } = {}): Promis
     },
     async close() {
       for (const h of holds.splice(0)) h.release()
-      await app.close()
+      // the browser may keep connections open (the offline shell still fetching its files after
+      // the road left the page): drop them rather than wait for them
+      const closing = app.close()
+      app.server.closeAllConnections()
+      await closing
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -82,7 +82,9 @@ describe('a product detail read with no network', () => {
     const shown = () =>
       phone.eval((route: string) => {
         const screen = document.querySelector(`[data-screen="${route}"]`)!
-        const buttons = [...screen.querySelectorAll<HTMLButtonElement>('.pd-bar button')].filter((b) => ['加入购物车', '立即购买'].includes(b.textContent!.trim()))
+        const buttons = [...screen.querySelectorAll<HTMLButtonElement>('.pd-bar button')].filter((b) =>
+          ['加入购物车', '立即购买'].includes(b.textContent!.trim()),
+        )
         return { text: screen.textContent!.replace(/\s+/g, ''), disabled: buttons.map((b) => `${b.textContent!.trim()} ${b.disabled}`) }
       }, DETAIL)
     const failed = await shown()
