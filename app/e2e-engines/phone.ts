@@ -122,7 +122,8 @@ async function firefox(): Promise<Driver> {
     executablePath: process.env.FIREFOX_PATH || '/usr/bin/firefox-esr',
     headless: true,
     env: phoneEnv,
-    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN' },
+    // scrollbars over the page as on a phone, not a strip taken from its width
+    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'ui.useOverlayScrollbars': 1 },
   })
   const page = await browser.newPage()
   await page.setViewport({ width: WIDTH, height: HEIGHT })
