@@ -65,8 +65,10 @@ function miniBrowser(): string {
 async function webkit(): Promise<Driver> {
   const { remote } = await import('webdriverio')
   const port = await freePort()
-  // the driver starts MiniBrowser, which inherits the phone's zone
-  const driver: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore', env: phoneEnv })
+  // the driver starts MiniBrowser, which inherits the phone's zone; pages are painted without
+  // GL: under xvfb, Mesa's software GL once crashed WebKit's compositor thread mid-road
+  const env = { ...phoneEnv, WEBKIT_DISABLE_COMPOSITING_MODE: '1' }
+  const driver: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore', env })
   const exited = new Promise<void>((resolve) => driver.once('exit', () => resolve()))
   const browser = await connect()
   async function connect(tries = 40): Promise<WebdriverIO.Browser> {
