@@ -22,6 +22,11 @@ export interface Backend {
    * network for those files only.
    */
   hold(pattern: RegExp): () => void
+  /**
+   * Drops the connection of every request whose path matches until the returned function is
+   * called: no network for those calls only (the drivers have no offline switch).
+   */
+  refuse(pattern: RegExp): () => void
   close(): Promise<void>
 }
 
@@ -39,8 +44,14 @@ export async function startBackend(options: { clientDir?: string } = {}): Promis
   )
   const app = await buildApp(settings)
   const holds: Array<{ pattern: RegExp; released: Promise<void>; release: () => void }> = []
-  app.addHook('onRequest', async (req) => {
+  const refusals = new Set<RegExp>()
+  app.addHook('onRequest', async (req, reply) => {
     const pathname = req.url.split('?')[0]
+    if ([...refusals].some((pattern) => pattern.test(pathname))) {
+      reply.hijack()
+      req.raw.socket.destroy()
+      return
+    }
     for (const h of holds) if (h.pattern.test(pathname)) await h.released
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
@@ -76,9 +87,17 @@ export async function startBackend(options: { clientDir?: string } = {}): Promis
         release()
       }
     },
+    refuse(pattern) {
+      refusals.add(pattern)
+      return () => refusals.delete(pattern)
+    },
     async close() {
       for (const h of holds.splice(0)) h.release()
-      await app.close()
+      // the browser may keep connections open (the offline shell still fetching its files after
+      // the road left the page): drop them rather than wait for them
+      const closing = app.close()
+      app.server.closeAllConnections()
+      await closing
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -17,6 +17,12 @@ export const engine = (process.env.ENGINE ?? 'webkit') as Engine
 
 const WIDTH = 375
 const HEIGHT = 667
+/**
+ * The phone's own clock zone, never China time: the backend writes China time, and the app must
+ * read it so whatever zone the phone is in (a 24-hour group shows "剩余 23:…" on any phone).
+ */
+export const phoneZone = process.env.PHONE_TZ || 'America/Los_Angeles'
+const phoneEnv = { ...process.env, TZ: phoneZone }
 const screensDir = path.join(root, 'app/e2e-engines/screens')
 
 /** What each engine's driver does; everything else is written once, over these. */
@@ -59,7 +65,10 @@ function miniBrowser(): string {
 async function webkit(): Promise<Driver> {
   const { remote } = await import('webdriverio')
   const port = await freePort()
-  const driver: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore' })
+  // the driver starts MiniBrowser, which inherits the phone's zone; pages are painted without
+  // GL: under xvfb, Mesa's software GL once crashed WebKit's compositor thread mid-road
+  const env = { ...phoneEnv, WEBKIT_DISABLE_COMPOSITING_MODE: '1' }
+  const driver: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore', env })
   const exited = new Promise<void>((resolve) => driver.once('exit', () => resolve()))
   const browser = await connect()
   async function connect(tries = 40): Promise<WebdriverIO.Browser> {
@@ -73,7 +82,9 @@ async function webkit(): Promise<Driver> {
         capabilities: {
           // WebKitWebDriver speaks WebDriver classic only
           'wdio:enforceWebDriverClassic': true,
-          'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation'] },
+          // full screen: MiniBrowser without its toolbar, whose width (447 px) the window could
+          // not go below; with no window manager under xvfb the window keeps the size it is given
+          'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation', '--full-screen'] },
         } as WebdriverIO.Capabilities,
       })
     } catch (err) {
@@ -82,10 +93,9 @@ async function webkit(): Promise<Driver> {
       return connect(tries - 1)
     }
   }
-  // the window carries MiniBrowser's toolbar: size it so that the page gets the phone's size
   await browser.setWindowSize(WIDTH, HEIGHT)
-  const [w, h] = (await browser.execute(() => [window.innerWidth, window.innerHeight])) as number[]
-  await browser.setWindowSize(2 * WIDTH - w, 2 * HEIGHT - h)
+  const size = (await browser.execute(() => [window.innerWidth, window.innerHeight])) as number[]
+  if (size[0] !== WIDTH || size[1] !== HEIGHT) throw new Error(`WebKit: the page is ${size.join(' x ')}, not the phone's ${WIDTH} x ${HEIGHT}`)
   return {
     goto: (url) => browser.url(url).then(() => undefined),
     reload: () => browser.refresh(),
@@ -113,7 +123,9 @@ async function firefox(): Promise<Driver> {
     browser: 'firefox',
     executablePath: process.env.FIREFOX_PATH || '/usr/bin/firefox-esr',
     headless: true,
-    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN' },
+    env: phoneEnv,
+    // scrollbars over the page as on a phone, not a strip taken from its width
+    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'ui.useOverlayScrollbars': 1 },
   })
   const page = await browser.newPage()
   await page.setViewport({ width: WIDTH, height: HEIGHT })

@@ -79,7 +79,7 @@ describe('a purchase', () => {
     await phone.screen(ORDERS)
   })
 
-  it('should start a group and show its countdown running', async () => {
+  it('should start a group and show its countdown running, in China time on a phone elsewhere', async () => {
     const { phone } = road
     await signInAsDemo(road)
     await phone.goto('/pages/groupbooking/list')
@@ -96,7 +96,10 @@ describe('a purchase', () => {
       'the countdown',
       `const t = document.querySelector('[data-screen="pages/groupbooking/details"]').textContent.match(/剩余 \\d\\d:\\d\\d:\\d\\d/); return t && t[0]`,
     )
-    expect(first).toMatch(/^剩余 2[34]:/)
+    // a 24-hour group on a phone whose clock is not on China time: read as China time, 23 hours
+    // and some left (a clock that read it as the phone's own time would show 8 hours more or less)
+    expect(await phone.eval(() => new Date().getTimezoneOffset()), 'the phone is on China time').not.toBe(-480)
+    expect(first).toMatch(/^剩余 23:/)
     // and it runs: the text a user watches changes
     await phone.until(
       'the countdown to move on',

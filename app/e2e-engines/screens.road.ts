@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { useRoad } from './steps.ts'
 
-// Two screens as each engine draws them: the category grid's pictures, paced, and a product
-// detail's place after a reload.
+// Screens as each engine draws them: the category grid's pictures, paced, a product detail's
+// place after a reload, and a product detail whose read got no reply.
+const DETAIL = 'pages/productdetail/productdetail'
+
 describe('screens in the engine', () => {
   const road = useRoad()
 
@@ -65,5 +67,37 @@ describe('screens in the engine', () => {
     )
     const tops = await phone.eval((selector: string) => [document.scrollingElement?.scrollTop ?? 0, document.querySelector(selector)!.scrollTop], body)
     expect(tops, 'the page and the screen scrolled after a reload').toEqual([0, 0])
+  })
+})
+
+describe('a product detail read with no network', () => {
+  const road = useRoad({ start: 'about:blank' })
+
+  it('should say it could not load, sell nothing, and show the product after "重试"', async () => {
+    const { phone, backend } = road
+    const reconnect = backend.refuse(/^\/SmallRoutine\/ProductDetailInfo$/)
+    await phone.goto('/pages/productdetail/productdetail?pid=1')
+    await phone.see('加载失败', DETAIL)
+    await phone.locate('button', '重试', DETAIL)
+    const shown = () =>
+      phone.eval((route: string) => {
+        const screen = document.querySelector(`[data-screen="${route}"]`)!
+        const buttons = [...screen.querySelectorAll<HTMLButtonElement>('.pd-bar button')].filter((b) =>
+          ['加入购物车', '立即购买'].includes(b.textContent!.trim()),
+        )
+        return { text: screen.textContent!.replace(/\s+/g, ''), disabled: buttons.map((b) => `${b.textContent!.trim()} ${b.disabled}`) }
+      }, DETAIL)
+    const failed = await shown()
+    expect(failed.disabled).toEqual(['加入购物车 true', '立即购买 true'])
+    // no made-up product: no zero price, sales or stock
+    for (const zero of ['¥0.00', '月销量0', '库存0']) expect(failed.text, `${zero} shown`).not.toContain(zero)
+    await phone.screenshot('product-detail-failed')
+    await phone.expectAccessible('product detail that could not load')
+
+    reconnect()
+    await phone.tap('button', '重试', DETAIL)
+    await phone.see('五常稻花香大米 5kg', DETAIL)
+    await phone.seeNo('text', '加载失败', DETAIL)
+    expect((await shown()).disabled).toEqual(['加入购物车 false', '立即购买 false'])
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { demo, useRoad } from './steps.ts'
+import { demo, signInAsDemo, useRoad } from './steps.ts'
 
-// Sign-in, home and browsing, and a shared link opened directly, in the engine of this run.
+// Sign-in, home and browsing, the way back after a reload, and a shared link opened directly,
+// in the engine of this run.
 describe('the shell', () => {
   const road = useRoad()
 
@@ -42,6 +43,27 @@ describe('the shell', () => {
     await phone.tap('button', /散养土鸡蛋/, 'pages/productcategory/productcategory')
     await phone.screen('pages/productdetail/productdetail')
     await phone.expectAccessible('product detail')
+  })
+})
+
+describe('the way back after a reload', () => {
+  const road = useRoad({ start: '/pages/my/my' })
+
+  it('should go back the way it came after a reload: my → 个人资料 → 银行卡', async () => {
+    const { phone } = road
+    await signInAsDemo(road)
+    await phone.tap('button', '个人资料', 'pages/my/my')
+    await phone.locate('heading', '个人资料')
+    await phone.tap('button', '银行卡', 'pages/personinfo/personinfo')
+    await phone.locate('heading', '银行卡')
+    await phone.reload()
+    await phone.locate('heading', '银行卡')
+    await phone.tap('button', '返回')
+    await phone.locate('heading', '个人资料')
+    expect(await phone.path()).toBe('/pages/personinfo/personinfo')
+    await phone.tap('button', '返回')
+    await phone.screen('pages/my/my')
+    await phone.locate('button', /我的/, 'nav[aria-label="主导航"]')
   })
 })
 

@@ -37,13 +37,22 @@ export function useRoad(options: { start?: string } = {}): Road {
   afterEach(async (context) => {
     // what the phone showed when the road failed
     if (context.task.result?.state === 'fail') await road.phone.screenshot(`failed-${context.task.name.slice(0, 40)}`, false).catch(() => undefined)
-    await road.phone.goto('about:blank').catch(() => undefined)
-    await road.backend.close()
+    // leaving the page must not hold up the next road (a driver's navigation may not settle)
+    await settle(road.phone.goto('about:blank'), 10_000, 'leaving the page')
+    await settle(road.backend.close(), 10_000, 'closing the backend')
   })
   afterAll(async () => {
     await phone?.close()
   })
   return road
+}
+
+/** Waits for the step, or goes on after `ms` saying which step did not end. */
+async function settle(step: Promise<unknown>, ms: number, what: string) {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<void>((resolve) => (timer = setTimeout(() => (console.warn(`${what} took more than ${ms} ms`), resolve()), ms)))
+  await Promise.race([step.catch(() => undefined), late])
+  clearTimeout(timer)
 }
 
 /** Signs the demo account in through the backend and hands the reply to the app's store. */
@@ -96,6 +105,9 @@ export async function payWithPoints(phone: Phone) {
   await phone.tap('radio', '消费积分', 'pages/checkstand/checkstand')
   await phone.tap('button', '确认订单', 'pages/checkstand/checkstand')
   await phone.see('请输入支付密码，以验证身份')
+  // the keypad slides up: a click aimed at a key while it moves lands beside it (on the dimmed
+  // page, which closes the keypad)
+  await phone.still()
   for (const [i, d] of [...demo.payPassword].entries()) {
     await phone.tap('button', d, '[aria-label="支付密码"]')
     // each digit is in before the next is pressed

@@ -7,7 +7,8 @@ const engineProject = (engine: 'webkit' | 'firefox') => ({
     root: import.meta.dirname,
     include: ['*.road.ts'],
     environment: 'node',
-    // the backend's times are China time; the browsers run in its zone as the Chromium roads do
+    // the backend (in this process) runs in China time as it does in China; the browsers run in
+    // the phone's own zone, another one (PHONE_TZ, phone.ts)
     env: { ENGINE: engine, TZ: 'Asia/Shanghai' },
     testTimeout: 60_000,
     hookTimeout: 60_000,
