@@ -62,6 +62,26 @@ function miniBrowser(): string {
   throw new Error('MiniBrowser not found: apt-get install -y webkit2gtk-driver (or set MINIBROWSER_PATH)')
 }
 
+/** Resolves once something accepts connections on the port; rejects when the driver exits or after 60 s. */
+async function driverListening(port: number, exited: Promise<void>): Promise<void> {
+  let gone = false
+  void exited.then(() => (gone = true))
+  const deadline = performance.now() + 60_000
+  while (!gone && performance.now() < deadline) {
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1')
+      socket.once('connect', () => {
+        socket.destroy()
+        resolve(true)
+      })
+      socket.once('error', () => resolve(false))
+    })
+    if (open) return
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+  throw new Error(gone ? 'WebKitWebDriver exited before it listened' : 'WebKitWebDriver did not listen within 60 s')
+}
+
 async function webkit(): Promise<Driver> {
   const { remote } = await import('webdriverio')
   const port = await freePort()
@@ -70,29 +90,21 @@ async function webkit(): Promise<Driver> {
   const env = { ...phoneEnv, WEBKIT_DISABLE_COMPOSITING_MODE: '1' }
   const driver: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore', env })
   const exited = new Promise<void>((resolve) => driver.once('exit', () => resolve()))
-  const browser = await connect()
-  async function connect(tries = 40): Promise<WebdriverIO.Browser> {
-    try {
-      return await remote({
-        hostname: '127.0.0.1',
-        port,
-        path: '/',
-        logLevel: 'error',
-        connectionRetryCount: 0,
-        capabilities: {
-          // WebKitWebDriver speaks WebDriver classic only
-          'wdio:enforceWebDriverClassic': true,
-          // full screen: MiniBrowser without its toolbar, whose width (447 px) the window could
-          // not go below; with no window manager under xvfb the window keeps the size it is given
-          'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation', '--full-screen'] },
-        } as WebdriverIO.Capabilities,
-      })
-    } catch (err) {
-      if (tries <= 0) throw err
-      await new Promise((resolve) => setTimeout(resolve, 100))
-      return connect(tries - 1)
-    }
-  }
+  // a busy machine may take seconds to start the driver: wait until it listens, then connect once
+  await driverListening(port, exited)
+  const browser = await remote({
+    hostname: '127.0.0.1',
+    port,
+    path: '/',
+    logLevel: 'error',
+    capabilities: {
+      // WebKitWebDriver speaks WebDriver classic only
+      'wdio:enforceWebDriverClassic': true,
+      // full screen: MiniBrowser without its toolbar, whose width (447 px) the window could
+      // not go below; with no window manager under xvfb the window keeps the size it is given
+      'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation', '--full-screen'] },
+    } as WebdriverIO.Capabilities,
+  })
   await browser.setWindowSize(WIDTH, HEIGHT)
   const size = (await browser.execute(() => [window.innerWidth, window.innerHeight])) as number[]
   if (size[0] !== WIDTH || size[1] !== HEIGHT) throw new Error(`WebKit: the page is ${size.join(' x ')}, not the phone's ${WIDTH} x ${HEIGHT}`)
