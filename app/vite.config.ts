@@ -10,6 +10,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { easyReadingCss } from './scripts/easyReadingCss.ts'
 import { ownFontsOnly } from './scripts/ownFontsOnly.ts'
+import { vantIconRules } from './scripts/vantIconRules.ts'
 
 const api = `http://127.0.0.1:${process.env.API_PORT || 8080}`
 
@@ -165,8 +166,9 @@ export default defineConfig(({ mode }) => ({
     leanPage(),
   ],
   // text sizes and grey text follow the easy-reading mode (scripts/easyReadingCss.ts); fonts
-  // load only from what the app carries (scripts/ownFontsOnly.ts)
-  css: { postcss: { plugins: [easyReadingCss(), ownFontsOnly()] } },
+  // load only from what the app carries (scripts/ownFontsOnly.ts); Vant's icon rules give way to
+  // the components that size icons, whatever order the stylesheets arrive in (scripts/vantIconRules.ts)
+  css: { postcss: { plugins: [easyReadingCss(), ownFontsOnly(), vantIconRules()] } },
   // every component is written with <script setup> (Vant's too use setup()): Vue's options API
   // stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },

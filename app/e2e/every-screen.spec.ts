@@ -1,0 +1,425 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Page } from '@playwright/test'
+import { test, expect, demo, signInAsDemo, screenshot } from './fixtures'
+import { expectAccessible } from './a11y'
+import { EASY_READING_KEY } from '../src/store/keys.ts'
+
+// Every screen at the sizes phones show it: 375 x 667, the same with easy reading at 150 %, and
+// the narrowest phone still sold (320 x 568), as a guest and signed in. On each still screen:
+// nothing wider than the phone, no text cut by its box (it may wrap; only an ellipsis the design
+// chose may shorten it), round things round, and the accessibility check. The icons of the
+// screens a tap reaches are compared with the same screens opened by their address.
+// E2E_SCREENSHOTS=1 keeps a picture of every state under app/e2e/screens/.
+
+const SHOTS = process.env.E2E_SCREENSHOTS === '1'
+
+const SIZES = [
+  { name: '375', width: 375, height: 667, scale: 100 },
+  { name: '375-150', width: 375, height: 667, scale: 150 },
+  { name: '320', width: 320, height: 568, scale: 100 },
+] as const
+type Size = (typeof SIZES)[number]
+
+/** What the addresses of the signed-in screens name: read from the demo data of this file's database. */
+interface DemoData {
+  orderCode: string
+  orderId: number
+  shippedOrderId: number
+  unpaidOrderCode: string
+  cartIds: string
+  groupPid: number
+  groupOrderCode: string
+  newsId: number
+  addressId: number
+  invoiceTitleId: number
+  cardId: number
+}
+
+interface Visit {
+  path: string
+  query?: (d: DemoData) => string
+  /** the screen the app shows instead (a guest sent to sign-in) */
+  lands?: string
+}
+
+/** The screens a guest can open (the others ask for sign-in and are checked signed in). */
+const guestGroups: Record<string, Visit[]> = {
+  browse: [
+    { path: 'pages/index/index' },
+    { path: 'pages/productcategory/productcategory' },
+    { path: 'pages/member/details' },
+    { path: 'pages/shoppingcart/shoppingcart', lands: 'pages/login/login' },
+    { path: 'pages/my/my' },
+    { path: 'pages/productsort/productsort', query: () => 'tabIndex=1' },
+    { path: 'pages/productdetail/productdetail', query: () => 'pid=1' },
+    { path: 'pages/search/search' },
+  ],
+  entry: [
+    { path: 'pages/login/login' },
+    { path: 'pages/login/register', query: () => 'inviteCode=ORV888&FromType=1' },
+    { path: 'pages/login/jump' },
+    { path: 'pages/login/jumpapp' },
+    { path: 'pages/login/bingwechart', query: () => 'openId=sandbox-openid' },
+    { path: 'pages/login/privacyiframe' },
+    { path: 'pages/login/serviceagreementiframe' },
+    { path: 'pages/aboutus/aboutus', query: () => 'clid=5' },
+    { path: 'pages/groupbooking/list' },
+    { path: 'pages/groupbooking/productdetails', query: (d) => `pid=${d.groupPid}` },
+    { path: 'pages/groupbooking/teammember', query: (d) => `pid=${d.groupPid}`, lands: 'pages/login/login' },
+    { path: 'pages/update/update' },
+  ],
+}
+
+/** Every screen signed in, in groups of a few, so each group and size is a test of its own. */
+const memberGroups: Record<string, Visit[]> = {
+  tabs: [
+    { path: 'pages/index/index' },
+    { path: 'pages/productcategory/productcategory', query: () => 'typeId=2' },
+    { path: 'pages/member/details' },
+    { path: 'pages/shoppingcart/shoppingcart' },
+    { path: 'pages/my/my' },
+  ],
+  shop: [
+    { path: 'pages/productsort/productsort', query: () => 'tabIndex=0' },
+    { path: 'pages/productdetail/productdetail', query: () => 'pid=1' },
+    { path: 'pages/search/search' },
+    { path: 'pages/mycollect/mycollect' },
+    { path: 'pages/confirmorder/confirmorder', query: (d) => `pids=${d.cartIds}&num=0&gg=&ggid=0` },
+    { path: 'pages/checkstand/checkstand', query: (d) => `orderCode=${d.unpaidOrderCode}` },
+    { path: 'pages/checkstand/trading' },
+  ],
+  orders: [
+    { path: 'pages/order/order', query: () => 'tabIndex=0' },
+    { path: 'pages/orderdetail/orderdetail', query: (d) => `orderId=${d.orderCode}` },
+    { path: 'pages/delivery/delivery', query: (d) => `orderId=${d.shippedOrderId}` },
+    { path: 'pages/applyinvoice/applyinvoice', query: (d) => `orderId=${d.orderId}` },
+    { path: 'pages/invoice/invoice', query: (d) => `orderId=${d.orderId}` },
+    { path: 'pages/invoicemanage/invoicemanage' },
+    { path: 'pages/addinvoice/addinvoice', query: (d) => `invoiceId=${d.invoiceTitleId}` },
+  ],
+  group: [
+    { path: 'pages/groupbooking/list' },
+    { path: 'pages/groupbooking/productdetails', query: (d) => `pid=${d.groupPid}` },
+    { path: 'pages/groupbooking/teammember', query: (d) => `pid=${d.groupPid}` },
+    { path: 'pages/groupbooking/details', query: (d) => `orderCode=${d.groupOrderCode}` },
+    { path: 'pages/groupbooking/order' },
+    { path: 'pages/inviteinvestment/inviteinvestment' },
+  ],
+  account: [
+    { path: 'pages/setting/setting' },
+    { path: 'pages/personinfo/personinfo' },
+    { path: 'pages/persondetails/persondetails' },
+    { path: 'pages/idcardinfo/idcardinfo' },
+    { path: 'pages/feedback/feedback' },
+    { path: 'pages/paypwdsetting/paypwdsetting' },
+    { path: 'pages/loginpwdsetting/loginpwdsetting' },
+  ],
+  places: [
+    { path: 'pages/address/address' },
+    { path: 'pages/editaddress/editaddress', query: (d) => `addressId=${d.addressId}` },
+    { path: 'pages/editaddress/editaddress' },
+    { path: 'pages/platformnews/platformnews' },
+    { path: 'pages/newsdetails/newsdetails', query: (d) => `newsId=${d.newsId}` },
+    { path: 'pages/aboutus/aboutus', query: () => 'clid=3' },
+    { path: 'pages/update/update' },
+  ],
+  wallet: [
+    { path: 'pages/assets/assets' },
+    { path: 'pages/withdraw/withdraw' },
+    { path: 'pages/consume/consume' },
+    { path: 'pages/transfer/transfer' },
+    { path: 'pages/warrant/warrant' },
+    { path: 'pages/warrantdetail/warrantdetail' },
+    { path: 'pages/warrantdetail/warrantdetailsingle' },
+  ],
+  cards: [
+    { path: 'pages/incomedetail/incomedetail', query: () => 'type=1' },
+    { path: 'pages/incomedetail/incomedetail', query: () => 'type=2' },
+    { path: 'pages/bankcard/bankcard' },
+    { path: 'pages/addbankstep/addbankstep1' },
+    { path: 'pages/addbankstep/addbankstep2' },
+    { path: 'pages/addbankstep/addbankstep3' },
+    { path: 'pages/addbankstep/addbankstep4' },
+  ],
+  member: [
+    { path: 'pages/member/list' },
+    { path: 'pages/member/recordlist' },
+    { path: 'pages/member/transfer', query: (d) => `vid=${d.cardId}` },
+    { path: 'pages/recommendlist/recommendlist' },
+    { path: 'pages/referralcode/referralcode' },
+  ],
+  records: [
+    { path: 'pages/claimrecord/claimrecord' },
+    { path: 'pages/inventoryrecord/inventoryrecord' },
+    { path: 'pages/incomerecord/incomerecord' },
+    { path: 'pages/login/login' },
+    { path: 'pages/login/register' },
+  ],
+}
+
+// ---- the demo data's ids, read through the backend as the signed-in user ----
+
+async function read<T>(page: Page, token: string, name: string, params: Record<string, string | number>): Promise<T> {
+  const query = new URLSearchParams({ CheckCode: demo.checkCode, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
+  const res = await page.request.get(`/SmallRoutine/${name}?${query}`, { headers: { Authorization: `Bearer ${token}` } })
+  expect(res.ok(), `${name} answered HTTP ${res.status()}`).toBe(true)
+  return (await res.json()) as T
+}
+
+type Orders = { OrderInfoDto: Array<{ Id: number; orderCode: string; State: string }> }
+
+async function demoData(page: Page, userId: number, token: string): Promise<DemoData> {
+  const paging = { PageIndex: 1, PageSize: 20 }
+  const [orders, cart, news, addresses, titles, cards, groups] = await Promise.all([
+    read<Orders>(page, token, 'GetUserOrderInfo', { UserId: userId, Type: 0, search: '', ...paging }),
+    read<{ ShopCarProductDto: Array<{ Id: number }> }>(page, token, 'ShopCar', { UserId: userId }),
+    read<{ NewsDto: Array<{ Id: number }> }>(page, token, 'GetNewsList', { UserId: userId, IsRead: 0, ...paging }),
+    read<{ MyAddressDto: Array<{ Id: number }> }>(page, token, 'GetUserAddressList', { UserId: userId }),
+    read<{ MyBillDto: Array<{ Id: number }> }>(page, token, 'GetUserBillList', { UserId: userId }),
+    read<{ VipOrderInfoDto: Array<{ VOid: number }> }>(page, token, 'GetUserVipOrderList', { UserId: userId, ...paging }),
+    read<{ TeamProductInfoDto: Array<{ Id: number }> }>(page, token, 'SearchTeamProductResultList', { Search: '', ...paging }),
+  ])
+  // the second demo member's open group (the demo account joined none)
+  const second = await page.request.post('/SmallRoutine/UserLogin', { data: { CheckCode: demo.checkCode, UserNme: '13900139000', PassWord: demo.password } })
+  const secondReply = (await second.json()) as { UserId: number; token: string }
+  const teamOrders = await read<Orders>(page, secondReply.token, 'GetUserPTOrderInfo', { UserId: secondReply.UserId, Type: 0, search: '', ...paging })
+  const byState = (state: string) => orders.OrderInfoDto.find((o) => o.State === state) ?? orders.OrderInfoDto[0]
+  return {
+    orderCode: byState('待收货').orderCode,
+    orderId: byState('已完成').Id,
+    shippedOrderId: byState('待收货').Id,
+    unpaidOrderCode: byState('待付款').orderCode,
+    cartIds: cart.ShopCarProductDto.map((l) => l.Id).join(','),
+    groupPid: groups.TeamProductInfoDto[0]?.Id ?? 801,
+    groupOrderCode: teamOrders.OrderInfoDto[0]?.orderCode ?? '',
+    newsId: news.NewsDto[0]?.Id ?? 1,
+    addressId: addresses.MyAddressDto[0]?.Id ?? 0,
+    invoiceTitleId: titles.MyBillDto[0]?.Id ?? 0,
+    cardId: cards.VipOrderInfoDto[0]?.VOid ?? 0,
+  }
+}
+
+/** A guest's addresses name only the catalogue. */
+async function guestData(page: Page): Promise<DemoData> {
+  const groups = await page.request.get(`/SmallRoutine/SearchTeamProductResultList?CheckCode=${demo.checkCode}&Search=&PageIndex=1&PageSize=20`)
+  const first = ((await groups.json()) as { TeamProductInfoDto: Array<{ Id: number }> }).TeamProductInfoDto[0]
+  return { groupPid: first?.Id ?? 0 } as DemoData
+}
+
+// ---- a still screen ----
+
+/** Counts the backend calls under way, so a screen is looked at once its reads have answered. */
+function trackCalls(page: Page) {
+  const open = new Set<unknown>()
+  const isCall = (url: string) => url.includes('/SmallRoutine/')
+  page.on('request', (r) => isCall(r.url()) && open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return () => open.size
+}
+
+const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+
+async function stillScreen(page: Page, screenPath: string, callsOpen: () => number) {
+  await expect(page.locator(`[data-screen="${screenPath}"]`)).toBeVisible()
+  for (let round = 0; round < 2; round++) {
+    await nextFrames(page)
+    await expect.poll(callsOpen, { message: 'backend calls under way' }).toBe(0)
+  }
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
+  // a message that shows as the reads end fades in over a few frames
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity && a.playState === 'running')
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    )
+    await nextFrames(page)
+  }
+}
+
+// ---- what is wrong with a screen as it stands ----
+
+/**
+ * The faults of the page as drawn: a page or screen wider than the phone, a text cut by a box
+ * that clips it, a title-bar button whose text wraps or leaves the bar, a round thing drawn oval.
+ * At the usual size an ellipsis or a line clamp of the design may shorten a text; with larger
+ * text every text is whole.
+ */
+function layoutFaults(usualSize: boolean): string[] {
+  const faults: string[] = []
+  const vw = document.documentElement.clientWidth
+  const name = (el: Element) => {
+    const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
+    return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}`
+  }
+  if (document.documentElement.scrollWidth > vw + 1) faults.push(`the page is ${document.documentElement.scrollWidth}px wide`)
+  for (const body of document.querySelectorAll<HTMLElement>('.screen-frame__body')) {
+    if (body.offsetParent && body.scrollWidth > body.clientWidth + 1)
+      faults.push(`${body.parentElement?.dataset.screen} scrolls sideways (${body.scrollWidth}px)`)
+  }
+
+  type Clip = { left: number; right: number; top: number; bottom: number; ellipsis: boolean; clamp: boolean; hidden: boolean; moving: boolean }
+  const clips = new Map<Element, Clip>()
+  /** The box that clips what `el` draws, from its own overflow up to the phone's sides. */
+  const clipOf = (el: Element): Clip => {
+    const known = clips.get(el)
+    if (known) return known
+    const parent = el.parentElement
+    const clip: Clip = parent
+      ? { ...clipOf(parent) }
+      : { left: 0, right: vw, top: -Infinity, bottom: Infinity, ellipsis: false, clamp: false, hidden: false, moving: false }
+    const style = getComputedStyle(el)
+    const box = el.getBoundingClientRect()
+    const inner = { left: box.left + el.clientLeft, top: box.top + el.clientTop }
+    // a text kept for screen readers only
+    if (style.position === 'absolute' && (style.clip !== 'auto' || (box.width <= 1 && box.height <= 1))) clip.hidden = true
+    const scrolls = (o: string) => o === 'auto' || o === 'scroll'
+    const ox = style.overflowX
+    const oy = style.overflowY
+    // the screen's own scroll box holds its width: what goes past it is cut; a strip that scrolls
+    // sideways shows the rest on a swipe
+    if (scrolls(ox) && !el.classList.contains('screen-frame__body')) {
+      clip.left = -Infinity
+      clip.right = Infinity
+    } else if (ox !== 'visible') {
+      const right = inner.left + el.clientWidth
+      if (inner.left > clip.left || right < clip.right) {
+        // an ellipsis is drawn only by a block that clips its own line
+        clip.ellipsis = style.textOverflow === 'ellipsis' && /^(block|inline-block|flow-root|list-item|table-cell)$/.test(style.display)
+      }
+      clip.left = Math.max(clip.left, inner.left)
+      clip.right = Math.min(clip.right, right)
+    }
+    // slides, a marquee: moved by a transform, so what lies beside the box is the next one
+    if (style.transform !== 'none' || el.classList.contains('van-swipe__track')) clip.moving = true
+    if (scrolls(oy)) {
+      clip.top = -Infinity
+      clip.bottom = Infinity
+    } else if (oy !== 'visible') {
+      clip.top = Math.max(clip.top, inner.top)
+      clip.bottom = Math.min(clip.bottom, inner.top + el.clientHeight)
+      const clamp = style.getPropertyValue('-webkit-line-clamp')
+      if (clamp && clamp !== 'none') clip.clamp = true
+    }
+    clips.set(el, clip)
+    return clip
+  }
+
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  const reported = new Set<Element>()
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim()
+    const el = node.parentElement
+    if (!text || !el || reported.has(el) || el.closest('svg, script, style, noscript, template, textarea, select')) continue
+    const style = getComputedStyle(el)
+    if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    const clip = clipOf(el)
+    if (clip.hidden) continue
+    const fontSize = parseFloat(style.fontSize)
+    for (const r of range.getClientRects()) {
+      if (r.width < 1 || r.height < 1) continue
+      const inX = r.right > clip.left && r.left < clip.right
+      const inY = r.bottom > clip.top && r.top < clip.bottom
+      // the line box is taller than the letters where the line height is small
+      const slack = Math.max(1, (r.height - fontSize) / 2 + 1)
+      const cutX = r.left < clip.left - 1 || r.right > clip.right + 1
+      const cutY = r.top < clip.top - slack || r.bottom > clip.bottom + slack
+      // beside a box that moves: the next slide; cut short by an ellipsis the design chose; lines
+      // past a line clamp
+      const xFine = !cutX || (!inX && clip.moving) || (inX && clip.ellipsis && usualSize)
+      const yFine = !cutY || (clip.clamp && usualSize && (r.top >= clip.bottom - slack || r.bottom <= clip.top + slack))
+      if (!xFine || !yFine) {
+        faults.push(`"${text.slice(0, 24)}" is cut in ${name(el)} (${xFine ? 'height' : 'width'})`)
+        reported.add(el)
+        break
+      }
+    }
+  }
+
+  for (const button of document.querySelectorAll<HTMLElement>('.title-bar__button')) {
+    const bar = button.closest('.title-bar')?.getBoundingClientRect()
+    if (!bar || !button.offsetParent) continue
+    const range = document.createRange()
+    range.selectNodeContents(button)
+    const lines = [...range.getClientRects()].filter((r) => r.width > 0)
+    if (usualSize && new Set(lines.map((r) => Math.round(r.top))).size > 1) faults.push(`the title-bar button "${button.textContent?.trim()}" wraps`)
+    if (lines.some((r) => r.top < bar.top - 1 || r.bottom > bar.bottom + 1 || r.left < -1 || r.right > vw + 1)) {
+      faults.push(`the title-bar button "${button.textContent?.trim()}" leaves the bar`)
+    }
+  }
+
+  for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+    const radius = getComputedStyle(el).borderTopLeftRadius
+    if (!radius.endsWith('%') || parseFloat(radius) < 50) continue
+    const box = el.getBoundingClientRect()
+    if (box.width < 6 || box.height < 6) continue
+    if (Math.abs(box.width - box.height) > 1.5) faults.push(`${name(el)} is round but drawn ${Math.round(box.width)}x${Math.round(box.height)}`)
+  }
+  return faults
+}
+
+async function setSize(page: Page, size: Size) {
+  await page.setViewportSize({ width: size.width, height: size.height })
+  await page.evaluate(({ key, scale }) => (scale === 100 ? localStorage.removeItem(key) : localStorage.setItem(key, JSON.stringify({ on: true, scale }))), {
+    key: EASY_READING_KEY,
+    scale: size.scale,
+  })
+}
+
+const addressOf = (visit: Visit, data: DemoData | null) => {
+  const query = visit.query?.(data as DemoData) ?? ''
+  return `/${visit.path}${query ? '?' + query : ''}`
+}
+
+async function checkScreens(page: Page, visits: Visit[], size: Size, who: string, data: DemoData | null) {
+  const callsOpen = trackCalls(page)
+  for (const visit of visits) {
+    const address = addressOf(visit, data)
+    const state = `${who} ${address} at ${size.name}`
+    await page.goto(address)
+    await stillScreen(page, visit.lands ?? visit.path, callsOpen)
+    expect.soft(await page.evaluate(layoutFaults, size.scale === 100), `layout of ${state}`).toEqual([])
+    if (SHOTS)
+      await screenshot(
+        page,
+        `every-${size.name}-${who}-${visit.path.replace(/^pages\//, '').replace(/\//g, '-')}${visit.query ? '-' + visit.query(data as DemoData).replace(/[^\w]+/g, '_') : ''}`,
+      )
+    await expectAccessible(page, state)
+  }
+}
+
+test.describe('every screen at every size', () => {
+  test('should visit every screen the route table names', () => {
+    const table = fs.readFileSync(path.resolve(import.meta.dirname, '../src/shell/routes.ts'), 'utf8')
+    const withFiles = [...table.matchAll(/path: '(pages\/[^']+)'/g)]
+      .map((m) => m[1])
+      .filter((p) => fs.existsSync(path.resolve(import.meta.dirname, `../src/${p}.vue`)))
+    const visited = new Set([...Object.values(guestGroups).flat(), ...Object.values(memberGroups).flat()].map((v) => v.path))
+    expect(withFiles.filter((p) => !visited.has(p))).toEqual([])
+  })
+
+  for (const size of SIZES) {
+    for (const [group, visits] of Object.entries(guestGroups)) {
+      test(`should draw the guest's ${group} screens whole at ${size.name}`, async ({ page }) => {
+        await setSize(page, size)
+        await checkScreens(page, visits, size, 'guest', await guestData(page))
+      })
+    }
+
+    for (const [group, visits] of Object.entries(memberGroups)) {
+      test(`should draw the member's ${group} screens whole at ${size.name}`, async ({ page }) => {
+        await setSize(page, size)
+        const login = await signInAsDemo(page)
+        const data = await demoData(page, login.userId, login.token)
+        await checkScreens(page, visits, size, 'member', data)
+      })
+    }
+  }
+})
