@@ -48,7 +48,7 @@ const guestGroups: Record<string, Visit[]> = {
   browse: [
     { path: 'pages/index/index' },
     { path: 'pages/productcategory/productcategory' },
-    { path: 'pages/member/details' },
+    { path: 'pages/member/details', lands: 'pages/login/login' },
     { path: 'pages/shoppingcart/shoppingcart', lands: 'pages/login/login' },
     { path: 'pages/my/my' },
     { path: 'pages/productsort/productsort', query: () => 'tabIndex=1' },
@@ -227,8 +227,8 @@ async function stillScreen(page: Page, screenPath: string, callsOpen: () => numb
     await nextFrames(page)
     await expect.poll(callsOpen, { message: 'backend calls under way' }).toBe(0)
   }
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })
-  // a message that shows as the reads end fades in over a few frames
+  // a message that shows as the reads end goes after a moment: the user reads it, then the screen
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8_000 })
   for (let round = 0; round < 2; round++) {
     await page.evaluate(() =>
       Promise.all(
