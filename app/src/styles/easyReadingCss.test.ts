@@ -42,7 +42,7 @@ describe('texts the design shortens, under larger text', () => {
     const out = run(css)
     const selectors = css.startsWith('.a,') ? ['.a', '.b'] : ['.a']
     for (const scale of ['125', '150']) for (const s of selectors) expect(out).toContain(`:root[data-text-scale='${scale}'] ${s}`)
-    expect(out).toMatch(/\{ white-space: normal; text-overflow: clip; -webkit-line-clamp: unset; overflow-wrap: anywhere \}$/)
+    expect(out).toMatch(/\{ white-space: normal; text-overflow: clip; -webkit-line-clamp: unset; overflow-wrap: anywhere;? \}$/)
     // once, however often the step visits the rule
     expect(out.match(/white-space: normal/g)).toHaveLength(1)
   })
