@@ -422,4 +422,85 @@ test.describe('every screen at every size', () => {
       })
     }
   }
+
+  // Reached by taps the screens' styles arrive one by one; opened by address, all at once. Either
+  // way an icon has the same size and place in its row.
+  const tapped: Array<{ name: string; path: string; open: (page: Page) => Promise<void> }> = [
+    { name: 'my page', path: 'pages/my/my', open: (page) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click() },
+    { name: 'settings', path: 'pages/setting/setting', open: (page) => page.getByRole('button', { name: '设置' }).click() },
+    {
+      name: 'profile',
+      path: 'pages/personinfo/personinfo',
+      open: async (page) => {
+        await page.getByRole('button', { name: '返回' }).click()
+        await page.getByRole('button', { name: '个人资料' }).click()
+      },
+    },
+    {
+      name: 'favourites',
+      path: 'pages/mycollect/mycollect',
+      open: async (page) => {
+        await page.getByRole('button', { name: '返回' }).click()
+        await page.getByRole('button', { name: '我的收藏' }).click()
+      },
+    },
+  ]
+
+  /** Each icon of the screen: its size, and how far its middle sits from its row's middle. */
+  const iconPlaces = (page: Page, screenPath: string) =>
+    page.locator(`[data-screen="${screenPath}"]`).evaluate((screen) =>
+      [...screen.querySelectorAll<HTMLElement>('.van-icon')].map((icon) => {
+        const box = icon.getBoundingClientRect()
+        const row = icon.parentElement!.getBoundingClientRect()
+        const offset = Math.round(box.top + box.height / 2 - (row.top + row.height / 2))
+        return `${icon.className.replace(/\s+/g, ' ')} ${Math.round(box.width)}x${Math.round(box.height)} ${offset}`
+      }),
+    )
+
+  test('should draw the icons of screens reached by taps as on a direct load', async ({ page }) => {
+    await signInAsDemo(page)
+    const callsOpen = trackCalls(page)
+    const inApp: string[][] = []
+    for (const step of tapped) {
+      await step.open(page)
+      await stillScreen(page, step.path, callsOpen)
+      inApp.push(await iconPlaces(page, step.path))
+    }
+    for (const [i, step] of tapped.entries()) {
+      await page.goto(`/${step.path}`)
+      await stillScreen(page, step.path, callsOpen)
+      expect.soft(await iconPlaces(page, step.path), `icons of the ${step.name} opened by address`).toEqual(inApp[i])
+    }
+  })
+
+  test('should keep the offline notice off the order list and the membership tab', async ({ page, context }) => {
+    await signInAsDemo(page)
+    const callsOpen = trackCalls(page)
+    // both screens open before the network goes: their code is in then
+    await page.goto('/pages/member/details')
+    await stillScreen(page, 'pages/member/details', callsOpen)
+    const tabs = page.getByRole('navigation', { name: '主导航' })
+    await tabs.getByRole('button', { name: '我的' }).click()
+    await page.getByRole('button', { name: '查看全部' }).click()
+    await stillScreen(page, 'pages/order/order', callsOpen)
+    await context.setOffline(true)
+    const notice = page.getByRole('status').filter({ hasText: '网络已断开' })
+    await expect(notice).toBeVisible()
+    const below = async (screenPath: string, what: string) => {
+      const box = (await notice.boundingBox())!
+      const top = await page.locator(`[data-screen="${screenPath}"]`).evaluate((s) => s.getBoundingClientRect().top)
+      expect(top, `${what} starts below the notice`).toBeGreaterThanOrEqual(box.y + box.height - 0.5)
+    }
+    await below('pages/order/order', 'the order list')
+    if (SHOTS) await screenshot(page, 'every-offline-orders')
+    // the tabs take a tap where the notice used to lie
+    await page.getByRole('tab', { name: '待付款' }).click()
+    await expect(page.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await tabs.getByRole('button', { name: '会员卡' }).click()
+    await expect(page.locator('[data-screen="pages/member/details"]')).toBeVisible()
+    await below('pages/member/details', 'the membership tab')
+    if (SHOTS) await screenshot(page, 'every-offline-member')
+    await context.setOffline(false)
+  })
 })
