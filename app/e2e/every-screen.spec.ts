@@ -326,7 +326,6 @@ function layoutFaults(usualSize: boolean): string[] {
     for (const r of range.getClientRects()) {
       if (r.width < 1 || r.height < 1) continue
       const inX = r.right > clip.left && r.left < clip.right
-      const inY = r.bottom > clip.top && r.top < clip.bottom
       // the line box is taller than the letters where the line height is small
       const slack = Math.max(1, (r.height - fontSize) / 2 + 1)
       const cutX = r.left < clip.left - 1 || r.right > clip.right + 1
