@@ -65,7 +65,7 @@ const guestGroups: Record<string, Visit[]> = {
     { path: 'pages/login/serviceagreementiframe' },
     { path: 'pages/aboutus/aboutus', query: () => 'clid=5' },
     { path: 'pages/groupbooking/list' },
-    { path: 'pages/groupbooking/productdetails', query: (d) => `pid=${d.groupPid}` },
+    { path: 'pages/groupbooking/productdetails', query: (d) => `pid=${d.groupPid}`, lands: 'pages/login/login' },
     { path: 'pages/groupbooking/teammember', query: (d) => `pid=${d.groupPid}`, lands: 'pages/login/login' },
     { path: 'pages/update/update' },
   ],
@@ -390,7 +390,9 @@ async function checkScreens(page: Page, visits: Visit[], size: Size, who: string
         page,
         `every-${size.name}-${who}-${visit.path.replace(/^pages\//, '').replace(/\//g, '-')}${visit.query ? '-' + visit.query(data as DemoData).replace(/[^\w]+/g, '_') : ''}`,
       )
-    await expectAccessible(page, state)
+    // a message that comes and goes over the screen (a list's end, a refresh) is checked by the
+    // roads whose subject it is; here the screen under it is
+    await expectAccessible(page, state, { exclude: ['.van-toast'] })
   }
 }
 
