@@ -158,6 +158,18 @@ const memberGroups: Record<string, Visit[]> = {
   ],
 }
 
+/** A group in tests of a few screens each, so each stays well inside the time a test has. */
+function inParts(groups: Record<string, Visit[]>): Array<[string, Visit[], number]> {
+  const PER_TEST = 4
+  return Object.entries(groups).flatMap(([group, visits]) =>
+    Array.from({ length: Math.ceil(visits.length / PER_TEST) }, (_, i): [string, Visit[], number] => [
+      group,
+      visits.slice(i * PER_TEST, (i + 1) * PER_TEST),
+      i + 1,
+    ]),
+  )
+}
+
 // ---- the demo data's ids, read through the backend as the signed-in user ----
 
 async function read<T>(page: Page, token: string, name: string, params: Record<string, string | number>): Promise<T> {
@@ -407,15 +419,15 @@ test.describe('every screen at every size', () => {
   })
 
   for (const size of SIZES) {
-    for (const [group, visits] of Object.entries(guestGroups)) {
-      test(`should draw the guest's ${group} screens whole at ${size.name}`, async ({ page }) => {
+    for (const [group, visits, part] of inParts(guestGroups)) {
+      test(`should draw the guest's ${group} screens whole at ${size.name} (${part})`, async ({ page }) => {
         await setSize(page, size)
         await checkScreens(page, visits, size, 'guest', await guestData(page))
       })
     }
 
-    for (const [group, visits] of Object.entries(memberGroups)) {
-      test(`should draw the member's ${group} screens whole at ${size.name}`, async ({ page }) => {
+    for (const [group, visits, part] of inParts(memberGroups)) {
+      test(`should draw the member's ${group} screens whole at ${size.name} (${part})`, async ({ page }) => {
         await setSize(page, size)
         const login = await signInAsDemo(page)
         const data = await demoData(page, login.userId, login.token)
