@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, demo, signInAsDemo, screenshot } from './fixtures'
+import { test, expect, demo, signInAsDemo, screenshot, type StandInServer } from './fixtures'
 import { expectAccessible } from './a11y'
-import { EASY_READING_KEY } from '../src/store/keys.ts'
+import { APP_TOKEN_KEY, EASY_READING_KEY, USER_STORAGE_KEY } from '../src/store/keys.ts'
 
 // Every screen at the sizes phones show it: 375 x 667, the same with easy reading at 150 %, and
 // the narrowest phone still sold (320 x 568), as a guest and signed in. On each still screen:
@@ -41,6 +41,8 @@ interface Visit {
   query?: (d: DemoData) => string
   /** the screen the app shows instead (a guest sent to sign-in) */
   lands?: string
+  /** what the screen shows once its list is in (lists that ask for their first page a moment later) */
+  shows?: string
 }
 
 /** The screens a guest can open (the others ask for sign-in and are checked signed in). */
@@ -84,13 +86,13 @@ const memberGroups: Record<string, Visit[]> = {
     { path: 'pages/productsort/productsort', query: () => 'tabIndex=0' },
     { path: 'pages/productdetail/productdetail', query: () => 'pid=1' },
     { path: 'pages/search/search' },
-    { path: 'pages/mycollect/mycollect' },
+    { path: 'pages/mycollect/mycollect', shows: '.fav-card' },
     { path: 'pages/confirmorder/confirmorder', query: (d) => `pids=${d.cartIds}&num=0&gg=&ggid=0` },
     { path: 'pages/checkstand/checkstand', query: (d) => `orderCode=${d.unpaidOrderCode}` },
     { path: 'pages/checkstand/trading' },
   ],
   orders: [
-    { path: 'pages/order/order', query: () => 'tabIndex=0' },
+    { path: 'pages/order/order', query: () => 'tabIndex=0', shows: 'article.order-card' },
     { path: 'pages/orderdetail/orderdetail', query: (d) => `orderId=${d.orderCode}` },
     { path: 'pages/delivery/delivery', query: (d) => `orderId=${d.shippedOrderId}` },
     { path: 'pages/applyinvoice/applyinvoice', query: (d) => `orderId=${d.orderId}` },
@@ -119,7 +121,7 @@ const memberGroups: Record<string, Visit[]> = {
     { path: 'pages/address/address' },
     { path: 'pages/editaddress/editaddress', query: (d) => `addressId=${d.addressId}` },
     { path: 'pages/editaddress/editaddress' },
-    { path: 'pages/platformnews/platformnews' },
+    { path: 'pages/platformnews/platformnews', shows: '.news-item' },
     { path: 'pages/newsdetails/newsdetails', query: (d) => `newsId=${d.newsId}` },
     { path: 'pages/aboutus/aboutus', query: () => 'clid=3' },
     { path: 'pages/update/update' },
@@ -217,6 +219,27 @@ async function guestData(page: Page): Promise<DemoData> {
   const groups = await page.request.get(`/SmallRoutine/SearchTeamProductResultList?CheckCode=${demo.checkCode}&Search=&PageIndex=1&PageSize=20`)
   const first = ((await groups.json()) as { TeamProductInfoDto: Array<{ Id: number }> }).TeamProductInfoDto[0]
   return { groupPid: first?.Id ?? 0 } as DemoData
+}
+
+/**
+ * The demo account signed in, with the ids its addresses need. The backend refuses a burst of
+ * sign-ins, so the tests of one database share one session: the first to run signs in, the others
+ * put the same session in their page.
+ */
+const sessions = new Map<string, { stored: Record<string, string>; data: DemoData }>()
+
+async function signedIn(page: Page, server: StandInServer): Promise<DemoData> {
+  const known = sessions.get(server.dataDir)
+  if (known) {
+    await page.evaluate((stored) => Object.entries(stored).forEach(([k, v]) => localStorage.setItem(k, v)), known.stored)
+    await page.reload()
+    return known.data
+  }
+  const login = await signInAsDemo(page)
+  const data = await demoData(page, login.userId, login.token)
+  const stored = await page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k) ?? ''])), [USER_STORAGE_KEY, APP_TOKEN_KEY])
+  sessions.set(server.dataDir, { stored, data })
+  return data
 }
 
 // ---- a still screen ----
@@ -396,6 +419,10 @@ async function checkScreens(page: Page, visits: Visit[], size: Size, who: string
     const state = `${who} ${address} at ${size.name}`
     await page.goto(address)
     await stillScreen(page, visit.lands ?? visit.path, callsOpen)
+    if (visit.shows) {
+      await expect(page.locator(`[data-screen="${visit.path}"] ${visit.shows}`).first()).toBeVisible({ timeout: 8_000 })
+      await stillScreen(page, visit.path, callsOpen)
+    }
     expect.soft(await page.evaluate(layoutFaults, size.scale === 100), `layout of ${state}`).toEqual([])
     if (SHOTS)
       await screenshot(
@@ -427,10 +454,9 @@ test.describe('every screen at every size', () => {
     }
 
     for (const [group, visits, part] of inParts(memberGroups)) {
-      test(`should draw the member's ${group} screens whole at ${size.name} (${part})`, async ({ page }) => {
+      test(`should draw the member's ${group} screens whole at ${size.name} (${part})`, async ({ page, server }) => {
         await setSize(page, size)
-        const login = await signInAsDemo(page)
-        const data = await demoData(page, login.userId, login.token)
+        const data = await signedIn(page, server)
         await checkScreens(page, visits, size, 'member', data)
       })
     }
@@ -470,8 +496,8 @@ test.describe('every screen at every size', () => {
       }),
     )
 
-  test('should draw the icons of screens reached by taps as on a direct load', async ({ page }) => {
-    await signInAsDemo(page)
+  test('should draw the icons of screens reached by taps as on a direct load', async ({ page, server }) => {
+    await signedIn(page, server)
     const callsOpen = trackCalls(page)
     const inApp: string[][] = []
     for (const step of tapped) {
@@ -486,8 +512,8 @@ test.describe('every screen at every size', () => {
     }
   })
 
-  test('should keep the offline notice off the order list and the membership tab', async ({ page, context }) => {
-    await signInAsDemo(page)
+  test('should keep the offline notice off the order list and the membership tab', async ({ page, context, server }) => {
+    await signedIn(page, server)
     const callsOpen = trackCalls(page)
     // both screens open before the network goes: their code is in then
     await page.goto('/pages/member/details')
