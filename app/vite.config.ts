@@ -12,6 +12,7 @@ import { easyReadingCss } from './scripts/easyReadingCss.ts'
 import { ownFontsOnly } from './scripts/ownFontsOnly.ts'
 import { writeEarlyReads } from './scripts/earlyReads.ts'
 import { iconFontFile } from './scripts/iconFontFile.ts'
+import { vantIconRules } from './scripts/vantIconRules.ts'
 
 const api = `http://127.0.0.1:${process.env.API_PORT || 8080}`
 
@@ -169,8 +170,9 @@ export default defineConfig(({ mode }) => ({
     leanPage(),
   ],
   // text sizes and grey text follow the easy-reading mode (scripts/easyReadingCss.ts); fonts
-  // load only from what the app carries (scripts/ownFontsOnly.ts)
-  css: { postcss: { plugins: [easyReadingCss(), ownFontsOnly()] } },
+  // load only from what the app carries (scripts/ownFontsOnly.ts); Vant's icon rules give way to
+  // the components that size icons, whatever order the stylesheets arrive in (scripts/vantIconRules.ts)
+  css: { postcss: { plugins: [easyReadingCss(), ownFontsOnly(), vantIconRules()] } },
   // every component is written with <script setup> (Vant's too use setup()): Vue's options API
   // stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },

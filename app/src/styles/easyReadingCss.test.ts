@@ -33,3 +33,21 @@ describe('the easy-reading build step', () => {
     expect(run(css)).toBe(css)
   })
 })
+
+describe('texts the design shortens, under larger text', () => {
+  it.each([
+    ['an ellipsis', '.a { overflow: hidden; text-overflow: ellipsis; }'],
+    ['a line clamp', '.a, .b { display: -webkit-box; -webkit-line-clamp: 2; }'],
+  ])('should write %s out whole at 125 % and 150 %', (_case, css) => {
+    const out = run(css)
+    const selectors = css.startsWith('.a,') ? ['.a', '.b'] : ['.a']
+    for (const scale of ['125', '150']) for (const s of selectors) expect(out).toContain(`:root[data-text-scale='${scale}'] ${s}`)
+    expect(out).toMatch(/\{ white-space: normal; text-overflow: clip; -webkit-line-clamp: unset; overflow-wrap: anywhere;? \}$/)
+    // once, however often the step visits the rule
+    expect(out.match(/white-space: normal/g)).toHaveLength(1)
+  })
+
+  it('should leave a text that is not shortened alone', () => {
+    expect(run('.a { overflow: hidden; white-space: nowrap; }')).toBe('.a { overflow: hidden; white-space: nowrap; }')
+  })
+})
