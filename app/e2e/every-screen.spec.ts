@@ -134,6 +134,11 @@ const memberGroups: Record<string, Visit[]> = {
     { path: 'pages/warrant/warrant' },
     { path: 'pages/warrantdetail/warrantdetail' },
     { path: 'pages/warrantdetail/warrantdetailsingle' },
+    {
+      path: 'pages/warrantinfodetail/warrantinfodetail',
+      query: () =>
+        `ReMark=${encodeURIComponent('购物赠送权证')}&UserName=&Price=2.56&Num=1.5&Money=3.84&CreateDate=${encodeURIComponent('2026-12-01 10:00:00')}`,
+    },
   ],
   cards: [
     { path: 'pages/incomedetail/incomedetail', query: () => 'type=1' },
@@ -522,6 +527,8 @@ test.describe('every screen at every size', () => {
     await tabs.getByRole('button', { name: '我的' }).click()
     await page.getByRole('button', { name: '查看全部' }).click()
     await stillScreen(page, 'pages/order/order', callsOpen)
+    // the notice comes with the offline shell, which starts once the first screen is in
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await context.setOffline(true)
     const notice = page.getByRole('status').filter({ hasText: '网络已断开' })
     await expect(notice).toBeVisible()
