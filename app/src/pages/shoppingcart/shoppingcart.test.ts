@@ -81,6 +81,14 @@ describe('cart: loading and refresh', () => {
     expect(run.modal.loadingText).toBeNull()
   })
 
+  it('should say an unread cart could not be loaded, not that it is empty, and read it again on "重试"', async () => {
+    const run = await open({ ShopCar: new Error('offline') })
+    expect([run.model.firstReadDone.value, run.model.failed.value, run.model.lines.value.length]).toEqual([true, true, 0])
+    run.replies.ShopCar = threeLines
+    await run.model.retry()
+    expect([run.model.failed.value, run.model.lines.value.length]).toEqual([false, 3])
+  })
+
   it('should show the list loading, not empty, until the first reply has come', async () => {
     let arrive!: () => void
     const slow = () => new Promise((resolve) => (arrive = () => resolve(cart())))
