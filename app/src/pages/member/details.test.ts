@@ -45,6 +45,15 @@ describe('membership tab', () => {
     expect(run.model.waiting.value).toBe(false)
   })
 
+  it('should say the tab could not be loaded, not show an empty offer, and load it on "重试"', async () => {
+    const run = await open(new Error('offline'))
+    expect(run.modal.texts('msgError')).toEqual(['请求【会员卡信息】接口异常，请查看！'])
+    expect([run.model.waiting.value, run.model.failed.value]).toEqual([false, true])
+    run.replies.GetVipInfo = held
+    await run.model.retry()
+    expect([run.model.failed.value, run.model.packages.value.length, run.model.rights.value]).toEqual([false, 3, '<p>权益1</p>'])
+  })
+
   it('should load under "加载中..." and select the first package with its rights, without a tap', async () => {
     const run = await open()
     expect(run.callsOf('GetVipInfo')[0].params).toMatchObject({ UserId: '42' })
