@@ -1,28 +1,22 @@
-import { ref } from 'vue'
-import { useServices } from '../../services'
+import { computed } from 'vue'
 import { onLoad } from '../../shell/screen'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import type { OpReply } from '@orvela/contract'
 
 export type Trace = OpReply<'SearchDeliverInfo'>['Traces'][number]
 
 export function useDelivery() {
-  const { call } = useServices()
+  let orderId = ''
+  const read = useRead('SearchDeliverInfo', () => ({ Oid: orderId }), { loading: '加载中...', failure: '获取物流信息异常' })
+  const traces = computed<Trace[]>(() => read.reply.value?.Traces ?? [])
+  const carrier = computed(() => read.reply.value?.WuliuName ?? '')
+  const trackingNo = computed(() => read.reply.value?.WuliuNo ?? '')
+  const picture = computed(() => read.reply.value?.ProImage ?? '')
 
-  const traces = ref<Trace[]>([])
-  const carrier = ref('')
-  const trackingNo = ref('')
-  const picture = ref('')
-
-  const load = useAction({ loading: '加载中...', failure: '获取物流信息异常' }, async (orderId: string) => {
-    const reply = await call('SearchDeliverInfo', { Oid: orderId })
-    traces.value = reply?.Traces ?? []
-    trackingNo.value = reply?.WuliuNo ?? ''
-    carrier.value = reply?.WuliuName ?? ''
-    picture.value = reply?.ProImage ?? ''
+  onLoad((query) => {
+    orderId = query.orderId ?? ''
+    void read.load()
   })
-
-  onLoad((query) => void load(query.orderId ?? ''))
 
   return { traces, carrier, trackingNo, picture }
 }
