@@ -4,6 +4,7 @@ import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onUnload } from '../../shell/screen'
 import type { OpParams, OpReply } from '@orvela/contract'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { markConfirming } from './payConfirming'
 
 export type PayInfo = Partial<OpReply<'PayOrderInfo'>>
@@ -58,11 +59,18 @@ export function useCheckstand() {
     return requireSignIn(user.userid)
   }
 
-  const loadInfo = useAction({ loading: '加载中...', failure: '获取支付信息异常!', closeDelay: LOADING_CLOSE_MS }, async () => {
-    const reply: PayInfo = await call('PayOrderInfo', { payWay, ...(orderCode !== undefined ? { ordercode: orderCode } : {}) })
+  const infoRead = useRead('PayOrderInfo', () => ({ payWay, ...(orderCode !== undefined ? { ordercode: orderCode } : {}) }), {
+    loading: '加载中...',
+    failure: '获取支付信息异常!',
+    closeDelay: LOADING_CLOSE_MS,
+  })
+
+  async function loadInfo() {
+    const reply: PayInfo | undefined = await infoRead.load()
+    if (infoRead.failed.value) return
     info.value = reply ?? {}
     if (!info.value.IsAppShow) payType.value = 2
-  })
+  }
 
   function choosePayType(value: string | number) {
     payType.value = String(value)
