@@ -3,6 +3,7 @@ import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onUnload } from '../../shell/screen'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import type { OpReply } from '@orvela/contract'
 
 type PreviewReply = Partial<OpReply<'ConfirmOrderInfo'>>
@@ -54,20 +55,22 @@ export function useConfirmOrder() {
   }
 
   // A failed fetch keeps the shown address (the request client has told the user).
-  const fetchAddress = useAction({ exclusive: false }, async (id: number) => {
-    const reply = await call('GetUserAddressInfo', { Aid: id })
-    if (reply?.MyAddresssOneDto) address.value = reply.MyAddresssOneDto
-  })
+  const addressRead = useRead('GetUserAddressInfo', () => ({ Aid: addressId.value }))
 
-  const preview = useAction({ loading: '加载中...', failure: '获取商品信息异常!' }, async () => {
-    const reply: PreviewReply = await call('ConfirmOrderInfo', {
-      Pids: pids,
-      Num: num,
-      GuiGe: gg,
-      ggid,
-      IsTeam: isTeam,
-      TeamProductId: teamProductId,
-    })
+  async function fetchAddress() {
+    const reply = await addressRead.load()
+    if (reply?.MyAddresssOneDto) address.value = reply.MyAddresssOneDto
+  }
+
+  const previewRead = useRead(
+    'ConfirmOrderInfo',
+    () => ({ Pids: pids, Num: num, GuiGe: gg, ggid, IsTeam: isTeam, TeamProductId: teamProductId }),
+    { loading: '加载中...', failure: '获取商品信息异常!' },
+  )
+
+  async function preview() {
+    const reply: PreviewReply | undefined = await previewRead.load()
+    if (previewRead.failed.value) return
     if (!reply?.MyAddressDto) return modal.msgError('获取商品信息异常!')
     address.value = reply.MyAddressDto
     addressId.value = Number(reply.MyAddressDto.Id) || 0
@@ -79,18 +82,18 @@ export function useConfirmOrder() {
     } else {
       hasLines.value = false
     }
-  })
+  }
 
   async function loadPreview() {
     await preview()
-    if (addressId.value > 0) await fetchAddress(addressId.value)
+    if (addressId.value > 0) await fetchAddress()
   }
 
   function chooseAddress(payload: unknown) {
     const id = Number(payload)
     if (!Number.isFinite(id) || id <= 0) return
     addressId.value = id
-    void fetchAddress(id)
+    void fetchAddress()
   }
 
   /** Stepper bounds: a group buy takes exactly one piece. */
