@@ -102,7 +102,8 @@ test('should start a group, let a second member join through the shared link and
 
   const mine = screen(page, DETAILS)
   await expect(mine.getByText('还差1份成团，请留意成团开奖通知')).toBeVisible()
-  await expect(mine.getByRole('status').filter({ hasText: /还差1人成团，剩余 2[34]:\d\d:\d\d/ })).toBeVisible()
+  await expect(mine.locator('.gd-standing')).toHaveText(/还差1人成团，剩余 2[34]:\d\d:\d\d/)
+  await expect(mine.getByRole('status').filter({ hasText: '还差1人成团' })).toHaveText('还差1人成团')
   await expect(mine.getByRole('button', { name: '立即参团' })).toHaveCount(0)
   await idle(page)
   await shot(page, 'groupbuy-details-waiting')

@@ -45,7 +45,7 @@ test('should add a product with a chosen option to the cart and total it there',
   await expect(page.getByText('请选择规格')).toBeVisible()
 
   await popup.getByRole('button', { name: spec.NormsName }).click()
-  await expect(popup.getByText(`￥${spec.Price}`)).toBeVisible()
+  await expect(popup.getByText(yuan(spec.Price), { exact: true })).toBeVisible()
   await popup.locator('.van-stepper__plus').click()
   await screenshot(page, 'product-option')
   await expectAccessible(page, 'product-option')

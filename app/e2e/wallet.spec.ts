@@ -175,7 +175,7 @@ test('should bind a bank card, withdraw to it, and see it paid after the operato
   await shot(page, 'wallet-bank-done')
   await expectAccessible(page, 'wallet-bank-done')
   await done.getByRole('button', { name: '完成' }).click()
-  await expect(cards.getByText('6228 **** **** ***8 901')).toBeVisible()
+  await expect(cards.getByText('6228 **** **** *** 8901')).toBeVisible()
   await shot(page, 'wallet-bank-cards')
   await expectAccessible(page, 'wallet-bank-cards')
 

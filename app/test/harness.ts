@@ -1,4 +1,5 @@
-import { createApp, defineComponent, type App } from 'vue'
+import { createApp, defineComponent, type App, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { ServicesKey, type Services } from '@/services'
 import { ScreenContext, ScreenContextKey, type Query, type ShareTarget } from '@/shell/screen'
@@ -341,3 +342,14 @@ export function runScreen<M>(useModel: () => M, options: RunScreenOptions = {}) 
 
 export type ScreenRun<M> = ReturnType<typeof runScreen<M>>
 export { later }
+
+/**
+ * Mounts a screen's view over the services and context of a run, for what only the view shows
+ * (a field's own formatting, a keyboard). Unmount it at the end of the test.
+ */
+export function mountScreenView(view: Component, run: { services: Services; context: ScreenContext }, attach = false) {
+  return mount(view, {
+    attachTo: attach ? document.body : undefined,
+    global: { provide: { [ServicesKey as symbol]: run.services, [ScreenContextKey as symbol]: run.context } },
+  })
+}

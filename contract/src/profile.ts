@@ -57,12 +57,14 @@ export const profileOps = {
   /**
    * Multipart, sent through `upload` (never `call`): the picture in the part `avatar`, the form
    * fields below. PNG, JPEG or WebP by content, 5 MiB at most. `headimg` is the new avatar's address.
+   * An upload reply may carry no `status` at all (a backend answering `{ headimg }` or `{}`): the
+   * completed upload is then the success; a `status` of 0 or below is a refusal.
    */
   UploadHeadImages: op({
     method: 'POST',
     auth: 'user',
     params: z.object({ CheckCode: checkCode, Uid: int() }),
-    reply: z.looseObject({ status: z.number(), msg: z.string().optional(), headimg: z.string().optional() }),
+    reply: z.looseObject({ status: z.number().optional(), msg: z.string().optional(), headimg: z.string().optional() }),
   }),
   /** Multipart like the avatar: the portrait side in `zmcontent` (IIndex 0), the emblem side in `fmcontent` (IIndex 1). */
   UploadIdCardImages: op({
@@ -73,7 +75,7 @@ export const profileOps = {
       Uid: int(),
       IIndex: int().pipe(z.union([z.literal(0), z.literal(1)], { error: '证件照片面应为0或1' })),
     }),
-    reply: actionReply,
+    reply: z.looseObject({ status: z.number().optional(), msg: z.string().optional() }),
   }),
   /** The caller's two card photos; an empty text for a side not uploaded. */
   GetUserIdCardImage: op({

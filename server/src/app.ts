@@ -47,7 +47,12 @@ import groupRoutes from './operations/group.ts'
  */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, base: null, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    // the log goes through process.stdout itself, so its lines and the start banner (console.log)
+    // come out in the order they were written
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, base: null, redact: ['req.headers.authorization', 'req.headers.cookie'], stream: process.stdout },
     logController: new ShortRequestLog(),
     bodyLimit: 1024 * 1024,
   })

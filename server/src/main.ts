@@ -30,9 +30,11 @@ if (settings.sandbox) {
   banner.push(
     'SANDBOX: SMS codes readable, payments simulated',
     `  demo account  ${settings.demoPhone} (password: README, or DEMO_PASSWORD)`,
+    `  second account  13900139000 (the same password)`,
     `  payment password  ${payPassword}`,
     `  SMS codes  in this log, each on its own line "SMS code <code> for <phone>",`,
     `             and at ${address}/SmallRoutine/sandbox/SmsCode?phone=<phone>`,
   )
 }
+// last, after the log's start lines (the log writes to the same stdout, in order)
 console.log(banner.join('\n'))

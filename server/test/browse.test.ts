@@ -54,6 +54,17 @@ describe('categories', () => {
     expect(list[0]).toEqual({ Pid: expect.any(Number), Img: expect.stringMatching(/^\/static\/images\//), ProductName: expect.any(String) })
   })
 
+  it('should list no group-buy product under any category (they have their own catalogue)', async () => {
+    const groupIds = (app.db.prepare('SELECT product_id FROM group_products').all() as { product_id: number }[]).map((r) => r.product_id)
+    expect(groupIds.length).toBeGreaterThan(0)
+    const categories = (await get(app, 'ProductTypeAllList', { CheckCode: CHECK })).json().ProductTypeAllDto as Array<{ c_id: number; c_name: string }>
+    const listed = new Map<string, number[]>()
+    for (const c of categories)
+      listed.set(c.c_name, ids((await get(app, 'ProductClassify', { CheckCode: CHECK, TypeId: c.c_id, UserId: 0 })).json().list) as number[])
+    expect([...listed.values()].flat().filter((id) => groupIds.includes(id))).toEqual([])
+    expect(listed.get('粮油米面')!.length).toBeGreaterThan(0)
+  })
+
   it.each([
     ['an unknown category', 200, { TypeId: '424242' }],
     ['a category that is not a number', 400, { TypeId: 'abc' }],

@@ -58,12 +58,13 @@ describe('the team is the invitation tree', () => {
     expect(
       page.UserGroupDto.map((m: { Id: number; TeamCount: number; TotalXFmoney: number; VipLevel: number }) => [m.Id, m.TeamCount, m.TotalXFmoney, m.VipLevel]),
     ).toEqual([
+      // the second member joined when the demo was made; the two others are back-dated
+      [2, 3, 49.8, 0],
       [7, 0, 128, 0],
       [6, 0, 258, 0],
-      [2, 3, 49.8, 0],
     ])
     const second = await read(demo, 'GetUserGroup', { PageIndex: 2, PageSize: 2 })
-    expect(second.UserGroupDto.map((m: { Id: number }) => m.Id)).toEqual([2])
+    expect(second.UserGroupDto.map((m: { Id: number }) => m.Id)).toEqual([6])
   })
 
   it('should not loop on a cycle in the tree', async () => {

@@ -15,7 +15,7 @@ export interface SmsSendOptions {
   emptyTelText?: string
   /** refusal texts by reply status; any other refusal reads "发送失败" */
   refusalTexts?: Record<number, string>
-  /** how long the loading indicator stays after the answer (the sign-in screens keep it 2500 ms) */
+  /** how long the loading indicator stays after a refusal or a failure (the sign-in screens keep it 2500 ms) */
   closeLoadingAfterMs?: number
 }
 
@@ -49,18 +49,26 @@ export function useSmsCountdown(options: number | SmsSendOptions = 60) {
     }, 1000)
   }
 
-  // The loading stays 2500 ms after the answer on the sign-in screens (closeLoadingAfterMs).
+  // The loading stays 2500 ms after a refusal or a failure on the sign-in screens
+  // (closeLoadingAfterMs); once the code is sent it goes at once, so "发送验证码..." never
+  // stands beside "已发送".
+  let sent = false
   const sendCode =
     send && services
-      ? useAction({ loading: '发送验证码...', failure: '发送验证码异常', closeDelay: send.closeLoadingAfterMs ?? 2500 }, async (tel: string) => {
-          const reply = await services.call('SendTelCodeK', { Tel: tel, types: send.types, code: sixDigits() })
-          if (reply.status === 1) {
-            services.modal.msgSuccess('已发送')
-            start()
-          } else {
-            services.modal.msgError(send.refusalTexts?.[reply.status] ?? '发送失败')
-          }
-        })
+      ? useAction(
+          { loading: '发送验证码...', failure: '发送验证码异常', closeDelay: () => (sent ? 0 : (send.closeLoadingAfterMs ?? 2500)) },
+          async (tel: string) => {
+            sent = false
+            const reply = await services.call('SendTelCodeK', { Tel: tel, types: send.types, code: sixDigits() })
+            if (reply.status === 1) {
+              sent = true
+              services.modal.msgSuccess('已发送')
+              start()
+            } else {
+              services.modal.msgError(send.refusalTexts?.[reply.status] ?? '发送失败')
+            }
+          },
+        )
       : null
 
   async function tap(): Promise<void> {

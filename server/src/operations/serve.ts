@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { operations, paramRefusal, type OpName, type OpInput } from '@orvela/contract'
+import { operations, paramRefusal, type OpName, type OpInput, type OpReply } from '@orvela/contract'
 import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { callerUserId } from '../auth.ts'
@@ -46,7 +46,8 @@ function limiterOf(app: FastifyInstance, limit: PerClientLimit) {
 export function serve<N extends OpName>(
   app: FastifyInstance,
   name: N,
-  handler: (input: OpInput<N>, ctx: OpContext) => unknown | Promise<unknown>,
+  // typed by the contract's reply, so a reply that drifts from it fails the typecheck
+  handler: (input: OpInput<N>, ctx: OpContext) => OpReply<N> | Promise<OpReply<N>>,
   options: ServeOptions = {},
 ) {
   const def = operations[name]

@@ -19,11 +19,13 @@ export function allCategories(db: Db) {
   return { ProductTypeAllDto: rows.map((r) => ({ c_id: r.id, c_name: r.name })) }
 }
 
+/** A category's products; the group-buy products have their own catalogue and are not listed here. */
 export function categoryProducts(db: Db, categoryId: number) {
   const rows = db
     .prepare(
       `SELECT p.id, p.image, p.name FROM products p
-      WHERE p.category_id = ? AND p.on_sale = 1 ORDER BY p.sort, p.id`,
+      WHERE p.category_id = ? AND p.on_sale = 1 AND p.id NOT IN (SELECT product_id FROM group_products)
+      ORDER BY p.sort, p.id`,
     )
     .all(categoryId) as { id: number; image: string; name: string }[]
   return { list: rows.map((r) => ({ Pid: r.id, Img: r.image, ProductName: r.name })) }

@@ -456,7 +456,7 @@ export function teamOrders(db: Db, userId: number, type: number, pageIndex: numb
   const orders = db
     .prepare(
       `SELECT * FROM orders WHERE user_id = ? AND is_team = 1 AND deleted = 0 AND (? IS NULL OR state = ?)
-        ORDER BY id DESC LIMIT ? OFFSET ?`,
+        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, state, state, size, offset) as (TeamOrder & { order_type: number; goods_fen: number })[]
   const lineStmt = db.prepare('SELECT product_id, spec_name, product_name, image, price_fen, num FROM order_lines WHERE order_id = ? ORDER BY id')

@@ -284,6 +284,7 @@ export function markOrderPaid(db: Db, code: string, paidBy: PaidBy): boolean {
 
 // ---------------------------------------------------------------- lists and detail
 
+/** One page of the caller's orders of a tab, newest first (as a user reads a list). */
 export function orderList(db: Db, userId: number, type: number, pageIndex: number, pageSize: number) {
   const size = Math.min(Math.max(pageSize, 1), 50)
   const offset = (Math.max(pageIndex, 1) - 1) * size
@@ -291,7 +292,7 @@ export function orderList(db: Db, userId: number, type: number, pageIndex: numbe
   const orders = db
     .prepare(
       `SELECT * FROM orders WHERE user_id = ? AND deleted = 0 AND (? IS NULL OR state = ?)
-        ORDER BY id DESC LIMIT ? OFFSET ?`,
+        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, state, state, size, offset) as OrderRow[]
   const lines = orderLines(

@@ -190,13 +190,13 @@ export function teamSizes(db: Db, userId: number): { direct: number; all: number
 /** Orders that count as spending: paid and not given back. */
 const SPENT_STATES = `('paid', 'shipped', 'received', 'refunding', 'refund_failed')`
 
-/** One page of the member's direct invitees, each with their own team size and spending. */
+/** One page of the member's direct invitees, newest first, each with their own team size and spending. */
 export function teamPage(db: Db, userId: number, pageIndex: number, pageSize: number) {
   const { size, offset } = pageOf(pageIndex, pageSize)
   const rows = db
     .prepare(
       `WITH RECURSIVE page AS (
-         SELECT id, nickname, created_at FROM users WHERE inviter_id = ? ORDER BY id DESC LIMIT ? OFFSET ?
+         SELECT id, nickname, created_at FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?
        ),
        tree(root, id) AS (
          SELECT id, id FROM page
@@ -205,7 +205,7 @@ export function teamPage(db: Db, userId: number, pageIndex: number, pageSize: nu
        SELECT p.id, p.nickname, p.created_at,
          (SELECT COUNT(*) FROM tree t WHERE t.root = p.id AND t.id <> p.id) AS team,
          (SELECT COALESCE(SUM(o.pay_fen), 0) FROM orders o WHERE o.user_id = p.id AND o.state IN ${SPENT_STATES}) AS spent
-       FROM page p ORDER BY p.id DESC`,
+       FROM page p ORDER BY p.created_at DESC, p.id DESC`,
     )
     .all(userId, size, offset) as { id: number; nickname: string; created_at: string; team: number; spent: number }[]
   const today = chinaDate()

@@ -20,6 +20,8 @@ export function useAddbankstep2() {
   const phone = ref('')
   const wheelIndex = ref(0)
   const wheelOpen = ref(false)
+  /** the identity-number keyboard (digits and X) of the card number */
+  const cardKeysOpen = ref(false)
   const bankRead = useRead('GetBankNameList', {}, { loading: '加载中...', failure: '获取银行名称列表异常!' })
   const banks = computed(() => (bankRead.reply.value?.BankList ?? []).map((b) => b.BankName))
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -78,6 +80,9 @@ export function useAddbankstep2() {
     banks,
     wheelIndex,
     wheelOpen,
+    cardKeysOpen,
+    typeCardKey: (key: string) => (account.value += key),
+    eraseCardKey: () => (account.value = account.value.slice(0, -1)),
     openWheel,
     choose,
     closeWheel: () => (wheelOpen.value = false),

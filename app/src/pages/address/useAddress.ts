@@ -40,7 +40,6 @@ export function useAddress() {
 
   onNavigationBarButtonTap(() => tab.navigateTo(EDIT))
 
-
   /** Choosing: leave first, so the order confirmation is on top when it hears the id. */
   async function choose(address: ListedAddress) {
     if (!tools.isNullOrEmpty(fromRoute) || leaving) return

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { runScreen } from '../../../test/harness'
+import { runScreen, mountScreenView } from '../../../test/harness'
+import BindingForm from '../addbankstep/addbankstep2.vue'
 import { useBankcard } from './useBankcard'
 import { bankLook } from './banks'
 import { useAddbankstep2, SUCCESS_DELAY_MS } from '../addbankstep/useAddbankstep2'
@@ -12,15 +13,16 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('bank card list', () => {
-  it('should show the cards in the reply order, numbers in groups of four, and reload on "updateData"', async () => {
+  it('should show the cards in the reply order, numbers in groups of four with the last four together, and reload on "updateData"', async () => {
     const cards = [
       { BankName: '农业银行', BankAccount: '6228480012345678901' },
       { BankName: '外星银行', BankAccount: '6225880112345678' },
+      { BankName: '建设银行', BankAccount: '6217***********4567' },
     ]
     const s = runScreen(useBankcard, { user: USER, replies: { GetUserBankList: { UserBankList: cards } } })
     await s.load()
     expect(s.callsOf('GetUserBankList')[0].params).toMatchObject({ Uid: '7' })
-    expect(s.model.cards.value.map(s.model.number)).toEqual(['6228 4800 1234 5678 901', '6225 8801 1234 5678'])
+    expect(s.model.cards.value.map(s.model.number)).toEqual(['6228 4800 1234 567 8901', '6225 8801 1234 5678', '6217 **** **** *** 4567'])
     expect(s.model.look(cards[0]).background).toBe('linear-gradient(90deg, #009882, #009882)')
     expect(s.model.look(cards[0]).icon).not.toBe('')
     expect(s.model.look(cards[1]).icon).toBe('')
@@ -77,6 +79,41 @@ describe('binding a card', () => {
       expect(s.modal.texts('msg').at(-1)).toBe(text)
     }
     expect(s.callsOf('SaveUserBank')).toEqual([])
+  })
+
+  it('should type the card number on the identity-number keyboard (digits and X), not the system one', async () => {
+    const s = await opened()
+    const view = mountScreenView(BindingForm, s, true)
+    const card = view.get<HTMLInputElement>('input[placeholder="请输入卡号"]')
+    expect(card.attributes('inputmode')).toBe('none')
+    expect(view.find('[aria-label="卡号键盘"]').exists()).toBe(false)
+    await card.trigger('focus')
+    const keys = view.get('[aria-label="卡号键盘"]')
+    expect(keys.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual([
+      '完成',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      'X',
+      '0',
+      '删除',
+    ])
+    const press = (name: string) =>
+      keys
+        .findAll('button')
+        .find((b) => (b.attributes('aria-label') ?? b.text()) === name)!
+        .trigger('click')
+    for (const k of ['1', '1', '0', 'X', '9', '删除', 'X']) await press(k)
+    expect(card.element.value).toBe('110XX')
+    await press('完成')
+    expect(view.find('[aria-label="卡号键盘"]').exists()).toBe(false)
+    view.unmount()
   })
 
   it('should choose the first bank on opening the wheel and keep it when cancelled', async () => {

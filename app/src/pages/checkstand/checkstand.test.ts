@@ -34,13 +34,21 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('checkout: loading', () => {
-  it('should ask what an order costs and close the indicator 2500 ms after the reply', async () => {
+  it('should ask what an order costs and take the indicator away as soon as the amount and balance are shown', async () => {
     const s = open({ orderCode: 'OV1', isTeam: '0' })
     await s.load()
     expect(s.callsOf('PayOrderInfo')[0].params).toEqual({ CheckCode: 'orvela-demo', UserId: '7', payWay: 0, ordercode: 'OV1' })
     expect(s.model.amountText.value).toBe('128.50')
     expect(s.model.showWechat.value && s.model.showPoints.value).toBe(true)
     expect(s.model.payType.value).toBe(1)
+    expect(s.modal.texts('loading')).toEqual(['加载中...'])
+    expect(s.modal.loadingText).toBeNull()
+  })
+
+  it('should keep the indicator 2500 ms beside the message when the payment information cannot be had', async () => {
+    const s = open({ orderCode: 'OV1' }, { PayOrderInfo: new Error('down') })
+    await s.load()
+    expect(s.modal.texts('msgError')).toEqual(['获取支付信息异常!'])
     await vi.advanceTimersByTimeAsync(2499)
     expect(s.modal.loadingText).toBe('加载中...')
     await vi.advanceTimersByTimeAsync(1)

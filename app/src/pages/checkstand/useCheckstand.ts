@@ -59,10 +59,12 @@ export function useCheckstand() {
     return requireSignIn(user.userid)
   }
 
+  // Once the amount and the balance have arrived the indicator goes, so it never stands over
+  // them; after a failure it stays its 2500 ms beside the message.
   const infoRead = useRead('PayOrderInfo', () => ({ payWay, ...(orderCode !== undefined ? { ordercode: orderCode } : {}) }), {
     loading: '加载中...',
     failure: '获取支付信息异常!',
-    closeDelay: LOADING_CLOSE_MS,
+    closeDelay: (failed) => (failed ? LOADING_CLOSE_MS : 0),
   })
 
   async function loadInfo() {

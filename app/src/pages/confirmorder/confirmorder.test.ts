@@ -250,6 +250,23 @@ describe('order confirmation: submitting', () => {
     expect(s.modal.loadingText).toBeNull()
   })
 
+  it('should go on to pay the order already placed when "提交订单" is tapped again after coming back', async () => {
+    const s = open()
+    await s.load()
+    await s.model.submit()
+    // what the backend answers a second submission: the lines have left the cart
+    s.replies.SubmitOrder = { status: -4, ordercode: '商品信息已变更，请重新下单' }
+    await s.show()
+    await s.model.submit()
+    expect(s.callsOf('SubmitOrder')).toHaveLength(1)
+    expect(s.modal.texts('msgError')).toEqual([])
+    expect(s.modal.texts('msg')).toEqual(['订单已提交，请完成支付'])
+    expect(s.tab.log).toEqual([
+      { op: 'navigateTo', url: '/pages/checkstand/checkstand?orderCode=OV20260001&isTeam=0' },
+      { op: 'navigateTo', url: '/pages/checkstand/checkstand?orderCode=OV20260001&isTeam=0' },
+    ])
+  })
+
   it('should send one order when submit is tapped twice', async () => {
     const s = open()
     await s.load()

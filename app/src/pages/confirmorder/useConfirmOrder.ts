@@ -5,6 +5,7 @@ import { onLoad, onUnload } from '../../shell/screen'
 import { useAction } from '../../composables/useAction'
 import { useRead } from '../../composables/useRead'
 import type { OpReply } from '@orvela/contract'
+import type { ScreenAddress } from '../../shell/routes'
 
 type PreviewReply = Partial<OpReply<'ConfirmOrderInfo'>>
 export type ConfirmLine = OpReply<'ConfirmOrderInfo'>['ConfirmOrderProductDto'][number]
@@ -14,6 +15,9 @@ export type ShippingAddress = Partial<OpReply<'GetUserAddressInfo'>['MyAddresssO
 function subtotalOf(lines: ConfirmLine[]): number {
   return lines.reduce((fen, l) => fen + Math.round(Number(l.PriceD) * 100) * Number(l.Num), 0) / 100
 }
+
+/** Said when "提交订单" is tapped again for an order already placed from this screen. */
+export const ALREADY_SUBMITTED = '订单已提交，请完成支付'
 
 export function useConfirmOrder() {
   const { call, modal, tab, events, user, tools } = useServices()
@@ -62,11 +66,10 @@ export function useConfirmOrder() {
     if (reply?.MyAddresssOneDto) address.value = reply.MyAddresssOneDto
   }
 
-  const previewRead = useRead(
-    'ConfirmOrderInfo',
-    () => ({ Pids: pids, Num: num, GuiGe: gg, ggid, IsTeam: isTeam, TeamProductId: teamProductId }),
-    { loading: '加载中...', failure: '获取商品信息异常!' },
-  )
+  const previewRead = useRead('ConfirmOrderInfo', () => ({ Pids: pids, Num: num, GuiGe: gg, ggid, IsTeam: isTeam, TeamProductId: teamProductId }), {
+    loading: '加载中...',
+    failure: '获取商品信息异常!',
+  })
 
   async function preview() {
     const reply: PreviewReply | undefined = await previewRead.load()
@@ -134,6 +137,11 @@ export function useConfirmOrder() {
     delivery.value = way === 1 ? 1 : 0
   }
 
+  // The order this screen has already placed: back from the checkout, "提交订单" goes on to
+  // pay it (its lines have left the cart, so a second submission would only be refused).
+  let submittedCode = ''
+  const checkoutOf = (code: string): ScreenAddress => `/pages/checkstand/checkstand?orderCode=${code}&isTeam=${isTeam}`
+
   const send = useAction({ loading: '提交订单中...', failure: '提交订单异常!' }, async () => {
     const reply = await call('SubmitOrder', {
       Pids: pids,
@@ -145,7 +153,8 @@ export function useConfirmOrder() {
     const status = Number(reply?.status)
     const text = String(reply?.ordercode ?? '')
     if (status > 0) {
-      tab.navigateTo(`/pages/checkstand/checkstand?orderCode=${text}&isTeam=${isTeam}`)
+      submittedCode = text
+      tab.navigateTo(checkoutOf(text))
     } else if (status === -2) {
       modal.msgError(text, 'none')
     } else if (status === -3) {
@@ -160,6 +169,11 @@ export function useConfirmOrder() {
 
   async function submit() {
     if (send.running.value) return
+    if (submittedCode) {
+      modal.msg(ALREADY_SUBMITTED)
+      tab.navigateTo(checkoutOf(submittedCode))
+      return
+    }
     if (delivery.value === 0 && addressId.value === 0) {
       modal.showToast('请选择收货地址!')
       return

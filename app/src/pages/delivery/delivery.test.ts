@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { runScreen, type Reply } from '../../../test/harness'
+import { mountScreenView, runScreen, type Reply } from '../../../test/harness'
+import DeliveryScreen from './delivery.vue'
 import { useDelivery } from './useDelivery'
 
-const open = (reply: Reply) => runScreen(useDelivery, { query: { orderId: '41' }, replies: { SearchDeliverInfo: reply } })
+const open = (reply: Reply, signedIn = true) =>
+  runScreen(useDelivery, { query: { orderId: '41' }, user: signedIn ? { userid: '7', token: 't' } : undefined, replies: { SearchDeliverInfo: reply } })
 
 describe('delivery tracking', () => {
+  it('should ask a guest to sign in and nothing else', async () => {
+    const s = open({ Traces: [] }, false)
+    await s.open()
+    expect(s.modal.messages).toEqual([{ kind: 'msg', text: '请先登录' }])
+    expect(s.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }])
+    expect(s.calls).toEqual([])
+  })
+
   it('should show the carrier, number and events in the reply order', async () => {
     const traces = [
       { AcceptStation: '【杭州市】已签收', AcceptTime: '2026-12-20 10:00' },
@@ -29,5 +39,18 @@ describe('delivery tracking', () => {
     expect(s.model.traces.value).toEqual([])
     expect(s.modal.texts('msgError')).toEqual(errors)
     expect(s.modal.loadingText).toBeNull()
+  })
+
+  it.each([
+    ['a reply before shipping', { ProImage: '', WuliuName: '', WuliuNo: '', Traces: [] }],
+    ['a failed request', new Error('down')],
+  ])('should show no lone "：" without a carrier, for %s', async (_, reply) => {
+    const s = open(reply)
+    const view = mountScreenView(DeliveryScreen, s)
+    s.context.fire('load', { orderId: '41' })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(view.text()).not.toContain('：')
+    expect(view.text()).toContain('暂无物流信息')
+    view.unmount()
   })
 })

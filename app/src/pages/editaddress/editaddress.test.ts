@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { runScreen, type Reply } from '../../../test/harness'
+import { runScreen, takeContractViolations, type Reply } from '../../../test/harness'
 import { config } from '../../config'
 import { regionTable } from '../../static/region'
 import { useEditAddress } from './useEditAddress'
@@ -99,16 +99,28 @@ describe('address form: saving', () => {
     ['phone', { linkPhone: '' }, '请输入手机号'],
     ['detailed address', { address: '  ' }, '请输入详细地址'],
     ['consignee before phone', { userName: '', linkPhone: '' }, '请输入收货人'],
-    ['phone with letters', { linkPhone: '1380013800a' }, '手机号格式有误'],
-    ['phone too short', { linkPhone: '13' }, '手机号格式有误'],
-    ['phone too long', { linkPhone: '1'.repeat(21) }, '手机号格式有误'],
-    ['phone format before the address', { linkPhone: 'abc', address: '' }, '手机号格式有误'],
+    ['address with a malformed phone', { linkPhone: 'abc', address: '' }, '请输入详细地址'],
   ])('should stop at the first missing or wrong field (%s)', async (_, over, text) => {
     const run = await open()
     fill(run, over)
     await run.model.save()
     expect(run.modal.texts('msgError')).toEqual([text])
     expect(run.calls).toHaveLength(0)
+  })
+
+  it.each([
+    ['with letters', '1380013800a'],
+    ['too short', '13'],
+    ['too long', '1'.repeat(21)],
+  ])('should send a phone number %s and leave its refusal to the backend', async (_, linkPhone) => {
+    const run = await open()
+    fill(run, { linkPhone })
+    await run.model.save()
+    expect(run.callsOf('AddUserAddress').map((c) => c.data?.LinkPhone)).toEqual([linkPhone])
+    // the scripted backend refuses it as the real one does (its 400 carries this message), and the screen says the save failed
+    expect(takeContractViolations()).toEqual([expect.stringContaining('LinkPhone: 手机号格式有误')])
+    expect(run.modal.texts('msgError')).toEqual(['新增地址异常!'])
+    expect(run.tab.log).toEqual([])
   })
 
   it('should add an untouched new address on the first region and go back before telling the list', async () => {

@@ -8,9 +8,6 @@ import { useRead } from '../../composables/useRead'
 
 const LOAD_FAILURE = '获取地址信息异常!'
 
-/** The phone numbers the backend takes for a consignee: digits, "+", "-" and spaces, 3 to 20 of them. */
-const PHONE_PATTERN = /^[0-9+\-\s]{3,20}$/
-
 export function useEditAddress() {
   const { call, modal, tab, user, events, tools } = useServices()
   const requireSignIn = useSignInGuard()
@@ -85,10 +82,9 @@ export function useEditAddress() {
   const word = () => (editing.value ? '修改' : '新增')
 
   function problem(): string | undefined {
-    const phone = form.linkPhone.trim()
     if (tools.isNullOrEmpty(form.userName.trim())) return '请输入收货人'
-    if (tools.isNullOrEmpty(phone)) return '请输入手机号'
-    if (!PHONE_PATTERN.test(phone)) return '手机号格式有误'
+    // only its presence: the backend refuses a malformed number in its own words
+    if (tools.isNullOrEmpty(form.linkPhone.trim())) return '请输入手机号'
     if (tools.isNullOrEmpty(region.text.trim())) return '请选择所在地区'
     if (tools.isNullOrEmpty(form.address.trim())) return '请输入详细地址'
     return undefined

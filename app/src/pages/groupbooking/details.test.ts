@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { runScreen, type Reply } from '../../../test/harness'
+import { mountScreenView, runScreen, type Reply } from '../../../test/harness'
+import DetailsScreen from './details.vue'
 import { useDetails, type TeamDetail } from './useDetails'
 
 /** 10:00:00 on 2026-12-25 in China, the backend's zone */
@@ -54,6 +55,21 @@ describe('group details', () => {
     expect(s.model.placeholder.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.model.standing.value).toBe('还差2人成团，剩余 01:30:04')
+  })
+
+  it('should announce where the group stands, not every second of its countdown', async () => {
+    const s = runScreen(useDetails, { query: { orderCode: 'OT1' }, user: { userid: '8', token: 't' }, replies: { TeamOrderDetailInfo: group() } })
+    const view = mountScreenView(DetailsScreen, s)
+    s.context.fire('load', { orderCode: 'OT1' })
+    s.context.fire('show')
+    await vi.advanceTimersByTimeAsync(1000)
+    const standing = view.get('.gd-standing')
+    expect(standing.text()).toBe('还差2人成团，剩余 01:30:04')
+    // the one live region holds the state alone; the time is a timer, which is not read out as it ticks
+    expect(view.findAll('[role="status"], [aria-live="polite"], [aria-live="assertive"]').map((e) => e.text())).toEqual(['还差2人成团'])
+    expect(standing.get('[role="timer"]').text()).toBe('剩余 01:30:04')
+    expect(standing.get('[role="timer"]').attributes('aria-live')).toBeUndefined()
+    view.unmount()
   })
 
   it.each([

@@ -135,6 +135,8 @@ export function useDetails() {
     shareOpen.value = false
   }
 
+  /** The time left of a waiting group, ticking; empty otherwise. */
+  const timeLeft = computed(() => (group.TeamState === 'waiting' ? (countdown.texts.value[0] ?? '') : ''))
   /** Where the group stands, in words: waiting with the time left, formed, or failed and refunded. */
   const standing = computed(() => {
     if (group.TeamState === 'waiting') {
@@ -150,6 +152,7 @@ export function useDetails() {
     specOpen,
     shareOpen,
     standing,
+    timeLeft,
     /** " 立即参团" for someone else's group that has not ended */
     canJoin: computed(() => !group.IsOver && !group.IsBenRen),
     placeholder: computed(() => group.TeamDifference > 0),

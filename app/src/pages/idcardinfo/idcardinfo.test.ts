@@ -67,6 +67,24 @@ describe('identity-card photos', () => {
     expect(s.tab.log).toEqual([{ op: 'switchTab', url: '/pages/my/my' }])
   })
 
+  it.each([
+    ['a status above 0', { status: 1 }],
+    ['no fields at all', {}],
+  ])('should take an upload answered with %s as done and send the other side', async (_case, reply) => {
+    const s = open({ status: 1, IdCardImage1: '', IdCardImage2: '' }, reply)
+    await s.open()
+    await pick(s, 0, 'front')
+    await pick(s, 1, 'back')
+    s.model.submit()
+    await flush()
+    expect(sent(s)).toEqual([
+      ['zmcontent', 0],
+      ['fmcontent', 1],
+    ])
+    expect(s.modal.texts('msgError')).toEqual([])
+    expect(s.modal.texts('msgSuccess')).toEqual(['提交成功'])
+  })
+
   it('should upload the portrait side first and the emblem side only after it completed', async () => {
     const order: string[] = []
     let releaseFront!: () => void
@@ -91,6 +109,8 @@ describe('identity-card photos', () => {
   it.each([
     ['a failed upload', new Error('down')],
     ['a refused upload', { status: -400, msg: '图片格式应为jpg、png或webp' }],
+    ['a status of 0', { status: 0 }],
+    ['a reply that is no object', '"ok"'],
   ])('should keep the pictures after %s so that they may be sent again', async (_case, reply) => {
     const s = open(stored, reply)
     await s.open()

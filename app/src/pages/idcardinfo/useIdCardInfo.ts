@@ -3,7 +3,7 @@ import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
 import { useRead } from '../../composables/useRead'
-import { useUploadCall } from '../../composables/useUploadCall'
+import { uploadSucceeded, useUploadCall } from '../../composables/useUploadCall'
 import { onLoad } from '../../shell/screen'
 
 export interface CardSide {
@@ -72,7 +72,7 @@ export function useIdCardInfo() {
     try {
       for (const s of sides.filter(changed)) {
         const reply = await uploadPicture('UploadIdCardImages', s.file!, s.part, { IIndex: s.index })
-        if (!(reply.status > 0)) throw new Error(reply.msg || 'refused')
+        if (!uploadSucceeded(reply)) throw new Error(reply.msg || 'refused')
       }
     } catch {
       modal.msgError('提交失败')

@@ -53,8 +53,8 @@ describe('income detail', () => {
   it('should ignore a second pull while one waits, and tell no success for a failed refresh', async () => {
     const s = await opened({ type: '1' })
     s.replies.GetUserQBInfo = new Error('down')
-    s.model.refresh()
-    s.model.refresh()
+    void s.model.refresh()
+    void s.model.refresh()
     await vi.advanceTimersByTimeAsync(LIST_REFRESH_DELAY_MS)
     expect(s.callsOf('GetUserQBInfo')).toHaveLength(2)
     expect(s.modal.texts('showToast')).toEqual(['刷新成功'])

@@ -57,8 +57,8 @@ describe.each(screens)('$name', ({ use, op, page, row }) => {
 
   it('should fetch once for two pulls within 300 ms', async () => {
     const run = await open()
-    run.model.records.refresh()
-    run.model.records.refresh()
+    void run.model.records.refresh()
+    void run.model.records.refresh()
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS)
     expect(run.callsOf(op)).toHaveLength(2)
     expect(run.model.rows()).toHaveLength(10)
@@ -71,7 +71,7 @@ describe.each(screens)('$name', ({ use, op, page, row }) => {
     await run.reachBottom()
     expect(run.model.rows()).toHaveLength(10)
     run.replies[op] = good
-    run.model.records.refresh()
+    void run.model.records.refresh()
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS)
     expect(run.model.rows()).toHaveLength(10)
     expect(run.modal.texts('showToast')).toEqual(['刷新成功', '刷新成功'])

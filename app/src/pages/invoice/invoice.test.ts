@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { runScreen, type Reply } from '../../../test/harness'
+import { mountScreenView, runScreen, type Reply } from '../../../test/harness'
+import InvoiceScreen from './invoice.vue'
 import { config } from '../../config'
 import { useInvoice } from './useInvoice'
 
@@ -29,6 +30,27 @@ describe('invoice detail', () => {
     expect(run.model.steps.value.map((s) => s.done)).toEqual(done)
     expect(run.model.picture.value).toBe(withPicture ? config.baseUrl + '/static/invoices/ab.svg' : '')
     expect(run.model.applied.value).toBe(reply.IsSfapiao)
+  })
+
+  it.each([
+    ['not applied for', { ...PENDING, IsSfapiao: false }, true],
+    ['applied for', PENDING, false],
+    ['issued', ISSUED, false],
+  ] as const)('should say so and offer to apply only for an order %s', async (_case, reply, offered) => {
+    const run = runScreen(useInvoice, { query: { orderId: '4' }, user: USER, replies: { ProductBillInfo: reply } })
+    const view = mountScreenView(InvoiceScreen, run)
+    run.context.fire('load', { orderId: '4' })
+    await vi.runAllTimersAsync()
+    expect(view.text().includes('该订单尚未申请发票')).toBe(offered)
+    expect(view.text().includes('抬头名称')).toBe(!offered)
+    expect(view.text().includes('已开发票金额')).toBe(!offered)
+    const apply = view.findAll('button').find((b) => b.text() === '申请发票')
+    expect(apply?.exists() ?? false).toBe(offered)
+    if (apply) {
+      await apply.trigger('click')
+      expect(run.tab.log).toEqual([{ op: 'redirectTo', url: '/pages/applyinvoice/applyinvoice?orderId=4' }])
+    }
+    view.unmount()
   })
 
   it('should name the title type and preview the one issued picture', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { runScreen, later } from '../../../test/harness'
+import { runScreen, later, mountScreenView } from '../../../test/harness'
 import { useBingwechart, BOUND_DELAY_MS } from './useBingwechart'
+import BindScreen from './bingwechart.vue'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -9,10 +10,26 @@ const identity = { token: 'reg-3', openid: 'o-3', unionid: 'u-3' }
 const bindScreen = (reply: unknown) => runScreen(useBingwechart, { user: identity, replies: { UserWeChartAppReg: reply } })
 
 describe('WeChat binding', () => {
+  it.each([
+    ['13 digits', '1380013800012', '13800138000'],
+    ['spaces inside', '138 0013 8000', '13800138000'],
+    ['spaces around and 12 digits', ' 138001380001 ', '13800138000'],
+  ])('should keep at most 11 characters without spaces of a phone typed or pasted as %s', async (_case, typed, kept) => {
+    const s = bindScreen({ status: 1 })
+    const view = mountScreenView(BindScreen, s)
+    const input = view.get('input')
+    await input.setValue(typed)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+    // a further digit once the number is full changes nothing that is shown
+    await input.setValue(kept + '9')
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+    expect(view.get('input').attributes('placeholder')).toBe('请输入手机号码')
+    view.unmount()
+  })
+
   it('should ask for the phone number first and call nothing', async () => {
     const s = bindScreen({ status: 1 })
     await s.load()
-    s.model.setPhone('   ')
     s.model.tapBind()
     await later()
     expect(s.modal.texts('msg')).toEqual(['请输入手机号'])
@@ -22,8 +39,7 @@ describe('WeChat binding', () => {
   it('should send the stored identity without a check code or the phone, then sign in and open home 1500 ms later', async () => {
     const s = bindScreen({ status: 1, UserId: 12, NickName: '微信用户C', HeadImage: '/c.png', token: 'session-3' })
     await s.load()
-    s.model.setPhone('138 0013 8000')
-    expect(s.model.phone.value).toBe('13800138000')
+    s.model.phone.value = '13800138000'
     s.model.tapBind()
     await later()
     expect(s.callsOf('UserWeChartAppReg')[0].data).toEqual({ unionid: 'u-3', openid: 'o-3', token: 'reg-3' })
@@ -46,7 +62,7 @@ describe('WeChat binding', () => {
   ])('should answer %j with "%s" and stay signed out', async (reply, text) => {
     const s = bindScreen(reply)
     await s.load()
-    s.model.setPhone('13800138000')
+    s.model.phone.value = '13800138000'
     s.model.tapBind()
     await later()
     expect(s.modal.texts('msgError')).toEqual([text])

@@ -98,10 +98,10 @@ describe('sign-in screen', () => {
       expect(s.user.userid).toBe('')
     })
 
-    it('should lock the button until 2500 ms after the reply, then close the loading', async () => {
-      const s = open({ replies: { UserLogin: { status: 3, UserId: 0 } } })
+    it('should lock the button until 2500 ms after a sign-in, then close the loading', async () => {
+      const s = open({ replies: { UserLogin: { ...welcome, status: 1, UserId: 42 } } })
       await s.load()
-      fill(s, { account: '13800138000', password: 'wrong', agreed: true })
+      fill(s, { account: '13800138000', password: 'right', agreed: true })
       await s.model.signIn()
       expect(s.modal.loadingText).toBe('登录中，请耐心等待...')
       await s.model.signIn()
@@ -113,19 +113,42 @@ describe('sign-in screen', () => {
       vi.advanceTimersByTime(1)
       expect(s.model.ready.value).toBe(true)
       expect(s.modal.loadingText).toBeNull()
-      await s.model.signIn()
-      expect(s.callsOf('UserLogin')).toHaveLength(2)
     })
 
-    it('should report a failed call, keep the texts and free the button after 2500 ms', async () => {
+    it('should ignore a tap while a sign-in runs, and take a tap after a refusal as a new sign-in', async () => {
+      let answer!: (reply: unknown) => void
+      const s = open({ replies: { UserLogin: () => new Promise((r) => (answer = r)) } })
+      await s.load()
+      fill(s, { account: '13800138000', password: 'wrong', agreed: true })
+      const first = s.model.signIn()
+      await s.model.signIn()
+      expect(s.callsOf('UserLogin')).toHaveLength(1)
+      answer({ status: 3, UserId: 0 })
+      await first
+      expect(s.modal.texts('msgError')).toEqual(['密码错误'])
+      // corrected at once, well within the 2500 ms the loading stays up
+      s.model.password.value = 'right'
+      s.replies.UserLogin = { ...welcome, status: 1, UserId: 42 }
+      await s.model.signIn()
+      expect(s.callsOf('UserLogin').map((c) => c.data?.PassWord)).toEqual(['wrong', 'right'])
+      expect(s.modal.texts('msgSuccess')).toEqual(['登录成功'])
+      expect(s.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/my/my' }])
+      vi.advanceTimersByTime(READY_DELAY_MS)
+      expect(s.modal.loadingText).toBeNull()
+    })
+
+    it('should report a failed call, keep the texts and take the next tap at once', async () => {
       const s = open({ replies: { UserLogin: new Error('offline') } })
       await s.load()
       fill(s, { account: '13800138000', password: 'pw', agreed: true })
       await s.model.signIn()
       expect(s.modal.texts('msgError')).toEqual(['登录异常'])
       expect(s.model.password.value).toBe('pw')
-      vi.advanceTimersByTime(READY_DELAY_MS)
       expect(s.model.ready.value).toBe(true)
+      await s.model.signIn()
+      expect(s.callsOf('UserLogin')).toHaveLength(2)
+      vi.advanceTimersByTime(READY_DELAY_MS)
+      expect(s.modal.loadingText).toBeNull()
     })
   })
 
@@ -181,6 +204,8 @@ describe('sign-in screen', () => {
       expect(sent.data?.code).toMatch(/^\d{6}$/)
       expect(s.modal.texts('loading')).toEqual(['发送验证码...'])
       expect(s.modal.texts('msgSuccess')).toEqual(['已发送'])
+      // "已发送" stands alone: no "发送验证码..." beside it
+      expect(s.modal.loadingText).toBeNull()
       expect(label(s)).toBe('60秒后重发')
       vi.advanceTimersByTime(1000)
       expect(label(s)).toBe('59秒后重发')
@@ -209,8 +234,8 @@ describe('sign-in screen', () => {
       expect(s.callsOf('SendTelCodeK')).toHaveLength(2)
     })
 
-    it('should ask for the phone number first and close the loading 2500 ms after the reply', async () => {
-      const s = open()
+    it('should ask for the phone number first and close the loading 2500 ms after a refusal', async () => {
+      const s = open({ replies: { SendTelCodeK: { status: 0 } } })
       await s.load()
       await s.model.sms.tap()
       expect(s.modal.messages).toEqual([{ kind: 'msgError', text: '请输入手机号' }])

@@ -5,8 +5,6 @@ import { OPENID_KEY, TOKEN_KEY, UNIONID_KEY } from '../../store/keys'
 
 /** How long "绑定登录成功" shows before the home screen opens. */
 export const BOUND_DELAY_MS = 1500
-/** A phone number has at most 11 characters. */
-export const PHONE_LENGTH = 11
 
 const refusals: Record<number, string> = {
   [-3]: '验证码错误',
@@ -16,12 +14,8 @@ const refusals: Record<number, string> = {
 /** Completes the WeChat registration of this device's WeChat identity (held in userStorage). */
 export function useBingwechart() {
   const { call, modal, tab, user, tools } = useServices()
+  // the shared phone field keeps it free of spaces and at most 11 characters long
   const phone = ref('')
-
-  // spaces go first, so a pasted "138 0013 8000" keeps all eleven digits
-  function setPhone(value: string) {
-    phone.value = value.replace(/\s/g, '').slice(0, PHONE_LENGTH)
-  }
 
   const bind = useAction({ loading: '绑定中...', failure: '请求【APP微信登录绑定手机号】接口失败!' }, async () => {
     // the one call that goes without the check code; the phone number is not sent
@@ -50,5 +44,5 @@ export function useBingwechart() {
     void bind()
   }
 
-  return { phone, setPhone, tapBind, binding: bind.running }
+  return { phone, tapBind, binding: bind.running }
 }

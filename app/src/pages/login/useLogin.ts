@@ -6,7 +6,7 @@ import { useAction } from '../../composables/useAction'
 import { INVITECODE_KEY } from '../../store/keys'
 import { useAfterSignIn } from '../../composables/useSignInGuard'
 
-/** How long the sign-in button stays locked (and the loading stays up) after a reply. */
+/** How long the loading stays up after a reply, and the sign-in button locked after a sign-in. */
 export const READY_DELAY_MS = 2500
 
 type Mode = 1 | 2
@@ -76,7 +76,7 @@ export function useLogin() {
     return null
   }
 
-  // The loading stays, and the button stays locked, until 2500 ms after the reply or the failure.
+  // The loading stays until 2500 ms after the reply or the failure; resolves true once signed in.
   const submit = useAction({ loading: '登录中，请耐心等待...', failure: '登录异常', closeDelay: READY_DELAY_MS }, async () => {
     let reply: { status?: unknown; UserId?: unknown }
     let table: typeof passwordReplies
@@ -98,9 +98,10 @@ export function useLogin() {
     if (outcome?.ok) {
       modal.msgSuccess(outcome.text)
       afterSignIn(() => tab.reLaunch('/pages/my/my'))
-    } else if (outcome) {
-      modal.msgError(outcome.text)
+      return true
     }
+    if (outcome) modal.msgError(outcome.text)
+    return false
   })
 
   async function signIn() {
@@ -111,8 +112,11 @@ export function useLogin() {
       return
     }
     ready.value = false
-    await submit()
-    setTimeout(() => (ready.value = true), READY_DELAY_MS)
+    const signedIn = await submit()
+    // after a sign-in the button stays locked while the my page opens; after a refusal or a
+    // failure the user corrects the texts and the next tap is a new sign-in
+    if (signedIn) setTimeout(() => (ready.value = true), READY_DELAY_MS)
+    else ready.value = true
   }
 
   function toggleAgreed() {

@@ -109,11 +109,12 @@ describe('my page', () => {
   it('should send a guest to sign in from every guarded entry, but open the membership tab unguarded', async () => {
     const s = open(null)
     await s.open()
-    for (const entry of s.model.menu()) if (entry.text !== '会员卡' && entry.text !== '在线客服') entry.tap()
+    for (const entry of s.model.menu()) if (entry.text !== '会员卡') entry.tap()
     s.model.openSettings()
     s.model.orderShortcuts[2].tap()
-    // every menu row but the two unguarded ones, plus the gear and one order shortcut
-    expect(s.modal.texts('msg')).toEqual(Array(s.model.menu().length).fill('请先登录'))
+    // every menu row but the unguarded membership tab ("在线客服" too, whose pictures need a
+    // signed-in user), plus the gear and one order shortcut
+    expect(s.modal.texts('msg')).toEqual(Array(s.model.menu().length + 1).fill('请先登录'))
     expect(new Set(s.tab.log.map((e) => `${e.op} ${e.url}`))).toEqual(new Set(['reLaunch /pages/login/login']))
     expect(s.model.service.visible.value).toBe(false)
     s.model.menu()[0].tap()

@@ -104,9 +104,10 @@ export function useMy() {
     service.open()
   }
 
-  // The web has no platform contact service; the popup with the QR codes stands in.
+  // The web has no platform contact service; the popup with the QR codes stands in. Its
+  // pictures come with the signed-in summary, so a guest is asked to sign in, as "平台客服" does.
   function contact() {
-    if (signedIn()) service.open()
+    openService()
   }
 
   return {

@@ -93,7 +93,7 @@ describe('order list: opening and refreshing', () => {
     ['a load-more', (s: Awaited<ReturnType<typeof opened>>) => s.model.loadMore()],
   ])('should drop %s still waiting when the screen closes', async (_, start) => {
     const s = await opened()
-    start(s)
+    void start(s)
     await s.unload()
     await vi.advanceTimersByTimeAsync(300)
     expect(s.callsOf('GetUserOrderInfo')).toHaveLength(1)

@@ -45,6 +45,14 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('order detail: loading', () => {
+  it('should ask a guest to sign in and nothing else', async () => {
+    const s = runScreen(useOrderDetail, { query: { orderId: '41' }, replies: {} })
+    await s.open()
+    expect(s.modal.messages).toEqual([{ kind: 'msg', text: '请先登录' }])
+    expect(s.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }])
+    expect(s.calls).toEqual([])
+  })
+
   it.each([
     ['the order list', 'OV20261223001'],
     ['the group-buy list', '41'],

@@ -3,6 +3,7 @@ import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
 import { useOrderActions } from '../../composables/useOrderActions'
 import { useRead } from '../../composables/useRead'
+import { useSignInGuard } from '../../composables/useSignInGuard'
 import type { OpReply, OrderStateText, PaidBy } from '@orvela/contract'
 import { CONFIRMING_TEXT, forgetSettled, isConfirming } from '../checkstand/payConfirming'
 
@@ -59,7 +60,8 @@ export function detailButtons(head: Pick<OrderHead, 'state' | 'OrderType'> | nul
 }
 
 export function useOrderDetail() {
-  const { modal, tab, tools, platform, config } = useServices()
+  const { modal, tab, tools, platform, config, user } = useServices()
+  const requireSignIn = useSignInGuard()
 
   const head = ref<OrderHead | null>(null)
   const lines = ref<DetailLine[]>([])
@@ -153,6 +155,8 @@ export function useOrderDetail() {
   }
 
   onLoad((query) => {
+    // a guest's order is nobody's: ask them to sign in rather than for an order
+    if (!requireSignIn(user.userid)) return
     void load(query.orderId ?? '')
   })
 

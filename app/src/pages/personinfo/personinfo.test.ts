@@ -75,8 +75,11 @@ describe('personal profile', () => {
     if (!taken) expect(s.modal.texts('showToast')).toEqual(['请上传格式为jpg,jpeg,png'])
   })
 
-  it('should upload the avatar, show it and keep it in the store', async () => {
-    const s = open({ UploadHeadImages: { status: 1, headimg: '/uploads/new.png' } })
+  it.each([
+    ['with a status', { status: 1, headimg: '/uploads/new.png' }],
+    ['without a status', { headimg: '/uploads/new.png' }],
+  ])('should upload the avatar, show it and keep it in the store (reply %s)', async (_case, reply) => {
+    const s = open({ UploadHeadImages: reply })
     await s.open()
     s.platform.pictures.next = picture('me.jpg')
     await s.model.changeAvatar()
@@ -93,6 +96,7 @@ describe('personal profile', () => {
   it.each([
     ['a failed upload', new Error('down'), []],
     ['a refusal', { status: -400, msg: '图片格式应为jpg、png或webp' }, ['图片格式应为jpg、png或webp']],
+    ['a status of 0 with an address', { status: 0, headimg: '/uploads/new.png' }, []],
   ])('should keep the old avatar after %s', async (_case, reply, errors) => {
     const s = open({ UploadHeadImages: reply })
     await s.open()

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
-import { useUploadCall } from '../../composables/useUploadCall'
+import { uploadSucceeded, useUploadCall } from '../../composables/useUploadCall'
 import { onLoad } from '../../shell/screen'
 import type { ScreenAddress } from '../../shell/routes'
 
@@ -54,7 +54,7 @@ export function usePersonInfo() {
     const hold = modal.loading('上传中...')
     try {
       const reply = await uploadPicture('UploadHeadImages', picked.file, 'avatar', {})
-      if (reply.status > 0 && reply.headimg) {
+      if (uploadSucceeded(reply) && reply.headimg) {
         avatar.value = reply.headimg
         await user.SaveAvatar(reply.headimg)
         modal.msgSuccess('上传成功！')

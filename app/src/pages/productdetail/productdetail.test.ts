@@ -63,6 +63,17 @@ describe('product detail without a reply', () => {
 
 describe('product detail: loading', () => {
   it.each([
+    ['no option chosen', null, '69.90', '120.00'],
+    ['a cheaper option', specs[0], '88.00', '120.00'],
+    ['an option above the old price', specs[1], '150.50', undefined],
+  ])('should show the prices of the detail and the option popup alike with %s', async (_, spec, price, old) => {
+    const run = await open({ replies: { ProductDetailInfo: detailReply({}, { Price: 69.9 }) } })
+    if (spec) run.model.chooseSpec(spec)
+    expect(run.model.priceText.value).toBe(price)
+    expect(run.model.oldPriceText.value).toBe(old)
+  })
+
+  it.each([
     ['a guest', {}, 0],
     ['a signed-in user', signedIn, '42'],
   ])('should ask for the product as %s', async (_, user, userId) => {

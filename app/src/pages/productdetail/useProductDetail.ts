@@ -41,6 +41,10 @@ export function useProductDetail() {
   const shareRequest = useShare()
   const service = useCustomerService()
   const arrived = ref(false)
+  /** the price as the detail and the option popup both show it, two decimals */
+  const priceText = computed(() => tools.formatPrice(product.Price))
+  /** the struck regular price; none when the chosen option costs as much or more */
+  const oldPriceText = computed(() => (Number(product.OldPrice) > Number(product.Price) ? tools.formatPrice(product.OldPrice) : undefined))
   /** the first reply has come back (or failed): the page shows what it has */
   const settled = ref(false)
   /** the reply named no such product: the page says so and offers nothing to buy */
@@ -231,6 +235,8 @@ export function useProductDetail() {
     shareOpen,
     service,
     arrived,
+    priceText,
+    oldPriceText,
     settled,
     missing,
     failed,

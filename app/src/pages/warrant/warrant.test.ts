@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { runScreen } from '../../../test/harness'
+import { mountScreenView, runScreen } from '../../../test/harness'
+import WarrantScreen from './warrant.vue'
 import { useWarrant } from './useWarrant'
 
 const USER = { userid: 7, token: 't' }
@@ -103,5 +104,29 @@ describe('warrants', () => {
     s.events.on('updateDataAssess', told)
     await s.unload()
     expect(told).toHaveBeenCalledOnce()
+  })
+
+  it('should put the amount dialog aside while the sell-back is confirmed, and bring it back on cancel', async () => {
+    const s = runScreen(useWarrant, { user: USER, replies: { GetUserQZInfo: figures(3), UserQzBuyBack: { status: 1 } } })
+    const view = mountScreenView(WarrantScreen, s, true)
+    s.context.fire('ready')
+    await vi.runAllTimersAsync()
+    const amountDialog = () => document.body.querySelector<HTMLElement>('[role="dialog"][aria-label="回购"]')
+    const shown = () => !!amountDialog() && amountDialog()!.style.display !== 'none'
+    await view
+      .findAll('button')
+      .find((b) => b.text() === '回购')!
+      .trigger('click')
+    expect(shown()).toBe(true)
+    const confirmButton = [...amountDialog()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!
+    confirmButton.click()
+    await vi.runAllTimersAsync()
+    expect(s.modal.openConfirms).toBe(1)
+    expect(shown()).toBe(false)
+    s.modal.confirmAnswer(false)
+    await vi.runAllTimersAsync()
+    expect(shown()).toBe(true)
+    expect(s.callsOf('UserQzBuyBack')).toEqual([])
+    view.unmount()
   })
 })
