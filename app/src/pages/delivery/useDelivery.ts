@@ -23,5 +23,5 @@ export function useDelivery() {
     if (requireSignIn(user.userid)) void read.load()
   })
 
-  return { traces, carrier, trackingNo, picture }
+  return { traces, carrier, trackingNo, picture, failed: read.failed, retry: read.load }
 }
