@@ -13,11 +13,14 @@ export interface ReadOptions {
   loading?: string
   /** the error message when the read gets no reply (none: the request client's own toast only) */
   failure?: string
-  /** keep the indicator this long after the reply */
-  closeDelay?: number
+  /** keep the indicator this long after the reply; a function is asked whether the read failed */
+  closeDelay?: number | ((failed: boolean) => number)
   /** how the call is sent (no token, no check code, quiet) */
   call?: CallOptions
 }
+
+/** How long the indicator stays after a read that got its reply, or after one that failed. */
+const closeDelayOf = (delay: ReadOptions['closeDelay'], failed: boolean) => (typeof delay === 'function' ? delay(failed) : delay)
 
 type Params<N extends OpName> = CallParams<N> | (() => CallParams<N>)
 
@@ -104,8 +107,10 @@ export function useRead<N extends OpName>(op: N, params: Params<N>, options: Rea
     const mine = ++latest
     loading.value = true
     const release = hold(options.loading)
+    let answered = false
     try {
       const got = await readCall(op, typeof params === 'function' ? params() : params, options.call)
+      answered = true
       if (mine !== latest) return undefined
       reply.value = got
       failed.value = false
@@ -116,7 +121,7 @@ export function useRead<N extends OpName>(op: N, params: Params<N>, options: Rea
       if (options.failure) modal.msgError(options.failure)
       return undefined
     } finally {
-      release(options.closeDelay)
+      release(closeDelayOf(options.closeDelay, !answered))
       if (mine === latest) loading.value = false
     }
   }
@@ -208,16 +213,17 @@ export function usePaged<N extends OpName, T>(
   /** One page's rows; throws when none came (the failure told). */
   async function fetchPage(index: number): Promise<T[]> {
     const release = hold(options.loading)
+    let rows: T[] | undefined
     try {
       const own = typeof params === 'function' ? params() : params
       const reply = await readCall(op, { ...own, PageIndex: index, PageSize: pageSize } as unknown as CallParams<N>, options.call)
-      const rows = pick(reply)
+      rows = pick(reply)
       if (rows) return rows
       if (options.missing) modal.msgError(options.missing)
     } catch {
       if (options.failure) modal.msgError(options.failure)
     } finally {
-      release(options.closeDelay)
+      release(closeDelayOf(options.closeDelay, !rows))
     }
     throw new Error('no page')
   }

@@ -27,7 +27,7 @@ describe('backend text screen', () => {
     expect(s.modal.texts('msgError')).toEqual(['获取关于平台信息异常!'])
     expect(s.context.title).toBeNull()
     expect(s.model.contents.value).toBe('')
-    expect(s.modal.messages.at(-1)!.kind).toBe('closeLoading')
+    expect(s.modal.loadingText).toBeNull()
   })
 
   it('should still ask when opened without a number', async () => {

@@ -1,7 +1,8 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { onReady, onUnload } from '../../shell/screen'
 
 /** What the bank row shows until a bank is chosen; it stands for none. */
@@ -21,15 +22,12 @@ export function useAddbankstep2() {
   const wheelOpen = ref(false)
   /** the identity-number keyboard (digits and X) of the card number */
   const cardKeysOpen = ref(false)
-  const banks = ref<string[]>([])
+  const bankRead = useRead('GetBankNameList', {}, { loading: '加载中...', failure: '获取银行名称列表异常!' })
+  const banks = computed(() => (bankRead.reply.value?.BankList ?? []).map((b) => b.BankName))
   let timer: ReturnType<typeof setTimeout> | null = null
 
-  const loadBanks = useAction({ loading: '加载中...', failure: '获取银行名称列表异常!' }, async () => {
-    banks.value = ((await call('GetBankNameList')).BankList ?? []).map((b) => b.BankName)
-  })
-
   onReady(() => {
-    if (requireSignIn(user.userid)) void loadBanks()
+    if (requireSignIn(user.userid)) void bankRead.load()
   })
   onUnload(() => timer && clearTimeout(timer))
 

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { onLoad, useScreenContext } from '../../shell/screen'
 
 export function emptyTitle() {
@@ -14,6 +15,8 @@ export function emptyTitle() {
     BillRiseAccount: '',
   }
 }
+
+const LOAD_FAILURE = '获取发票信息异常'
 
 export function useAddInvoice() {
   const { call, modal, tab, user, events } = useServices()
@@ -28,12 +31,15 @@ export function useAddInvoice() {
   const actionWord = computed(() => (editing.value ? '修改发票' : '新增发票'))
   const buttonText = computed(() => (editing.value ? '修改发票' : '添加发票'))
 
-  const loadTitle = useAction({ loading: '加载中...', failure: '获取发票信息异常' }, async () => {
-    const reply = await call('GetUserBillInfo', { Bid: invoiceId })
-    const one = reply?.MyBillOneDto
-    if (!one) throw new Error('no title')
+  const titleRead = useRead('GetUserBillInfo', () => ({ Bid: invoiceId }), { loading: '加载中...', failure: LOAD_FAILURE })
+
+  async function loadTitle() {
+    const reply = await titleRead.load()
+    if (!reply) return
+    const one = reply.MyBillOneDto
+    if (!one) return modal.msgError(LOAD_FAILURE)
     for (const key of Object.keys(form) as Array<keyof typeof form>) form[key] = one[key] ?? ''
-  })
+  }
 
   // The texts are read when the save starts, so they follow adding or editing.
   const save = useAction(

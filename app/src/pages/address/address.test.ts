@@ -32,13 +32,20 @@ describe('address list', () => {
   })
 
   it.each([
-    ['fails', new Error('offline'), ['获取地址信息异常!'], 0],
-    ['has no list', offContract({}), [], 0],
-  ])('should show no rows when the list %s', async (_, reply, errors, rows) => {
+    ['fails: it could not be loaded, not empty', new Error('offline'), ['获取地址信息异常!'], false],
+    ['has no list: it is empty', offContract({}), [], true],
+  ])('should show no rows when the list %s', async (_, reply, errors, empty) => {
     const run = await open({}, { GetUserAddressList: reply })
-    expect(run.model.list.value).toHaveLength(rows)
+    expect(run.model.list.value).toHaveLength(0)
     expect(run.modal.texts('msgError')).toEqual(errors)
-    expect(run.model.loaded.value).toBe(true)
+    expect([run.model.loaded.value, run.model.failed.value]).toEqual([empty, !empty])
+  })
+
+  it('should read the list again on "重试" after a failed load', async () => {
+    const run = await open({}, { GetUserAddressList: new Error('offline') })
+    run.replies.GetUserAddressList = { MyAddressDto: [] }
+    await run.model.load()
+    expect([run.model.loaded.value, run.model.failed.value]).toEqual([true, false])
   })
 
   it('should send a guest to sign in and load nothing', async () => {

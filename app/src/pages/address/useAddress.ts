@@ -1,9 +1,9 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onNavigationBarButtonTap, onUnload } from '../../shell/screen'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 
 export type ListedAddress = OpReply<'GetUserAddressList'>['MyAddressDto'][number]
 
@@ -14,13 +14,16 @@ const EDIT = '/pages/editaddress/editaddress'
  * on a row chooses that address for the order below and closes the list.
  */
 export function useAddress() {
-  const { call, tab, user, events, tools } = useServices()
+  const { tab, user, events, tools } = useServices()
   const requireSignIn = useSignInGuard()
 
-  const list = ref<ListedAddress[]>([])
-  const loaded = ref(false)
   let fromRoute = ''
   let userId = ''
+  const read = useRead('GetUserAddressList', () => ({ UserId: userId }), { loading: '加载中...', failure: '获取地址信息异常!' })
+  const list = computed<ListedAddress[]>(() => read.reply.value?.MyAddressDto ?? [])
+  /** the server has answered the list: only then is an empty one "暂无数据" */
+  const loaded = computed(() => read.reply.value !== undefined)
+  const load = read.load
   let leaving = false
   // this screen's own handler: another screen listening to "updateData" keeps its own
   let stopListening = () => {}
@@ -37,12 +40,6 @@ export function useAddress() {
 
   onNavigationBarButtonTap(() => tab.navigateTo(EDIT))
 
-  const fetchList = useAction({ loading: '加载中...', failure: '获取地址信息异常!', exclusive: false }, async () => {
-    const reply = await call('GetUserAddressList', { UserId: userId })
-    list.value = reply.MyAddressDto ?? []
-  })
-  const load = () => fetchList().then(() => (loaded.value = true))
-
   /** Choosing: leave first, so the order confirmation is on top when it hears the id. */
   async function choose(address: ListedAddress) {
     if (!tools.isNullOrEmpty(fromRoute) || leaving) return
@@ -55,6 +52,8 @@ export function useAddress() {
   return {
     list,
     loaded,
+    failed: read.failed,
+    load,
     choose,
     edit: (address: ListedAddress) => tab.navigateTo(`${EDIT}?addressId=${address.Id}`),
     add: () => tab.navigateTo(EDIT),

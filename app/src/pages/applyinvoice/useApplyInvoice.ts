@@ -3,6 +3,7 @@ import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { onLoad } from '../../shell/screen'
 
 export type InvoiceInfo = OpReply<'ProductBillInfo'>
@@ -16,18 +17,15 @@ export const TITLE_TYPES: Array<{ type: TitleType; text: string }> = [
 
 /** The invoice information both invoice screens load on open. */
 export function useInvoiceInfo() {
-  const { call, user } = useServices()
+  const { user } = useServices()
   const requireSignIn = useSignInGuard()
-  const info = ref<InvoiceInfo | null>(null)
   let orderId = 0
-
-  const load = useAction({ loading: '加载中...', failure: '获取发票信息异常！' }, async () => {
-    info.value = await call('ProductBillInfo', { Oid: orderId })
-  })
+  const read = useRead('ProductBillInfo', () => ({ Oid: orderId }), { loading: '加载中...', failure: '获取发票信息异常！' })
+  const info = computed<InvoiceInfo | null>(() => read.reply.value ?? null)
 
   onLoad((query) => {
     orderId = Number(query.orderId) || 0
-    if (requireSignIn(user.userid)) void load()
+    if (requireSignIn(user.userid)) void read.load()
   })
 
   return { info, orderId: () => orderId }

@@ -1,8 +1,8 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { onLoad, onUnload } from '../../shell/screen'
 
 export type Property = OpReply<'GetUserPropertyInfo'>['UserPropertyInfo'][number]
@@ -11,14 +11,11 @@ export type Property = OpReply<'GetUserPropertyInfo'>['UserPropertyInfo'][number
 const CONSUMPTION = '2'
 
 export function useAssets() {
-  const { call, events, tab, user } = useServices()
+  const { events, tab, user } = useServices()
   const requireSignIn = useSignInGuard()
-  const cards = ref<Property[]>([])
-
-  const load = useAction({ loading: '加载中...', failure: '获取我的资产异常!', exclusive: false }, async () => {
-    const reply = await call('GetUserPropertyInfo')
-    cards.value = (reply.UserPropertyInfo ?? []).filter((p) => String(p.Ptype) === CONSUMPTION)
-  })
+  const read = useRead('GetUserPropertyInfo', {}, { loading: '加载中...', failure: '获取我的资产异常!' })
+  const cards = computed<Property[]>(() => (read.reply.value?.UserPropertyInfo ?? []).filter((p) => String(p.Ptype) === CONSUMPTION))
+  const load = read.load
 
   // the balance, withdrawal and warrant screens tell it when the user comes back from them
   let off = () => {}

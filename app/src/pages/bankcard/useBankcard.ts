@@ -1,8 +1,8 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { onLoad, onUnload } from '../../shell/screen'
 import { formatAccNo } from '../../plugins/tools'
 import { bankIcon, bankLook, cardBackground } from './banks'
@@ -21,14 +21,12 @@ export function cardNumberText(account: string | null | undefined): string {
 }
 
 export function useBankcard() {
-  const { call, events, tab, user } = useServices()
+  const { events, tab, user } = useServices()
   const requireSignIn = useSignInGuard()
-  const cards = ref<BoundCard[]>([])
   let userId = ''
-
-  const load = useAction({ loading: '加载中...', failure: '获取我的银行卡列表异常!', exclusive: false }, async () => {
-    cards.value = (await call('GetUserBankList', { Uid: userId })).UserBankList ?? []
-  })
+  const read = useRead('GetUserBankList', () => ({ Uid: userId }), { loading: '加载中...', failure: '获取我的银行卡列表异常!' })
+  const cards = computed<BoundCard[]>(() => read.reply.value?.UserBankList ?? [])
+  const load = read.load
 
   // a card bound on the form comes back as "updateData" from the success screen
   let off = () => {}

@@ -4,6 +4,7 @@ import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onUnload } from '../../shell/screen'
 import type { OpParams, OpReply } from '@orvela/contract'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { markConfirming } from './payConfirming'
 
 export type PayInfo = Partial<OpReply<'PayOrderInfo'>>
@@ -60,14 +61,18 @@ export function useCheckstand() {
 
   // Once the amount and the balance have arrived the indicator goes, so it never stands over
   // them; after a failure it stays its 2500 ms beside the message.
-  let infoArrived = false
-  const loadInfo = useAction({ loading: '加载中...', failure: '获取支付信息异常!', closeDelay: () => (infoArrived ? 0 : LOADING_CLOSE_MS) }, async () => {
-    infoArrived = false
-    const reply: PayInfo = await call('PayOrderInfo', { payWay, ...(orderCode !== undefined ? { ordercode: orderCode } : {}) })
-    infoArrived = true
+  const infoRead = useRead('PayOrderInfo', () => ({ payWay, ...(orderCode !== undefined ? { ordercode: orderCode } : {}) }), {
+    loading: '加载中...',
+    failure: '获取支付信息异常!',
+    closeDelay: (failed) => (failed ? LOADING_CLOSE_MS : 0),
+  })
+
+  async function loadInfo() {
+    const reply: PayInfo | undefined = await infoRead.load()
+    if (infoRead.failed.value) return
     info.value = reply ?? {}
     if (!info.value.IsAppShow) payType.value = 2
-  })
+  }
 
   function choosePayType(value: string | number) {
     payType.value = String(value)

@@ -3,6 +3,7 @@ import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onUnload } from '../../shell/screen'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import type { OpReply } from '@orvela/contract'
 import type { ScreenAddress } from '../../shell/routes'
 
@@ -58,20 +59,21 @@ export function useConfirmOrder() {
   }
 
   // A failed fetch keeps the shown address (the request client has told the user).
-  const fetchAddress = useAction({ exclusive: false }, async (id: number) => {
-    const reply = await call('GetUserAddressInfo', { Aid: id })
+  const addressRead = useRead('GetUserAddressInfo', () => ({ Aid: addressId.value }))
+
+  async function fetchAddress() {
+    const reply = await addressRead.load()
     if (reply?.MyAddresssOneDto) address.value = reply.MyAddresssOneDto
+  }
+
+  const previewRead = useRead('ConfirmOrderInfo', () => ({ Pids: pids, Num: num, GuiGe: gg, ggid, IsTeam: isTeam, TeamProductId: teamProductId }), {
+    loading: '加载中...',
+    failure: '获取商品信息异常!',
   })
 
-  const preview = useAction({ loading: '加载中...', failure: '获取商品信息异常!' }, async () => {
-    const reply: PreviewReply = await call('ConfirmOrderInfo', {
-      Pids: pids,
-      Num: num,
-      GuiGe: gg,
-      ggid,
-      IsTeam: isTeam,
-      TeamProductId: teamProductId,
-    })
+  async function preview() {
+    const reply: PreviewReply | undefined = await previewRead.load()
+    if (previewRead.failed.value) return
     if (!reply?.MyAddressDto) return modal.msgError('获取商品信息异常!')
     address.value = reply.MyAddressDto
     addressId.value = Number(reply.MyAddressDto.Id) || 0
@@ -83,18 +85,18 @@ export function useConfirmOrder() {
     } else {
       hasLines.value = false
     }
-  })
+  }
 
   async function loadPreview() {
     await preview()
-    if (addressId.value > 0) await fetchAddress(addressId.value)
+    if (addressId.value > 0) await fetchAddress()
   }
 
   function chooseAddress(payload: unknown) {
     const id = Number(payload)
     if (!Number.isFinite(id) || id <= 0) return
     addressId.value = id
-    void fetchAddress(id)
+    void fetchAddress()
   }
 
   /** Stepper bounds: a group buy takes exactly one piece. */

@@ -42,15 +42,16 @@ describe('delivery tracking', () => {
   })
 
   it.each([
-    ['a reply before shipping', { ProImage: '', WuliuName: '', WuliuNo: '', Traces: [] }],
-    ['a failed request', new Error('down')],
-  ])('should show no lone "：" without a carrier, for %s', async (_, reply) => {
+    ['a reply before shipping', { ProImage: '', WuliuName: '', WuliuNo: '', Traces: [] }, '暂无物流信息', '加载失败'],
+    ['a failed request: it could not be loaded', new Error('down'), '加载失败重试', '暂无物流信息'],
+  ])('should show no lone "：" without a carrier, for %s', async (_, reply, says, never) => {
     const s = open(reply)
     const view = mountScreenView(DeliveryScreen, s)
     s.context.fire('load', { orderId: '41' })
     await new Promise((r) => setTimeout(r, 0))
     expect(view.text()).not.toContain('：')
-    expect(view.text()).toContain('暂无物流信息')
+    expect(view.text()).toContain(says)
+    expect(view.text()).not.toContain(never)
     view.unmount()
   })
 })

@@ -1,33 +1,27 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import type { OpReply } from '@orvela/contract'
 
 export type Trace = OpReply<'SearchDeliverInfo'>['Traces'][number]
 
 export function useDelivery() {
-  const { call, user } = useServices()
+  const { user } = useServices()
   const requireSignIn = useSignInGuard()
-
-  const traces = ref<Trace[]>([])
-  const carrier = ref('')
-  const trackingNo = ref('')
-  const picture = ref('')
-
-  const load = useAction({ loading: '加载中...', failure: '获取物流信息异常' }, async (orderId: string) => {
-    const reply = await call('SearchDeliverInfo', { Oid: orderId })
-    traces.value = reply?.Traces ?? []
-    trackingNo.value = reply?.WuliuNo ?? ''
-    carrier.value = reply?.WuliuName ?? ''
-    picture.value = reply?.ProImage ?? ''
-  })
+  let orderId = ''
+  const read = useRead('SearchDeliverInfo', () => ({ Oid: orderId }), { loading: '加载中...', failure: '获取物流信息异常' })
+  const traces = computed<Trace[]>(() => read.reply.value?.Traces ?? [])
+  const carrier = computed(() => read.reply.value?.WuliuName ?? '')
+  const trackingNo = computed(() => read.reply.value?.WuliuNo ?? '')
+  const picture = computed(() => read.reply.value?.ProImage ?? '')
 
   // the tracking of a guest's order is nobody's: ask them to sign in rather than for a parcel
   onLoad((query) => {
-    if (requireSignIn(user.userid)) void load(query.orderId ?? '')
+    orderId = query.orderId ?? ''
+    if (requireSignIn(user.userid)) void read.load()
   })
 
-  return { traces, carrier, trackingNo, picture }
+  return { traces, carrier, trackingNo, picture, failed: read.failed, retry: read.load }
 }

@@ -4,6 +4,7 @@ import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onNavigationBarButtonTap, useScreenContext } from '../../shell/screen'
 import { regionNames, regionTable, regionText, type RegionPositions } from '../../static/region'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 
 const LOAD_FAILURE = '获取地址信息异常!'
 
@@ -43,8 +44,11 @@ export function useEditAddress() {
 
   onNavigationBarButtonTap(() => void save())
 
-  const loadAddress = useAction({ failure: LOAD_FAILURE }, async () => {
-    const reply = await call('GetUserAddressInfo', { Aid: addressId })
+  const addressRead = useRead('GetUserAddressInfo', () => ({ Aid: addressId }), { failure: LOAD_FAILURE })
+
+  async function loadAddress() {
+    const reply = await addressRead.load()
+    if (!reply) return
     const one = reply.MyAddresssOneDto
     if (!one) return modal.msgError(LOAD_FAILURE)
     form.userName = one.UserName ?? ''
@@ -60,7 +64,7 @@ export function useEditAddress() {
     }
     region.positions = positions
     region.text = regionText(regionTable, positions)
-  })
+  }
 
   function openWheel() {
     wheelOpen.value = true

@@ -3,6 +3,7 @@ import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { onLoad, onShareAppMessage } from '../../shell/screen'
 import { imageUrl } from '../../config'
 import { useCountdown } from './parts/countdown'
@@ -49,13 +50,16 @@ export function useDetails() {
   const countdown = useCountdown()
   let orderCode = ''
 
-  const load = useAction({ loading: '加载中...', exclusive: false }, async () => {
-    const reply = await call('TeamOrderDetailInfo', { OrderCode: orderCode })
+  const groupRead = useRead('TeamOrderDetailInfo', () => ({ OrderCode: orderCode }), { loading: '加载中...' })
+
+  async function load() {
+    const reply = await groupRead.load()
+    if (!reply) return
     Object.assign(group, emptyGroup(), reply)
     if (group.GuiGe.length > 0) chosen.picture = group.GuiGe[0].GGimage
     // where the group stands: a waiting group counts down to its end
     countdown.start(group.TeamState === 'waiting' ? [group.EndTime] : [])
-  })
+  }
 
   onLoad((query) => {
     if (!requireSignIn(user.userid)) return

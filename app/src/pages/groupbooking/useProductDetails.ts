@@ -3,6 +3,7 @@ import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard, LOGIN_PATH } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { useCustomerService } from '../../components/useCustomerService'
 import { applyPictureRule } from '../../plugins/richText'
 import { onLoad } from '../../shell/screen'
@@ -40,8 +41,11 @@ export function useProductDetails() {
   let joinId = 0
   let pid = ''
 
-  const load = useAction({ loading: '加载中...' }, async () => {
-    const reply = await call('TeamProductDetailInfo', { Pid: pid })
+  const productRead = useRead('TeamProductDetailInfo', () => ({ Pid: pid }), { loading: '加载中...' })
+
+  async function load() {
+    const reply = await productRead.load()
+    if (!reply) return
     if (reply.IsDJ) {
       user.markDisabled()
       modal.showToast('账号已被禁用')
@@ -56,7 +60,7 @@ export function useProductDetails() {
     headImages.value = reply.PinTuanHeadImages ?? []
     if (groups.value.length > 0) countdown.start(groups.value.map((g) => g.EndTime))
     service.setImages(reply.Kfimg1, reply.Kfimg2)
-  })
+  }
 
   onLoad((query) => {
     if (!requireSignIn(user.userid)) return

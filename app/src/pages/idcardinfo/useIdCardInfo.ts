@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { uploadSucceeded, useUploadCall } from '../../composables/useUploadCall'
 import { onLoad } from '../../shell/screen'
 
@@ -21,7 +22,7 @@ export interface CardSide {
 }
 
 export function useIdCardInfo() {
-  const { call, modal, tab, user, permission, platform, config } = useServices()
+  const { modal, tab, user, permission, platform, config } = useServices()
   const requireSignIn = useSignInGuard()
   const uploadPicture = useUploadCall()
 
@@ -42,13 +43,16 @@ export function useIdCardInfo() {
 
   const changed = (s: CardSide) => s.shown !== s.stored
 
-  const load = useAction({ loading: '加载中...', failure: '获取身份证信息异常!' }, async () => {
-    const reply = await call('GetUserIdCardImage')
+  const read = useRead('GetUserIdCardImage', {}, { loading: '加载中...', failure: '获取身份证信息异常!' })
+
+  async function load() {
+    const reply = await read.load()
+    if (!reply) return
     const stored = [reply.IdCardImage1, reply.IdCardImage2]
     sides.forEach((s, i) => {
       if (stored[i]) s.shown = s.stored = stored[i]
     })
-  })
+  }
 
   onLoad(() => {
     if (!requireSignIn(user.userid)) return

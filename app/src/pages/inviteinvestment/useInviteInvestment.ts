@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad } from '../../shell/screen'
 
@@ -22,19 +22,21 @@ export const INITIAL_OFFER: JoinInfo = {
 const CHECKOUT = '/pages/checkstand/checkstand'
 
 export function useInviteInvestment() {
-  const { call, tab, user } = useServices()
+  const { tab, user } = useServices()
   const requireSignIn = useSignInGuard()
   const offer = ref<JoinInfo>({ ...INITIAL_OFFER })
   const chosen = ref(0)
   const chosenVipId = ref(0)
   const chosenFee = ref(0)
 
-  const load = useAction({ loading: '加载中...', failure: '请求【会员卡信息】接口异常，请查看！' }, async () => {
-    const reply = await call('GetJoinInfo')
-    offer.value = { ...INITIAL_OFFER, ...reply, VipInfoDto: reply?.VipInfoDto ?? [] }
-    const first = offer.value.VipInfoDto[0]
-    if (first) choose(0)
-  })
+  const read = useRead('GetJoinInfo', {}, { loading: '加载中...', failure: '请求【会员卡信息】接口异常，请查看！' })
+
+  async function load() {
+    const reply = await read.load()
+    if (!reply) return
+    offer.value = { ...INITIAL_OFFER, ...reply, VipInfoDto: reply.VipInfoDto ?? [] }
+    if (offer.value.VipInfoDto[0]) choose(0)
+  }
 
   onLoad(() => {
     if (!requireSignIn(user.userid)) return

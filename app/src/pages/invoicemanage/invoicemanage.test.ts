@@ -24,15 +24,15 @@ describe('invoice management', () => {
     expect(run.tab.urls).toEqual(['/pages/addinvoice/addinvoice?invoiceId=3', '/pages/addinvoice/addinvoice'])
   })
 
-  it.each<[string, Reply, string[]]>([
-    ['fails', new Error('down'), ['获取发票列表异常']],
-    ['answers an empty list', { MyBillDto: [] }, []],
-    ['answers no list', offContract({}), []],
-  ])('should show an empty list when the backend %s', async (_case, reply, errors) => {
+  it.each<[string, Reply, string[], boolean]>([
+    ['could not be loaded (not empty) when the backend fails', new Error('down'), ['获取发票列表异常'], false],
+    ['is empty when the backend answers an empty list', { MyBillDto: [] }, [], true],
+    ['is empty when the backend answers no list', offContract({}), [], true],
+  ])('should show that the list %s', async (_case, reply, errors, empty) => {
     const run = runScreen(useInvoiceManage, { user: USER, replies: { GetUserBillList: reply } })
     await run.load()
     expect(run.model.titles.value).toEqual([])
-    expect(run.model.loaded.value).toBe(true)
+    expect([run.model.loaded.value, run.model.failed.value]).toEqual([empty, !empty])
     expect(run.modal.texts('msgError')).toEqual(errors)
     expect(run.modal.loadingText).toBeNull()
   })

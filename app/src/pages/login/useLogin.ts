@@ -3,6 +3,7 @@ import { useServices } from '../../services'
 import { onLoad, onNavigationBarButtonTap, type Query } from '../../shell/screen'
 import { useSmsCountdown } from '../../composables/useSmsCountdown'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { INVITECODE_KEY } from '../../store/keys'
 import { useAfterSignIn } from '../../composables/useSignInGuard'
 
@@ -29,7 +30,7 @@ const codeReplies: Record<number, { ok: boolean; text: string }> = {
 }
 
 export function useLogin() {
-  const { call, modal, tab, user, tools, config } = useServices()
+  const { modal, tab, user, tools, config } = useServices()
 
   const mode = ref<Mode>(1)
   const account = ref('')
@@ -57,10 +58,12 @@ export function useLogin() {
   })
 
   // A failure shows only the request client's own message.
-  const loadLogo = useAction({}, async () => {
-    const reply = await call('NewRotationImages', { Top: 5, UserId: 0 })
-    logo.value = reply.LoginImage ?? ''
-  })
+  const logoRead = useRead('NewRotationImages', { Top: 5, UserId: 0 })
+
+  async function loadLogo() {
+    const reply = await logoRead.load()
+    if (reply) logo.value = reply.LoginImage ?? ''
+  }
 
   onNavigationBarButtonTap(() => tab.switchTab('/pages/index/index'))
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { offContract, runScreen, type Reply } from '../../../test/harness'
+import { mountScreenView, offContract, runScreen, type Reply } from '../../../test/harness'
+import DetailsScreen from './details.vue'
 import { useDetails, type VipInfo } from './useDetails'
 
 const pkg = (VipId: number, fee: number, qydesc = `<p>权益${VipId}</p>`) => ({ VipId, VipName: `套餐${VipId}`, fee, Oldfee: fee + 20, qydesc })
@@ -43,6 +44,28 @@ describe('membership tab', () => {
     answer(outcome)
     await vi.advanceTimersByTimeAsync(0)
     expect(run.model.waiting.value).toBe(false)
+  })
+
+  it('should say the tab could not be loaded, not show an empty offer, and load it on "重试"', async () => {
+    const run = await open(new Error('offline'))
+    expect(run.modal.texts('msgError')).toEqual(['请求【会员卡信息】接口异常，请查看！'])
+    expect([run.model.waiting.value, run.model.failed.value]).toEqual([false, true])
+    run.replies.GetVipInfo = held
+    await run.model.retry()
+    expect([run.model.failed.value, run.model.packages.value.length, run.model.rights.value]).toEqual([false, 3, '<p>权益1</p>'])
+  })
+
+  it.each([
+    ['a failed read: it could not be loaded', new Error('offline'), '加载失败重试'],
+    ['an offer without a rights title', { ...held, qytitle: '' }, '立即购买'],
+  ])('should show no lone "：" for %s', async (_, reply, says) => {
+    const run = runScreen(useDetails, { user: signedIn, replies: { GetVipInfo: reply } })
+    const view = mountScreenView(DetailsScreen, run)
+    run.context.fire('load', {})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(view.text()).toContain(says)
+    expect(view.text()).not.toContain('：')
+    view.unmount()
   })
 
   it('should load under "加载中..." and select the first package with its rights, without a tap', async () => {

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '@/services'
-import { useAction } from '@/composables/useAction'
+import { useRead } from '@/composables/useRead'
 import { useSignInGuard } from '@/composables/useSignInGuard'
 import { onLoad } from '@/shell/screen'
 import { heldCardPicture } from './cardPictures'
@@ -18,7 +18,7 @@ export const checkoutAddress = (vipId: number, isActive: boolean, fee: number): 
 
 /** The membership tab: the card held now, the packages on sale, buying and renewing. */
 export function useDetails() {
-  const { call, modal, tab, user } = useServices()
+  const { modal, tab, user } = useServices()
   const requireSignIn = useSignInGuard()
 
   const info = ref<VipInfo>(nothingYet())
@@ -36,8 +36,11 @@ export function useDetails() {
     rights.value = p.qydesc ?? ''
   }
 
-  const load = useAction({ loading: '加载中...', failure: '请求【会员卡信息】接口异常，请查看！' }, async () => {
-    const reply = await call('GetVipInfo')
+  const vipRead = useRead('GetVipInfo', {}, { loading: '加载中...', failure: '请求【会员卡信息】接口异常，请查看！' })
+
+  async function load() {
+    const reply = await vipRead.load()
+    if (!reply) return
     info.value = { ...nothingYet(), ...reply }
     const first = info.value.VipInfoDto?.[0]
     if (first) {
@@ -45,7 +48,7 @@ export function useDetails() {
       selectedFee.value = first.fee
       rights.value = first.qydesc ?? ''
     }
-  })
+  }
 
   /** true until the first read has ended: the view keeps the places of what is coming */
   const waiting = ref(true)
@@ -67,5 +70,8 @@ export function useDetails() {
     tab.navigateTo(checkoutAddress(selectedId.value, false, selectedFee.value))
   }
 
-  return { info, packages, selectedIndex, rights, waiting, select, renew, buy, cardPicture: heldCardPicture }
+  /** the card could not be read: the tab says so and offers "重试" (`load`) */
+  const failed = vipRead.failed
+
+  return { info, packages, selectedIndex, rights, waiting, failed, retry: load, select, renew, buy, cardPicture: heldCardPicture }
 }

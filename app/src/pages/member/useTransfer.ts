@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '@/services'
 import { useAction } from '@/composables/useAction'
+import { useRead } from '@/composables/useRead'
 import { useSignInGuard } from '@/composables/useSignInGuard'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { onLoad } from '@/shell/screen'
@@ -42,11 +43,12 @@ export function useTransfer() {
     closeLoadingAfterMs: 0,
   })
 
-  const loadReceivers = useAction({ loading: '加载中...', failure: '获取转让用户列表异常' }, async () => {
-    const reply = await call('GetVipTranferUserList')
-    const list = reply?.VipUserInfoDto ?? []
+  const receiverRead = useRead('GetVipTranferUserList', {}, { loading: '加载中...', failure: '获取转让用户列表异常' })
+
+  async function loadReceivers() {
+    const list = (await receiverRead.load())?.VipUserInfoDto ?? []
     if (list.length > 0) receivers.value = list
-  })
+  }
 
   onLoad((query) => {
     if (!requireSignIn(user.userid)) return

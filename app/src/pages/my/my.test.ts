@@ -89,7 +89,7 @@ describe('my page', () => {
     expect(s.modal.texts('showToast')).toEqual(['账号已被禁用'])
     expect(s.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }])
     expect(s.model.vipLevelName.value).toBe('')
-    expect(s.modal.messages.at(-1)!.kind).toBe('closeLoading')
+    expect(s.modal.loadingText).toBeNull()
   })
 
   it('should keep the values shown before when a reload fails', async () => {

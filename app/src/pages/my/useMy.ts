@@ -3,7 +3,7 @@ import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onShow } from '../../shell/screen'
 import { useCustomerService } from '../../components/useCustomerService'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import type { ScreenAddress } from '../../shell/routes'
 
 export interface MenuEntry {
@@ -13,7 +13,7 @@ export interface MenuEntry {
 }
 
 export function useMy() {
-  const { call, modal, tab, user, tools } = useServices()
+  const { modal, tab, user, tools } = useServices()
   const requireSignIn = useSignInGuard()
 
   const userId = ref<string>('')
@@ -34,8 +34,11 @@ export function useMy() {
     tab.navigateTo(url)
   }
 
-  const loadSummary = useAction({ loading: '加载中...', failure: '获取我的信息异常!', exclusive: false }, async () => {
-    const reply = await call('GetUserInfo', { UserId: userId.value })
+  const summaryRead = useRead('GetUserInfo', () => ({ UserId: userId.value }), { loading: '加载中...', failure: '获取我的信息异常!' })
+
+  async function loadSummary() {
+    const reply = await summaryRead.load()
+    if (!reply) return
     if (reply.IsDJ === true) {
       user.markDisabled()
       modal.showToast('账号已被禁用')
@@ -53,7 +56,7 @@ export function useMy() {
     service.setImages(reply.Kfimg1, reply.Kfimg2)
     ownInviteCode.value = reply.InvCode ?? ''
     void user.SetSelfInvCode(ownInviteCode.value)
-  })
+  }
 
   onLoad(() => {
     userId.value = tools.isNullOrEmpty(user.userid) ? '' : String(user.userid)

@@ -1,29 +1,27 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { onLoad } from '../../shell/screen'
 
+const FAILURE = '获取公告详情异常'
+
 export function useNewsDetails() {
-  const { call, user } = useServices()
+  const { modal, user } = useServices()
   const requireSignIn = useSignInGuard()
 
-  const title = ref('')
-  const date = ref('')
-  const content = ref('')
-
-  const load = useAction({ loading: '正在加载...', failure: '获取公告详情异常' }, async (newsId: string) => {
-    // an address without a number names no announcement
-    if (!/^\d+$/.test(newsId)) throw new Error('no announcement id')
-    const reply = await call('GetNewsInfo', { NewsId: newsId })
-    title.value = reply.Newtitle ?? ''
-    date.value = reply.CreateDate ?? ''
-    content.value = reply.Newcotent ?? ''
-  })
+  let newsId = ''
+  const read = useRead('GetNewsInfo', () => ({ NewsId: newsId }), { loading: '正在加载...', failure: FAILURE })
+  const title = computed(() => read.reply.value?.Newtitle ?? '')
+  const date = computed(() => read.reply.value?.CreateDate ?? '')
+  const content = computed(() => read.reply.value?.Newcotent ?? '')
 
   onLoad((query) => {
     if (!requireSignIn(user.userid)) return
-    void load(query.newsId ?? '')
+    newsId = query.newsId ?? ''
+    // an address without a number names no announcement
+    if (/^\d+$/.test(newsId)) void read.load()
+    else modal.msgError(FAILURE)
   })
 
   return { title, date, content }

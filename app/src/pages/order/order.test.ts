@@ -121,6 +121,14 @@ describe('order list: opening and refreshing', () => {
 })
 
 describe('order list: a refresh that fails', () => {
+  it('should say a tab that could not be read failed, not that it is empty, and read it on "重试"', async () => {
+    const s = await opened({}, { GetUserOrderInfo: new Error('offline') })
+    expect([s.model.failed.value, s.model.orders.value.length]).toEqual([true, 0])
+    s.replies.GetUserOrderInfo = pages({ 0: [order('待发货')] })
+    await s.model.retry()
+    expect([s.model.failed.value, s.model.orders.value.length]).toEqual([false, 1])
+  })
+
   it('should not say "刷新成功" for a refresh that failed, and page again once a refresh succeeded', async () => {
     const twelve = Array.from({ length: 12 }, () => order('待发货'))
     const s = await opened({}, { GetUserOrderInfo: pages({ 0: twelve }) })

@@ -110,6 +110,16 @@ describe('order detail: loading', () => {
     expect(s.model.payTypeText.value).toBe(text)
   })
 
+  it('should say an order it could not read failed, not that it is missing, and read it on "重试"', async () => {
+    const s = open('12', { SimpleOrderDetailInfo: new Error('offline') })
+    await s.load()
+    expect([s.model.failed.value, s.model.missing.value, s.model.buttons.value]).toEqual([true, false, []])
+    s.replies.SimpleOrderDetailInfo = { OrderInfo1Dto: head(), OrderDetail1Dto: lines }
+    await s.model.retry()
+    expect([s.model.failed.value, s.callsOf('SimpleOrderDetailInfo').map((c) => c.params?.Oid)]).toEqual([false, ['12', '12']])
+    expect(s.model.head.value).not.toBeNull()
+  })
+
   it('should say so, with no bar, for an unknown order or one of another account', async () => {
     const s = open('999', { SimpleOrderDetailInfo: { OrderInfo1Dto: null, OrderDetail1Dto: [] } })
     await s.load()

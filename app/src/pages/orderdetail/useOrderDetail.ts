@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
 import { useOrderActions } from '../../composables/useOrderActions'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import type { OpReply, OrderStateText, PaidBy } from '@orvela/contract'
 import { CONFIRMING_TEXT, forgetSettled, isConfirming } from '../checkstand/payConfirming'
@@ -60,7 +60,7 @@ export function detailButtons(head: Pick<OrderHead, 'state' | 'OrderType'> | nul
 }
 
 export function useOrderDetail() {
-  const { call, modal, tab, tools, platform, config, user } = useServices()
+  const { modal, tab, tools, platform, config, user } = useServices()
   const requireSignIn = useSignInGuard()
 
   const head = ref<OrderHead | null>(null)
@@ -97,14 +97,21 @@ export function useOrderDetail() {
 
   const actions = useOrderActions({ onDone: () => void load(orderId.value) })
 
-  const loadInvoiceState = useAction({ failure: '获取发票信息异常！' }, async (id: number) => {
-    const reply = await call('ProductBillInfo', { Oid: id })
-    isSfapiao.value = !!reply?.IsSfapiao
-  })
+  const invoiceRead = useRead('ProductBillInfo', () => ({ Oid: orderId.value }), { failure: '获取发票信息异常！' })
 
-  // A reload after an action may overlap the first load's invoice read; both are wanted.
-  const load = useAction({ loading: '加载中...', failure: '获取商品详情异常', exclusive: false }, async (key: string | number) => {
-    const reply = await call('SimpleOrderDetailInfo', { Oid: String(key) })
+  async function loadInvoiceState() {
+    const reply = await invoiceRead.load()
+    if (reply) isSfapiao.value = !!reply.IsSfapiao
+  }
+
+  let orderKey: string | number = ''
+  // a reload after an action counts over the first load still out: the later reply is shown
+  const detailRead = useRead('SimpleOrderDetailInfo', () => ({ Oid: String(orderKey) }), { loading: '加载中...', failure: '获取商品详情异常' })
+
+  async function load(key: string | number) {
+    orderKey = key
+    const reply = await detailRead.load()
+    if (!reply) return
     const found = reply?.OrderInfo1Dto ?? null
     if (found) forgetSettled(platform.storage, [found])
     head.value = found
@@ -112,10 +119,10 @@ export function useOrderDetail() {
     missing.value = !head.value
     if (head.value) {
       orderId.value = Number(head.value.Id)
-      void loadInvoiceState(orderId.value)
+      void loadInvoiceState()
     }
-    lines.value = reply?.OrderDetail1Dto ?? []
-  })
+    lines.value = reply.OrderDetail1Dto ?? []
+  }
 
   async function copyCode() {
     if (!head.value) return
@@ -155,6 +162,9 @@ export function useOrderDetail() {
 
   return {
     head,
+    /** the order could not be read: the screen says so and offers "重试" */
+    failed: computed(() => detailRead.failed.value && !head.value),
+    retry: () => load(orderKey),
     lines,
     orderId,
     isSfapiao,

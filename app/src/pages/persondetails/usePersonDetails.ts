@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { onLoad } from '../../shell/screen'
 
 export const SEX_TEXTS = ['女', '男'] as const
@@ -14,8 +15,11 @@ export function usePersonDetails() {
   const form = reactive({ TrueName: '', Sex: 0, Phone: '', IdCardNo: '', ZhiYe: '', Sdate: '', Edate: '' })
   const wheelOpen = ref(false)
 
-  const load = useAction({ loading: '加载中...', failure: '获取个人信息异常!' }, async () => {
-    const reply = await call('GetUserRenZhengInfo')
+  const read = useRead('GetUserRenZhengInfo', {}, { loading: '加载中...', failure: '获取个人信息异常!' })
+
+  async function load() {
+    const reply = await read.load()
+    if (!reply) return
     form.TrueName = reply.TrueName ?? ''
     form.Sex = reply.Sex === 1 ? 1 : 0
     form.Phone = reply.Phone ?? ''
@@ -23,7 +27,7 @@ export function usePersonDetails() {
     form.ZhiYe = reply.ZhiYe ?? ''
     form.Sdate = reply.Sdate ?? ''
     form.Edate = reply.Edate ?? ''
-  })
+  }
 
   onLoad(() => {
     if (!requireSignIn(user.userid)) return

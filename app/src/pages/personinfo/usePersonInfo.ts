@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { uploadSucceeded, useUploadCall } from '../../composables/useUploadCall'
 import { onLoad } from '../../shell/screen'
 import type { ScreenAddress } from '../../shell/routes'
@@ -28,14 +29,17 @@ export function usePersonInfo() {
 
   const verification = computed(() => (isWanShan.value && isShangChuan.value ? '已认证' : '未认证'))
 
-  const load = useAction({ loading: '加载中...', failure: '获取个人信息异常' }, async () => {
-    const reply = await call('GetUserNickInfo')
+  const read = useRead('GetUserNickInfo', {}, { loading: '加载中...', failure: '获取个人信息异常' })
+
+  async function load() {
+    const reply = await read.load()
+    if (!reply) return
     nickname.value = reply.NickName ?? ''
     avatar.value = reply.HeadImage ?? ''
     vipname.value = reply.vipname ?? ''
     isWanShan.value = reply.IsWanShan === true
     isShangChuan.value = reply.IsShangChuan === true
-  })
+  }
 
   onLoad(() => {
     if (!requireSignIn(user.userid)) return
@@ -51,19 +55,18 @@ export function usePersonInfo() {
       modal.showToast('请上传格式为jpg,jpeg,png')
       return
     }
-    const hold = modal.loading('上传中...')
-    try {
-      const reply = await uploadPicture('UploadHeadImages', picked.file, 'avatar', {})
-      if (uploadSucceeded(reply) && reply.headimg) {
-        avatar.value = reply.headimg
-        await user.SaveAvatar(reply.headimg)
-        modal.msgSuccess('上传成功！')
-      } else if (reply.msg) {
-        // the backend said why (too large, not a picture): tell the user rather than nothing
-        modal.msgError(reply.msg)
-      }
-    } finally {
-      hold.close()
+    await upload(picked.file)
+  })
+
+  const upload = useAction({ loading: '上传中...' }, async (file: Parameters<typeof uploadPicture>[1]) => {
+    const reply = await uploadPicture('UploadHeadImages', file, 'avatar', {})
+    if (uploadSucceeded(reply) && reply.headimg) {
+      avatar.value = reply.headimg
+      await user.SaveAvatar(reply.headimg)
+      modal.msgSuccess('上传成功！')
+    } else if (reply.msg) {
+      // the backend said why (too large, not a picture): tell the user rather than nothing
+      modal.msgError(reply.msg)
     }
   })
 

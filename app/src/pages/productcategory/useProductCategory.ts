@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { onLoad } from '../../shell/screen'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 
 export type Category = OpReply<'ProductTypeAllList'>['ProductTypeAllDto'][number]
 export type CategoryProduct = OpReply<'ProductClassify'>['list'][number]
@@ -11,7 +11,7 @@ export type CategoryProduct = OpReply<'ProductClassify'>['list'][number]
 const SCROLL_FROM = 6
 
 export function useProductCategory() {
-  const { call, modal, tab, user, tools } = useServices()
+  const { tab, user, tools } = useServices()
 
   const categories = shallowRef<Category[]>([])
   /** Position of the chosen category; -1 when the requested one does not exist. */
@@ -21,9 +21,6 @@ export function useProductCategory() {
   /** The category the left column should show at its top. */
   const scrollIndex = ref(0)
 
-  // Only the latest product request may fill the grid (taps can outrun replies).
-  let productRequest = 0
-
   const userId = () => (tools.isNullOrEmpty(user.userid) ? 0 : user.userid)
 
   onLoad((query) => {
@@ -31,8 +28,11 @@ export function useProductCategory() {
     void loadCategories()
   })
 
-  const loadCategories = useAction({ loading: '正在加载...', failure: '获取商品分类异常', exclusive: false }, async () => {
-    const reply = await call('ProductTypeAllList')
+  const categoryRead = useRead('ProductTypeAllList', {}, { loading: '正在加载...', failure: '获取商品分类异常' })
+
+  async function loadCategories() {
+    const reply = await categoryRead.load()
+    if (!reply) return
     const list = reply.ProductTypeAllDto ?? []
     categories.value = list
     if (list.length === 0) return
@@ -45,19 +45,20 @@ export function useProductCategory() {
     }
     // A category that is not in the list has no grid to fill.
     if (current.value >= 0) void loadProducts()
+  }
+
+  // Each load holds the indicator until its own reply; only the latest (taps can outrun replies)
+  // may fill the grid or report its failure.
+  const productRead = useRead('ProductClassify', () => ({ TypeId: currentId.value ?? '', UserId: userId() }), {
+    loading: '正在加载...',
+    failure: '获取商品列表异常',
   })
 
-  // Each load holds the indicator until its own reply; only the latest may fill the grid or
-  // report its failure.
-  const loadProducts = useAction({ loading: '正在加载...', exclusive: false }, async () => {
+  async function loadProducts() {
     products.value = []
-    const mine = ++productRequest
-    const reply = await call('ProductClassify', { TypeId: currentId.value ?? '', UserId: userId() }).catch(() => {
-      if (mine === productRequest) modal.msgError('获取商品列表异常')
-      return null
-    })
-    if (reply && mine === productRequest) products.value = reply.list ?? []
-  })
+    const reply = await productRead.load()
+    if (reply) products.value = reply.list ?? []
+  }
 
   function chooseCategory(index: number) {
     if (index === current.value) return

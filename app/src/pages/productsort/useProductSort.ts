@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { onLoad, onReady, onUnload } from '../../shell/screen'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 
 export type ZoneProduct = OpReply<'ProductClassifyApp'>['list'][number]
 
@@ -16,7 +16,7 @@ const REFRESH_DELAY_MS = 1000
 export const SEARCH_MAX_LENGTH = 50
 
 export function useProductSort() {
-  const { call, modal, tab, user, tools } = useServices()
+  const { modal, tab, user, tools } = useServices()
 
   const current = ref(0)
   const searchText = ref('')
@@ -25,9 +25,6 @@ export function useProductSort() {
   const refreshing = ref(false)
 
   let refreshTimer: ReturnType<typeof setTimeout> | null = null
-  // A zone switch can outrun the previous zone's reply: only the latest load may fill the list.
-  let loadCount = 0
-  let closed = false
 
   const userId = () => (tools.isNullOrEmpty(user.userid) ? 0 : user.userid)
 
@@ -38,22 +35,23 @@ export function useProductSort() {
   onUnload(() => {
     if (refreshTimer) clearTimeout(refreshTimer)
     refreshTimer = null
-    closed = true
   })
 
   // A failed request adds nothing to the request client's message; the previous products stay.
-  // Resolves true when this load's reply filled the list (a later load or a closed screen wins).
-  const loadZone = useAction({ loading: '正在加载...', exclusive: false }, async () => {
-    const mine = ++loadCount
-    const reply = await call('ProductClassifyApp', {
-      TypeId: current.value + 1,
-      UserId: userId(),
-      ...(searchText.value !== '' ? { Search: searchText.value } : {}),
-    })
-    if (mine !== loadCount || closed) return false
+  // A zone switch can outrun the previous zone's reply: only the latest read fills the list.
+  const zoneRead = useRead(
+    'ProductClassifyApp',
+    () => ({ TypeId: current.value + 1, UserId: userId(), ...(searchText.value !== '' ? { Search: searchText.value } : {}) }),
+    { loading: '正在加载...' },
+  )
+
+  /** Resolves true when this load's reply filled the list (a later load or a closed screen wins). */
+  async function loadZone() {
+    const reply = await zoneRead.load()
+    if (!reply) return false
     products.value = reply.list ?? []
     return true
-  })
+  }
 
   // "刷新成功" once the refreshed zone is on screen; a failed refresh shows only its failure.
   function refresh() {

@@ -1,6 +1,6 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useServices } from '../../services'
-import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onShareAppMessage, onShow } from '../../shell/screen'
 import { imageUrl } from '../../config'
@@ -10,27 +10,21 @@ import { useShare } from '../../components/useShare'
 export const FROM_TYPE = 3
 
 export function useReferralCode() {
-  const { call, user, platform, config } = useServices()
+  const { user, platform, config } = useServices()
   const requireSignIn = useSignInGuard()
-  const TJImage = ref('')
-  const TJCode = ref('')
-  const TJQRCodeUrl = ref('')
+  const read = useRead('GetRecommendCode', { ShowType: FROM_TYPE }, { loading: '加载中...', failure: '获取我的推荐码异常' })
+  const TJImage = computed(() => read.reply.value?.TJImage ?? '')
+  const TJCode = computed(() => read.reply.value?.TJCode ?? '')
+  const TJQRCodeUrl = computed(() => read.reply.value?.TJQRCodeUrl ?? '')
   const shareShown = ref(false)
   const shareRequest = useShare()
   let shown = false
-
-  const load = useAction({ loading: '加载中...', failure: '获取我的推荐码异常' }, async () => {
-    const reply = await call('GetRecommendCode', { ShowType: FROM_TYPE })
-    TJImage.value = reply?.TJImage ?? ''
-    TJCode.value = reply?.TJCode ?? ''
-    TJQRCodeUrl.value = reply?.TJQRCodeUrl ?? ''
-  })
 
   onShow(() => {
     if (shown) return
     shown = true
     if (!requireSignIn(user.userid)) return
-    void load()
+    void read.load()
   })
 
   const query = () => `inviteCode=${TJCode.value}&FromType=${FROM_TYPE}`

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { offContract, runScreen, type Reply } from '../../../test/harness'
+import { mountScreenView, offContract, runScreen, type Reply } from '../../../test/harness'
+import CartScreen from './shoppingcart.vue'
 import { config } from '../../config'
 import { REFRESH_DELAY, useShoppingCart } from './useShoppingCart'
 
@@ -79,6 +80,27 @@ describe('cart: loading and refresh', () => {
     expect(run.modal.texts('showToast')).toEqual(['刷新成功'])
     expect(run.model.lines.value).toHaveLength(3)
     expect(run.modal.loadingText).toBeNull()
+  })
+
+  it('should say an unread cart could not be loaded, not that it is empty, and read it again on "重试"', async () => {
+    const run = await open({ ShopCar: new Error('offline') })
+    expect([run.model.firstReadDone.value, run.model.failed.value, run.model.lines.value.length]).toEqual([true, true, 0])
+    run.replies.ShopCar = threeLines
+    await run.model.retry()
+    expect([run.model.failed.value, run.model.lines.value.length]).toEqual([false, 3])
+  })
+
+  it.each([
+    ['a failed read: it could not be loaded', new Error('offline'), '加载失败重试', '暂无数据'],
+    ['an empty cart', cart(), '暂无数据', '加载失败'],
+  ])('should show %s', async (_, reply, says, never) => {
+    const run = runScreen(useShoppingCart, { user: { userid: 42, token: 't' }, replies: { ShopCar: reply } })
+    const view = mountScreenView(CartScreen, run)
+    run.context.fire('load', {})
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY)
+    expect(view.text()).toContain(says)
+    expect(view.text()).not.toContain(never)
+    view.unmount()
   })
 
   it('should show the list loading, not empty, until the first reply has come', async () => {

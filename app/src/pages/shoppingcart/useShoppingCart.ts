@@ -4,6 +4,7 @@ import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { onLoad, onNavigationBarButtonTap, onShow, onUnload, useScreenContext } from '../../shell/screen'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 
 export type CartLine = OpReply<'ShopCar'>['ShopCarProductDto'][number] & { IsCheck: boolean }
 
@@ -75,8 +76,13 @@ export function useShoppingCart() {
     }, REFRESH_DELAY)
   }
 
-  const read = useAction({ loading: '正在加载...', failure: '获取列表失败!', exclusive: false }, async () => {
-    const reply = await call('ShopCar')
+  const cartRead = useRead('ShopCar', {}, { loading: '正在加载...', failure: '获取列表失败!' })
+
+  async function load() {
+    const reply = await cartRead.load()
+    firstReadDone.value = true
+    refreshing.value = false
+    if (!reply) return
     // A line stays ticked across a refresh while it is still in the cart (and one the
     // backend marks arrives ticked), so what is ticked on screen is always what "结算"
     // sends and what the total adds up.
@@ -85,12 +91,6 @@ export function useShoppingCart() {
     rebuildSelection()
     // said once the refreshed cart is shown; a failed read says only its failure
     modal.showToast('刷新成功')
-  })
-
-  async function load() {
-    await read()
-    firstReadDone.value = true
-    refreshing.value = false
   }
 
   function pullDown() {
@@ -194,6 +194,9 @@ export function useShoppingCart() {
   return {
     lines,
     firstReadDone,
+    /** the last read got no reply: an empty cart says it could not be loaded, with "重试" */
+    failed: cartRead.failed,
+    retry: load,
     selectedIds,
     total,
     selectAll,

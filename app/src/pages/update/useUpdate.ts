@@ -2,12 +2,13 @@ import { ref } from 'vue'
 import { useServices } from '@/services'
 import { onBackPress, onLoad, onUnload } from '@/shell/screen'
 import { leadingInt } from '@/shell/launch'
-import { useAction, useLoadingHold } from '@/composables/useAction'
+import { useLoadingHold } from '@/composables/useAction'
+import { useRead } from '@/composables/useRead'
 
 export const RESTART_DELAY_MS = 2000
 
 export function useUpdate() {
-  const { call, modal, platform, tools } = useServices()
+  const { modal, platform, tools } = useServices()
   const hold = useLoadingHold()
 
   const dialogVisible = ref(false)
@@ -20,14 +21,17 @@ export function useUpdate() {
   let restartTimer: ReturnType<typeof setTimeout> | null = null
 
   // A failed call opens nothing.
-  const loadRelease = useAction({}, async () => {
-    const release = await call('GetAppVersion')
+  const releaseRead = useRead('GetAppVersion', {})
+
+  async function loadRelease() {
+    const release = await releaseRead.load()
+    if (!release) return
     downloadUrl.value = release.downloadUrlAndroid ?? ''
     description.value = tools.isNullOrEmpty(release.description) ? '暂无更新内容描述' : release.description
     updateType.value = release.updateType
     buttonLabel.value = leadingInt(release.updateType) === 0 ? '下载安装包' : '立即更新'
     dialogVisible.value = true
-  })
+  }
   onLoad(() => void loadRelease())
 
   // there is no way back from here

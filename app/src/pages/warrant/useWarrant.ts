@@ -1,8 +1,9 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { onNavigationBarButtonTap, onReady, onUnload } from '../../shell/screen'
 
 export type WarrantFigures = Pick<
@@ -23,12 +24,9 @@ const BUY_BACK_TEXTS: Record<number, string> = { 1: '回购成功', 2: '权证�
 
 /** The figures loaded by GetUserQZInfo, shared with the transfer screen. */
 export function useWarrantFigures() {
-  const { call } = useServices()
-  const figures = ref<WarrantFigures>(noFigures())
-  const load = useAction({ loading: '加载中...', failure: '获取个人信息异常', exclusive: false }, async () => {
-    figures.value = { ...noFigures(), ...(await call('GetUserQZInfo')) }
-  })
-  return { figures, load }
+  const read = useRead('GetUserQZInfo', {}, { loading: '加载中...', failure: '获取个人信息异常' })
+  const figures = computed<WarrantFigures>(() => ({ ...noFigures(), ...read.reply.value }))
+  return { figures, load: read.load }
 }
 
 export function useWarrant() {

@@ -1,8 +1,9 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useSignInGuard } from '../../composables/useSignInGuard'
 import { useAction } from '../../composables/useAction'
+import { useRead } from '../../composables/useRead'
 import { onNavigationBarButtonTap, onReady, onUnload } from '../../shell/screen'
 
 export type BankChoice = OpReply<'GetTXInfo'>['UserBankDto'][number]
@@ -16,18 +17,18 @@ export function useWithdraw() {
   const { call, events, modal, tab, user } = useServices()
   const requireSignIn = useSignInGuard()
 
-  const info = ref({ UserId: 0, QianBao: 0 as string | number, DJQianBao: 0 as string | number, UserBankDto: [] as BankChoice[] })
+  const read = useRead('GetTXInfo', {}, { failure: '获取提现信息异常!' })
+  const info = computed(() => {
+    const r = read.reply.value
+    return { UserId: r?.UserId ?? 0, QianBao: r?.QianBao ?? 0, DJQianBao: r?.DJQianBao ?? 0, UserBankDto: r?.UserBankDto ?? ([] as BankChoice[]) }
+  })
+  const load = read.load
   const chosen = ref<{ index: number; BankName: string; Id: number } | null>(null)
   const amount = ref(1)
   const pickerOpen = ref(false)
   const amountOpen = ref(false)
 
   const withdrawable = () => Number(info.value.QianBao) || 0
-
-  const load = useAction({ failure: '获取提现信息异常!', exclusive: false }, async () => {
-    const r = await call('GetTXInfo')
-    info.value = { UserId: r.UserId, QianBao: r.QianBao, DJQianBao: r.DJQianBao, UserBankDto: r.UserBankDto ?? [] }
-  })
 
   function choose(index: number) {
     const card = info.value.UserBankDto[index]

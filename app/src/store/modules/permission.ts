@@ -78,13 +78,6 @@ function setupPermission(platform: Platform) {
     flags,
     isIos,
     mapping,
-    SET_WRITE_EXTERNAL_STORAGE: setFlag('WRITE_EXTERNAL_STORAGE'),
-    SET_ACCESS_FINE_LOCATION: setFlag('ACCESS_FINE_LOCATION'),
-    SET_CALL_PHONE: setFlag('CALL_PHONE'),
-    SET_CAMERA: setFlag('CAMERA'),
-    SET_RECORD_AUDIO: setFlag('RECORD_AUDIO'),
-    SET_READ_CONTACTS: setFlag('READ_CONTACTS'),
-    SET_WRITE_CONTACTS: setFlag('WRITE_CONTACTS'),
     nativeObjView,
     requestPermissions,
   }
