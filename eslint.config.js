@@ -37,7 +37,14 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['server/**/*.ts', 'contract/**/*.ts', '**/scripts/**/*.{js,mjs,ts}', '**/*.{js,mjs,cjs}', 'app/e2e/**/*.ts', '**/*.config.ts'],
+    files: [
+      'server/**/*.ts',
+      'contract/**/*.ts',
+      '**/scripts/**/*.{js,mjs,ts}',
+      '**/*.{js,mjs,cjs}',
+      'app/e2e/**/*.ts',
+      '**/*.config.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -49,7 +56,10 @@ export default tseslint.config(
     rules: {
       // the backend's replies are loosely typed by nature; the contract narrows what is read
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       // route names are fixed by the addresses (pages/my/my), often one word
       'vue/multi-word-component-names': 'off',
       // layout is a formatter's business, not the linter's
@@ -70,11 +80,28 @@ export default tseslint.config(
   },
   {
     // Type-aware rules: a promise is awaited, handled or marked void on purpose, never dropped.
-    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts', 'contract/src/**/*.ts', 'server/test/**/*.ts', 'app/test/**/*.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    files: [
+      'app/src/**/*.{ts,vue}',
+      'server/src/**/*.ts',
+      'contract/src/**/*.ts',
+      'server/test/**/*.ts',
+      'app/test/**/*.ts',
+      'app/e2e/**/*.ts',
+      'app/e2e-engines/**/*.ts',
+    ],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { arguments: false, attributes: false } }],
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { arguments: false, attributes: false } },
+      ],
       '@typescript-eslint/await-thenable': 'error',
     },
   },

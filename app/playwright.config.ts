@@ -8,9 +8,14 @@ import path from 'node:path'
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh', encoding: 'utf8' }).trim()
+    return execSync('command -v chromium || command -v chromium-browser', {
+      shell: '/bin/sh',
+      encoding: 'utf8',
+    }).trim()
   } catch {
-    throw new Error('chromium not found: apt-get update && apt-get install -y chromium (or set CHROMIUM_PATH)')
+    throw new Error(
+      'chromium not found: apt-get update && apt-get install -y chromium (or set CHROMIUM_PATH)',
+    )
   }
 }
 

@@ -24,7 +24,11 @@ function earlyReadsInPage(): Plugin {
   return {
     name: 'orvela-early-reads',
     configResolved: (resolved) => void (env = resolved.env),
-    transformIndexHtml: (html) => writeEarlyReads(html, { baseUrl: env.VITE_BASE_URL ?? '', checkCode: env.VITE_CHECK_CODE || 'orvela-demo' }),
+    transformIndexHtml: (html) =>
+      writeEarlyReads(html, {
+        baseUrl: env.VITE_BASE_URL ?? '',
+        checkCode: env.VITE_CHECK_CODE || 'orvela-demo',
+      }),
   }
 }
 
@@ -46,12 +50,16 @@ function finishFiles(): Plugin {
       if (!options.dir) return
       for (const item of Object.values(bundle)) {
         const file = path.join(options.dir, item.fileName)
-        if (item.type === 'chunk' && item.isEntry) fs.writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + fs.readFileSync(file, 'utf8'))
+        if (item.type === 'chunk' && item.isEntry)
+          fs.writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + fs.readFileSync(file, 'utf8'))
         if (!packed || !/\.(js|css|svg|json)$/.test(item.fileName) || !fs.existsSync(file)) continue
         const data = fs.readFileSync(file)
         if (data.length < 1024) continue
         const copy = zlib.brotliCompressSync(data, {
-          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
         })
         fs.writeFileSync(file + '.br', copy)
       }
@@ -84,11 +92,14 @@ function leanPage(): Plugin {
             if (asset?.type !== 'asset') return tag
             return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>`
           })
-          .replace(/(<link rel="icon" type="image\/svg\+xml" href=")\/([^"]+\.svg)"/, (tag, head: string, file: string) => {
-            const source = path.join(publicDir, file)
-            if (!fs.existsSync(source)) return tag
-            return `${head}data:image/svg+xml,${encodeURIComponent(fs.readFileSync(source, 'utf8').trim())}"`
-          })
+          .replace(
+            /(<link rel="icon" type="image\/svg\+xml" href=")\/([^"]+\.svg)"/,
+            (tag, head: string, file: string) => {
+              const source = path.join(publicDir, file)
+              if (!fs.existsSync(source)) return tag
+              return `${head}data:image/svg+xml,${encodeURIComponent(fs.readFileSync(source, 'utf8').trim())}"`
+            },
+          )
           .replace(/\s*<link rel="manifest"[^>]*>/, '')
       },
     },
@@ -147,7 +158,8 @@ const offlineShell = (disable: boolean) =>
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
-          urlPattern: ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/static/images/'),
+          urlPattern: ({ url, request }) =>
+            request.method === 'GET' && url.pathname.startsWith('/static/images/'),
           handler: 'StaleWhileRevalidate',
           options: { cacheName: 'pictures', expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 } },
         },

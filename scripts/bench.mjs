@@ -18,7 +18,10 @@ const checkCode = process.env.CHECK_CODE || 'orvela-demo'
 // BENCH_ONLY=home,lighthouse,tap,list,cannon takes only those figures (the sizes are always taken)
 const only = process.env.BENCH_ONLY?.split(',')
 const wanted = (part) => !only || only.includes(part)
-const demo = { phone: process.env.DEMO_PHONE || '13800138000', password: process.env.DEMO_PASSWORD || 'orvela123' }
+const demo = {
+  phone: process.env.DEMO_PHONE || '13800138000',
+  password: process.env.DEMO_PASSWORD || 'orvela123',
+}
 
 /**
  * The screens Lighthouse measures, each opened directly by its address as a user's first load
@@ -34,7 +37,9 @@ const lighthouseScreens = [
   { name: 'category tab', path: '/pages/productcategory/productcategory' },
   { name: 'search', path: '/pages/search/search' },
   { name: 'wallet overview', path: '/pages/assets/assets', signedIn: true },
-].filter((s) => !process.env.BENCH_SCREENS || process.env.BENCH_SCREENS.split(',').some((w) => s.name.startsWith(w)))
+].filter(
+  (s) => !process.env.BENCH_SCREENS || process.env.BENCH_SCREENS.split(',').some((w) => s.name.startsWith(w)),
+)
 
 const KiB = 1024
 const targets = {
@@ -64,7 +69,12 @@ const targets = {
 // A mid-range phone on a slow mobile network.
 const phone = {
   cpu: 4,
-  network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1000 * 1000) / 8, uploadThroughput: (750 * 1000) / 8 },
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1000 * 1000) / 8,
+    uploadThroughput: (750 * 1000) / 8,
+  },
 }
 
 const median = (xs) => {
@@ -80,7 +90,9 @@ const ms = (n) => `${Math.round(n)} ms`
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim()
   } catch {
     console.error('chromium not found: apt-get update && apt-get install -y chromium (or set CHROMIUM_PATH)')
     process.exit(1)
@@ -98,11 +110,15 @@ function build() {
 
 /** The demo database plus the bench's own data (scripts/bench-data.ts): the long category. */
 function benchData(dataDir) {
-  const out = execFileSync(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'scripts/bench-data.ts')], {
-    cwd: path.join(root, 'server'),
-    env: { ...process.env, DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'warn' },
-    encoding: 'utf8',
-  })
+  const out = execFileSync(
+    path.join(root, 'node_modules/.bin/tsx'),
+    [path.join(root, 'scripts/bench-data.ts')],
+    {
+      cwd: path.join(root, 'server'),
+      env: { ...process.env, DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'warn' },
+      encoding: 'utf8',
+    },
+  )
   return JSON.parse(out.trim().split('\n').pop())
 }
 
@@ -138,7 +154,11 @@ async function startServer(dataDir) {
     child.stderr.setEncoding('utf8').on('data', onData)
     child.on('exit', (code) => reject(new Error(`backend exited (${code}):\n${output}`)))
   })
-  return { url, stop: () => new Promise((r) => (child.exitCode !== null ? r() : (child.once('exit', r), child.kill('SIGTERM')))) }
+  return {
+    url,
+    stop: () =>
+      new Promise((r) => (child.exitCode !== null ? r() : (child.once('exit', r), child.kill('SIGTERM')))),
+  }
 }
 
 /**
@@ -160,7 +180,9 @@ function entryAssets() {
     const file = queue.pop()
     const code = fs.readFileSync(path.join(outDir, file), 'utf8')
     // static imports only: `import{a}from"./x.js"`, `import"./x.js"`, `export{b}from"./y.js"`
-    for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
+    for (const m of code.matchAll(
+      /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["'](\.\/[^"']+\.js)["']/g,
+    )) {
       const dep = path.posix.join(path.posix.dirname(file), m[1])
       if (!js.has(dep)) {
         js.add(dep)
@@ -289,7 +311,12 @@ async function speedIndex(browser, frames, navStart) {
       prevT = t
       prevP = progress(hists[i])
     }
-    if (process.env.BENCH_DEBUG) console.log(frames.map((f, i) => `${Math.round((f.timestamp - navStart) * 1000)}:${progress(hists[i]).toFixed(2)}`).join(' '))
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        frames
+          .map((f, i) => `${Math.round((f.timestamp - navStart) * 1000)}:${progress(hists[i]).toFixed(2)}`)
+          .join(' '),
+      )
     return si
   } finally {
     await page.close()
@@ -307,20 +334,36 @@ async function loadHome(browser, url) {
   })
   await cdp.send('Page.enable')
   await page.goto('about:blank')
-  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 60, maxWidth: 375, maxHeight: 667, everyNthFrame: 1 })
+  await cdp.send('Page.startScreencast', {
+    format: 'jpeg',
+    quality: 60,
+    maxWidth: 375,
+    maxHeight: 667,
+    everyNthFrame: 1,
+  })
   const navStart = Date.now() / 1000
   await page.goto(url + '/', { waitUntil: 'load', timeout: 60_000 })
   await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {})
   await page.waitForTimeout(1500)
   await cdp.send('Page.stopScreencast').catch(() => {})
   const vitals = await page.evaluate(() => window.__vitals)
-  const loaded = await page.evaluate(() => performance.timeOrigin + performance.getEntriesByType('navigation')[0].loadEventEnd)
+  const loaded = await page.evaluate(
+    () => performance.timeOrigin + performance.getEntriesByType('navigation')[0].loadEventEnd,
+  )
   // Frames from the navigation until a second after the load event: the home carousels start
   // playing 2.5 s after their pictures arrive, and a slide moving on is not the page loading.
   const loadFrames = frames.filter((f) => f.timestamp >= navStart && f.timestamp * 1000 <= loaded + 1000)
   await context.close()
-  if (process.env.BENCH_DEBUG) console.log('fcp', Math.round(vitals.fcp), 'tasks', vitals.tasks.map(([a, d]) => `${Math.round(a)}+${Math.round(d)}`).join(' '))
-  const tbt = vitals.tasks.filter(([start]) => start >= vitals.fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0)
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      'fcp',
+      Math.round(vitals.fcp),
+      'tasks',
+      vitals.tasks.map(([a, d]) => `${Math.round(a)}+${Math.round(d)}`).join(' '),
+    )
+  const tbt = vitals.tasks
+    .filter(([start]) => start >= vitals.fcp)
+    .reduce((n, [, d]) => n + Math.max(0, d - 50), 0)
   return { ...vitals, tbt, speedIndex: await speedIndex(browser, loadFrames, navStart) }
 }
 
@@ -332,7 +375,10 @@ async function loadHome(browser, url) {
  * new, so nothing else is kept). Lighthouse is loaded only here, so the other parts do without it.
  */
 async function lighthouseScreen(exe, url, screen, session) {
-  const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')])
+  const [{ default: lighthouse }, chromeLauncher] = await Promise.all([
+    import('lighthouse'),
+    import('chrome-launcher'),
+  ])
   const chrome = await chromeLauncher.launch({
     chromePath: exe,
     chromeFlags: [
@@ -361,16 +407,24 @@ async function lighthouseScreen(exe, url, screen, session) {
     const requests = lhr.audits['network-requests']?.details?.items ?? []
     if (process.env.BENCH_DEBUG) {
       const lcpParts = lhr.audits['largest-contentful-paint-element']?.details?.items ?? []
-      if (process.env.BENCH_DEBUG === 'dump') fs.writeFileSync(path.join(root, '.bench', `lhr-${screen.name.replace(/\W+/g, '-')}.json`), JSON.stringify(lhr))
+      if (process.env.BENCH_DEBUG === 'dump')
+        fs.writeFileSync(
+          path.join(root, '.bench', `lhr-${screen.name.replace(/\W+/g, '-')}.json`),
+          JSON.stringify(lhr),
+        )
       const lcpItem = lcpParts[0]?.items?.[0]?.node
       const phases = (lcpParts[1]?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing)}`).join(', ')
-      const shifts = (lhr.audits['layout-shifts']?.details?.items ?? []).map((i) => `${i.node?.selector ?? '?'} ${i.score.toFixed(3)}`)
+      const shifts = (lhr.audits['layout-shifts']?.details?.items ?? []).map(
+        (i) => `${i.node?.selector ?? '?'} ${i.score.toFixed(3)}`,
+      )
       console.log(
         `  ${screen.name}: score ${Math.round(lhr.categories.performance.score * 100)}, LCP ${Math.round(value('largest-contentful-paint'))} ms on ${lcpItem?.selector ?? '?'} (${phases}), ${requests.length} requests; shifts: ${shifts.join(', ') || 'none'}`,
       )
       if (process.env.BENCH_DEBUG === 'requests')
         for (const r of requests)
-          console.log(`    ${Math.round(r.networkRequestTime)}–${Math.round(r.networkEndTime)} ${r.url.replace(url, '')} ${r.transferSize}`)
+          console.log(
+            `    ${Math.round(r.networkRequestTime)}–${Math.round(r.networkEndTime)} ${r.url.replace(url, '')} ${r.transferSize}`,
+          )
     }
     return {
       score: lhr.categories.performance.score ?? NaN,
@@ -380,7 +434,9 @@ async function lighthouseScreen(exe, url, screen, session) {
       cls: value('cumulative-layout-shift'),
       speedIndex: value('speed-index'),
       requests: requests.length,
-      outside: requests.map((r) => new URL(r.url)).flatMap((u) => (/^https?:$/.test(u.protocol) && u.origin !== url ? [u.origin] : [])),
+      outside: requests
+        .map((r) => new URL(r.url))
+        .flatMap((u) => (/^https?:$/.test(u.protocol) && u.origin !== url ? [u.origin] : [])),
     }
   } finally {
     await chrome.kill()
@@ -395,7 +451,8 @@ async function signInDemo(url) {
     body: JSON.stringify({ CheckCode: checkCode, UserNme: demo.phone, PassWord: demo.password }),
   })
   const reply = await res.json()
-  if (!res.ok || Number(reply.status) !== 1) throw new Error(`demo sign-in refused: HTTP ${res.status} ${JSON.stringify(reply)}`)
+  if (!res.ok || Number(reply.status) !== 1)
+    throw new Error(`demo sign-in refused: HTTP ${res.status} ${JSON.stringify(reply)}`)
   const token = String(reply.token ?? '')
   // the client's storage keys (app/src/store/keys.ts)
   const user = {
@@ -472,7 +529,8 @@ async function armPaintTimer(page, text, screen) {
     [text, screen],
   )
 }
-const paintTime = (page) => page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(NaN), 15_000))]))
+const paintTime = (page) =>
+  page.evaluate(() => Promise.race([window.__paint, new Promise((r) => setTimeout(() => r(NaN), 15_000))]))
 
 /**
  * As a user does it: the home screen loads, the user sees the hot product and clicks it a
@@ -548,9 +606,17 @@ async function cannon(url) {
 /** Catalogue reads while as many connections sign in with the demo account (password hashing). */
 async function cannonWhileSigningIn(url) {
   const q = new URLSearchParams({ CheckCode: checkCode, PageIndex: '1', PageSize: '10', UserId: '0' })
-  const body = JSON.stringify({ CheckCode: checkCode, UserNme: process.env.DEMO_PHONE || '13800138000', PassWord: process.env.DEMO_PASSWORD || 'orvela123' })
+  const body = JSON.stringify({
+    CheckCode: checkCode,
+    UserNme: process.env.DEMO_PHONE || '13800138000',
+    PassWord: process.env.DEMO_PASSWORD || 'orvela123',
+  })
   const [reads, signIns] = await Promise.all([
-    autocannon({ url: `${url}/SmallRoutine/IndexTypeProductList?${q}`, connections: CANNON_CONNECTIONS, duration: CANNON_SECONDS }),
+    autocannon({
+      url: `${url}/SmallRoutine/IndexTypeProductList?${q}`,
+      connections: CANNON_CONNECTIONS,
+      duration: CANNON_SECONDS,
+    }),
     autocannon({
       url: `${url}/SmallRoutine/UserLogin`,
       method: 'POST',
@@ -560,11 +626,16 @@ async function cannonWhileSigningIn(url) {
       duration: CANNON_SECONDS,
     }),
   ])
-  return { rps: reads.requests.average, signIns: signIns.requests.average, errors: signIns.errors + signIns.non2xx }
+  return {
+    rps: reads.requests.average,
+    signIns: signIns.requests.average,
+    errors: signIns.errors + signIns.non2xx,
+  }
 }
 
 const rows = []
-const row = (name, value, target, ok) => rows.push([name, value, target ?? '', ok === undefined ? '' : ok ? 'ok' : 'MISSED'])
+const row = (name, value, target, ok) =>
+  rows.push([name, value, target ?? '', ok === undefined ? '' : ok ? 'ok' : 'MISSED'])
 
 /** The client's font list names a phone's Chinese font; without it layout costs several times more. */
 function warnWithoutPhoneFont() {
@@ -575,7 +646,9 @@ function warnWithoutPhoneFont() {
     // no fontconfig: nothing to say
   }
   if (!families.includes('Noto Sans CJK SC'))
-    console.log('note: no Noto Sans CJK SC here (apt-get install fonts-noto-cjk): layout figures come out slower than on a phone')
+    console.log(
+      'note: no Noto Sans CJK SC here (apt-get install fonts-noto-cjk): layout figures come out slower than on a phone',
+    )
 }
 
 async function main() {
@@ -625,7 +698,12 @@ async function main() {
       row('home FCP', ms(m('fcp')))
       row('home LCP (throttled Chromium)', ms(m('lcp')), `≤ ${ms(targets.lcp)}`, m('lcp') <= targets.lcp)
       row('home TBT', ms(m('tbt')), `≤ ${ms(targets.tbt)}`, m('tbt') <= targets.tbt)
-      row('home Speed Index', ms(m('speedIndex')), `≤ ${ms(targets.speedIndex)}`, m('speedIndex') <= targets.speedIndex)
+      row(
+        'home Speed Index',
+        ms(m('speedIndex')),
+        `≤ ${ms(targets.speedIndex)}`,
+        m('speedIndex') <= targets.speedIndex,
+      )
       row('home CLS', m('cls').toFixed(3), `≤ ${targets.cls}`, m('cls') <= targets.cls)
     }
 
@@ -637,7 +715,10 @@ async function main() {
         for (let i = 0; i < RUNS; i++) runs.push(await lighthouseScreen(exe, server.url, screen, session))
         const m = (k) => median(runs.map((r) => r[k]))
         const outside = [...new Set(runs.flatMap((r) => r.outside))]
-        if (outside.length) console.log(`Lighthouse: ${screen.name} asked for other hosts (kept off the network): ${outside.join(', ')}`)
+        if (outside.length)
+          console.log(
+            `Lighthouse: ${screen.name} asked for other hosts (kept off the network): ${outside.join(', ')}`,
+          )
         const [score, lcp, cls] = [m('score'), m('lcp'), m('cls')]
         row(
           `${screen.name}${screen.signedIn ? ', signed in' : ''} (Lighthouse)`,
@@ -646,7 +727,12 @@ async function main() {
           score >= targets.screenScore && lcp <= targets.screenLcp && cls <= targets.cls,
         )
         if (screen.path === '/') {
-          row('home LCP (Lighthouse simulated)', ms(lcp), `≤ ${ms(targets.lighthouseLcp)}`, lcp <= targets.lighthouseLcp)
+          row(
+            'home LCP (Lighthouse simulated)',
+            ms(lcp),
+            `≤ ${ms(targets.lighthouseLcp)}`,
+            lcp <= targets.lighthouseLcp,
+          )
           row(
             'home Speed Index (Lighthouse simulated)',
             ms(m('speedIndex')),
@@ -662,7 +748,8 @@ async function main() {
     const product = fs.existsSync(detailScreen) ? await firstHotProduct(server.url) : null
     if (!wanted('tap')) {
       // left out by BENCH_ONLY
-    } else if (!fs.existsSync(detailScreen)) row('tap → detail title', 'skipped: no product-detail screen yet')
+    } else if (!fs.existsSync(detailScreen))
+      row('tap → detail title', 'skipped: no product-detail screen yet')
     else if (!product) row('tap → detail title', 'skipped: no hot product in the catalogue')
     else {
       for (const [label, profile, target] of [
@@ -670,7 +757,8 @@ async function main() {
         ['tap → detail title (CPU ×4)', { cpu: phone.cpu }, undefined],
       ]) {
         const times = []
-        for (let i = 0; i < RUNS; i++) times.push(await tapToDetail(browser, server.url, product, profile).catch(() => NaN))
+        for (let i = 0; i < RUNS; i++)
+          times.push(await tapToDetail(browser, server.url, product, profile).catch(() => NaN))
         const t = median(times)
         if (Number.isNaN(t)) row(label, 'skipped: the title did not appear')
         else row(label, ms(t), target && `≤ ${ms(target)}`, target ? t <= target : undefined)
@@ -683,11 +771,20 @@ async function main() {
         ['500-product category (CPU ×4, slow network)', phone, false],
       ]) {
         const runs = []
-        for (let i = 0; i < RUNS; i++) runs.push(await longCategory(browser, server.url, longList, profile).catch(() => ({ tap: NaN, task: NaN })))
+        for (let i = 0; i < RUNS; i++)
+          runs.push(
+            await longCategory(browser, server.url, longList, profile).catch(() => ({ tap: NaN, task: NaN })),
+          )
         const tap = median(runs.map((r) => r.tap))
         const task = median(runs.map((r) => r.task))
         if (Number.isNaN(tap)) row(`${label}: tap → grid`, 'skipped: the grid did not appear')
-        else row(`${label}: tap → grid`, ms(tap), judged ? `≤ ${ms(targets.longListTap)}` : '', judged ? tap <= targets.longListTap : undefined)
+        else
+          row(
+            `${label}: tap → grid`,
+            ms(tap),
+            judged ? `≤ ${ms(targets.longListTap)}` : '',
+            judged ? tap <= targets.longListTap : undefined,
+          )
         if (!Number.isNaN(task))
           row(
             `${label}: longest task scrolling`,
@@ -699,11 +796,18 @@ async function main() {
     }
 
     if (wanted('cannon')) {
-      console.log(`autocannon: ${CANNON_CONNECTIONS} connections, ${CANNON_SECONDS} s on IndexTypeProductList ...`)
+      console.log(
+        `autocannon: ${CANNON_CONNECTIONS} connections, ${CANNON_SECONDS} s on IndexTypeProductList ...`,
+      )
       const c = await cannon(server.url)
       if (c.skipped) row('catalogue read', `skipped: ${c.skipped}`)
       else {
-        row('catalogue read throughput', `${Math.round(c.rps)} req/s`, `≥ ${targets.rps}`, c.rps >= targets.rps)
+        row(
+          'catalogue read throughput',
+          `${Math.round(c.rps)} req/s`,
+          `≥ ${targets.rps}`,
+          c.rps >= targets.rps,
+        )
         row('catalogue read p99', ms(c.p99), `< ${ms(targets.p99)}`, c.p99 < targets.p99)
         if (c.errors) row('catalogue read errors', String(c.errors), '0', false)
         console.log('autocannon: catalogue reads while 10 connections sign in ...')
@@ -726,11 +830,18 @@ async function main() {
 
   const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)))
   console.log('\n' + 'figure'.padEnd(widths[0] + 2) + 'median'.padEnd(widths[1] + 2) + 'target')
-  for (const r of rows) console.log(`${r[0].padEnd(widths[0] + 2)}${r[1].padEnd(widths[1] + 2)}${r[2].padEnd(widths[2] + 2)}${r[3]}`)
+  for (const r of rows)
+    console.log(
+      `${r[0].padEnd(widths[0] + 2)}${r[1].padEnd(widths[1] + 2)}${r[2].padEnd(widths[2] + 2)}${r[3]}`,
+    )
   fs.writeFileSync(
     path.join(root, '.bench/last.json'),
     JSON.stringify(
-      { at: new Date().toISOString(), runs: RUNS, figures: rows.map(([figure, median, target, verdict]) => ({ figure, median, target, verdict })) },
+      {
+        at: new Date().toISOString(),
+        runs: RUNS,
+        figures: rows.map(([figure, median, target, verdict]) => ({ figure, median, target, verdict })),
+      },
       null,
       2,
     ),

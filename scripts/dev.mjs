@@ -7,12 +7,27 @@ const root = path.resolve(import.meta.dirname, '..')
 const port = process.env.PORT || '8080'
 
 const runners = [
-  { name: 'server', color: 36, args: ['run', '-s', '-w', 'server', 'dev'], env: { PORT: port, SANDBOX: process.env.SANDBOX || '1' } },
-  { name: 'app', color: 35, args: ['run', '-s', '-w', 'app', 'dev'], env: { VITE_SANDBOX: process.env.VITE_SANDBOX || '1', API_PORT: port } },
+  {
+    name: 'server',
+    color: 36,
+    args: ['run', '-s', '-w', 'server', 'dev'],
+    env: { PORT: port, SANDBOX: process.env.SANDBOX || '1' },
+  },
+  {
+    name: 'app',
+    color: 35,
+    args: ['run', '-s', '-w', 'app', 'dev'],
+    env: { VITE_SANDBOX: process.env.VITE_SANDBOX || '1', API_PORT: port },
+  },
 ]
 
 const children = runners.map(({ name, color, args, env }) => {
-  const child = spawn('npm', args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  const child = spawn('npm', args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
   const tag = `\x1b[${color}m[${name}]\x1b[0m `
   const relay = (out) => {
     let rest = ''

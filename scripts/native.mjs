@@ -45,15 +45,19 @@ if (what === 'sync') {
   sync()
 } else if (what === 'android') {
   const missing = []
-  if (!androidSdk()) missing.push('the Android SDK: set ANDROID_HOME (or sdk.dir in app/android/local.properties)')
+  if (!androidSdk())
+    missing.push('the Android SDK: set ANDROID_HOME (or sdk.dir in app/android/local.properties)')
   if (!found('java')) missing.push('a JDK 21 (java on the PATH or JAVA_HOME)')
   if (missing.length) stopFor(missing)
   sync()
   const args = ['assembleRelease', 'bundleRelease']
   if (process.env.APP_LINK_HOST) args.push(`-PappLinkHost=${process.env.APP_LINK_HOST}`)
   run(process.platform === 'win32' ? 'gradlew.bat' : './gradlew', args, path.join(appDir, 'android'))
-  console.log('\nPackages: app/android/app/build/outputs/apk/release/ and app/android/app/build/outputs/bundle/release/')
-  if (!process.env.ORVELA_KEYSTORE) console.log('Unsigned: set ORVELA_KEYSTORE and its passwords to sign (README.md).')
+  console.log(
+    '\nPackages: app/android/app/build/outputs/apk/release/ and app/android/app/build/outputs/bundle/release/',
+  )
+  if (!process.env.ORVELA_KEYSTORE)
+    console.log('Unsigned: set ORVELA_KEYSTORE and its passwords to sign (README.md).')
 } else if (what === 'ios') {
   const missing = []
   if (process.platform !== 'darwin') missing.push('macOS (this is ' + process.platform + ')')
@@ -61,8 +65,19 @@ if (what === 'sync') {
   if (!found('pod')) missing.push('CocoaPods (pod)')
   if (missing.length) stopFor(missing)
   sync()
-  const args = ['-workspace', 'App.xcworkspace', '-scheme', 'App', '-configuration', 'Release', '-archivePath', 'build/Orvela.xcarchive', 'archive']
-  if (process.env.DEVELOPMENT_TEAM) args.push(`DEVELOPMENT_TEAM=${process.env.DEVELOPMENT_TEAM}`, '-allowProvisioningUpdates')
+  const args = [
+    '-workspace',
+    'App.xcworkspace',
+    '-scheme',
+    'App',
+    '-configuration',
+    'Release',
+    '-archivePath',
+    'build/Orvela.xcarchive',
+    'archive',
+  ]
+  if (process.env.DEVELOPMENT_TEAM)
+    args.push(`DEVELOPMENT_TEAM=${process.env.DEVELOPMENT_TEAM}`, '-allowProvisioningUpdates')
   run('xcodebuild', args, path.join(appDir, 'ios/App'))
   console.log("\nArchive: app/ios/App/build/Orvela.xcarchive (distribute it from Xcode's Organizer)")
 } else {

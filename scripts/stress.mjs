@@ -12,11 +12,17 @@ const BUSY_LIMIT_MS = 45 * 60_000
 const busyCount = Math.max(1, Math.floor(os.availableParallelism() / 2))
 const env = { ...process.env, CI: process.env.CI || '1', FORCE_COLOR: '0' }
 
-const build = spawnSync('npm', ['run', '-s', 'build'], { cwd: root, stdio: 'inherit', env: { ...env, VITE_SANDBOX: '1' } })
+const build = spawnSync('npm', ['run', '-s', 'build'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...env, VITE_SANDBOX: '1' },
+})
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const busyLoop = `const end = Date.now() + ${BUSY_LIMIT_MS}; let x = 0; while (Date.now() < end) x = (x * 31 + 7) % 1000003`
-const busy = Array.from({ length: busyCount }, () => spawn(process.execPath, ['-e', busyLoop], { stdio: 'ignore' }))
+const busy = Array.from({ length: busyCount }, () =>
+  spawn(process.execPath, ['-e', busyLoop], { stdio: 'ignore' }),
+)
 const stopBusy = () => {
   for (const child of busy) if (child.exitCode === null) child.kill()
 }
@@ -27,7 +33,11 @@ console.log(`${busyCount} busy loops on ${os.availableParallelism()} cores`)
 function runRoads(n) {
   return new Promise((resolve) => {
     const started = Date.now()
-    const child = spawn('npx', ['--no-install', 'playwright', 'test', '-c', 'app/playwright.config.ts', '--reporter=line'], { cwd: root, env })
+    const child = spawn(
+      'npx',
+      ['--no-install', 'playwright', 'test', '-c', 'app/playwright.config.ts', '--reporter=line'],
+      { cwd: root, env },
+    )
     let text = ''
     for (const stream of [child.stdout, child.stderr]) {
       stream.on('data', (chunk) => {
@@ -41,7 +51,12 @@ function runRoads(n) {
         .split('\n')
         .filter((l) => /^\s+\d+ (passed|failed|flaky|skipped|did not run)/.test(l))
         .map((l) => l.trim())
-      resolve({ n, code, closing: counts.join(', ') || `no summary (exit ${code})`, seconds: Math.round((Date.now() - started) / 1000) })
+      resolve({
+        n,
+        code,
+        closing: counts.join(', ') || `no summary (exit ${code})`,
+        seconds: Math.round((Date.now() - started) / 1000),
+      })
     })
   })
 }

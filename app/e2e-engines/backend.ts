@@ -72,8 +72,15 @@ export async function startBackend(options: { clientDir?: string } = {}): Promis
         execFile(
           tsx,
           [path.join(root, 'server/src/ops.ts'), action, ...args.map(String)],
-          { cwd: path.join(root, 'server'), env: { ...process.env, DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'warn' }, timeout: 30_000 },
-          (err, stdout, stderr) => (err ? reject(new Error(`ops ${action} failed: ${stderr || err.message}`)) : resolve(stdout.trim())),
+          {
+            cwd: path.join(root, 'server'),
+            env: { ...process.env, DATA_DIR: dataDir, SANDBOX: '1', LOG_LEVEL: 'warn' },
+            timeout: 30_000,
+          },
+          (err, stdout, stderr) =>
+            err
+              ? reject(new Error(`ops ${action} failed: ${stderr || err.message}`))
+              : resolve(stdout.trim()),
         )
       })
     },

@@ -79,7 +79,9 @@ async function driverListening(port: number, exited: Promise<void>): Promise<voi
     if (open) return
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
-  throw new Error(gone ? 'WebKitWebDriver exited before it listened' : 'WebKitWebDriver did not listen within 60 s')
+  throw new Error(
+    gone ? 'WebKitWebDriver exited before it listened' : 'WebKitWebDriver did not listen within 60 s',
+  )
 }
 
 async function webkit(): Promise<Driver> {
@@ -107,7 +109,8 @@ async function webkit(): Promise<Driver> {
   })
   await browser.setWindowSize(WIDTH, HEIGHT)
   const size = (await browser.execute(() => [window.innerWidth, window.innerHeight])) as number[]
-  if (size[0] !== WIDTH || size[1] !== HEIGHT) throw new Error(`WebKit: the page is ${size.join(' x ')}, not the phone's ${WIDTH} x ${HEIGHT}`)
+  if (size[0] !== WIDTH || size[1] !== HEIGHT)
+    throw new Error(`WebKit: the page is ${size.join(' x ')}, not the phone's ${WIDTH} x ${HEIGHT}`)
   return {
     goto: (url) => browser.url(url).then(() => undefined),
     reload: () => browser.refresh(),
@@ -219,7 +222,12 @@ interface Query {
 }
 const query = (role: Role, name?: Name, within?: string): Query => ({
   role,
-  name: name === undefined ? undefined : typeof name === 'string' ? { text: name } : { re: name.source, flags: name.flags },
+  name:
+    name === undefined
+      ? undefined
+      : typeof name === 'string'
+        ? { text: name }
+        : { re: name.source, flags: name.flags },
   within,
 })
 
@@ -264,7 +272,8 @@ export class Phone {
     for (;;) {
       const value = (await this.driver.run(body, args).catch(() => null)) as T
       if (value) return value
-      if (Date.now() > end) throw new Error(`${engine}: waited ${timeout} ms for ${what} on ${await this.driver.url()}`)
+      if (Date.now() > end)
+        throw new Error(`${engine}: waited ${timeout} ms for ${what} on ${await this.driver.url()}`)
       await new Promise((resolve) => setTimeout(resolve, 100))
     }
   }
@@ -328,12 +337,20 @@ export class Phone {
 
   /** The loading indicator and the toasts cover the middle and block taps: until they are gone. */
   idle(timeout = 10_000) {
-    return this.until('no loading indicator', `${FIND}; return ![...document.querySelectorAll('.van-toast--loading')].some(visible)`, [], timeout)
+    return this.until(
+      'no loading indicator',
+      `${FIND}; return ![...document.querySelectorAll('.van-toast--loading')].some(visible)`,
+      [],
+      timeout,
+    )
   }
 
   /** A still screen: no toast, no transition under way. */
   async still() {
-    await this.until('no toast', `${FIND}; return ![...document.querySelectorAll('.van-toast')].some(visible)`)
+    await this.until(
+      'no toast',
+      `${FIND}; return ![...document.querySelectorAll('.van-toast')].some(visible)`,
+    )
     await this.driver.run(
       `return Promise.all(document.getAnimations().filter((a) => { const t = a.effect && a.effect.getComputedTiming(); return t && t.endTime !== Infinity && a.playState === 'running' }).map((a) => a.finished.catch(() => null))).then(() => true)`,
       [],

@@ -98,7 +98,9 @@ describe('a purchase', () => {
     )
     // a 24-hour group on a phone whose clock is not on China time: read as China time, 23 hours
     // and some left (a clock that read it as the phone's own time would show 8 hours more or less)
-    expect(await phone.eval(() => new Date().getTimezoneOffset()), 'the phone is on China time').not.toBe(-480)
+    expect(await phone.eval(() => new Date().getTimezoneOffset()), 'the phone is on China time').not.toBe(
+      -480,
+    )
     expect(first).toMatch(/^剩余 23:/)
     // and it runs: the text a user watches changes
     await phone.until(
@@ -124,18 +126,33 @@ describe('a purchase', () => {
 
   it('should lay out home and a product detail at 150 % with nothing off the side', async () => {
     const { phone } = road
-    await phone.eval((key: string) => localStorage.setItem(key, JSON.stringify({ on: true, scale: 150 })), EASY_READING_KEY)
+    await phone.eval(
+      (key: string) => localStorage.setItem(key, JSON.stringify({ on: true, scale: 150 })),
+      EASY_READING_KEY,
+    )
     await signInAsDemo(road)
-    await phone.until('the text at 150 %', `return document.documentElement.getAttribute('data-text-scale') === '150'`)
+    await phone.until(
+      'the text at 150 %',
+      `return document.documentElement.getAttribute('data-text-scale') === '150'`,
+    )
     const offSide = () =>
       phone.eval(() => {
         const width = document.documentElement.clientWidth
         const out: string[] = []
-        if (document.documentElement.scrollWidth > width) out.push(`page ${document.documentElement.scrollWidth}px`)
-        for (const el of document.querySelectorAll<HTMLElement>('[data-screen] button, [data-screen] h1, [data-screen] p, nav button')) {
+        if (document.documentElement.scrollWidth > width)
+          out.push(`page ${document.documentElement.scrollWidth}px`)
+        for (const el of document.querySelectorAll<HTMLElement>(
+          '[data-screen] button, [data-screen] h1, [data-screen] p, nav button',
+        )) {
           const box = el.getBoundingClientRect()
-          if (box.width === 0 || el.closest('.van-swipe, .carousel-track, .pd-track, [class*="strip"]') || !el.offsetParent) continue
-          if (box.right > width + 1 || box.left < -1) out.push(`${el.tagName.toLowerCase()} ${el.textContent?.trim().slice(0, 20)}`)
+          if (
+            box.width === 0 ||
+            el.closest('.van-swipe, .carousel-track, .pd-track, [class*="strip"]') ||
+            !el.offsetParent
+          )
+            continue
+          if (box.right > width + 1 || box.left < -1)
+            out.push(`${el.tagName.toLowerCase()} ${el.textContent?.trim().slice(0, 20)}`)
         }
         return out
       })

@@ -20,7 +20,10 @@ function clientCopy() {
 /** The next build: a page that says so, and an offline shell whose page revision changed. */
 function releaseNextBuild(dir: string) {
   const page = path.join(dir, 'index.html')
-  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('<head>', '<head><meta name="orvela-build" content="next">'))
+  fs.writeFileSync(
+    page,
+    fs.readFileSync(page, 'utf8').replace('<head>', '<head><meta name="orvela-build" content="next">'),
+  )
   const sw = path.join(dir, 'sw.js')
   const before = fs.readFileSync(sw, 'utf8')
   const after = before.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next-build"')
@@ -36,7 +39,9 @@ async function recordOffers(phone: Phone) {
     const w = window as unknown as { offers?: number }
     w.offers = 0
     new MutationObserver(() => {
-      const shown = [...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent?.includes('检测到新版本'))
+      const shown = [...document.querySelectorAll('[role="dialog"]')].some((d) =>
+        d.textContent?.includes('检测到新版本'),
+      )
       if (shown) w.offers = (w.offers ?? 0) + 1
     }).observe(document.body, { childList: true, subtree: true, characterData: true })
   })
@@ -44,7 +49,8 @@ async function recordOffers(phone: Phone) {
 const offers = (phone: Phone) => phone.eval(() => (window as unknown as { offers?: number }).offers ?? 0)
 
 /** Until this page is controlled by an active offline shell. */
-const controlled = (phone: Phone) => phone.until('the offline shell in control', 'return !!navigator.serviceWorker.controller', [], 20_000)
+const controlled = (phone: Phone) =>
+  phone.until('the offline shell in control', 'return !!navigator.serviceWorker.controller', [], 20_000)
 const shellActive = (phone: Phone) =>
   phone.until(
     'the offline shell installed',
@@ -80,7 +86,12 @@ describe('a web release', () => {
       await phone.see(OFFER, undefined, 20_000)
       await phone.expectAccessible('the offer of a new build')
       await phone.tap('button', '立即更新')
-      await phone.until('the next build', 'return !!document.querySelector(\'meta[name="orvela-build"]\')', [], 20_000)
+      await phone.until(
+        'the next build',
+        'return !!document.querySelector(\'meta[name="orvela-build"]\')',
+        [],
+        20_000,
+      )
       await phone.screen('pages/index/index')
       await recordOffers(phone)
       // the next build is the one in control now: nothing waits, nothing more to offer
@@ -105,7 +116,12 @@ describe('a web release', () => {
     const release = backend.hold(/^\/icons\/icon-512\.png$/)
     await phone.goto('/')
     await phone.screen('pages/index/index')
-    await phone.until('the offline shell installing', 'return navigator.serviceWorker.getRegistration().then((r) => !!(r && r.installing))', [], 20_000)
+    await phone.until(
+      'the offline shell installing',
+      'return navigator.serviceWorker.getRegistration().then((r) => !!(r && r.installing))',
+      [],
+      20_000,
+    )
     await phone.reload()
     await phone.screen('pages/index/index')
     await recordOffers(phone)

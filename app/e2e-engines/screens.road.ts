@@ -21,7 +21,11 @@ describe('screens in the engine', () => {
         let batch = 0
         for (const r of records) {
           const img = r.target as HTMLImageElement
-          if (!img.classList.contains('category__picture--shown') || (r.oldValue ?? '').includes('category__picture--shown')) continue
+          if (
+            !img.classList.contains('category__picture--shown') ||
+            (r.oldValue ?? '').includes('category__picture--shown')
+          )
+            continue
           batch++
           if (!img.getAttribute('src') || !img.complete) log.early.push(img.alt)
         }
@@ -42,7 +46,9 @@ describe('screens in the engine', () => {
       `const imgs = [...document.querySelectorAll('[data-screen="pages/productcategory/productcategory"] .category__picture img')].filter((i) => i.getBoundingClientRect().top < innerHeight)
        return imgs.length > 0 && imgs.every((i) => i.classList.contains('category__picture--shown'))`,
     )
-    const log = await phone.eval(() => (window as unknown as { gridLog: { early: string[]; most: number; shown: number } }).gridLog)
+    const log = await phone.eval(
+      () => (window as unknown as { gridLog: { early: string[]; most: number; shown: number } }).gridLog,
+    )
     expect(log.early, 'pictures shown before they arrived').toEqual([])
     expect(log.most).toBeLessThanOrEqual(6)
     expect(log.shown).toBeGreaterThan(0)
@@ -56,7 +62,11 @@ describe('screens in the engine', () => {
     const body = '[data-screen="pages/productdetail/productdetail"] .screen-frame__body'
     await phone.see('五常稻花香大米 5kg', 'pages/productdetail/productdetail')
     // the reader has scrolled down the description (the driver scrolls; it has no finger)
-    await phone.until('the detail scrolled', `const el = document.querySelector(arguments[0]); el.scrollTop = 400; return el.scrollTop === 400`, [body])
+    await phone.until(
+      'the detail scrolled',
+      `const el = document.querySelector(arguments[0]); el.scrollTop = 400; return el.scrollTop === 400`,
+      [body],
+    )
     await phone.reload()
     await phone.see('五常稻花香大米 5kg', 'pages/productdetail/productdetail')
     await phone.until('the page loaded', `return document.readyState === 'complete'`)
@@ -65,7 +75,13 @@ describe('screens in the engine', () => {
       `const img = document.querySelector(arguments[0] + ' img'); return !!img && img.complete && img.naturalWidth > 0`,
       [body],
     )
-    const tops = await phone.eval((selector: string) => [document.scrollingElement?.scrollTop ?? 0, document.querySelector(selector)!.scrollTop], body)
+    const tops = await phone.eval(
+      (selector: string) => [
+        document.scrollingElement?.scrollTop ?? 0,
+        document.querySelector(selector)!.scrollTop,
+      ],
+      body,
+    )
     expect(tops, 'the page and the screen scrolled after a reload').toEqual([0, 0])
   })
 })
@@ -85,7 +101,10 @@ describe('a product detail read with no network', () => {
         const buttons = [...screen.querySelectorAll<HTMLButtonElement>('.pd-bar button')].filter((b) =>
           ['加入购物车', '立即购买'].includes(b.textContent!.trim()),
         )
-        return { text: screen.textContent!.replace(/\s+/g, ''), disabled: buttons.map((b) => `${b.textContent!.trim()} ${b.disabled}`) }
+        return {
+          text: screen.textContent!.replace(/\s+/g, ''),
+          disabled: buttons.map((b) => `${b.textContent!.trim()} ${b.disabled}`),
+        }
       }, DETAIL)
     const failed = await shown()
     expect(failed.disabled).toEqual(['加入购物车 true', '立即购买 true'])

@@ -36,7 +36,8 @@ export function useRoad(options: { start?: string } = {}): Road {
   })
   afterEach(async (context) => {
     // what the phone showed when the road failed
-    if (context.task.result?.state === 'fail') await road.phone.screenshot(`failed-${context.task.name.slice(0, 40)}`, false).catch(() => undefined)
+    if (context.task.result?.state === 'fail')
+      await road.phone.screenshot(`failed-${context.task.name.slice(0, 40)}`, false).catch(() => undefined)
     // leaving the page must not hold up the next road (a driver's navigation may not settle)
     await settle(road.phone.goto('about:blank'), 10_000, 'leaving the page')
     await settle(road.backend.close(), 10_000, 'closing the backend')
@@ -50,7 +51,9 @@ export function useRoad(options: { start?: string } = {}): Road {
 /** Waits for the step, or goes on after `ms` saying which step did not end. */
 async function settle(step: Promise<unknown>, ms: number, what: string) {
   let timer: NodeJS.Timeout | undefined
-  const late = new Promise<void>((resolve) => (timer = setTimeout(() => (console.warn(`${what} took more than ${ms} ms`), resolve()), ms)))
+  const late = new Promise<void>(
+    (resolve) => (timer = setTimeout(() => (console.warn(`${what} took more than ${ms} ms`), resolve()), ms)),
+  )
   await Promise.race([step.catch(() => undefined), late])
   clearTimeout(timer)
 }
@@ -111,6 +114,11 @@ export async function payWithPoints(phone: Phone) {
   for (const [i, d] of [...demo.payPassword].entries()) {
     await phone.tap('button', d, '[aria-label="支付密码"]')
     // each digit is in before the next is pressed
-    if (i < 5) await phone.until(`${i + 1} digits`, `return !!document.querySelector('[aria-label="已输入' + arguments[0] + '位"]')`, [i + 1])
+    if (i < 5)
+      await phone.until(
+        `${i + 1} digits`,
+        `return !!document.querySelector('[aria-label="已输入' + arguments[0] + '位"]')`,
+        [i + 1],
+      )
   }
 }

@@ -28,7 +28,10 @@ export async function expectAccessible(page: Page, name: string, options: Access
       `${v.impact} ${v.id}: ${v.help}\n` +
       v.nodes
         .slice(0, 8)
-        .map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1, 2).join('').trim() ?? ''}`)
+        .map(
+          (n) =>
+            `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1, 2).join('').trim() ?? ''}`,
+        )
         .join('\n'),
   )
   // soft: the road goes on, so one run lists every screen that fails

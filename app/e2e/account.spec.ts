@@ -3,7 +3,8 @@ import { test, expect, demo, signInAsDemo, screenshot } from './fixtures'
 import { expectAccessible } from './a11y'
 
 /** Waits for the element's transitions to end, so a screenshot shows it at rest. */
-const settled = (el: Locator) => el.evaluate((node) => Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished)))
+const settled = (el: Locator) =>
+  el.evaluate((node) => Promise.all(node.getAnimations({ subtree: true }).map((a) => a.finished)))
 /** A screenshot once no loading indicator of the screens below is left. */
 async function quietShot(page: Page, name: string) {
   await expect(page.getByText(/加载中|正在加载/)).toHaveCount(0, { timeout: 5000 })
@@ -14,7 +15,9 @@ async function quietShot(page: Page, name: string) {
 const member = { phone: '13900139000', password: demo.password }
 
 test.describe('account', () => {
-  test('should open settings from the my page, sign out and land on the sign-in screen, its session ended', async ({ page }) => {
+  test('should open settings from the my page, sign out and land on the sign-in screen, its session ended', async ({
+    page,
+  }) => {
     const { userId, token } = await signInAsDemo(page)
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
     await expect(page.getByText(/^橙子,/)).toBeVisible()
@@ -42,13 +45,18 @@ test.describe('account', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(page.getByRole('tab', { name: '手机登录' })).toBeVisible()
     await ended
-    const old = await page.request.get(`/SmallRoutine/GetUserInfo?CheckCode=${demo.checkCode}&UserId=${userId}`, {
-      headers: { authorization: `Bearer ${token}` },
-    })
+    const old = await page.request.get(
+      `/SmallRoutine/GetUserInfo?CheckCode=${demo.checkCode}&UserId=${userId}`,
+      {
+        headers: { authorization: `Bearer ${token}` },
+      },
+    )
     expect(old.status()).toBe(401)
   })
 
-  test('should sign a new WeChat user in through the sandbox WeChat app and show them on the my page', async ({ page }) => {
+  test('should sign a new WeChat user in through the sandbox WeChat app and show them on the my page', async ({
+    page,
+  }) => {
     await page.goto('/pages/login/login')
     await page.getByRole('checkbox', { name: /我已阅读并同意/ }).click()
     await page.getByRole('button', { name: '微信登录' }).click()
@@ -129,9 +137,14 @@ test.describe('account', () => {
 })
 
 test.describe('official-account sign-in in the WeChat browser', () => {
-  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 Mobile MicroMessenger/8.0.40 NetType/WIFI' })
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 Mobile MicroMessenger/8.0.40 NetType/WIFI',
+  })
 
-  test('should go through the stand-in authorisation page and land signed in on the my page', async ({ page }) => {
+  test('should go through the stand-in authorisation page and land signed in on the my page', async ({
+    page,
+  }) => {
     await page.goto('/pages/login/jump')
     await expect(page).toHaveURL(
       /\/connect\/oauth2\/authorize\?appid=[^&]*&redirect_uri=.*%2Fpages%2Flogin%2Fjump&response_type=code&scope=snsapi_userinfo&state=1&connect_redirect=18#wechat_redirect$/,

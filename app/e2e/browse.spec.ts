@@ -4,7 +4,9 @@ import type { Page } from '@playwright/test'
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 
-test('should search from home, open a result and find the search in the history on return', async ({ page }) => {
+test('should search from home, open a result and find the search in the history on return', async ({
+  page,
+}) => {
   const home = screen(page, 'pages/index/index')
   await home.getByPlaceholder('搜索').first().click()
 
@@ -36,7 +38,9 @@ test('should search from home, open a result and find the search in the history 
 
   // the history lives on the phone: a fresh screen reads it back
   await page.reload()
-  await expect(screen(page, 'pages/search/search').getByRole('button', { name: '咸鸭蛋', exact: true })).toBeVisible()
+  await expect(
+    screen(page, 'pages/search/search').getByRole('button', { name: '咸鸭蛋', exact: true }),
+  ).toBeVisible()
 })
 
 test('should change category on the category tab and reach the end of a long list', async ({ page }) => {

@@ -13,11 +13,17 @@ async function expectFitsSideways(page: Page, where: Locator) {
   const overflow = await where.evaluate((root) => {
     const width = document.documentElement.clientWidth
     const out: string[] = []
-    if (document.documentElement.scrollWidth > width) out.push(`page ${document.documentElement.scrollWidth}px`)
-    for (const el of root.querySelectorAll<HTMLElement>('button, [role="button"], [role="checkbox"], [role="radio"], input, h1, p, .van-button')) {
+    if (document.documentElement.scrollWidth > width)
+      out.push(`page ${document.documentElement.scrollWidth}px`)
+    for (const el of root.querySelectorAll<HTMLElement>(
+      'button, [role="button"], [role="checkbox"], [role="radio"], input, h1, p, .van-button',
+    )) {
       const box = el.getBoundingClientRect()
       if (box.width === 0 || el.closest('.van-swipe, .carousel-track, .pd-track, [class*="strip"]')) continue
-      if (box.right > width + 1 || box.left < -1) out.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(box.left)}..${Math.round(box.right)}`)
+      if (box.right > width + 1 || box.left < -1)
+        out.push(
+          `${el.tagName.toLowerCase()}.${el.className} ${Math.round(box.left)}..${Math.round(box.right)}`,
+        )
     }
     return out
   })
@@ -31,14 +37,19 @@ async function idle(page: Page) {
 
 /** Easy reading at 150 %, signed in as the demo member. */
 async function easyReading(page: Page) {
-  await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ on: true, scale: 150 })), EASY_READING_KEY)
+  await page.evaluate(
+    (key) => localStorage.setItem(key, JSON.stringify({ on: true, scale: 150 })),
+    EASY_READING_KEY,
+  )
   await signInAsDemo(page)
   const root = page.locator('html')
   await expect(root).toHaveAttribute('data-text-scale', '150')
   await expect(root).toHaveAttribute('data-reduced-motion', '')
 }
 
-test('should lay out home, product detail and cart with 150 % text, large targets, stronger contrast and no motion', async ({ page }) => {
+test('should lay out home, product detail and cart with 150 % text, large targets, stronger contrast and no motion', async ({
+  page,
+}) => {
   // the carousel's timer is moved by the test (the clock runs on its own otherwise)
   await page.clock.install()
   await easyReading(page)
@@ -46,12 +57,18 @@ test('should lay out home, product detail and cart with 150 % text, large target
   // home: the text is half as large again, and the carousel stands still
   const home = screen(page, 'pages/index/index')
   await expect(home.getByRole('heading', { name: '首页' })).toBeVisible()
-  expect(await home.getByRole('heading', { name: '首页' }).evaluate((h) => parseFloat(getComputedStyle(h).fontSize))).toBeGreaterThanOrEqual(24)
+  expect(
+    await home
+      .getByRole('heading', { name: '首页' })
+      .evaluate((h) => parseFloat(getComputedStyle(h).fontSize)),
+  ).toBeGreaterThanOrEqual(24)
   const slide = home.locator('.carousel-track').first()
   const before = await slide.evaluate((t) => t.scrollLeft)
   // past two slides' time; a slide that moved would be scrolling by the second frame after
   await page.clock.runFor(6000)
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  )
   expect(await slide.evaluate((t) => t.scrollLeft)).toBe(before)
   await screenshot(page, 'easy-home', { quiet: true })
   await expectAccessible(page, 'easy-home')
@@ -89,12 +106,17 @@ test('should lay out home, product detail and cart with 150 % text, large target
   await screenshot(page, 'easy-cart', { quiet: true })
   await expectAccessible(page, 'easy-cart')
   await expectFitsSideways(page, cart)
-  for (const control of [cart.getByRole('button', { name: '结算' }), cart.locator('.van-stepper__plus').first()]) {
+  for (const control of [
+    cart.getByRole('button', { name: '结算' }),
+    cart.locator('.van-stepper__plus').first(),
+  ]) {
     expect((await control.boundingBox())?.height).toBeGreaterThanOrEqual(48)
   }
 })
 
-test('should lay out the order confirmation, the checkout and its keypad with 150 % text', async ({ page }) => {
+test('should lay out the order confirmation, the checkout and its keypad with 150 % text', async ({
+  page,
+}) => {
   await easyReading(page)
   await page.goto('/pages/productdetail/productdetail?pid=8')
   await screen(page, 'pages/productdetail/productdetail').getByRole('button', { name: '立即购买' }).click()

@@ -67,7 +67,11 @@ const guestGroups: Record<string, Visit[]> = {
     { path: 'pages/login/serviceagreementiframe' },
     { path: 'pages/aboutus/aboutus', query: () => 'clid=5' },
     { path: 'pages/groupbooking/list' },
-    { path: 'pages/groupbooking/productdetails', query: (d) => `pid=${d.groupPid}`, lands: 'pages/login/login' },
+    {
+      path: 'pages/groupbooking/productdetails',
+      query: (d) => `pid=${d.groupPid}`,
+      lands: 'pages/login/login',
+    },
     { path: 'pages/groupbooking/teammember', query: (d) => `pid=${d.groupPid}`, lands: 'pages/login/login' },
     { path: 'pages/update/update' },
   ],
@@ -179,9 +183,19 @@ function inParts(groups: Record<string, Visit[]>): Array<[string, Visit[], numbe
 
 // ---- the demo data's ids, read through the backend as the signed-in user ----
 
-async function read<T>(page: Page, token: string, name: string, params: Record<string, string | number>): Promise<T> {
-  const query = new URLSearchParams({ CheckCode: demo.checkCode, ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) })
-  const res = await page.request.get(`/SmallRoutine/${name}?${query}`, { headers: { Authorization: `Bearer ${token}` } })
+async function read<T>(
+  page: Page,
+  token: string,
+  name: string,
+  params: Record<string, string | number>,
+): Promise<T> {
+  const query = new URLSearchParams({
+    CheckCode: demo.checkCode,
+    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+  })
+  const res = await page.request.get(`/SmallRoutine/${name}?${query}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
   expect(res.ok(), `${name} answered HTTP ${res.status()}`).toBe(true)
   return (await res.json()) as T
 }
@@ -193,17 +207,35 @@ async function demoData(page: Page, userId: number, token: string): Promise<Demo
   const [orders, cart, news, addresses, titles, cards, groups] = await Promise.all([
     read<Orders>(page, token, 'GetUserOrderInfo', { UserId: userId, Type: 0, search: '', ...paging }),
     read<{ ShopCarProductDto: Array<{ Id: number }> }>(page, token, 'ShopCar', { UserId: userId }),
-    read<{ NewsDto: Array<{ Id: number }> }>(page, token, 'GetNewsList', { UserId: userId, IsRead: 0, ...paging }),
+    read<{ NewsDto: Array<{ Id: number }> }>(page, token, 'GetNewsList', {
+      UserId: userId,
+      IsRead: 0,
+      ...paging,
+    }),
     read<{ MyAddressDto: Array<{ Id: number }> }>(page, token, 'GetUserAddressList', { UserId: userId }),
     read<{ MyBillDto: Array<{ Id: number }> }>(page, token, 'GetUserBillList', { UserId: userId }),
-    read<{ VipOrderInfoDto: Array<{ VOid: number }> }>(page, token, 'GetUserVipOrderList', { UserId: userId, ...paging }),
-    read<{ TeamProductInfoDto: Array<{ Id: number }> }>(page, token, 'SearchTeamProductResultList', { Search: '', ...paging }),
+    read<{ VipOrderInfoDto: Array<{ VOid: number }> }>(page, token, 'GetUserVipOrderList', {
+      UserId: userId,
+      ...paging,
+    }),
+    read<{ TeamProductInfoDto: Array<{ Id: number }> }>(page, token, 'SearchTeamProductResultList', {
+      Search: '',
+      ...paging,
+    }),
   ])
   // the second demo member's open group (the demo account joined none)
-  const second = await page.request.post('/SmallRoutine/UserLogin', { data: { CheckCode: demo.checkCode, UserNme: '13900139000', PassWord: demo.password } })
+  const second = await page.request.post('/SmallRoutine/UserLogin', {
+    data: { CheckCode: demo.checkCode, UserNme: '13900139000', PassWord: demo.password },
+  })
   const secondReply = (await second.json()) as { UserId: number; token: string }
-  const teamOrders = await read<Orders>(page, secondReply.token, 'GetUserPTOrderInfo', { UserId: secondReply.UserId, Type: 0, search: '', ...paging })
-  const byState = (state: string) => orders.OrderInfoDto.find((o) => o.State === state) ?? orders.OrderInfoDto[0]
+  const teamOrders = await read<Orders>(page, secondReply.token, 'GetUserPTOrderInfo', {
+    UserId: secondReply.UserId,
+    Type: 0,
+    search: '',
+    ...paging,
+  })
+  const byState = (state: string) =>
+    orders.OrderInfoDto.find((o) => o.State === state) ?? orders.OrderInfoDto[0]
   return {
     orderCode: byState('待收货').orderCode,
     orderId: byState('已完成').Id,
@@ -221,7 +253,9 @@ async function demoData(page: Page, userId: number, token: string): Promise<Demo
 
 /** A guest's addresses name only the catalogue. */
 async function guestData(page: Page): Promise<DemoData> {
-  const groups = await page.request.get(`/SmallRoutine/SearchTeamProductResultList?CheckCode=${demo.checkCode}&Search=&PageIndex=1&PageSize=20`)
+  const groups = await page.request.get(
+    `/SmallRoutine/SearchTeamProductResultList?CheckCode=${demo.checkCode}&Search=&PageIndex=1&PageSize=20`,
+  )
   const first = ((await groups.json()) as { TeamProductInfoDto: Array<{ Id: number }> }).TeamProductInfoDto[0]
   return { groupPid: first?.Id ?? 0 } as DemoData
 }
@@ -236,13 +270,19 @@ const sessions = new Map<string, { stored: Record<string, string>; data: DemoDat
 async function signedIn(page: Page, server: StandInServer): Promise<DemoData> {
   const known = sessions.get(server.dataDir)
   if (known) {
-    await page.evaluate((stored) => Object.entries(stored).forEach(([k, v]) => localStorage.setItem(k, v)), known.stored)
+    await page.evaluate(
+      (stored) => Object.entries(stored).forEach(([k, v]) => localStorage.setItem(k, v)),
+      known.stored,
+    )
     await page.reload()
     return known.data
   }
   const login = await signInAsDemo(page)
   const data = await demoData(page, login.userId, login.token)
-  const stored = await page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k) ?? ''])), [USER_STORAGE_KEY, APP_TOKEN_KEY])
+  const stored = await page.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k) ?? ''])),
+    [USER_STORAGE_KEY, APP_TOKEN_KEY],
+  )
   sessions.set(server.dataDir, { stored, data })
   return data
 }
@@ -259,7 +299,8 @@ function trackCalls(page: Page) {
   return () => open.size
 }
 
-const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
 async function stillScreen(page: Page, screenPath: string, callsOpen: () => number) {
   await expect(page.locator(`[data-screen="${screenPath}"]`)).toBeVisible()
@@ -297,13 +338,23 @@ function layoutFaults(usualSize: boolean): string[] {
     const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
     return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}`
   }
-  if (document.documentElement.scrollWidth > vw + 1) faults.push(`the page is ${document.documentElement.scrollWidth}px wide`)
+  if (document.documentElement.scrollWidth > vw + 1)
+    faults.push(`the page is ${document.documentElement.scrollWidth}px wide`)
   for (const body of document.querySelectorAll<HTMLElement>('.screen-frame__body')) {
     if (body.offsetParent && body.scrollWidth > body.clientWidth + 1)
       faults.push(`${body.parentElement?.dataset.screen} scrolls sideways (${body.scrollWidth}px)`)
   }
 
-  type Clip = { left: number; right: number; top: number; bottom: number; ellipsis: boolean; clamp: boolean; hidden: boolean; moving: boolean }
+  type Clip = {
+    left: number
+    right: number
+    top: number
+    bottom: number
+    ellipsis: boolean
+    clamp: boolean
+    hidden: boolean
+    moving: boolean
+  }
   const clips = new Map<Element, Clip>()
   /** The box that clips what `el` draws, from its own overflow up to the phone's sides. */
   const clipOf = (el: Element): Clip => {
@@ -312,12 +363,22 @@ function layoutFaults(usualSize: boolean): string[] {
     const parent = el.parentElement
     const clip: Clip = parent
       ? { ...clipOf(parent) }
-      : { left: 0, right: vw, top: -Infinity, bottom: Infinity, ellipsis: false, clamp: false, hidden: false, moving: false }
+      : {
+          left: 0,
+          right: vw,
+          top: -Infinity,
+          bottom: Infinity,
+          ellipsis: false,
+          clamp: false,
+          hidden: false,
+          moving: false,
+        }
     const style = getComputedStyle(el)
     const box = el.getBoundingClientRect()
     const inner = { left: box.left + el.clientLeft, top: box.top + el.clientTop }
     // a text kept for screen readers only
-    if (style.position === 'absolute' && (style.clip !== 'auto' || (box.width <= 1 && box.height <= 1))) clip.hidden = true
+    if (style.position === 'absolute' && (style.clip !== 'auto' || (box.width <= 1 && box.height <= 1)))
+      clip.hidden = true
     const scrolls = (o: string) => o === 'auto' || o === 'scroll'
     const ox = style.overflowX
     const oy = style.overflowY
@@ -330,7 +391,9 @@ function layoutFaults(usualSize: boolean): string[] {
       const right = inner.left + el.clientWidth
       if (inner.left > clip.left || right < clip.right) {
         // an ellipsis is drawn only by a block that clips its own line
-        clip.ellipsis = style.textOverflow === 'ellipsis' && /^(block|inline-block|flow-root|list-item|table-cell)$/.test(style.display)
+        clip.ellipsis =
+          style.textOverflow === 'ellipsis' &&
+          /^(block|inline-block|flow-root|list-item|table-cell)$/.test(style.display)
       }
       clip.left = Math.max(clip.left, inner.left)
       clip.right = Math.min(clip.right, right)
@@ -355,7 +418,13 @@ function layoutFaults(usualSize: boolean): string[] {
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent?.trim()
     const el = node.parentElement
-    if (!text || !el || reported.has(el) || el.closest('svg, script, style, noscript, template, textarea, select')) continue
+    if (
+      !text ||
+      !el ||
+      reported.has(el) ||
+      el.closest('svg, script, style, noscript, template, textarea, select')
+    )
+      continue
     const style = getComputedStyle(el)
     if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue
     const range = document.createRange()
@@ -373,7 +442,8 @@ function layoutFaults(usualSize: boolean): string[] {
       // beside a box that moves: the next slide; cut short by an ellipsis the design chose; lines
       // past a line clamp
       const xFine = !cutX || (!inX && clip.moving) || (inX && clip.ellipsis && usualSize)
-      const yFine = !cutY || (clip.clamp && usualSize && (r.top >= clip.bottom - slack || r.bottom <= clip.top + slack))
+      const yFine =
+        !cutY || (clip.clamp && usualSize && (r.top >= clip.bottom - slack || r.bottom <= clip.top + slack))
       if (!xFine || !yFine) {
         faults.push(`"${text.slice(0, 24)}" is cut in ${name(el)} (${xFine ? 'height' : 'width'})`)
         reported.add(el)
@@ -388,8 +458,11 @@ function layoutFaults(usualSize: boolean): string[] {
     const range = document.createRange()
     range.selectNodeContents(button)
     const lines = [...range.getClientRects()].filter((r) => r.width > 0)
-    if (usualSize && new Set(lines.map((r) => Math.round(r.top))).size > 1) faults.push(`the title-bar button "${button.textContent?.trim()}" wraps`)
-    if (lines.some((r) => r.top < bar.top - 1 || r.bottom > bar.bottom + 1 || r.left < -1 || r.right > vw + 1)) {
+    if (usualSize && new Set(lines.map((r) => Math.round(r.top))).size > 1)
+      faults.push(`the title-bar button "${button.textContent?.trim()}" wraps`)
+    if (
+      lines.some((r) => r.top < bar.top - 1 || r.bottom > bar.bottom + 1 || r.left < -1 || r.right > vw + 1)
+    ) {
       faults.push(`the title-bar button "${button.textContent?.trim()}" leaves the bar`)
     }
   }
@@ -399,17 +472,24 @@ function layoutFaults(usualSize: boolean): string[] {
     if (!radius.endsWith('%') || parseFloat(radius) < 50) continue
     const box = el.getBoundingClientRect()
     if (box.width < 6 || box.height < 6) continue
-    if (Math.abs(box.width - box.height) > 1.5) faults.push(`${name(el)} is round but drawn ${Math.round(box.width)}x${Math.round(box.height)}`)
+    if (Math.abs(box.width - box.height) > 1.5)
+      faults.push(`${name(el)} is round but drawn ${Math.round(box.width)}x${Math.round(box.height)}`)
   }
   return faults
 }
 
 async function setSize(page: Page, size: Size) {
   await page.setViewportSize({ width: size.width, height: size.height })
-  await page.evaluate(({ key, scale }) => (scale === 100 ? localStorage.removeItem(key) : localStorage.setItem(key, JSON.stringify({ on: true, scale }))), {
-    key: EASY_READING_KEY,
-    scale: size.scale,
-  })
+  await page.evaluate(
+    ({ key, scale }) =>
+      scale === 100
+        ? localStorage.removeItem(key)
+        : localStorage.setItem(key, JSON.stringify({ on: true, scale })),
+    {
+      key: EASY_READING_KEY,
+      scale: size.scale,
+    },
+  )
 }
 
 const addressOf = (visit: Visit, data: DemoData | null) => {
@@ -425,7 +505,9 @@ async function checkScreens(page: Page, visits: Visit[], size: Size, who: string
     await page.goto(address)
     await stillScreen(page, visit.lands ?? visit.path, callsOpen)
     if (visit.shows) {
-      await expect(page.locator(`[data-screen="${visit.path}"] ${visit.shows}`).first()).toBeVisible({ timeout: 8_000 })
+      await expect(page.locator(`[data-screen="${visit.path}"] ${visit.shows}`).first()).toBeVisible({
+        timeout: 8_000,
+      })
       await stillScreen(page, visit.path, callsOpen)
     }
     expect.soft(await page.evaluate(layoutFaults, size.scale === 100), `layout of ${state}`).toEqual([])
@@ -446,7 +528,9 @@ test.describe('every screen at every size', () => {
     const withFiles = [...table.matchAll(/path: '(pages\/[^']+)'/g)]
       .map((m) => m[1])
       .filter((p) => fs.existsSync(path.resolve(import.meta.dirname, `../src/${p}.vue`)))
-    const visited = new Set([...Object.values(guestGroups).flat(), ...Object.values(memberGroups).flat()].map((v) => v.path))
+    const visited = new Set(
+      [...Object.values(guestGroups).flat(), ...Object.values(memberGroups).flat()].map((v) => v.path),
+    )
     expect(withFiles.filter((p) => !visited.has(p))).toEqual([])
   })
 
@@ -459,7 +543,10 @@ test.describe('every screen at every size', () => {
     }
 
     for (const [group, visits, part] of inParts(memberGroups)) {
-      test(`should draw the member's ${group} screens whole at ${size.name} (${part})`, async ({ page, server }) => {
+      test(`should draw the member's ${group} screens whole at ${size.name} (${part})`, async ({
+        page,
+        server,
+      }) => {
         await setSize(page, size)
         const data = await signedIn(page, server)
         await checkScreens(page, visits, size, 'member', data)
@@ -470,8 +557,17 @@ test.describe('every screen at every size', () => {
   // Reached by taps the screens' styles arrive one by one; opened by address, all at once. Either
   // way an icon has the same size and place in its row.
   const tapped: Array<{ name: string; path: string; open: (page: Page) => Promise<void> }> = [
-    { name: 'my page', path: 'pages/my/my', open: (page) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click() },
-    { name: 'settings', path: 'pages/setting/setting', open: (page) => page.getByRole('button', { name: '设置' }).click() },
+    {
+      name: 'my page',
+      path: 'pages/my/my',
+      open: (page) =>
+        page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click(),
+    },
+    {
+      name: 'settings',
+      path: 'pages/setting/setting',
+      open: (page) => page.getByRole('button', { name: '设置' }).click(),
+    },
     {
       name: 'profile',
       path: 'pages/personinfo/personinfo',
@@ -513,11 +609,17 @@ test.describe('every screen at every size', () => {
     for (const [i, step] of tapped.entries()) {
       await page.goto(`/${step.path}`)
       await stillScreen(page, step.path, callsOpen)
-      expect.soft(await iconPlaces(page, step.path), `icons of the ${step.name} opened by address`).toEqual(inApp[i])
+      expect
+        .soft(await iconPlaces(page, step.path), `icons of the ${step.name} opened by address`)
+        .toEqual(inApp[i])
     }
   })
 
-  test('should keep the offline notice off the order list and the membership tab', async ({ page, context, server }) => {
+  test('should keep the offline notice off the order list and the membership tab', async ({
+    page,
+    context,
+    server,
+  }) => {
     await signedIn(page, server)
     const callsOpen = trackCalls(page)
     // both screens open before the network goes: their code is in then
@@ -534,7 +636,9 @@ test.describe('every screen at every size', () => {
     await expect(notice).toBeVisible()
     const below = async (screenPath: string, what: string) => {
       const box = (await notice.boundingBox())!
-      const top = await page.locator(`[data-screen="${screenPath}"]`).evaluate((s) => s.getBoundingClientRect().top)
+      const top = await page
+        .locator(`[data-screen="${screenPath}"]`)
+        .evaluate((s) => s.getBoundingClientRect().top)
       expect(top, `${what} starts below the notice`).toBeGreaterThanOrEqual(box.y + box.height - 0.5)
     }
     await below('pages/order/order', 'the order list')

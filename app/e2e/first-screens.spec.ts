@@ -3,13 +3,18 @@ import { test, expect, demo, screenshot } from './fixtures'
 import { expectAccessible } from './a11y'
 
 /** Waits for the element's transitions to end, so a screenshot shows it at rest. */
-const settled = (el: Locator) => el.evaluate((node) => Promise.all(node.getAnimations().map((a) => a.finished)))
+const settled = (el: Locator) =>
+  el.evaluate((node) => Promise.all(node.getAnimations().map((a) => a.finished)))
 
 test.describe('first screens', () => {
-  test('should go from the home screen through the guest my page to sign-in, which asks for the agreements first', async ({ page }) => {
+  test('should go from the home screen through the guest my page to sign-in, which asks for the agreements first', async ({
+    page,
+  }) => {
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
     await expect(page.getByPlaceholder('搜索')).toBeVisible()
-    await expect(page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '商品分类' })).toBeVisible()
+    await expect(
+      page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '商品分类' }),
+    ).toBeVisible()
     await expect(page.getByRole('region', { name: '热门商品' }).getByRole('button').first()).toBeVisible()
     await screenshot(page, 'first-home')
     await expectAccessible(page, 'first-home')
@@ -30,7 +35,9 @@ test.describe('first screens', () => {
     await expectAccessible(page, 'first-login')
   })
 
-  test('should sign in by password and land on the my page with its order counts and the customer service', async ({ page }) => {
+  test('should sign in by password and land on the my page with its order counts and the customer service', async ({
+    page,
+  }) => {
     await page.goto('/pages/login/login')
     await expect(page.getByRole('tab', { name: '手机登录' })).toBeVisible()
     await page.getByPlaceholder('请输入手机号码').fill(demo.phone)
@@ -106,7 +113,10 @@ test.describe('first screens', () => {
     await screenshot(page, 'first-privacy')
     await expectAccessible(page, 'first-privacy')
     await page.goBack()
-    await expect(page.getByRole('checkbox', { name: /我已阅读并同意/ })).toHaveAttribute('aria-checked', 'false')
+    await expect(page.getByRole('checkbox', { name: /我已阅读并同意/ })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
     await page.getByRole('button', { name: '《服务协议》' }).click()
     const service = page.frameLocator('iframe[title="用户服务协议"]')
     await expect(service.getByRole('heading', { level: 2 })).toHaveCount(5)

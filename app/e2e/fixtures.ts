@@ -79,7 +79,12 @@ let actionsLoaded: Promise<Record<string, import('../../server/src/ops-action.ts
  * An operator action run the way `npm run ops` runs it, without starting a process: on the
  * backend's connection, with the environment the command would have (some actions read it).
  */
-async function runOps(db: Db, dataDir: string, action: string, args: Array<string | number>): Promise<OpsResult> {
+async function runOps(
+  db: Db,
+  dataDir: string,
+  action: string,
+  args: Array<string | number>,
+): Promise<OpsResult> {
   const { loadActions } = await import('../../server/src/ops.ts')
   const { UsageError } = await import('../../server/src/ops-action.ts')
   const actions = await (actionsLoaded ??= loadActions())
@@ -90,10 +95,11 @@ async function runOps(db: Db, dataDir: string, action: string, args: Array<strin
   const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
   Object.assign(process.env, env)
   try {
-    const out = await run.run(db, args.map(String))
+    const out = run.run(db, args.map(String))
     return { stdout: (out ?? '').trim(), stderr: '' }
   } catch (err) {
-    if (err instanceof UsageError) throw new Error(`${what} failed: ${err.message}\nusage: ${action} ${run.usage}`)
+    if (err instanceof UsageError)
+      throw new Error(`${what} failed: ${err.message}\nusage: ${action} ${run.usage}`)
     throw err
   } finally {
     for (const [k, v] of Object.entries(before)) {
@@ -149,7 +155,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         async smsCode(phone) {
           const res = await fetch(`${url}/SmallRoutine/sandbox/SmsCode?phone=${encodeURIComponent(phone)}`)
           const body = (await res.json().catch(() => ({}))) as { code?: unknown; msg?: string }
-          if (!res.ok || !body.code) throw new Error(`no SMS code for ${phone}: HTTP ${res.status} ${body.msg ?? ''}`)
+          if (!res.ok || !body.code)
+            throw new Error(`no SMS code for ${phone}: HTTP ${res.status} ${body.msg ?? ''}`)
           return String(body.code)
         },
         ops: (action, ...args) => runOps(started.running.db, dataDir, action, args),
@@ -191,7 +198,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const refused: string[] = []
     page.on('console', (m) => {
       const text = m.text()
-      if (m.type() === 'error' && /Content Security Policy/i.test(text) && !expectedRefusals.some((r) => r.test(text))) refused.push(text)
+      if (
+        m.type() === 'error' &&
+        /Content Security Policy/i.test(text) &&
+        !expectedRefusals.some((r) => r.test(text))
+      )
+        refused.push(text)
     })
     await page.goto('/')
     await use(page)
@@ -238,7 +250,9 @@ export async function signInAsDemo(page: Page, phone = demo.phone, password = de
  * E2E_SCREENSHOTS=1, never with E2E_SCREENSHOTS=0, otherwise outside CI only. A failing test
  * keeps its own screenshot and trace either way.
  */
-export const screenshotsOn = process.env.E2E_SCREENSHOTS ? process.env.E2E_SCREENSHOTS === '1' : !process.env.CI
+export const screenshotsOn = process.env.E2E_SCREENSHOTS
+  ? process.env.E2E_SCREENSHOTS === '1'
+  : !process.env.CI
 
 /**
  * Saves a screenshot under app/e2e/screens/<name>.png (ignored by git) with the screen still;
@@ -265,8 +279,14 @@ export interface BackendSession {
  * A session of a member at the backend (the demo member unless told), to set up what a road
  * needs through the backend's own operations without walking the screens. The page stays as it is.
  */
-export async function backendAs(page: Page, phone = demo.phone, password = demo.password): Promise<BackendSession> {
-  const res = await page.request.post('/SmallRoutine/UserLogin', { data: { CheckCode: demo.checkCode, UserNme: phone, PassWord: password } })
+export async function backendAs(
+  page: Page,
+  phone = demo.phone,
+  password = demo.password,
+): Promise<BackendSession> {
+  const res = await page.request.post('/SmallRoutine/UserLogin', {
+    data: { CheckCode: demo.checkCode, UserNme: phone, PassWord: password },
+  })
   const login = (await res.json()) as { status: number; UserId: number; token: string }
   if (Number(login.status) !== 1) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(login)}`)
   const headers = { authorization: `Bearer ${login.token}` }
@@ -275,12 +295,17 @@ export async function backendAs(page: Page, phone = demo.phone, password = demo.
     userId: login.UserId,
     token: login.token,
     async post(op, data = {}) {
-      const reply = (await (await page.request.post(`/SmallRoutine/${op}`, { data: { ...params, ...data }, headers })).json()) as Record<string, unknown>
-      if (reply.Result === false || ('status' in reply && Number(reply.status) !== 1)) throw new Error(`${op} refused: ${JSON.stringify(reply)}`)
+      const reply = (await (
+        await page.request.post(`/SmallRoutine/${op}`, { data: { ...params, ...data }, headers })
+      ).json()) as Record<string, unknown>
+      if (reply.Result === false || ('status' in reply && Number(reply.status) !== 1))
+        throw new Error(`${op} refused: ${JSON.stringify(reply)}`)
       return reply
     },
     async get<T>(op: string, query: Record<string, string | number> = {}) {
-      return (await (await page.request.get(`/SmallRoutine/${op}`, { params: { ...params, ...query }, headers })).json()) as T
+      return (await (
+        await page.request.get(`/SmallRoutine/${op}`, { params: { ...params, ...query }, headers })
+      ).json()) as T
     },
   }
 }
@@ -321,7 +346,8 @@ export async function newMember(page: Page, server: StandInServer, setup: Member
       headers: token ? { authorization: `Bearer ${token}` } : {},
     })
     const reply = (await res.json().catch(() => ({}))) as Record<string, unknown>
-    if (!res.ok() || Number(reply.status) !== 1) throw new Error(`${op} for a new member refused: HTTP ${res.status()} ${JSON.stringify(reply)}`)
+    if (!res.ok() || Number(reply.status) !== 1)
+      throw new Error(`${op} for a new member refused: HTTP ${res.status()} ${JSON.stringify(reply)}`)
     return reply
   }
   await post('SendTelCodeK', { Tel: phone, types: 2 })

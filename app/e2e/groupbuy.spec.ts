@@ -71,18 +71,39 @@ async function secondPhone(browser: Browser, baseURL: string) {
 /** The demo member opens a group of the egg box and pays it with points, through the backend. */
 async function openEggGroup(page: Page): Promise<string> {
   const backend = await backendAs(page)
-  const product = await backend.get<{ ProductDetailInfoDto: { GuiGe: Array<{ GGid: number }> } }>('TeamProductDetailInfo', { Pid: EGG_GROUP })
+  const product = await backend.get<{ ProductDetailInfoDto: { GuiGe: Array<{ GGid: number }> } }>(
+    'TeamProductDetailInfo',
+    { Pid: EGG_GROUP },
+  )
   const ggid = product.ProductDetailInfoDto.GuiGe[0]!.GGid
-  const preview = await backend.get<{ MyAddressDto: { Id: number } }>('ConfirmOrderInfo', { Pids: EGG_GROUP, Num: 1, ggid, IsTeam: 1, TeamProductId: 0 })
-  const { ordercode } = (await backend.post('SubmitOrder', { Pids: String(EGG_GROUP), Aid: preview.MyAddressDto.Id, IsTeam: 1, TeamProductId: 0 })) as {
+  const preview = await backend.get<{ MyAddressDto: { Id: number } }>('ConfirmOrderInfo', {
+    Pids: EGG_GROUP,
+    Num: 1,
+    ggid,
+    IsTeam: 1,
+    TeamProductId: 0,
+  })
+  const { ordercode } = (await backend.post('SubmitOrder', {
+    Pids: String(EGG_GROUP),
+    Aid: preview.MyAddressDto.Id,
+    IsTeam: 1,
+    TeamProductId: 0,
+  })) as {
     ordercode: string
   }
   const due = await backend.get<{ TotalMoney: number }>('PayOrderInfo', { ordercode, payWay: 0 })
-  await backend.post('WeChartPay', { ordercode, payPrice: due.TotalMoney, PayType: 2, PayPwd: demo.payPassword })
+  await backend.post('WeChartPay', {
+    ordercode,
+    payPrice: due.TotalMoney,
+    PayType: 2,
+    PayPwd: demo.payPassword,
+  })
   return ordercode
 }
 
-test('should open a group product with no group yet from the group-buy list, and its option popup', async ({ page }) => {
+test('should open a group product with no group yet from the group-buy list, and its option popup', async ({
+  page,
+}) => {
   await signInAsDemo(page)
   await page.goto('/pages/groupbooking/list')
   const list = screen(page, 'pages/groupbooking/list')
@@ -141,7 +162,11 @@ test('should show the opener a group waiting for a second member, with the share
   await expect(page.getByRole('dialog', { name: '分享到' })).toBeHidden()
 })
 
-test('should let a second member join through the shared link and show the group formed to both', async ({ page, browser, server }) => {
+test('should let a second member join through the shared link and show the group formed to both', async ({
+  page,
+  browser,
+  server,
+}) => {
   // two phones, each through the checkout
   test.setTimeout(60_000)
   const code = await openEggGroup(page)
@@ -191,7 +216,9 @@ test('should let a second member join through the shared link and show the group
   await expect(screen(page, DETAILS).getByRole('status').filter({ hasText: '拼团成功' })).toBeVisible()
   await page.goto('/pages/groupbooking/order')
   const orders = screen(page, 'pages/groupbooking/order')
-  const card = orders.locator('article.order-card', { has: page.getByRole('button', { name: `订单 ${code}` }) })
+  const card = orders.locator('article.order-card', {
+    has: page.getByRole('button', { name: `订单 ${code}` }),
+  })
   await expect(card.getByText('等待卖家发货')).toBeVisible()
   await expect(card.getByText('拼团成功')).toBeVisible()
   await expect(card.getByRole('button', { name: '退款' })).toHaveCount(0)
@@ -207,7 +234,9 @@ test('should let a second member join through the shared link and show the group
   await expectAccessible(page, 'groupbuy-members')
 })
 
-test('should find a group product by search and show its open groups, its notes and the customer service', async ({ page }) => {
+test('should find a group product by search and show its open groups, its notes and the customer service', async ({
+  page,
+}) => {
   await signInAsDemo(page)
   await page.goto('/pages/groupbooking/list')
   const list = screen(page, 'pages/groupbooking/list')
@@ -251,7 +280,9 @@ test('should show a group left to run out as failed, with the payment refunded',
 
   await page.goto('/pages/groupbooking/order')
   const orders = screen(page, 'pages/groupbooking/order')
-  const card = orders.locator('article.order-card', { has: page.getByRole('button', { name: `订单 ${code}` }) })
+  const card = orders.locator('article.order-card', {
+    has: page.getByRole('button', { name: `订单 ${code}` }),
+  })
   await expect(card.getByText('已退款', { exact: true })).toBeVisible()
   await expect(card.getByText('拼团未成功，已全额退款')).toBeVisible()
   await expect(card.getByRole('button', { name: '退款' })).toHaveCount(0)

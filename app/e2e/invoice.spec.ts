@@ -28,7 +28,9 @@ const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true 
 
 /** The code of the demo member's received order; with `invoice`, its invoice applied for with that title. */
 async function receivedOrder(backend: BackendSession, invoice?: Record<string, unknown>): Promise<string> {
-  const { OrderInfoDto: orders } = await backend.get<{ OrderInfoDto: Array<{ Id: number; orderCode: string; State: string }> }>('GetUserOrderInfo', {
+  const { OrderInfoDto: orders } = await backend.get<{
+    OrderInfoDto: Array<{ Id: number; orderCode: string; State: string }>
+  }>('GetUserOrderInfo', {
     Type: 0,
     PageIndex: 1,
     PageSize: 20,
@@ -88,7 +90,10 @@ test('should add a company title from the my page and edit it', async ({ page })
   await expect(manage.getByRole('button', { name: new RegExp(COMPANY) })).toHaveCount(1)
 })
 
-test('should buy, pay and receive an order, and find the invoice offered on its detail', async ({ page, server }) => {
+test('should buy, pay and receive an order, and find the invoice offered on its detail', async ({
+  page,
+  server,
+}) => {
   await signIn(page)
   await page.goto('/')
   await screen(page, 'pages/index/index')
@@ -127,10 +132,16 @@ test('should buy, pay and receive an order, and find the invoice offered on its 
   await expect(detail.getByRole('button', { name: '查看发票' })).toBeVisible()
 })
 
-test('should apply for the invoice of a received order from its detail with a company title', async ({ page }) => {
+test('should apply for the invoice of a received order from its detail with a company title', async ({
+  page,
+}) => {
   const backend = await backendAs(page)
   // the company title the first road adds
-  await backend.post('AddUserBill', { BillRiseName: COMPANY, BillRiseNo: TAX_NO, BillRiseBankName: '工商银行杭州分行' })
+  await backend.post('AddUserBill', {
+    BillRiseName: COMPANY,
+    BillRiseNo: TAX_NO,
+    BillRiseBankName: '工商银行杭州分行',
+  })
   const code = await receivedOrder(backend)
   await signIn(page)
   let detail = await openOrder(page, code)
@@ -174,7 +185,11 @@ test('should apply for the invoice of a received order from its detail with a co
 test('should show the invoice the back office issued, with its picture', async ({ page, server }) => {
   // the demo member's received order, its invoice applied for with the demo company title
   const backend = await backendAs(page)
-  const code = await receivedOrder(backend, { BillRiseType: 2, BillRiseName: '橙果科技有限公司', BillRiseNo: '91330106MA2B3C4D5E' })
+  const code = await receivedOrder(backend, {
+    BillRiseType: 2,
+    BillRiseName: '橙果科技有限公司',
+    BillRiseNo: '91330106MA2B3C4D5E',
+  })
   const out = await server.ops('invoice', code)
   expect(out.stdout).toContain('发票已开具')
 
@@ -186,7 +201,9 @@ test('should show the invoice the back office issued, with its picture', async (
   await expect(invoice.getByText('开票时间：')).toBeVisible()
   const thumb = invoice.getByRole('button', { name: /点击预览发票/ })
   await expect(thumb.getByRole('img', { name: '发票图片' })).toHaveJSProperty('complete', true)
-  expect(await thumb.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(await thumb.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+    0,
+  )
   await shot(page, 'invoice-issued')
   await expectAccessible(page, 'invoice-issued')
 

@@ -7,14 +7,16 @@ import { expectAccessible } from './a11y'
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 const indicator = (page: Page, text: string) => page.locator('.van-toast--loading:visible', { hasText: text })
-const message = (page: Page, text: string) => page.locator('.van-toast:not(.van-toast--loading):visible', { hasText: text })
+const message = (page: Page, text: string) =>
+  page.locator('.van-toast:not(.van-toast--loading):visible', { hasText: text })
 
 /** Both boxes are on screen, inside the phone's width and height, and do not intersect. */
 async function expectApart(page: Page, a: Locator, b: Locator) {
   await expect(a).toBeVisible()
   await expect(b).toBeVisible()
   // let the toasts' own transitions end, so the boxes are where they stay
-  for (const el of [a, b]) await el.evaluate((node) => Promise.all(node.getAnimations().map((x) => x.finished)))
+  for (const el of [a, b])
+    await el.evaluate((node) => Promise.all(node.getAnimations().map((x) => x.finished)))
   const [ra, rb] = [await a.boundingBox(), await b.boundingBox()]
   if (!ra || !rb) throw new Error('a box has no size')
   const view = page.viewportSize()!
@@ -22,7 +24,8 @@ async function expectApart(page: Page, a: Locator, b: Locator) {
     expect(r.y).toBeGreaterThanOrEqual(0)
     expect(r.y + r.height).toBeLessThanOrEqual(view.height)
   }
-  const overlap = ra.x < rb.x + rb.width && rb.x < ra.x + ra.width && ra.y < rb.y + rb.height && rb.y < ra.y + ra.height
+  const overlap =
+    ra.x < rb.x + rb.width && rb.x < ra.x + ra.width && ra.y < rb.y + rb.height && rb.y < ra.y + ra.height
   expect(overlap, `loading ${JSON.stringify(ra)} and message ${JSON.stringify(rb)} overlap`).toBe(false)
 }
 
@@ -44,7 +47,9 @@ test.describe('messages during loading', () => {
     await expectAccessible(page, 'loading-signin-refused')
   })
 
-  test('should move a message already shown below "登录中，请耐心等待..." when it opens', async ({ page }) => {
+  test('should move a message already shown below "登录中，请耐心等待..." when it opens', async ({
+    page,
+  }) => {
     // the reply waits a little, so the first message is still up while the indicator shows
     await page.route('**/SmallRoutine/UserLogin', async (route) => {
       await new Promise((r) => setTimeout(r, 1200))
@@ -57,7 +62,11 @@ test.describe('messages during loading', () => {
     // the message sits over the button in the middle: press the button itself
     await login.getByRole('button', { name: '登录', exact: true }).dispatchEvent('click')
     // one message, moved: no copy left fading over the indicator (the locator is strict)
-    await expectApart(page, indicator(page, '登录中，请耐心等待...'), message(page, '请勾选隐私协议和服务协议'))
+    await expectApart(
+      page,
+      indicator(page, '登录中，请耐心等待...'),
+      message(page, '请勾选隐私协议和服务协议'),
+    )
     await screenshot(page, 'loading-signin-message-first')
     await expectAccessible(page, 'loading-signin-message-first')
   })
@@ -73,14 +82,22 @@ test.describe('messages during loading', () => {
     ).json()
     const pid = hot.HotProductDto[0].Id
     const detail = await (
-      await page.request.get('/SmallRoutine/ProductDetailInfo', { headers: auth, params: { CheckCode: demo.checkCode, Pid: pid, UserId: userId } })
+      await page.request.get('/SmallRoutine/ProductDetailInfo', {
+        headers: auth,
+        params: { CheckCode: demo.checkCode, Pid: pid, UserId: userId },
+      })
     ).json()
     const option = detail.ProductDetailInfoDto?.GuiGe?.[0]
     const base = { CheckCode: demo.checkCode, UserId: userId, Pids: String(pid) }
     const buyNow = { Num: 1, ...(option ? { ggid: option.GGid, GuiGe: option.NormsName } : {}) }
-    const preview = await page.request.get('/SmallRoutine/ConfirmOrderInfo', { headers: auth, params: { ...base, ...buyNow } })
+    const preview = await page.request.get('/SmallRoutine/ConfirmOrderInfo', {
+      headers: auth,
+      params: { ...base, ...buyNow },
+    })
     expect(preview.ok()).toBe(true)
-    const submitted = await (await page.request.post('/SmallRoutine/SubmitOrder', { headers: auth, data: { ...base, Aid: 0 } })).json()
+    const submitted = await (
+      await page.request.post('/SmallRoutine/SubmitOrder', { headers: auth, data: { ...base, Aid: 0 } })
+    ).json()
     expect(submitted.status).toBe(1)
 
     await page.goto(`/pages/checkstand/checkstand?orderCode=${submitted.ordercode}`)

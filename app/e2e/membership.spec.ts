@@ -1,4 +1,13 @@
-import { test, expect, signInAsDemo, demo, screenshot, backendAs, type BackendSession, type StandInServer } from './fixtures'
+import {
+  test,
+  expect,
+  signInAsDemo,
+  demo,
+  screenshot,
+  backendAs,
+  type BackendSession,
+  type StandInServer,
+} from './fixtures'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 
@@ -36,8 +45,16 @@ async function buyWithPoints(page: Page, tile: RegExp) {
 
 /** Buys a package (1 silver at 59.00, 2 gold at 99.00) with points through the backend; answers the new card's id. */
 async function buyPackage(backend: BackendSession, vipId: 1 | 2): Promise<number> {
-  await backend.post('WeChartPay', { payPrice: vipId === 1 ? 59 : 99, PayType: 2, PayPwd: demo.payPassword, PayWay: 1, VipId: vipId })
-  const { VipOrderInfoDto: cards } = await backend.get<{ VipOrderInfoDto: Array<{ VOid: number; IsActive: boolean }> }>('GetUserVipOrderList', {
+  await backend.post('WeChartPay', {
+    payPrice: vipId === 1 ? 59 : 99,
+    PayType: 2,
+    PayPwd: demo.payPassword,
+    PayWay: 1,
+    VipId: vipId,
+  })
+  const { VipOrderInfoDto: cards } = await backend.get<{
+    VipOrderInfoDto: Array<{ VOid: number; IsActive: boolean }>
+  }>('GetUserVipOrderList', {
     PageIndex: 1,
     PageSize: 5,
   })
@@ -51,7 +68,12 @@ async function goldCardHandedOver(page: Page, server: StandInServer) {
   const backend = await backendAs(page)
   const gold = await buyPackage(backend, 2)
   await backend.post('SendTelCodeK', { Tel: demo.phone, types: 4 })
-  await backend.post('UserVipTransfer', { TranferUserId: 2, UserNme: demo.phone, sendcode: await server.smsCode(demo.phone), VOid: gold })
+  await backend.post('UserVipTransfer', {
+    TranferUserId: 2,
+    UserNme: demo.phone,
+    sendcode: await server.smsCode(demo.phone),
+    VOid: gold,
+  })
   return backend
 }
 
@@ -98,7 +120,10 @@ test('should hand the gold card to the second member with the SMS code', async (
   await buyPackage(await backendAs(page), 2)
   await signInAsDemo(page)
   await openCardList(page)
-  await screen(page, LIST).locator('article', { hasText: '金卡会员' }).getByRole('button', { name: '转让' }).click()
+  await screen(page, LIST)
+    .locator('article', { hasText: '金卡会员' })
+    .getByRole('button', { name: '转让' })
+    .click()
 
   const form = screen(page, 'pages/member/transfer')
   await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(demo.phone)
@@ -135,10 +160,15 @@ test('should hand the gold card to the second member with the SMS code', async (
   await expect(list.getByText('VIP会员（银卡会员)')).toBeVisible()
   await expect(list.getByText('VIP会员（金卡会员)')).toHaveCount(0)
   await page.getByRole('button', { name: '明细记录' }).click()
-  await expect(screen(page, 'pages/member/recordlist').getByText('金卡会员转让给小麦（139****9000）')).toBeVisible()
+  await expect(
+    screen(page, 'pages/member/recordlist').getByText('金卡会员转让给小麦（139****9000）'),
+  ).toBeVisible()
 })
 
-test('should show the handed gold card to the second member, whose tab offers the packages only', async ({ page, server }) => {
+test('should show the handed gold card to the second member, whose tab offers the packages only', async ({
+  page,
+  server,
+}) => {
   await goldCardHandedOver(page, server)
   await signInAsDemo(page, '13900139000')
   await openCardList(page)
@@ -161,7 +191,9 @@ test('should buy a silver card and activate it on the card list', async ({ page 
 
   await openCardList(page)
   const list = screen(page, LIST)
-  const fresh = list.locator('article', { has: page.getByRole('button', { name: '激活', exact: true }) }).first()
+  const fresh = list
+    .locator('article', { has: page.getByRole('button', { name: '激活', exact: true }) })
+    .first()
   await fresh.getByRole('button', { name: '激活', exact: true }).click()
   await expect(page.getByRole('dialog').getByRole('button', { name: '确定' })).toBeVisible()
   await expectAccessible(page, 'member-activate-confirm')
@@ -172,7 +204,10 @@ test('should buy a silver card and activate it on the card list', async ({ page 
   await expect(list.getByRole('button', { name: '转让' })).toHaveCount(0)
 })
 
-test('should show the records and the renewed card on the tab, and renew at the held card’s fee', async ({ page, server }) => {
+test('should show the records and the renewed card on the tab, and renew at the held card’s fee', async ({
+  page,
+  server,
+}) => {
   // before: the gold card handed over, a silver card bought and activated; the records fill a page
   const backend = await goldCardHandedOver(page, server)
   await backend.post('ActiveVipCard', { VOid: await buyPackage(backend, 1) })

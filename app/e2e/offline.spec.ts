@@ -1,11 +1,15 @@
 import { test, expect, screenshot, demo } from './fixtures'
 import { expectAccessible } from './a11y'
 
-test('should show a product detail opened without network, with the offline notice, and retry once the network is back', async ({ page, context }) => {
+test('should show a product detail opened without network, with the offline notice, and retry once the network is back', async ({
+  page,
+  context,
+}) => {
   const res = await page.request.get('/SmallRoutine/IndexTypeProductList', {
     params: { CheckCode: demo.checkCode, PageIndex: 1, PageSize: 10, UserId: 0 },
   })
-  const hot = ((await res.json()) as { HotProductDto: Array<{ Id: number; ProductName: string }> }).HotProductDto[0]
+  const hot = ((await res.json()) as { HotProductDto: Array<{ Id: number; ProductName: string }> })
+    .HotProductDto[0]
 
   // the first visit installs the offline shell once the home screen is up
   await expect(page.locator('[data-screen="pages/index/index"]')).toBeVisible()
@@ -13,7 +17,10 @@ test('should show a product detail opened without network, with the offline noti
   // installable as an app: the browser finds nothing missing in the manifest and its icons
   // (a test's browser context is a private window, the one thing it always names)
   const cdp = await context.newCDPSession(page)
-  const missing = async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')
+  const missing = async () =>
+    (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors
+      .map((e) => e.errorId)
+      .filter((id) => id !== 'in-incognito')
   await expect.poll(missing).toEqual([])
   await cdp.detach()
 

@@ -11,7 +11,9 @@ const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}
 const ORDERS = 'pages/order/order'
 
 function card(page: Page, code: string): Locator {
-  return screen(page, ORDERS).locator('article.order-card', { has: page.getByRole('button', { name: `订单 ${code}` }) })
+  return screen(page, ORDERS).locator('article.order-card', {
+    has: page.getByRole('button', { name: `订单 ${code}` }),
+  })
 }
 
 /** How the simulated provider sends its notice, for this page. */
@@ -54,14 +56,18 @@ const HELD_MS = 20 * 60_000
 
 /** The checkout's next question to the backend, and whether the backend said paid. */
 const nextCheck = (page: Page) =>
-  page.waitForResponse('**/SmallRoutine/PayResult**').then(async (res) => ((await res.json()) as { Paid?: boolean }).Paid === true)
+  page
+    .waitForResponse('**/SmallRoutine/PayResult**')
+    .then(async (res) => ((await res.json()) as { Paid?: boolean }).Paid === true)
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install()
   await signInAsDemo(page)
 })
 
-test('should confirm a WeChat payment whose notice comes after the backend was first asked, then show the order under "待发货"', async ({ page }) => {
+test('should confirm a WeChat payment whose notice comes after the backend was first asked, then show the order under "待发货"', async ({
+  page,
+}) => {
   await setNotice(page, { delayMs: HELD_MS })
   const code = await newOrderAtCheckout(page)
   const sheet = await openSheet(page)
@@ -90,7 +96,9 @@ test('should confirm a WeChat payment whose notice comes after the backend was f
   await expect(card(page, code).getByText('等待卖家发货')).toBeVisible()
 })
 
-test('should say "支付成功" when the money was taken although the sheet answered "取消"', async ({ page }) => {
+test('should say "支付成功" when the money was taken although the sheet answered "取消"', async ({
+  page,
+}) => {
   await setNotice(page, { delayMs: 500, onCancel: true })
   const code = await newOrderAtCheckout(page)
   const sheet = await openSheet(page)
@@ -110,7 +118,9 @@ test('should say "支付失败" and stay when "取消" was pressed and nothing w
   await expect(screen(page, 'pages/checkstand/checkstand')).toBeVisible()
 })
 
-test('should show a payment not yet confirmed as such in the order list and detail until its notice has come', async ({ page }) => {
+test('should show a payment not yet confirmed as such in the order list and detail until its notice has come', async ({
+  page,
+}) => {
   // the checkout asks the backend for 10 s before it gives up
   test.setTimeout(60_000)
   await setNotice(page, { delayMs: HELD_MS })

@@ -21,7 +21,9 @@ async function firstHotProduct(page: Page): Promise<HotProduct> {
 }
 
 async function detailOf(page: Page, pid: number): Promise<Detail> {
-  const res = await page.request.get('/SmallRoutine/ProductDetailInfo', { params: { CheckCode: demo.checkCode, Pid: pid, UserId: 0 } })
+  const res = await page.request.get('/SmallRoutine/ProductDetailInfo', {
+    params: { CheckCode: demo.checkCode, Pid: pid, UserId: 0 },
+  })
   return ((await res.json()) as { ProductDetailInfoDto: Detail }).ProductDetailInfoDto
 }
 
@@ -70,7 +72,9 @@ test('should add a product with a chosen option to the cart and total it there',
   await expectAccessible(page, 'shopping-cart-manage')
 })
 
-test('should say so for a product the catalogue does not have, and offer nothing to buy', async ({ page }) => {
+test('should say so for a product the catalogue does not have, and offer nothing to buy', async ({
+  page,
+}) => {
   await page.goto('/pages/productdetail/productdetail?pid=987654')
   const detailScreen = page.locator('[data-screen="pages/productdetail/productdetail"]')
   await expect(detailScreen.getByRole('alert')).toHaveText('该商品不存在或已下架')
@@ -115,7 +119,9 @@ test('should add an address on a region chosen with the wheel and list it', asyn
   await expect(wheel).toBeHidden()
   await expect(form.locator('input[readonly]')).toHaveValue('天津市天津市和平区')
   await form.getByText('地区信息').click()
-  await expect(wheel.locator('.van-picker-column').first().locator('.van-picker-column__item--selected')).toHaveText('天津市')
+  await expect(
+    wheel.locator('.van-picker-column').first().locator('.van-picker-column__item--selected'),
+  ).toHaveText('天津市')
   await wheel.getByRole('button', { name: '取消' }).click()
 
   await page.getByRole('button', { name: '保存' }).click()
@@ -123,7 +129,10 @@ test('should add an address on a region chosen with the wheel and list it', asyn
   await expect(form).toHaveCount(0)
 
   // the stored region positions read back as the same region
-  await list.locator('.addr-item', { hasText: '林小满' }).getByRole('button', { name: '编辑 林小满 的地址' }).click()
+  await list
+    .locator('.addr-item', { hasText: '林小满' })
+    .getByRole('button', { name: '编辑 林小满 的地址' })
+    .click()
   const edit = page.locator('[data-screen="pages/editaddress/editaddress"]')
   await expect(edit.getByText('修改地址')).toBeVisible()
   await expect(edit.locator('input[readonly]')).toHaveValue('天津市天津市和平区')

@@ -10,10 +10,14 @@ const MY = 'pages/my/my'
 const PROFILE = 'pages/personinfo/personinfo'
 
 // A real PNG of 2 x 2 pixels, an orange square: what a phone's album would hand over.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP438Pwv4eBAUIBAC8+Bi0CBRbsAAAAAElFTkSuQmCC', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP438Pwv4eBAUIBAC8+Bi0CBRbsAAAAAElFTkSuQmCC',
+  'base64',
+)
 
 /** A message of the dialog facade (a fading copy may still be there). */
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).first()
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast').getByText(text, { exact: true }).first()
 
 async function idle(page: Page) {
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 8_000 })

@@ -18,7 +18,9 @@ async function signIn(page: Page) {
 
 /** The order card of a code on the visible order list. */
 function card(page: Page, code: string): Locator {
-  return screen(page, ORDERS).locator('article.order-card', { has: page.getByRole('button', { name: `订单 ${code}` }) })
+  return screen(page, ORDERS).locator('article.order-card', {
+    has: page.getByRole('button', { name: `订单 ${code}` }),
+  })
 }
 
 function codeOf(page: Page): string {
@@ -39,11 +41,14 @@ async function payWithPoints(page: Page) {
   await checkout.getByRole('button', { name: '确认订单' }).click()
   const keypad = page.getByRole('dialog', { name: '支付密码' })
   await expect(keypad.getByText('请输入支付密码，以验证身份')).toBeVisible()
-  for (const d of demo.payPassword.slice(0, 5)) await keypad.getByRole('button', { name: d, exact: true }).click()
+  for (const d of demo.payPassword.slice(0, 5))
+    await keypad.getByRole('button', { name: d, exact: true }).click()
   await expect(keypad.locator('.pay-keypad-cell.filled')).toHaveCount(5)
   // the delete key is the backend's picture, and it has arrived
   const deletePicture = keypad.getByRole('button', { name: '删除' }).locator('img')
-  await expect.poll(() => deletePicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() => deletePicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
   await shot(page, 'purchase-keypad')
   await expectAccessible(page, 'purchase-keypad')
   await keypad.getByRole('button', { name: demo.payPassword[5], exact: true }).click()
@@ -80,7 +85,9 @@ test('should buy from home through the cart to the order confirmation', async ({
   await expectAccessible(page, 'purchase-confirm')
 })
 
-test('should add a new address from the order confirmation, choose it and submit the order to it', async ({ page }) => {
+test('should add a new address from the order confirmation, choose it and submit the order to it', async ({
+  page,
+}) => {
   await signIn(page)
   await page.goto('/pages/productdetail/productdetail?pid=8')
   await screen(page, 'pages/productdetail/productdetail').getByRole('button', { name: '立即购买' }).click()
@@ -134,7 +141,10 @@ test('should add a new address from the order confirmation, choose it and submit
 test('should pay an unpaid order with points and find it under "待发货"', async ({ page }) => {
   await signIn(page)
   await page.goto('/pages/order/order?tabIndex=1')
-  const unpaid = screen(page, ORDERS).locator('article.order-card').filter({ hasText: '等待买家付款' }).first()
+  const unpaid = screen(page, ORDERS)
+    .locator('article.order-card')
+    .filter({ hasText: '等待买家付款' })
+    .first()
   await expect(unpaid).toBeVisible()
   await shot(page, 'purchase-orders-unpaid')
   await expectAccessible(page, 'purchase-orders-unpaid')
@@ -155,14 +165,22 @@ test('should pay an unpaid order with points and find it under "待发货"', asy
 test('should show an order paid with points on its detail, waiting for the shop', async ({ page }) => {
   // the demo member's unpaid order, paid with points through the backend
   const backend = await backendAs(page)
-  const { OrderInfoDto: unpaid } = await backend.get<{ OrderInfoDto: Array<{ orderCode: string }> }>('GetUserOrderInfo', {
-    Type: 1,
-    PageIndex: 1,
-    PageSize: 10,
-  })
+  const { OrderInfoDto: unpaid } = await backend.get<{ OrderInfoDto: Array<{ orderCode: string }> }>(
+    'GetUserOrderInfo',
+    {
+      Type: 1,
+      PageIndex: 1,
+      PageSize: 10,
+    },
+  )
   const paidCode = unpaid[0]!.orderCode
   const due = await backend.get<{ TotalMoney: number }>('PayOrderInfo', { ordercode: paidCode, payWay: 0 })
-  await backend.post('WeChartPay', { ordercode: paidCode, payPrice: due.TotalMoney, PayType: 2, PayPwd: demo.payPassword })
+  await backend.post('WeChartPay', {
+    ordercode: paidCode,
+    payPrice: due.TotalMoney,
+    PayType: 2,
+    PayPwd: demo.payPassword,
+  })
   await signIn(page)
   await page.goto('/pages/order/order?tabIndex=2')
   await card(page, paidCode)
@@ -187,7 +205,14 @@ test('should follow the delivery once the shop has shipped the order', async ({ 
   })
   expect(paid).toHaveLength(1)
   const paidCode = paid[0]!.orderCode
-  await server.ops('ship', paidCode, '顺丰速运', 'SF1234567890', '2026-12-22 09:00|【杭州市】已揽收', '2026-12-22 18:30|【上海市】派送中')
+  await server.ops(
+    'ship',
+    paidCode,
+    '顺丰速运',
+    'SF1234567890',
+    '2026-12-22 09:00|【杭州市】已揽收',
+    '2026-12-22 18:30|【上海市】派送中',
+  )
   await signIn(page)
   await page.goto('/pages/order/order?tabIndex=3')
   await expect(card(page, paidCode).getByText('卖家已发货')).toBeVisible()
@@ -227,7 +252,11 @@ test('should pay an unpaid order with sandbox WeChat Pay', async ({ page }) => {
   // the demo member's unpaid order at the checkout (its list's "支付" is the road above)
   const { OrderInfoDto: unpaid } = await (
     await backendAs(page)
-  ).get<{ OrderInfoDto: Array<{ orderCode: string }> }>('GetUserOrderInfo', { Type: 1, PageIndex: 1, PageSize: 10 })
+  ).get<{ OrderInfoDto: Array<{ orderCode: string }> }>('GetUserOrderInfo', {
+    Type: 1,
+    PageIndex: 1,
+    PageSize: 10,
+  })
   const code = unpaid[0]!.orderCode
   await signIn(page)
   await page.goto(`/pages/checkstand/checkstand?orderCode=${code}`)
@@ -301,7 +330,10 @@ test('should cancel an unpaid order bought with "立即购买"', async ({ page }
 test.describe(() => {
   // our own picture stands in for the provider's page, and our answers may be framed by no one
   test.use({ expectedRefusals: [/frame-ancestors/] })
-  test('should show a payment page of our own origin and refuse a foreign plain-http one', async ({ page, server }) => {
+  test('should show a payment page of our own origin and refuse a foreign plain-http one', async ({
+    page,
+    server,
+  }) => {
     await signIn(page)
     const own = `${server.url}/static/images/orderdetail-top-bg.png`
     await page.goto(`/pages/checkstand/trading?url=${encodeURIComponent(JSON.stringify(own))}`)
@@ -311,7 +343,9 @@ test.describe(() => {
     // the frame holds the payment provider's page, not ours (here a picture standing in for it)
     await expectAccessible(page, 'purchase-trading', { exclude: ['.trading-frame'] })
 
-    await page.goto(`/pages/checkstand/trading?url=${encodeURIComponent(JSON.stringify('http://pay.example.com/cashier'))}`)
+    await page.goto(
+      `/pages/checkstand/trading?url=${encodeURIComponent(JSON.stringify('http://pay.example.com/cashier'))}`,
+    )
     await expect(trading.getByText('支付页面地址无效，无法打开')).toBeVisible()
     await expect(trading.locator('iframe')).toHaveCount(0)
     await shot(page, 'purchase-trading-refused')

@@ -17,7 +17,10 @@ async function idle(page: Page) {
 /** A screenshot once the messages have gone (only when screenshots are on). */
 const shot = (page: Page, name: string) => screenshot(page, name, { quiet: true })
 
-test('should carry an invitation link through browsing, the sign-in guard and registration into the team', async ({ page, server }) => {
+test('should carry an invitation link through browsing, the sign-in guard and registration into the team', async ({
+  page,
+  server,
+}) => {
   const phone = '13700002468'
   // the link of the demo member's referral code, opened by someone new
   await page.goto('/pages/login/register?inviteCode=ORV888&FromType=3')
@@ -55,7 +58,9 @@ test('should carry an invitation link through browsing, the sign-in guard and re
   await signInAsDemo(page)
   await page.goto('/' + CENTRE)
   const centre = screen(page, CENTRE)
-  await expect(centre.getByRole('list', { name: '我的团队' }).getByRole('listitem').first()).toContainText(`用户${phone.slice(-4)}`)
+  await expect(centre.getByRole('list', { name: '我的团队' }).getByRole('listitem').first()).toContainText(
+    `用户${phone.slice(-4)}`,
+  )
   await expect(centre.getByText('直推人数：')).toBeVisible()
   await expect(centre.locator('.promo-pair', { hasText: '直推人数：' })).toContainText('4')
   await expect(centre.locator('.promo-pair', { hasText: '团队人数：' })).toContainText('7')

@@ -3,7 +3,8 @@ import { test, expect, screenshot, signInAsDemo } from './fixtures'
 import { expectAccessible } from './a11y'
 
 const title = (page: Page) => page.locator('.title-bar__title')
-const homeTab = (page: Page) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /首页/ })
+const homeTab = (page: Page) =>
+  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /首页/ })
 const path = (page: Page) => new URL(page.url()).pathname
 
 test.describe('the shell in the browser', () => {
@@ -16,17 +17,24 @@ test.describe('the shell in the browser', () => {
     await expectAccessible(page, 'shell-home')
   })
 
-  test('should carry its first styles in the page, and never fetch them again for a screen', async ({ page }) => {
+  test('should carry its first styles in the page, and never fetch them again for a screen', async ({
+    page,
+  }) => {
     // the page names its own stylesheet file only disabled: a screen's code, which lists that file
     // among its needs, finds it there and adds no second copy behind the screen's own styles
     const fetched: string[] = []
-    page.on('request', (r) => void (/\/assets\/index-[^/]*\.css$/.test(new URL(r.url()).pathname) && fetched.push(r.url())))
+    page.on(
+      'request',
+      (r) => void (/\/assets\/index-[^/]*\.css$/.test(new URL(r.url()).pathname) && fetched.push(r.url())),
+    )
     await page.goto('/pages/productdetail/productdetail?id=1')
     await expect(title(page)).toHaveText('详情')
     await expect(title(page)).toHaveCSS('position', 'absolute')
     // the offline shell starts last, after the code fetched ahead
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-    expect(await page.locator('link[rel="stylesheet"][href*="/assets/index-"]:not([disabled])').count()).toBe(0)
+    expect(await page.locator('link[rel="stylesheet"][href*="/assets/index-"]:not([disabled])').count()).toBe(
+      0,
+    )
     expect(fetched).toEqual([])
   })
 
@@ -54,7 +62,9 @@ test.describe('the shell in the browser', () => {
     await expect(page.getByText(name).first()).toBeVisible()
   })
 
-  test('should return from a screen opened in the app with the back button and the title-bar arrow', async ({ page }) => {
+  test('should return from a screen opened in the app with the back button and the title-bar arrow', async ({
+    page,
+  }) => {
     const openSearch = async () => {
       await page.getByRole('searchbox', { name: '搜索' }).click()
       await expect(title(page)).toHaveText('搜索')

@@ -30,7 +30,9 @@ export async function stillScreen(page: Page) {
 export async function release(page: Page) {
   await page
     .evaluate((id) => {
-      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => (s as CSSStyleSheet & { e2e?: string }).e2e !== id)
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter(
+        (s) => (s as CSSStyleSheet & { e2e?: string }).e2e !== id,
+      )
     }, HOLD_ID)
     .catch(() => undefined) // the page may have gone on to another document
 }

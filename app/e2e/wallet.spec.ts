@@ -86,7 +86,11 @@ test('should sell warrants back and see the balance rise', async ({ page, server
   await page.getByRole('dialog', { name: '回购' }).getByRole('button', { name: '确定' }).click()
   await expect(page.getByRole('dialog').filter({ hasText: '确定回购吗？' })).toBeVisible()
   await expectAccessible(page, 'wallet-sellback-confirm')
-  await page.getByRole('dialog').filter({ hasText: '确定回购吗？' }).getByRole('button', { name: '确定' }).click()
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '确定回购吗？' })
+    .getByRole('button', { name: '确定' })
+    .click()
   await expect(page.getByText('回购成功')).toBeVisible()
   await expect(figure(page, '个人持有权证数量')).toHaveText('24.00')
   await expect(figure(page, '回购销毁数量')).toHaveText('5.00')
@@ -174,7 +178,10 @@ test('should bind a bank card through the wizard and find it on the card list', 
   await expectAccessible(page, 'wallet-bank-cards')
 })
 
-test('should withdraw to the bound card and see it paid after the operator action', async ({ page, server }) => {
+test('should withdraw to the bound card and see it paid after the operator action', async ({
+  page,
+  server,
+}) => {
   await signInAsDemo(page)
   await page.goto('/pages/withdraw/withdraw')
   const withdraw = screen(page, 'pages/withdraw/withdraw')
@@ -231,7 +238,9 @@ test('should show the single-kind ledger and the wizard’s other steps', async 
   await expectAccessible(page, 'wallet-bank-step1')
 
   await page.goto('/pages/addbankstep/addbankstep3')
-  await expect(screen(page, 'pages/addbankstep/addbankstep3').getByPlaceholder('请输入短信验证码')).toBeVisible()
+  await expect(
+    screen(page, 'pages/addbankstep/addbankstep3').getByPlaceholder('请输入短信验证码'),
+  ).toBeVisible()
   await shot(page, 'wallet-bank-step3')
   await expectAccessible(page, 'wallet-bank-step3')
 })

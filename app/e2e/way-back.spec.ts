@@ -24,7 +24,9 @@ test('should go back the way it came after a reload: my → 个人资料 → 银
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
 })
 
-test('should bring a guest back to the screen that asked for the sign-in, with its query', async ({ page }) => {
+test('should bring a guest back to the screen that asked for the sign-in, with its query', async ({
+  page,
+}) => {
   await page.goto('/pages/incomedetail/incomedetail?type=2')
   await expect(page.getByText('请先登录')).toBeVisible()
   await expect(title(page, '登录')).toBeVisible()

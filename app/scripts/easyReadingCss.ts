@@ -36,10 +36,15 @@ const LARGER_TEXT = [":root[data-text-scale='125']", ":root[data-text-scale='150
 /** The rule that lets a shortened text run whole under the larger sizes, or null when it shortens none. */
 export function wholeTextRule(rule: Rule): Rule | null {
   const shortens = rule.nodes.some(
-    (n) => n.type === 'decl' && ((n.prop === 'text-overflow' && n.value.includes('ellipsis')) || (n.prop === '-webkit-line-clamp' && n.value !== 'none')),
+    (n) =>
+      n.type === 'decl' &&
+      ((n.prop === 'text-overflow' && n.value.includes('ellipsis')) ||
+        (n.prop === '-webkit-line-clamp' && n.value !== 'none')),
   )
   if (!shortens || rule.selector.includes('data-text-scale')) return null
-  const selector = LARGER_TEXT.flatMap((root) => rule.selectors.map((s) => (s.startsWith(':root') ? s.replace(':root', root) : `${root} ${s}`))).join(', ')
+  const selector = LARGER_TEXT.flatMap((root) =>
+    rule.selectors.map((s) => (s.startsWith(':root') ? s.replace(':root', root) : `${root} ${s}`)),
+  ).join(', ')
   const whole = rule.clone({ selector })
   whole.removeAll()
   whole.append(
@@ -63,7 +68,8 @@ export function easyReadingCss(): Plugin {
     Declaration(decl) {
       const prop = decl.prop.toLowerCase()
       if (isTextSize(prop) && decl.value.includes('px')) decl.value = scaleTextSize(decl.value)
-      else if (prop === 'color' && isMutedGrey(decl.value)) decl.value = `var(--muted-text, ${decl.value.trim()})`
+      else if (prop === 'color' && isMutedGrey(decl.value))
+        decl.value = `var(--muted-text, ${decl.value.trim()})`
     },
   }
 }

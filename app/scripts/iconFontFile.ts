@@ -22,7 +22,11 @@ export function iconFontFile(): Plugin {
     transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
       // Vite's own mark for a file the build emits: it writes the file's address in its place
-      const css = withFontFile(code, (font) => `__VITE_ASSET__${this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font })}__`)
+      const css = withFontFile(
+        code,
+        (font) =>
+          `__VITE_ASSET__${this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font })}__`,
+      )
       return css === null ? null : { code: css, map: null }
     },
   }

@@ -16,7 +16,8 @@ const mark = (colour) => `
   <path d="M63 33 C63 20 73 13 86 13 C86 26 77 34 63 33 Z" fill="${colour}"/>
   <path d="M64 32 L78 20" stroke="${GREEN}" stroke-width="2.2" stroke-linecap="round"/>`
 
-const box = (size, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" width="${size}" height="${size}">${body}</svg>`
+const box = (size, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" width="${size}" height="${size}">${body}</svg>`
 
 const drawings = {
   // the whole icon, square (iOS rounds it itself)
@@ -26,7 +27,10 @@ const drawings = {
   'icon-background': box(100, `<rect width="100" height="100" fill="${GREEN}"/>`),
   // the web build's icons: rounded, and a maskable one with the mark in the safe circle
   'icon-rounded': box(100, `<rect width="100" height="100" rx="22" fill="${GREEN}"/>${mark('#FFFFFF')}`),
-  'icon-maskable': box(100, `<rect width="100" height="100" fill="${GREEN}"/><g transform="translate(15 15) scale(0.7)">${mark('#FFFFFF')}</g>`),
+  'icon-maskable': box(
+    100,
+    `<rect width="100" height="100" fill="${GREEN}"/><g transform="translate(15 15) scale(0.7)">${mark('#FFFFFF')}</g>`,
+  ),
   // splash: the icon small in the middle of white, dark-mode twin on near-black
   splash: box(
     100,
@@ -51,7 +55,8 @@ const renders = [
 ]
 
 fs.mkdirSync(path.join(appDir, 'artwork'), { recursive: true })
-for (const [name, svg] of Object.entries(drawings)) fs.writeFileSync(path.join(appDir, 'artwork', `${name}.svg`), svg + '\n')
+for (const [name, svg] of Object.entries(drawings))
+  fs.writeFileSync(path.join(appDir, 'artwork', `${name}.svg`), svg + '\n')
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 try {

@@ -35,4 +35,6 @@ for (const p of table) {
 
 const out = fileURLToPath(new URL('../src/static/region/region.json', import.meta.url))
 writeFileSync(out, JSON.stringify(table) + '\n')
-console.log(`region table: ${table.length} provinces, ${cities.length} cities, ${areas.length} areas -> ${out}`)
+console.log(
+  `region table: ${table.length} provinces, ${cities.length} cities, ${areas.length} areas -> ${out}`,
+)

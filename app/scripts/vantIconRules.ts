@@ -13,7 +13,8 @@ export function vantIconRules(): Plugin {
     Once(root) {
       if (!ICON_SHEET.test(root.source?.input.file ?? '')) return
       root.walkRules((rule) => {
-        if (rule.parent?.type === 'atrule' && /keyframes$/i.test((rule.parent as { name: string }).name)) return
+        if (rule.parent?.type === 'atrule' && /keyframes$/i.test((rule.parent as { name: string }).name))
+          return
         rule.selectors = rule.selectors.map((s) => {
           // a pseudo-element stays outside: :where() takes none
           const m = /^(.*?)(::?(?:before|after))$/.exec(s)

@@ -54,7 +54,9 @@ export const config: AppConfig = {
   wxOpenAppId: env.VITE_WX_OPEN_APP_ID ?? '',
   wxMpAppId: env.VITE_WX_MP_APP_ID ?? '',
   // a sandbox build asks the stand-in's own authorisation page unless told otherwise
-  wxAuthHost: env.VITE_WX_AUTH_HOST || (env.VITE_SANDBOX === '1' ? (env.VITE_BASE_URL ?? '') : 'https://open.weixin.qq.com'),
+  wxAuthHost:
+    env.VITE_WX_AUTH_HOST ||
+    (env.VITE_SANDBOX === '1' ? (env.VITE_BASE_URL ?? '') : 'https://open.weixin.qq.com'),
   appName: env.VITE_APP_NAME || 'Orvela',
   sandbox: env.VITE_SANDBOX === '1',
   payOrigins: parseOrigins(env.VITE_PAY_ORIGINS ?? ''),

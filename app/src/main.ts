@@ -12,7 +12,12 @@ import { startApp } from './shell/start'
 import { createCallWatch } from './shell/callWatch'
 import { createTab } from './plugins/tab'
 import { createVantModal, LIVE_ALERT } from './plugins/modal'
-import { createFetchTransport, createRequest, installRequestClient, useRequestClient } from './backend/request'
+import {
+  createFetchTransport,
+  createRequest,
+  installRequestClient,
+  useRequestClient,
+} from './backend/request'
 import { createUpload } from './backend/upload'
 import { APP_TOKEN_KEY } from './store/keys'
 import { createCall, type CallFn } from './backend/call'

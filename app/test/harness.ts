@@ -103,7 +103,9 @@ export function createRecordingModal() {
       })
     },
     confirm(content: string, title?: string, showCancel?: boolean, buttons?: ConfirmButtons) {
-      return new Promise<void>((resolve) => void modal.ask(content, title, showCancel, buttons).then((yes) => yes && resolve()))
+      return new Promise<void>(
+        (resolve) => void modal.ask(content, title, showCancel, buttons).then((yes) => yes && resolve()),
+      )
     },
   }
   return modal satisfies Modal
@@ -200,20 +202,34 @@ export function createScriptedBackend(replies: Record<string, Reply>) {
   async function answer(call: RecordedCall): Promise<unknown> {
     calls.push(call)
     await Promise.resolve()
-    if (call.method !== 'upload') check('call', call.op, (call.method === 'get' ? call.params : call.data) ?? {})
+    if (call.method !== 'upload')
+      check('call', call.op, (call.method === 'get' ? call.params : call.data) ?? {})
     if (!(call.op in replies)) throw new Error(`no reply scripted for ${call.op}`)
     const reply = replies[call.op]
     if (reply instanceof Error) throw reply
     let body = typeof reply === 'function' ? await (reply as (c: RecordedCall) => unknown)(call) : reply
     if (body instanceof Error) throw body
-    if (body && typeof body === 'object' && OFF_CONTRACT in body) body = (body as unknown as { body: unknown }).body
+    if (body && typeof body === 'object' && OFF_CONTRACT in body)
+      body = (body as unknown as { body: unknown }).body
     else if (call.method !== 'upload') check('reply', call.op, body)
     // each call gets its own copy, as a real reply would be
     return body === undefined ? body : structuredClone(body)
   }
   const request = <T = any>(c: RequestCall): Promise<T> =>
-    answer({ op: opName(c.url), url: c.url, method: c.method ?? 'get', params: c.params, data: c.data, headers: c.headers }) as Promise<T>
-  const upload = async (path: string, file: Blob | string, fieldName: string, formData: Record<string, string | number>) => {
+    answer({
+      op: opName(c.url),
+      url: c.url,
+      method: c.method ?? 'get',
+      params: c.params,
+      data: c.data,
+      headers: c.headers,
+    }) as Promise<T>
+  const upload = async (
+    path: string,
+    file: Blob | string,
+    fieldName: string,
+    formData: Record<string, string | number>,
+  ) => {
     const body = await answer({ op: opName(path), url: path, method: 'upload', file, fieldName, formData })
     return typeof body === 'string' ? body : JSON.stringify(body)
   }
@@ -251,14 +267,19 @@ export function runScreen<M>(useModel: () => M, options: RunScreenOptions = {}) 
   if (options.user) {
     const stored: Record<string, unknown> = {}
     for (const [field, value] of Object.entries(options.user)) {
-      if ((USER_FIELDS as readonly string[]).includes(field)) stored[USER_ITEM_KEYS[field as UserField]] = value
+      if ((USER_FIELDS as readonly string[]).includes(field))
+        stored[USER_ITEM_KEYS[field as UserField]] = value
     }
     platform.storage.set(USER_STORAGE_KEY, JSON.stringify(stored))
     if (options.user.token) platform.storage.set(APP_TOKEN_KEY, String(options.user.token))
   }
 
   const pinia = createPinia()
-  const call = createCall({ request: backend.request, checkCode: tools.getCheckCode, userId: () => user.userid })
+  const call = createCall({
+    request: backend.request,
+    checkCode: tools.getCheckCode,
+    userId: () => user.userid,
+  })
   const user = createUserStore(pinia, { storage: platform.storage, call })
   const permission = createPermissionStore(pinia, platform)
   const services: Services = {
@@ -347,7 +368,11 @@ export { later }
  * Mounts a screen's view over the services and context of a run, for what only the view shows
  * (a field's own formatting, a keyboard). Unmount it at the end of the test.
  */
-export function mountScreenView(view: Component, run: { services: Services; context: ScreenContext }, attach = false) {
+export function mountScreenView(
+  view: Component,
+  run: { services: Services; context: ScreenContext },
+  attach = false,
+) {
   return mount(view, {
     attachTo: attach ? document.body : undefined,
     global: { provide: { [ServicesKey as symbol]: run.services, [ScreenContextKey as symbol]: run.context } },

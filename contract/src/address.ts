@@ -5,7 +5,9 @@ import { op, checkCode, int, text, actionReply } from './define.ts'
 
 /** A flag sent as true/false, 1/0 or their texts. */
 export const flag = () =>
-  z.union([z.boolean(), z.literal(0), z.literal(1), z.enum(['0', '1', 'true', 'false'])]).transform((v) => v === true || v === 1 || v === '1' || v === 'true')
+  z
+    .union([z.boolean(), z.literal(0), z.literal(1), z.enum(['0', '1', 'true', 'false'])])
+    .transform((v) => v === true || v === 1 || v === '1' || v === 'true')
 
 const listedAddress = z.looseObject({
   Id: z.number(),

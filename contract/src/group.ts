@@ -25,7 +25,12 @@ const teamStanding = {
   EndTime: z.string(),
 }
 
-const spec = z.looseObject({ GGid: z.number(), NormsName: z.string(), GGimage: z.string(), Price: z.number() })
+const spec = z.looseObject({
+  GGid: z.number(),
+  NormsName: z.string(),
+  GGimage: z.string(),
+  Price: z.number(),
+})
 
 const catalogueEntry = z.looseObject({
   Id: z.number(),
@@ -123,7 +128,9 @@ export const groupOps = {
     auth: 'token',
     params: z.object({ CheckCode: checkCode, Pid: int(), ...paging }),
     reply: z.looseObject({
-      TeamUserDto: z.array(z.looseObject({ HeadImage: z.string(), NickName: z.string(), CreateDate: z.string() })),
+      TeamUserDto: z.array(
+        z.looseObject({ HeadImage: z.string(), NickName: z.string(), CreateDate: z.string() }),
+      ),
     }),
   }),
   /** The caller's group-buy orders. Type: 0 all, 2 awaiting shipment, 3 shipped, 4 received. */

@@ -23,7 +23,8 @@ const labels: Record<keyof typeof invoiceLimits, string> = {
   BillRiseAccount: '银行账户',
 }
 
-const field = (name: keyof typeof invoiceLimits) => z.string().max(invoiceLimits[name], `${labels[name]}不能超过${invoiceLimits[name]}个字`).default('')
+const field = (name: keyof typeof invoiceLimits) =>
+  z.string().max(invoiceLimits[name], `${labels[name]}不能超过${invoiceLimits[name]}个字`).default('')
 
 /** The title fields both forms send; emptiness and the tax number's form are checked by the server's rules. */
 const titleFields = {

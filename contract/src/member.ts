@@ -84,7 +84,14 @@ export const memberOps = {
     auth: 'user',
     params: z.object({ CheckCode: checkCode, UserId: int(), ...paging }),
     reply: z.looseObject({
-      VipOperInfoDto: z.array(z.looseObject({ VipName: z.string(), VipNo: z.string(), OperDesc: z.string(), CreateDate: z.string() })),
+      VipOperInfoDto: z.array(
+        z.looseObject({
+          VipName: z.string(),
+          VipNo: z.string(),
+          OperDesc: z.string(),
+          CreateDate: z.string(),
+        }),
+      ),
     }),
   }),
   GetUserEggOrderList: op({

@@ -46,8 +46,16 @@ export type OrderState = keyof typeof OrderState
  * and returns that the screens already know ("待评价", "待退货"; the detail's "退货待处理",
  * "退款成功", "已评价").
  */
-export const orderStateTexts = [...Object.values(OrderState), '待评价', '待退货', '退货待处理', '退款成功', '已评价'] as const
-export type OrderStateText = (typeof OrderState)[OrderState] | '待评价' | '待退货' | '退货待处理' | '退款成功' | '已评价'
+export const orderStateTexts = [
+  ...Object.values(OrderState),
+  '待评价',
+  '待退货',
+  '退货待处理',
+  '退款成功',
+  '已评价',
+] as const
+export type OrderStateText =
+  (typeof OrderState)[OrderState] | '待评价' | '待退货' | '退货待处理' | '退款成功' | '已评价'
 
 /** How an order was paid, as the order detail's `PayType` says it. */
 export const PaidBy = { none: 0, points: 1, wechat: 2, alipay: 3, cashBalance: 4 } as const

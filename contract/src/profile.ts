@@ -22,7 +22,8 @@ const identityDetails = z.looseObject({
   Edate: z.string(),
 })
 
-const required = (max: number, what: string) => z.string().trim().min(1, `请输入${what}`).max(max, `${what}不能超过${max}个字`)
+const required = (max: number, what: string) =>
+  z.string().trim().min(1, `请输入${what}`).max(max, `${what}不能超过${max}个字`)
 
 /** A date of the card's validity, "YYYY-MM-DD"; the end may also be "长期". Empty until known. */
 const cardDate = (what: string) =>
@@ -64,7 +65,11 @@ export const profileOps = {
     method: 'POST',
     auth: 'user',
     params: z.object({ CheckCode: checkCode, Uid: int() }),
-    reply: z.looseObject({ status: z.number().optional(), msg: z.string().optional(), headimg: z.string().optional() }),
+    reply: z.looseObject({
+      status: z.number().optional(),
+      msg: z.string().optional(),
+      headimg: z.string().optional(),
+    }),
   }),
   /** Multipart like the avatar: the portrait side in `zmcontent` (IIndex 0), the emblem side in `fmcontent` (IIndex 1). */
   UploadIdCardImages: op({

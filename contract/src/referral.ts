@@ -56,7 +56,9 @@ export const referralOps = {
       VipName: z.string(),
       EndDate: z.string(),
       fee: z.number(),
-      VipInfoDto: z.array(z.looseObject({ VipId: z.number(), VipName: z.string(), fee: z.number(), qydesc: z.string() })),
+      VipInfoDto: z.array(
+        z.looseObject({ VipId: z.number(), VipName: z.string(), fee: z.number(), qydesc: z.string() }),
+      ),
       qytitle: z.string(),
       qydesc: z.string(),
     }),
@@ -66,7 +68,9 @@ export const referralOps = {
     auth: 'user',
     params: z.object({ CheckCode: checkCode, UserId: int(), ...paging }),
     reply: z.looseObject({
-      KCOrderInfoDto: z.array(z.looseObject({ Id: z.number(), SDesc: z.string(), Num: z.number(), CreateDate: z.string() })),
+      KCOrderInfoDto: z.array(
+        z.looseObject({ Id: z.number(), SDesc: z.string(), Num: z.number(), CreateDate: z.string() }),
+      ),
     }),
   }),
   GetUserFHList: op({
@@ -74,7 +78,9 @@ export const referralOps = {
     auth: 'user',
     params: z.object({ CheckCode: checkCode, UserId: int(), ...paging }),
     reply: z.looseObject({
-      FHMoneyInfoDto: z.array(z.looseObject({ Id: z.number(), ReMark: z.string(), Money: z.number(), CreateDate: z.string() })),
+      FHMoneyInfoDto: z.array(
+        z.looseObject({ Id: z.number(), ReMark: z.string(), Money: z.number(), CreateDate: z.string() }),
+      ),
     }),
   }),
 }

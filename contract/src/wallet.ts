@@ -114,7 +114,9 @@ export const walletOps = {
       QianBao: shown,
       DJQianBao: shown,
       // BankTail: the card's last four digits, so two cards of one bank can be told apart
-      UserBankDto: z.array(z.looseObject({ Id: z.number(), BankName: z.string(), BankTail: z.string().optional() })),
+      UserBankDto: z.array(
+        z.looseObject({ Id: z.number(), BankName: z.string(), BankTail: z.string().optional() }),
+      ),
     }),
   }),
   UserTiXian: op({
@@ -137,7 +139,9 @@ export const walletOps = {
     auth: 'user',
     params: z.object({ CheckCode: checkCode, Uid: int() }),
     // BankAccount comes masked but for its first and last four digits
-    reply: z.looseObject({ UserBankList: z.array(z.looseObject({ BankName: z.string(), BankAccount: z.string() })) }),
+    reply: z.looseObject({
+      UserBankList: z.array(z.looseObject({ BankName: z.string(), BankAccount: z.string() })),
+    }),
   }),
   GetBankNameList: op({
     method: 'GET',

@@ -21,7 +21,11 @@ export function wireTable(): Record<string, WireOp> {
 
 export function renderWire(): string {
   const lines = Object.entries(wireTable()).map(([name, w]) => {
-    const fields = [`method: '${w.method}'`, ...(w.user ? [`user: '${w.user}'`] : []), `checkCode: ${w.checkCode}`]
+    const fields = [
+      `method: '${w.method}'`,
+      ...(w.user ? [`user: '${w.user}'`] : []),
+      `checkCode: ${w.checkCode}`,
+    ]
     return `  ${name}: { ${fields.join(', ')} },`
   })
   return [

@@ -7,7 +7,13 @@
 //   npx tsx server/scripts/make-artwork.ts [--png]
 import fs from 'node:fs'
 import path from 'node:path'
-import { demoProducts, productImage, specImage, type ArtKind, type DemoProduct } from '../src/db/demo-catalogue.ts'
+import {
+  demoProducts,
+  productImage,
+  specImage,
+  type ArtKind,
+  type DemoProduct,
+} from '../src/db/demo-catalogue.ts'
 
 const out = path.resolve(import.meta.dirname, '../static/images')
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
@@ -109,7 +115,10 @@ function object(kind: ArtKind, c: string, light: string): string {
           [225, 215],
           [200, 258],
         ]
-          .map(([x, y]) => `<path d="M${x} ${y - 24} l21 12 v24 l-21 12 -21 -12 v-24z" fill="${c}" opacity=".85"/>`)
+          .map(
+            ([x, y]) =>
+              `<path d="M${x} ${y - 24} l21 12 v24 l-21 12 -21 -12 v-24z" fill="${c}" opacity=".85"/>`,
+          )
           .join('')}
         <path d="M135 175 q30 20 60 0 q30 20 70 0" fill="none" stroke="${c}" stroke-width="8"/>`
     case 'sauce':
@@ -184,7 +193,15 @@ function productArt(p: DemoProduct, view: number, tint = 0) {
   return svg(400, 400, body, p.name)
 }
 
-function banner(title: string, sub: string, c1: string, c2: string, kind: ArtKind, accent: string, seed: number) {
+function banner(
+  title: string,
+  sub: string,
+  c1: string,
+  c2: string,
+  kind: ArtKind,
+  accent: string,
+  seed: number,
+) {
   const r = rand(seed)
   const bubbles = Array.from(
     { length: 7 },
@@ -236,7 +253,8 @@ function fakeQr(seed: number, label: string) {
   for (let y = 0; y < 21; y++)
     for (let x = 0; x < 21; x++) {
       const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13)
-      if (!finder && r() > 0.52) cells.push(`<rect x="${20 + x * 10}" y="${20 + y * 10}" width="10" height="10"/>`)
+      if (!finder && r() > 0.52)
+        cells.push(`<rect x="${20 + x * 10}" y="${20 + y * 10}" width="10" height="10"/>`)
     }
   const finder = (x: number, y: number) =>
     `<rect x="${x}" y="${y}" width="70" height="70" fill="#222"/><rect x="${x + 10}" y="${y + 10}" width="50" height="50" fill="#fff"/><rect x="${x + 20}" y="${y + 20}" width="30" height="30" fill="#222"/>`
@@ -293,13 +311,31 @@ for (const p of demoProducts) {
 }
 
 // carousels
-write('banners/top-1.svg', banner('新米上市', '五常稻花香 产地直发', '#2BD56B', '#04AC44', 'rice', '#04AC44', 1))
-write('banners/top-2.svg', banner('会员专享', '开通会员 每月领鲜鸡蛋', '#FF9A3C', '#FF5E3A', 'eggs', '#FF5E3A', 2))
-write('banners/top-3.svg', banner('林下散养', '土鸡蛋 当日捡蛋发货', '#FFC35A', '#F08A24', 'eggs', '#E0701B', 3))
-write('banners/top-4.svg', banner('好茶好生活', '春茶季 全场满199减30', '#3CBF8F', '#1E8C6E', 'tea', '#1E8C6E', 4))
+write(
+  'banners/top-1.svg',
+  banner('新米上市', '五常稻花香 产地直发', '#2BD56B', '#04AC44', 'rice', '#04AC44', 1),
+)
+write(
+  'banners/top-2.svg',
+  banner('会员专享', '开通会员 每月领鲜鸡蛋', '#FF9A3C', '#FF5E3A', 'eggs', '#FF5E3A', 2),
+)
+write(
+  'banners/top-3.svg',
+  banner('林下散养', '土鸡蛋 当日捡蛋发货', '#FFC35A', '#F08A24', 'eggs', '#E0701B', 3),
+)
+write(
+  'banners/top-4.svg',
+  banner('好茶好生活', '春茶季 全场满199减30', '#3CBF8F', '#1E8C6E', 'tea', '#1E8C6E', 4),
+)
 write('banners/mid-1.svg', banner('明前龙井', '一芽一叶 手工炒制', '#7BC67B', '#2E7D32', 'tea', '#2E7D32', 5))
-write('banners/mid-2.svg', banner('每日坚果', '七种坚果 科学配比', '#FFB74D', '#E65100', 'nuts', '#E65100', 6))
-write('banners/mid-3.svg', banner('赣南脐橙', '现摘现发 坏果包赔', '#FFA94D', '#F76707', 'fruit', '#F76707', 7))
+write(
+  'banners/mid-2.svg',
+  banner('每日坚果', '七种坚果 科学配比', '#FFB74D', '#E65100', 'nuts', '#E65100', 6),
+)
+write(
+  'banners/mid-3.svg',
+  banner('赣南脐橙', '现摘现发 坏果包赔', '#FFA94D', '#F76707', 'fruit', '#F76707', 7),
+)
 
 // home and account pictures
 write('logo.svg', logo)
@@ -308,11 +344,24 @@ write('avatar-2.svg', avatar('#81C784', '#26A69A', 'second'))
 write('avatar-default.svg', avatar('#CFD8DC', '#90A4AE', 'default'))
 write('kf-qr-1.svg', fakeQr(11, '1'))
 write('kf-qr-2.svg', fakeQr(23, '2'))
-write('promo-vip.svg', promo('会员礼包', '开卡即享 每月配送新鲜土鸡蛋', '#F2A93B', '#E0622B', 'VIP', object('eggs', '#E0622B', '#fff')))
+write(
+  'promo-vip.svg',
+  promo(
+    '会员礼包',
+    '开卡即享 每月配送新鲜土鸡蛋',
+    '#F2A93B',
+    '#E0622B',
+    'VIP',
+    object('eggs', '#E0622B', '#fff'),
+  ),
+)
 const people = `<circle cx="150" cy="170" r="40" fill="#fff"/><path d="M80 300 q70 -110 140 0z" fill="#fff"/>
   <circle cx="260" cy="185" r="32" fill="#fff" opacity=".85"/><path d="M205 300 q55 -90 110 0z" fill="#fff" opacity=".85"/>
   <circle cx="305" cy="110" r="26" fill="#FFD54F"/><path d="M293 110 l9 9 16 -18" stroke="#0A7F3F" stroke-width="6" fill="none" stroke-linecap="round"/>`
-write('promo-join.svg', promo('城市合伙人', '一起把好食物带给更多家庭', '#19B35A', '#0A7F3F', '合伙人', people))
+write(
+  'promo-join.svg',
+  promo('城市合伙人', '一起把好食物带给更多家庭', '#19B35A', '#0A7F3F', '合伙人', people),
+)
 write(
   'about.svg',
   svg(

@@ -19,14 +19,36 @@ interface Level {
 const emblems = {
   // a leaf for silver, a crown for gold, a gem for diamond
   leaf: '<path d="M0 -34 q34 10 26 44 q-8 22 -26 24 q-18 -2 -26 -24 q-8 -34 26 -44z" fill="#fff"/><path d="M0 -24 v56" stroke="currentColor" stroke-width="5"/>',
-  crown: '<path d="M-36 20 l-6 -40 22 18 20 -30 20 30 22 -18 -6 40z" fill="#fff"/><rect x="-36" y="24" width="72" height="10" rx="4" fill="#fff"/>',
+  crown:
+    '<path d="M-36 20 l-6 -40 22 18 20 -30 20 30 22 -18 -6 40z" fill="#fff"/><rect x="-36" y="24" width="72" height="10" rx="4" fill="#fff"/>',
   gem: '<path d="M-34 -16 l14 -18 h40 l14 18 -34 46z" fill="#fff"/><path d="M-34 -16 h68 M-20 -34 l8 18 12 46 M20 -34 l-8 18 -12 46" stroke="currentColor" stroke-width="3" fill="none"/>',
 }
 
 const levels: Level[] = [
-  { file: 'silver.svg', title: '银卡会员权益', dark: '#5B6673', light: '#DDE3EA', eggs: 2, emblem: emblems.leaf },
-  { file: 'gold.svg', title: '金卡会员权益', dark: '#9A6B12', light: '#F6E3B4', eggs: 4, emblem: emblems.crown },
-  { file: 'diamond.svg', title: '钻石会员权益', dark: '#2E4FB8', light: '#D9E3FF', eggs: 6, emblem: emblems.gem },
+  {
+    file: 'silver.svg',
+    title: '银卡会员权益',
+    dark: '#5B6673',
+    light: '#DDE3EA',
+    eggs: 2,
+    emblem: emblems.leaf,
+  },
+  {
+    file: 'gold.svg',
+    title: '金卡会员权益',
+    dark: '#9A6B12',
+    light: '#F6E3B4',
+    eggs: 4,
+    emblem: emblems.crown,
+  },
+  {
+    file: 'diamond.svg',
+    title: '钻石会员权益',
+    dark: '#2E4FB8',
+    light: '#D9E3FF',
+    eggs: 6,
+    emblem: emblems.gem,
+  },
 ]
 
 function poster(l: Level): string {

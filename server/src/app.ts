@@ -23,7 +23,8 @@ import profileRoutes from './operations/profile.ts'
 import memberRoutes from './operations/member.ts'
 
 /** A request's path as the log shows it: the file names of uploads and issued invoices are what serves them, so never logged. */
-export const loggedPath = (url: string) => url.split('?')[0].replace(/^(\/uploads\/|\/static\/invoices\/).*$/, '$1…')
+export const loggedPath = (url: string) =>
+  url.split('?')[0].replace(/^(\/uploads\/|\/static\/invoices\/).*$/, '$1…')
 
 /** One short line per request ("GET /SmallRoutine/ShopCar 200 3ms"), not the request and response objects. */
 class ShortRequestLog extends LogController {
@@ -52,7 +53,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     logger:
       settings.logLevel === 'silent'
         ? false
-        : { level: settings.logLevel, base: null, redact: ['req.headers.authorization', 'req.headers.cookie'], stream: process.stdout },
+        : {
+            level: settings.logLevel,
+            base: null,
+            redact: ['req.headers.authorization', 'req.headers.cookie'],
+            stream: process.stdout,
+          },
     logController: new ShortRequestLog(),
     bodyLimit: 1024 * 1024,
   })
@@ -61,7 +67,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.addHook('onClose', async () => app.db.close())
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, req, reply) => {
-    if (err instanceof Refusal) return reply.code(err.httpStatus).send({ ...err.fields, status: err.status, msg: err.message })
+    if (err instanceof Refusal)
+      return reply.code(err.httpStatus).send({ ...err.fields, status: err.status, msg: err.message })
     // Fastify's own 4xx (malformed JSON, body too large, wrong content type)
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send({ status: -err.statusCode, msg: '请求格式错误' })

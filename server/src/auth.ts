@@ -14,10 +14,13 @@ const scryptOptions = { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }
 
 /** scrypt on the thread pool: a request's hash never holds up the other requests. */
 function scrypt(plain: string, salt: Buffer, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => crypto.scrypt(plain, salt, keylen, scryptOptions, (err, key) => (err ? reject(err) : resolve(key))))
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(plain, salt, keylen, scryptOptions, (err, key) => (err ? reject(err) : resolve(key))),
+  )
 }
 
-const hashText = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`
+const hashText = (salt: Buffer, hash: Buffer) =>
+  `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`
 
 /** A salted scrypt hash as one text: 'scrypt$<salt>$<hash>' (base64url). */
 export async function hashSecret(plain: string): Promise<string> {
@@ -55,9 +58,16 @@ export function createSession(db: Db, userId: number, now = Date.now()): string 
  * Starts a session for a sign-in, or null when the account closed or (with `passwordHash`, the
  * hash the password was checked against) changed its password meanwhile.
  */
-export function startSession(db: Db, userId: number, passwordHash: string | null, now = Date.now()): string | null {
+export function startSession(
+  db: Db,
+  userId: number,
+  passwordHash: string | null,
+  now = Date.now(),
+): string | null {
   const token = crypto.randomBytes(32).toString('base64url')
-  return insertSession(db, sha256(token), userId, now, now + SESSION_MS, MAX_LIVE_SESSIONS, passwordHash) ? token : null
+  return insertSession(db, sha256(token), userId, now, now + SESSION_MS, MAX_LIVE_SESSIONS, passwordHash)
+    ? token
+    : null
 }
 
 /** Ends every session of a user: sign-out everywhere, and whatever changes or closes the account's password must call it. */
@@ -88,11 +98,17 @@ export function sessionUser(db: Db, token: string | null, now = Date.now()): num
  * token belongs to it. 'guest': 0 when no user is named, otherwise as 'user'. 'token': the
  * bearer token's user, for operations that name none. null means 401.
  */
-export function callerUserId(db: Db, req: FastifyRequest, auth: 'none' | 'user' | 'guest' | 'token', input: Record<string, unknown>): number | null {
+export function callerUserId(
+  db: Db,
+  req: FastifyRequest,
+  auth: 'none' | 'user' | 'guest' | 'token',
+  input: Record<string, unknown>,
+): number | null {
   if (auth === 'none') return 0
   if (auth === 'token') return sessionUser(db, bearerToken(req))
   const raw = input.UserId ?? input.Uid
-  const named = typeof raw === 'number' ? raw : raw === undefined || raw === null || raw === '' ? 0 : Number(raw)
+  const named =
+    typeof raw === 'number' ? raw : raw === undefined || raw === null || raw === '' ? 0 : Number(raw)
   if (!Number.isInteger(named) || named < 0) return null
   if (named === 0) return auth === 'guest' ? 0 : null
   return sessionUser(db, bearerToken(req)) === named ? named : null

@@ -43,7 +43,10 @@ export function screenFiles(manifest: Manifest, pagePath: string): { scripts: st
 /** The first picture of the top banner and of the middle one, as the banner call lists them. */
 export function firstBannerPictures(db: Db): string[] {
   const first = (place: string) =>
-    (db.prepare('SELECT image FROM carousels WHERE place = ? ORDER BY sort, id LIMIT 1').get(place) as { image: string } | undefined)?.image ?? ''
+    (
+      db.prepare('SELECT image FROM carousels WHERE place = ? ORDER BY sort, id LIMIT 1').get(place) as
+        { image: string } | undefined
+    )?.image ?? ''
   return [first('top'), first('product')]
 }
 
@@ -53,7 +56,8 @@ const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quo
  * The pictures by the address the client draws them from: a path of this server as it stands
  * (the client of this server asks its own origin), an absolute address as it is.
  */
-const pictureAddress = (image: string) => (/^(https?:)?\/\//.test(image) ? image : image.startsWith('/') ? image : '/' + image)
+const pictureAddress = (image: string) =>
+  /^(https?:)?\/\//.test(image) ? image : image.startsWith('/') ? image : '/' + image
 
 /** The `<link>` lines for the page at `pagePath` (without its query). */
 export function preloadLinks(pagePath: string, manifest: Manifest | null, db: Db, base = '/'): string {

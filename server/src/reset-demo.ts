@@ -6,4 +6,8 @@ import { loadSettings } from './settings.ts'
 const { dbFile } = loadSettings()
 const removed = [dbFile, `${dbFile}-wal`, `${dbFile}-shm`].filter((f) => fs.existsSync(f))
 for (const f of removed) fs.rmSync(f)
-console.log(removed.length > 0 ? `removed ${removed.join(', ')}; the next start seeds the demo data` : `no database at ${dbFile}`)
+console.log(
+  removed.length > 0
+    ? `removed ${removed.join(', ')}; the next start seeds the demo data`
+    : `no database at ${dbFile}`,
+)

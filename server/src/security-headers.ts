@@ -17,7 +17,8 @@ export function exactOrigin(text: string): string | null {
   } catch {
     return null
   }
-  if (url.protocol !== 'https:' || url.username || url.password || !/^[a-z0-9.-]+$/i.test(url.hostname)) return null
+  if (url.protocol !== 'https:' || url.username || url.password || !/^[a-z0-9.-]+$/i.test(url.hostname))
+    return null
   if (url.origin + (text.endsWith('/') ? '/' : '') !== text) return null
   return url.origin
 }
@@ -27,7 +28,11 @@ export function exactOrigin(text: string): string | null {
  * agreements under /assets/*.html), which its screens show in a frame; nothing else may be framed.
  * `scriptHashes`: the page's own inline scripts, allowed by their hash and nothing else.
  */
-export function contentSecurityPolicy(settings: Pick<Settings, 'payOrigins' | 'staticHost'>, framedBySelf = false, scriptHashes: string[] = []): string {
+export function contentSecurityPolicy(
+  settings: Pick<Settings, 'payOrigins' | 'staticHost'>,
+  framedBySelf = false,
+  scriptHashes: string[] = [],
+): string {
   const pictures = ["'self'", 'data:', 'blob:', ...(settings.staticHost ? [settings.staticHost] : [])]
   return [
     "default-src 'self'",
@@ -68,7 +73,8 @@ export function addSecurityHeaders(app: FastifyInstance) {
   app.addHook('onSend', async (req, reply, payload) => {
     const framedBySelf = isOwnDocument(req.url)
     // a route that set a stricter policy of its own (a served picture) keeps it
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', framedBySelf ? documentPolicy : policy)
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', framedBySelf ? documentPolicy : policy)
     reply.header('x-frame-options', framedBySelf ? 'SAMEORIGIN' : 'DENY')
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'strict-origin-when-cross-origin')

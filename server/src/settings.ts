@@ -43,7 +43,10 @@ const origins = (list: string) =>
 
 const truthy = (v: string | undefined) => v === '1' || v === 'true' || v === 'on' || v === 'yes'
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
   const dataDir = env.DATA_DIR || './data'
   return {
     port: Number(env.PORT || 8080),

@@ -17,9 +17,18 @@ export type PictureKind = keyof typeof TYPES
 
 /** The picture type of these bytes: PNG, JPEG or WebP; null for anything else (SVG and HTML included). */
 export function sniffPicture(bytes: Buffer): PictureKind | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png'
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg'
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp'
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'webp'
   return null
 }
 
@@ -60,7 +69,8 @@ export const pictureUrl = (name: string) => UPLOADS_PREFIX + name
 export const SIGNED_PICTURE_MS = 10 * 60 * 1000
 // made at each start: a signed address dies with the process at the latest
 const SIGNING_KEY = crypto.randomBytes(32)
-const signature = (name: string, expires: number) => crypto.createHmac('sha256', SIGNING_KEY).update(`${name}:${expires}`).digest('base64url')
+const signature = (name: string, expires: number) =>
+  crypto.createHmac('sha256', SIGNING_KEY).update(`${name}:${expires}`).digest('base64url')
 
 /**
  * The address of a private picture for its owner's screen: an <img> carries no token, so the
@@ -74,7 +84,8 @@ export function signedPictureUrl(name: string, now = Date.now()): string {
 /** True while a signed address of `name` is in date and its signature ours. */
 export function signatureValid(name: string, expires: unknown, sig: unknown, now = Date.now()): boolean {
   const e = Number(expires)
-  if (typeof sig !== 'string' || !Number.isSafeInteger(e) || e <= now || e > now + SIGNED_PICTURE_MS) return false
+  if (typeof sig !== 'string' || !Number.isSafeInteger(e) || e <= now || e > now + SIGNED_PICTURE_MS)
+    return false
   const expected = Buffer.from(signature(name, e))
   const actual = Buffer.from(sig)
   return expected.length === actual.length && crypto.timingSafeEqual(expected, actual)

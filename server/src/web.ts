@@ -72,7 +72,9 @@ export default async function webRoutes(app: FastifyInstance) {
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]
     if (url.startsWith('/SmallRoutine/') || req.method !== 'GET' || url.startsWith('/static/')) {
-      return reply.code(404).send({ status: -404, msg: url.startsWith('/SmallRoutine/') ? '接口不存在' : '资源不存在' })
+      return reply
+        .code(404)
+        .send({ status: -404, msg: url.startsWith('/SmallRoutine/') ? '接口不存在' : '资源不存在' })
     }
     // The client is a single-page app: /, /pages/* and any other page address open index.html.
     if (!hasClient) {

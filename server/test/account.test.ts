@@ -16,14 +16,17 @@ afterEach(async () => {
 })
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
-const login = (phone: string, password: string) => post(app, 'UserLogin', { CheckCode: CHECK, UserNme: phone, PassWord: password })
-const sendCode = (phone: string, types: number) => post(app, 'SendTelCodeK', { CheckCode: CHECK, Tel: phone, types, code: '111111' })
+const login = (phone: string, password: string) =>
+  post(app, 'UserLogin', { CheckCode: CHECK, UserNme: phone, PassWord: password })
+const sendCode = (phone: string, types: number) =>
+  post(app, 'SendTelCodeK', { CheckCode: CHECK, Tel: phone, types, code: '111111' })
 async function codeFor(phone: string): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/SmallRoutine/sandbox/SmsCode?phone=${phone}` })
   expect(res.statusCode).toBe(200)
   return res.json().code
 }
-const codeLogin = (phone: string, code: string, invitecode = '') => post(app, 'UserCodeLogin', { CheckCode: CHECK, UserNme: phone, sendcode: code, invitecode })
+const codeLogin = (phone: string, code: string, invitecode = '') =>
+  post(app, 'UserCodeLogin', { CheckCode: CHECK, UserNme: phone, sendcode: code, invitecode })
 const registerWith = (body: Record<string, unknown>) =>
   post(app, 'UserCodeReg', {
     CheckCode: CHECK,
@@ -42,7 +45,12 @@ describe('password sign-in', () => {
   it('should sign the demo user in with the user fields and a fresh random session token', async () => {
     const res = await login(DEMO_PHONE, DEMO_PASSWORD)
     const body = res.json()
-    expect(body).toMatchObject({ status: 1, UserId: 1, NickName: expect.any(String), HeadImage: expect.any(String) })
+    expect(body).toMatchObject({
+      status: 1,
+      UserId: 1,
+      NickName: expect.any(String),
+      HeadImage: expect.any(String),
+    })
     expect(Buffer.from(body.token, 'base64url').length).toBeGreaterThanOrEqual(16)
     const again = (await login(DEMO_PHONE, DEMO_PASSWORD)).json()
     expect(again.token).not.toBe(body.token)
@@ -78,7 +86,9 @@ describe('password sign-in', () => {
   })
 
   it('should give 30 concurrent wrong passwords no more than their 5 tries, and lock the right one after them', async () => {
-    const answers = (await Promise.all(Array.from({ length: 30 }, () => login(DEMO_PHONE, 'nope')))).map((r) => r.json())
+    const answers = (await Promise.all(Array.from({ length: 30 }, () => login(DEMO_PHONE, 'nope')))).map(
+      (r) => r.json(),
+    )
     expect(answers.filter((r) => r.status === 3)).toHaveLength(5)
     expect(answers.filter((r) => r.status === -1)).toHaveLength(25)
     expect((await login(DEMO_PHONE, DEMO_PASSWORD)).json().status).toBe(-1)
@@ -183,7 +193,9 @@ describe('SMS sign-in', () => {
     const id = createUser(app, '13600000001')
     await sendCode('13600000001', 3)
     expect((await codeLogin('13600000001', await codeFor('13600000001'), 'orv888')).json().status).toBe(1)
-    const inviter = () => (app.db.prepare('SELECT inviter_id FROM users WHERE id = ?').get(id) as { inviter_id: number | null }).inviter_id
+    const inviter = () =>
+      (app.db.prepare('SELECT inviter_id FROM users WHERE id = ?').get(id) as { inviter_id: number | null })
+        .inviter_id
     expect(inviter()).toBeNull()
   })
 })
@@ -193,10 +205,14 @@ describe('registration', () => {
 
   it('should create the account with its inviter and source, then let it sign in', async () => {
     await sendCode(phone, 2)
-    const res = (await registerWith({ UserNme: phone, sendcode: await codeFor(phone), YQCode: 'ORV888', FromType: 2 })).json()
+    const res = (
+      await registerWith({ UserNme: phone, sendcode: await codeFor(phone), YQCode: 'ORV888', FromType: 2 })
+    ).json()
     expect(res.status).toBe(1)
     expect(res.UserId).toBeGreaterThan(0)
-    const row = app.db.prepare('SELECT inviter_id, from_type, password_hash, invite_code FROM users WHERE id = ?').get(res.UserId) as {
+    const row = app.db
+      .prepare('SELECT inviter_id, from_type, password_hash, invite_code FROM users WHERE id = ?')
+      .get(res.UserId) as {
       inviter_id: number
       from_type: string
       password_hash: string
@@ -252,7 +268,8 @@ describe('sessions and access', () => {
     const a = await signIn(app)
     const bId = createUser(app, '13600000002', 'secret123')
     const b = await signIn(app, '13600000002', 'secret123')
-    const info = (userId: number, headers: Record<string, string>) => get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: userId }, headers)
+    const info = (userId: number, headers: Record<string, string>) =>
+      get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: userId }, headers)
     expect((await info(a.userId, a.auth)).statusCode).toBe(200)
     expect((await info(bId, b.auth)).statusCode).toBe(200)
     for (const [userId, headers] of [
@@ -275,7 +292,9 @@ describe('sessions and access', () => {
     const two = await signIn(app)
     endSessions(app.db, one.userId)
     for (const s of [one, two]) {
-      expect((await get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: s.userId }, s.auth)).statusCode).toBe(401)
+      expect((await get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: s.userId }, s.auth)).statusCode).toBe(
+        401,
+      )
     }
   })
 
@@ -299,7 +318,8 @@ describe('SMS and sign-in limits', () => {
     const [byPassword, bySms, registering] = [numbers(40), numbers(40, 13610000000), numbers(20, 13620000000)]
     for (const phone of byPassword) expect((await login(phone, 'whatever1')).json().status).toBe(2)
     for (const phone of bySms) expect((await codeLogin(phone, '000000')).json().status).toBe(-3)
-    for (const phone of registering) expect((await registerWith({ UserNme: phone, sendcode: '000000' })).json().status).toBe(-3)
+    for (const phone of registering)
+      expect((await registerWith({ UserNme: phone, sendcode: '000000' })).json().status).toBe(-3)
     const refused = { status: -1, msg: '操作过于频繁，请稍后再试', UserId: 0 }
     expect((await login(DEMO_PHONE, DEMO_PASSWORD)).json()).toEqual(refused)
     expect((await codeLogin(DEMO_PHONE, '000000')).json()).toEqual(refused)
@@ -313,7 +333,10 @@ describe('SMS and sign-in limits', () => {
       expect((await sendCode(DEMO_PHONE, 3)).json().status).toBe(1)
       later(61_000)
     }
-    expect((await sendCode(DEMO_PHONE, 3)).json()).toEqual({ status: -2, msg: '今日验证码发送次数已达上限，请明天再试' })
+    expect((await sendCode(DEMO_PHONE, 3)).json()).toEqual({
+      status: -2,
+      msg: '今日验证码发送次数已达上限，请明天再试',
+    })
     later(24 * 3600_000)
     expect((await sendCode(DEMO_PHONE, 3)).json().status).toBe(1)
   })
@@ -331,13 +354,21 @@ describe('SMS and sign-in limits', () => {
       later(61_000)
       for (let i = 0; i < 5; i++) expect((await codeLogin(DEMO_PHONE, '000000')).json().status).toBe(-3)
     }
-    expect((await sendCode(DEMO_PHONE, 3)).json()).toEqual({ status: -2, msg: '验证码错误次数过多，请明天再试' })
-    expect((await codeLogin(DEMO_PHONE, '000000')).json()).toEqual({ status: -3, msg: '验证码错误次数过多，请明天再试', UserId: 0 })
+    expect((await sendCode(DEMO_PHONE, 3)).json()).toEqual({
+      status: -2,
+      msg: '验证码错误次数过多，请明天再试',
+    })
+    expect((await codeLogin(DEMO_PHONE, '000000')).json()).toEqual({
+      status: -3,
+      msg: '验证码错误次数过多，请明天再试',
+      UserId: 0,
+    })
   })
 })
 
 describe('sessions', () => {
-  const me = (s: { userId: number; auth: Record<string, string> }) => get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: s.userId }, s.auth)
+  const me = (s: { userId: number; auth: Record<string, string> }) =>
+    get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: s.userId }, s.auth)
 
   it('should keep the 5 newest sessions of a user and end the oldest', async () => {
     const sessions = []

@@ -16,7 +16,13 @@ describe('ops pay-password', () => {
   it('sets a payment password the member can then change', async () => {
     createUser(app, '13712345678', 'secret123')
     const who = await signIn(app, '13712345678', 'secret123')
-    const change = () => post(app, 'UpdatePayPwd', { CheckCode: CHECK, UserId: who.userId, OldPwd: '246810', NewPwd: '135790' }, who.auth)
+    const change = () =>
+      post(
+        app,
+        'UpdatePayPwd',
+        { CheckCode: CHECK, UserId: who.userId, OldPwd: '246810', NewPwd: '135790' },
+        who.auth,
+      )
     expect((await change()).json()).toMatchObject({ status: -1, msg: '尚未设置支付密码' })
     expect(actions['pay-password']!.run(app.db, ['13712345678', '246810'])).toContain('payment password set')
     expect((await change()).json()).toMatchObject({ status: 1 })

@@ -23,7 +23,12 @@ const form = (o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
-const list = async (s: Shopper) => (await s.get('GetUserAddressList')).json().MyAddressDto as { Id: number; Address: string; IsDefault: number }[]
+const list = async (s: Shopper) =>
+  (await s.get('GetUserAddressList')).json().MyAddressDto as {
+    Id: number
+    Address: string
+    IsDefault: number
+  }[]
 
 describe('addresses', () => {
   it('should make the first address the default and move the default to a new one that asks for it', async () => {
@@ -51,7 +56,9 @@ describe('addresses', () => {
       citycode: 0,
       areacode: 1,
     })
-    expect((await b.post('AddUserAddress', form({ AAid: Id, area3: '新华路 1 号', IsDefault: 1 }))).json().status).toBe(1)
+    expect(
+      (await b.post('AddUserAddress', form({ AAid: Id, area3: '新华路 1 号', IsDefault: 1 }))).json().status,
+    ).toBe(1)
     const again = (await b.get('GetUserAddressInfo', { Aid: Id })).json().MyAddresssOneDto
     expect(again.Address).toBe('新华路 1 号')
     expect((await list(b)).length).toBe(1)
@@ -69,7 +76,10 @@ describe('addresses', () => {
 
   it('should need a signed-in caller to read one address', async () => {
     const [{ Id }] = await list(a)
-    const res = await app.inject({ method: 'GET', url: `/SmallRoutine/GetUserAddressInfo?CheckCode=orvela-demo&Aid=${Id}` })
+    const res = await app.inject({
+      method: 'GET',
+      url: `/SmallRoutine/GetUserAddressInfo?CheckCode=orvela-demo&Aid=${Id}`,
+    })
     expect(res.statusCode).toBe(401)
   })
 

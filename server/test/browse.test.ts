@@ -15,7 +15,11 @@ interface Row {
 }
 /** What the catalogue holds, read straight from the database: the oracle the replies are checked against. */
 const onSale = () =>
-  app.db.prepare('SELECT id, name, brand, category_id, zone, qz_fen, price_fen FROM products WHERE on_sale = 1 ORDER BY sort, id').all() as Row[]
+  app.db
+    .prepare(
+      'SELECT id, name, brand, category_id, zone, qz_fen, price_fen FROM products WHERE on_sale = 1 ORDER BY sort, id',
+    )
+    .all() as Row[]
 
 const search = (Search: string, PageIndex = 1, PageSize = 50, extra: Record<string, string> = {}) =>
   get(app, 'SearchProductResultList', { CheckCode: CHECK, Search, PageIndex, PageSize, UserId: 0, ...extra })
@@ -24,7 +28,9 @@ const ids = (list: Array<{ Id?: number; Pid?: number }>) => list.map((p) => p.Id
 beforeAll(async () => {
   app = await makeApp()
   // Names that hold LIKE's wildcards, to see them matched literally.
-  const category = (app.db.prepare('SELECT id FROM categories ORDER BY sort, id LIMIT 1').get() as { id: number }).id
+  const category = (
+    app.db.prepare('SELECT id FROM categories ORDER BY sort, id LIMIT 1').get() as { id: number }
+  ).id
   const add = app.db.prepare(
     `INSERT INTO products (id, category_id, brand, name, image, price_fen, sort, zone, on_sale)
      VALUES (?, ?, ?, ?, '', 100, 9999, 0, 1)`,
@@ -40,27 +46,46 @@ describe('categories', () => {
     const res = await get(app, 'ProductTypeAllList', { CheckCode: CHECK })
     expect(res.statusCode).toBe(200)
     const categories = res.json().ProductTypeAllDto as Array<{ c_id: number; c_name: string }>
-    const stored = app.db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as Array<{ id: number; name: string }>
+    const stored = app.db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as Array<{
+      id: number
+      name: string
+    }>
     expect(categories).toEqual(stored.map((c) => ({ c_id: c.id, c_name: c.name })))
 
-    const longest = categories.map((c) => ({ id: c.c_id, n: onSale().filter((p) => p.category_id === c.c_id).length })).sort((a, b) => b.n - a.n)[0]
+    const longest = categories
+      .map((c) => ({ id: c.c_id, n: onSale().filter((p) => p.category_id === c.c_id).length }))
+      .sort((a, b) => b.n - a.n)[0]
     expect(longest.n).toBeGreaterThan(12)
-    const list = (await get(app, 'ProductClassify', { CheckCode: CHECK, TypeId: longest.id, UserId: 0 })).json().list
+    const list = (
+      await get(app, 'ProductClassify', { CheckCode: CHECK, TypeId: longest.id, UserId: 0 })
+    ).json().list
     expect(ids(list)).toEqual(
       onSale()
         .filter((p) => p.category_id === longest.id)
         .map((p) => p.id),
     )
-    expect(list[0]).toEqual({ Pid: expect.any(Number), Img: expect.stringMatching(/^\/static\/images\//), ProductName: expect.any(String) })
+    expect(list[0]).toEqual({
+      Pid: expect.any(Number),
+      Img: expect.stringMatching(/^\/static\/images\//),
+      ProductName: expect.any(String),
+    })
   })
 
   it('should list no group-buy product under any category (they have their own catalogue)', async () => {
-    const groupIds = (app.db.prepare('SELECT product_id FROM group_products').all() as { product_id: number }[]).map((r) => r.product_id)
+    const groupIds = (
+      app.db.prepare('SELECT product_id FROM group_products').all() as { product_id: number }[]
+    ).map((r) => r.product_id)
     expect(groupIds.length).toBeGreaterThan(0)
-    const categories = (await get(app, 'ProductTypeAllList', { CheckCode: CHECK })).json().ProductTypeAllDto as Array<{ c_id: number; c_name: string }>
+    const categories = (await get(app, 'ProductTypeAllList', { CheckCode: CHECK })).json()
+      .ProductTypeAllDto as Array<{ c_id: number; c_name: string }>
     const listed = new Map<string, number[]>()
     for (const c of categories)
-      listed.set(c.c_name, ids((await get(app, 'ProductClassify', { CheckCode: CHECK, TypeId: c.c_id, UserId: 0 })).json().list) as number[])
+      listed.set(
+        c.c_name,
+        ids(
+          (await get(app, 'ProductClassify', { CheckCode: CHECK, TypeId: c.c_id, UserId: 0 })).json().list,
+        ) as number[],
+      )
     expect([...listed.values()].flat().filter((id) => groupIds.includes(id))).toEqual([])
     expect(listed.get('粮油米面')!.length).toBeGreaterThan(0)
   })
@@ -85,11 +110,15 @@ describe('zones', () => {
     const expected = onSale().filter((p) => p.zone === zone)
     expect(expected.length).toBeGreaterThan(5)
     expect(ids(list)).toEqual(expected.map((p) => p.id))
-    expect(list.map((p) => [p.Price, p.QZnum])).toEqual(expected.map((p) => [p.price_fen / 100, p.qz_fen / 100]))
+    expect(list.map((p) => [p.Price, p.QZnum])).toEqual(
+      expected.map((p) => [p.price_fen / 100, p.qz_fen / 100]),
+    )
   })
 
   it('should narrow a zone by the search text and refuse a third zone', async () => {
-    const list = (await get(app, 'ProductClassifyApp', { CheckCode: CHECK, TypeId: 1, Search: '蛋', UserId: 0 })).json().list
+    const list = (
+      await get(app, 'ProductClassifyApp', { CheckCode: CHECK, TypeId: 1, Search: '蛋', UserId: 0 })
+    ).json().list
     expect(ids(list)).toEqual(
       onSale()
         .filter((p) => p.zone === 1 && (p.name.includes('蛋') || p.brand.includes('蛋')))
@@ -133,7 +162,12 @@ describe('search', () => {
   })
 
   it('should list the whole catalogue page by page when no text is sent', async () => {
-    const res = await get(app, 'SearchProductResultList', { CheckCode: CHECK, PageIndex: 2, PageSize: 5, UserId: 0 })
+    const res = await get(app, 'SearchProductResultList', {
+      CheckCode: CHECK,
+      PageIndex: 2,
+      PageSize: 5,
+      UserId: 0,
+    })
     expect(ids(res.json().ProductInfoDto)).toEqual(
       onSale()
         .slice(5, 10)
@@ -166,17 +200,19 @@ describe('search', () => {
     'x'.repeat(2000),
     '蛋'.repeat(2000),
   ]
-  it.each(naughty.map((t) => [t.length > 40 ? `${t.slice(0, 8)}… (${t.length} chars)` : JSON.stringify(t), t]))(
-    'should answer %s with 200 or 400, never 500, in search and in the zones',
-    async (_label, text) => {
-      const before = onSale().length
-      for (const res of [await search(text), await get(app, 'ProductClassifyApp', { CheckCode: CHECK, TypeId: 2, Search: text, UserId: 0 })]) {
-        expect([200, 400]).toContain(res.statusCode)
-        if (res.statusCode === 400) expect(res.json().msg).toBe('搜索内容长度不能超过50')
-      }
-      expect(onSale().length).toBe(before)
-    },
-  )
+  it.each(
+    naughty.map((t) => [t.length > 40 ? `${t.slice(0, 8)}… (${t.length} chars)` : JSON.stringify(t), t]),
+  )('should answer %s with 200 or 400, never 500, in search and in the zones', async (_label, text) => {
+    const before = onSale().length
+    for (const res of [
+      await search(text),
+      await get(app, 'ProductClassifyApp', { CheckCode: CHECK, TypeId: 2, Search: text, UserId: 0 }),
+    ]) {
+      expect([200, 400]).toContain(res.statusCode)
+      if (res.statusCode === 400) expect(res.json().msg).toBe('搜索内容长度不能超过50')
+    }
+    expect(onSale().length).toBe(before)
+  })
 
   it.each([
     ['page 0', { PageIndex: '0' }],
@@ -190,13 +226,17 @@ describe('search', () => {
 
   it('should give the hot words and the recommended products, no more than asked', async () => {
     const hot = (await get(app, 'HotSearch', { CheckCode: CHECK, Top: 3 })).json().HotTitle as string[]
-    const stored = (app.db.prepare('SELECT title FROM hot_words ORDER BY sort, id').all() as Array<{ title: string }>).map((r) => r.title)
+    const stored = (
+      app.db.prepare('SELECT title FROM hot_words ORDER BY sort, id').all() as Array<{ title: string }>
+    ).map((r) => r.title)
     expect(stored.length).toBeGreaterThan(3)
     expect(hot).toEqual(stored.slice(0, 3))
 
-    const strip = (await get(app, 'ReProductList', { CheckCode: CHECK, Top: 5, UserId: 0 })).json().ReProductDto
+    const strip = (await get(app, 'ReProductList', { CheckCode: CHECK, Top: 5, UserId: 0 })).json()
+      .ReProductDto
     expect(strip).toHaveLength(5)
-    for (const p of strip) expect(p).toMatchObject({ Id: expect.any(Number), Img1: expect.any(String), Price: expect.any(Number) })
+    for (const p of strip)
+      expect(p).toMatchObject({ Id: expect.any(Number), Img1: expect.any(String), Price: expect.any(Number) })
   })
 })
 

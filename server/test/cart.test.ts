@@ -14,15 +14,25 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const lines = async (s: Shopper) =>
-  (await s.get('ShopCar')).json().ShopCarProductDto as { Id: number; Num: number; Ggid: number; Price: number; KuCun: number }[]
+  (await s.get('ShopCar')).json().ShopCarProductDto as {
+    Id: number
+    Num: number
+    Ggid: number
+    Price: number
+    KuCun: number
+  }[]
 
 describe('adding to the cart', () => {
   it('should add up the same option and take the latest choice of another', async () => {
     const p = makeProduct(app, { priceFen: 1250 })
     const other = Number(
-      app.db.prepare(`INSERT INTO product_specs (product_id, name, price_fen, stock) VALUES (?, '2kg', 2000, 50)`).run(p.productId).lastInsertRowid,
+      app.db
+        .prepare(`INSERT INTO product_specs (product_id, name, price_fen, stock) VALUES (?, '2kg', 2000, 50)`)
+        .run(p.productId).lastInsertRowid,
     )
-    expect((await a.post('AddShopCar', { Pid: p.productId, Num: 2, GuiGe: '1kg', Ggid: p.specId })).json().status).toBe(1)
+    expect(
+      (await a.post('AddShopCar', { Pid: p.productId, Num: 2, GuiGe: '1kg', Ggid: p.specId })).json().status,
+    ).toBe(1)
     await a.post('AddShopCar', { Pid: p.productId, Num: 3, GuiGe: '1kg', Ggid: p.specId })
     expect(await lines(a)).toMatchObject([{ Id: p.productId, Num: 5, Ggid: p.specId, Price: 12.5 }])
     await a.post('AddShopCar', { Pid: p.productId, Num: 1, GuiGe: '2kg', Ggid: other })
@@ -76,13 +86,20 @@ describe('changing the cart', () => {
     expect(res).toMatchObject({ status: 0, msg: '库存不足，最多可购买6件' })
     expect((await a.post('ChangeShopCarNum', { Pid: p.productId, Num: 6 })).json().status).toBe(1)
     const table = buyNow ? 'checkout_drafts' : 'cart_lines'
-    expect(app.db.prepare(`SELECT num FROM ${table} WHERE user_id = ? AND product_id = ?`).get(a.userId, p.productId)).toEqual({ num: 6 })
+    expect(
+      app.db
+        .prepare(`SELECT num FROM ${table} WHERE user_id = ? AND product_id = ?`)
+        .get(a.userId, p.productId),
+    ).toEqual({ num: 6 })
   })
 
   it('should delete the caller’s lines and leave another user’s alone', async () => {
     const [p, q] = [makeProduct(app), makeProduct(app)]
-    for (const s of [a, b]) for (const x of [p, q]) await s.post('AddShopCar', { Pid: x.productId, Num: 1, Ggid: x.specId })
-    expect((await a.post('DelCarShop', { Pids: `${p.productId},${q.productId},999999` })).json().status).toBe(2)
+    for (const s of [a, b])
+      for (const x of [p, q]) await s.post('AddShopCar', { Pid: x.productId, Num: 1, Ggid: x.specId })
+    expect((await a.post('DelCarShop', { Pids: `${p.productId},${q.productId},999999` })).json().status).toBe(
+      2,
+    )
     expect(await lines(a)).toEqual([])
     expect((await lines(b)).length).toBe(2)
     expect((await a.post('DelCarShop', { Pids: `${p.productId}` })).json().status).toBe(0)
@@ -107,21 +124,33 @@ describe('changing the cart', () => {
 describe('a line names its chosen option', () => {
   it('should show the option, its price and its picture in the cart, the preview, the order list and the detail', async () => {
     // a demo product whose name carries its first option ("散养土鸡蛋 30枚"), bought as its second
-    const spec = app.db.prepare(`SELECT id, product_id, image FROM product_specs WHERE name = '60枚 家庭装'`).get() as {
+    const spec = app.db
+      .prepare(`SELECT id, product_id, image FROM product_specs WHERE name = '60枚 家庭装'`)
+      .get() as {
       id: number
       product_id: number
       image: string
     }
     const option = { GuiGe: '60枚 家庭装' }
     await a.post('AddShopCar', { Pid: spec.product_id, Num: 2, GuiGe: '60枚 家庭装', Ggid: spec.id })
-    expect((await a.get('ShopCar')).json().ShopCarProductDto).toEqual([expect.objectContaining({ ...option, Price: 72.8, Img1: spec.image, Ggid: spec.id })])
+    expect((await a.get('ShopCar')).json().ShopCarProductDto).toEqual([
+      expect.objectContaining({ ...option, Price: 72.8, Img1: spec.image, Ggid: spec.id }),
+    ])
     const preview = (await a.get('ConfirmOrderInfo', { Pids: String(spec.product_id), Num: 0 })).json()
-    expect(preview.ConfirmOrderProductDto).toEqual([expect.objectContaining({ ...option, PriceD: 72.8, Image1: spec.image })])
+    expect(preview.ConfirmOrderProductDto).toEqual([
+      expect.objectContaining({ ...option, PriceD: 72.8, Image1: spec.image }),
+    ])
     expect(preview.TotalMoney).toBe(145.6)
     const code = (await a.post('SubmitOrder', { Pids: String(spec.product_id) })).json().ordercode
-    const listed = (await a.get('GetUserOrderInfo', { Type: 0, PageIndex: 1, PageSize: 10 })).json().OrderInfoDto[0]
-    expect(listed).toMatchObject({ orderCode: code, OrderDetailDto: [{ ...option, PriceD: 72.8, Img1: spec.image, Num: 2 }] })
+    const listed = (await a.get('GetUserOrderInfo', { Type: 0, PageIndex: 1, PageSize: 10 })).json()
+      .OrderInfoDto[0]
+    expect(listed).toMatchObject({
+      orderCode: code,
+      OrderDetailDto: [{ ...option, PriceD: 72.8, Img1: spec.image, Num: 2 }],
+    })
     const detail = (await a.get('SimpleOrderDetailInfo', { Oid: code })).json()
-    expect(detail.OrderDetail1Dto).toEqual([expect.objectContaining({ ...option, PriceD: 72.8, Img1: spec.image })])
+    expect(detail.OrderDetail1Dto).toEqual([
+      expect.objectContaining({ ...option, PriceD: 72.8, Img1: spec.image }),
+    ])
   })
 })

@@ -15,7 +15,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const count = (table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+const count = (table: string) =>
+  (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
 describe('check code', () => {
   it.each([
@@ -24,7 +25,10 @@ describe('check code', () => {
     ['POST', 'UserLogin', { UserNme: DEMO_PHONE, PassWord: 'orvela123' }],
     ['POST', 'SendTelCodeK', { Tel: DEMO_PHONE, types: 3 }],
   ] as const)('should answer 403 to %s %s with another check code', async (method, op, params) => {
-    const res = method === 'GET' ? await get(app, op, { ...params, CheckCode: 'other' }) : await post(app, op, { ...params, CheckCode: 'other' })
+    const res =
+      method === 'GET'
+        ? await get(app, op, { ...params, CheckCode: 'other' })
+        : await post(app, op, { ...params, CheckCode: 'other' })
     expect(res.statusCode).toBe(403)
     expect(res.json().msg).toBeTruthy()
     expect(res.json().token).toBeUndefined()
@@ -35,18 +39,41 @@ describe('bad input', () => {
   const hostile = "13800138000' OR '1'='1"
   it.each([
     ['a missing field', { CheckCode: CHECK, UserNme: '13512340000', sendcode: '123456' }, '请填写密码'],
-    ['a number where a text belongs', { CheckCode: CHECK, UserNme: 13512340000, PassWord: 'abcdef1', sendcode: '1' }, '手机号格式有误'],
-    ['a too long text', { CheckCode: CHECK, UserNme: '1'.repeat(5000), PassWord: 'abcdef1', sendcode: '1' }, '手机号长度不能超过32'],
-    ['a too short password', { CheckCode: CHECK, UserNme: '13512340000', PassWord: '12', sendcode: '1' }, '密码至少6位'],
-    ['an object where a text belongs', { CheckCode: CHECK, UserNme: { $ne: '' }, PassWord: 'abcdef1', sendcode: '1' }, '手机号格式有误'],
-    ['a field no person types', { CheckCode: CHECK, UserNme: '13512340000', PassWord: 'abcdef1', sendcode: '1', FromType: { x: 1 } }, '请求参数有误'],
-  ])('should answer 400 naming the field in the user’s words to a registration with %s', async (_case, body, msg) => {
-    const users = count('users')
-    const res = await post(app, 'UserCodeReg', body)
-    expect(res.statusCode).toBe(400)
-    expect(res.json()).toEqual({ status: -400, msg })
-    expect(count('users')).toBe(users)
-  })
+    [
+      'a number where a text belongs',
+      { CheckCode: CHECK, UserNme: 13512340000, PassWord: 'abcdef1', sendcode: '1' },
+      '手机号格式有误',
+    ],
+    [
+      'a too long text',
+      { CheckCode: CHECK, UserNme: '1'.repeat(5000), PassWord: 'abcdef1', sendcode: '1' },
+      '手机号长度不能超过32',
+    ],
+    [
+      'a too short password',
+      { CheckCode: CHECK, UserNme: '13512340000', PassWord: '12', sendcode: '1' },
+      '密码至少6位',
+    ],
+    [
+      'an object where a text belongs',
+      { CheckCode: CHECK, UserNme: { $ne: '' }, PassWord: 'abcdef1', sendcode: '1' },
+      '手机号格式有误',
+    ],
+    [
+      'a field no person types',
+      { CheckCode: CHECK, UserNme: '13512340000', PassWord: 'abcdef1', sendcode: '1', FromType: { x: 1 } },
+      '请求参数有误',
+    ],
+  ])(
+    'should answer 400 naming the field in the user’s words to a registration with %s',
+    async (_case, body, msg) => {
+      const users = count('users')
+      const res = await post(app, 'UserCodeReg', body)
+      expect(res.statusCode).toBe(400)
+      expect(res.json()).toEqual({ status: -400, msg })
+      expect(count('users')).toBe(users)
+    },
+  )
 
   it.each([
     ['a malformed JSON body', '{"CheckCode": "orvela-demo", "UserNme": '],
@@ -71,10 +98,14 @@ describe('bad input', () => {
   })
 
   it('should treat hostile texts as plain data', async () => {
-    const res = (await post(app, 'UserLogin', { CheckCode: CHECK, UserNme: hostile, PassWord: "' OR 1=1 --" })).json()
+    const res = (
+      await post(app, 'UserLogin', { CheckCode: CHECK, UserNme: hostile, PassWord: "' OR 1=1 --" })
+    ).json()
     expect(res.status).toBe(2)
     expect(count('users')).toBeGreaterThan(0)
-    expect((await get(app, 'GetXieYiDetail', { CheckCode: CHECK, clid: '5; DROP TABLE agreements' })).statusCode).toBe(400)
+    expect(
+      (await get(app, 'GetXieYiDetail', { CheckCode: CHECK, clid: '5; DROP TABLE agreements' })).statusCode,
+    ).toBe(400)
     expect(count('agreements')).toBe(3)
   })
 })
@@ -93,10 +124,20 @@ describe('failures and unknown addresses', () => {
   it('should answer a write that a database constraint refuses with 409, never 500', async () => {
     const raced = await makeApp()
     // stands for a concurrent writer that got there first
-    raced.db.exec(`CREATE TRIGGER taken BEFORE INSERT ON cart_lines BEGIN SELECT RAISE(ABORT, 'cart_lines taken'); END`)
+    raced.db.exec(
+      `CREATE TRIGGER taken BEFORE INSERT ON cart_lines BEGIN SELECT RAISE(ABORT, 'cart_lines taken'); END`,
+    )
     const who = await signIn(raced)
-    const spec = raced.db.prepare('SELECT id, product_id FROM product_specs ORDER BY id LIMIT 1').get() as { id: number; product_id: number }
-    const res = await post(raced, 'AddShopCar', { CheckCode: CHECK, UserId: who.userId, Pid: spec.product_id, Num: 1, Ggid: spec.id }, who.auth)
+    const spec = raced.db.prepare('SELECT id, product_id FROM product_specs ORDER BY id LIMIT 1').get() as {
+      id: number
+      product_id: number
+    }
+    const res = await post(
+      raced,
+      'AddShopCar',
+      { CheckCode: CHECK, UserId: who.userId, Pid: spec.product_id, Num: 1, Ggid: spec.id },
+      who.auth,
+    )
     expect(res.statusCode).toBe(409)
     expect(res.body).not.toMatch(/cart_lines|SQL|sqlite/i)
     await raced.close()
@@ -119,7 +160,11 @@ describe('home', () => {
     expect(body.LunBoTuDto.length).toBeGreaterThan(0)
     expect(body.LunBoTuDto.length).toBeLessThanOrEqual(5)
     for (const item of [...body.LunBoTuDto, ...body.ProductLunBoTuDto]) {
-      expect(item).toEqual({ LBTImage: expect.stringMatching(/^\/static\/images\//), OperType: expect.any(Number), Sid: expect.any(Number) })
+      expect(item).toEqual({
+        LBTImage: expect.stringMatching(/^\/static\/images\//),
+        OperType: expect.any(Number),
+        Sid: expect.any(Number),
+      })
     }
     expect(body.JJMoney).toMatch(/^[\d,]+\.\d{2}$/)
     expect(body.IsHeHuo).toBe(false)
@@ -136,36 +181,71 @@ describe('home', () => {
     const id = createUser(app, '13600000010', 'secret123')
     app.db.prepare('UPDATE users SET is_partner = 1 WHERE id = ?').run(id)
     const s = await signIn(app, '13600000010', 'secret123')
-    const body = (await get(app, 'NewRotationImages', { CheckCode: CHECK, Top: 5, UserId: id }, s.auth)).json()
+    const body = (
+      await get(app, 'NewRotationImages', { CheckCode: CHECK, Top: 5, UserId: id }, s.auth)
+    ).json()
     expect(body.IsHeHuo).toBe(true)
   })
 
   it('should answer the hot products on sale with their prices in yuan', async () => {
-    const rows = app.db.prepare('SELECT id, price_fen, old_price_fen FROM products WHERE is_hot = 1 AND on_sale = 1 ORDER BY sort, id').all() as {
+    const rows = app.db
+      .prepare(
+        'SELECT id, price_fen, old_price_fen FROM products WHERE is_hot = 1 AND on_sale = 1 ORDER BY sort, id',
+      )
+      .all() as {
       id: number
       price_fen: number
       old_price_fen: number
     }[]
-    const body = (await get(app, 'IndexTypeProductList', { CheckCode: CHECK, PageIndex: 1, PageSize: 99, Top: 0, UserId: 0 })).json()
-    expect(body.HotProductDto.map((p: { Id: number; Price: number; OldPrice: number }) => [p.Id, p.Price, p.OldPrice])).toEqual(
-      rows.map((r) => [r.id, r.price_fen / 100, r.old_price_fen / 100]),
-    )
+    const body = (
+      await get(app, 'IndexTypeProductList', {
+        CheckCode: CHECK,
+        PageIndex: 1,
+        PageSize: 99,
+        Top: 0,
+        UserId: 0,
+      })
+    ).json()
+    expect(
+      body.HotProductDto.map((p: { Id: number; Price: number; OldPrice: number }) => [
+        p.Id,
+        p.Price,
+        p.OldPrice,
+      ]),
+    ).toEqual(rows.map((r) => [r.id, r.price_fen / 100, r.old_price_fen / 100]))
   })
 
   it('should answer 401 to a home call that names a user without their token', async () => {
-    expect((await get(app, 'NewRotationImages', { CheckCode: CHECK, Top: 5, UserId: 1 })).statusCode).toBe(401)
+    expect((await get(app, 'NewRotationImages', { CheckCode: CHECK, Top: 5, UserId: 1 })).statusCode).toBe(
+      401,
+    )
   })
 })
 
 describe('my page summary', () => {
   it('should count the open orders by state and send the own invitation code', async () => {
     const id = createUser(app, '13600000020', 'secret123')
-    const order = app.db.prepare('INSERT INTO orders (code, user_id, state, order_type, goods_fen, pay_fen) VALUES (?, ?, ?, 1, 100, 100)')
-    ;['unpaid', 'unpaid', 'paid', 'shipped', 'shipped', 'shipped', 'received', 'cancelled'].forEach((state, i) => order.run(`T${id}-${i}`, id, state))
+    const order = app.db.prepare(
+      'INSERT INTO orders (code, user_id, state, order_type, goods_fen, pay_fen) VALUES (?, ?, ?, 1, 100, 100)',
+    )
+    ;['unpaid', 'unpaid', 'paid', 'shipped', 'shipped', 'shipped', 'received', 'cancelled'].forEach(
+      (state, i) => order.run(`T${id}-${i}`, id, state),
+    )
     const s = await signIn(app, '13600000020', 'secret123')
     const body = (await get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: id }, s.auth)).json()
-    const own = app.db.prepare('SELECT invite_code FROM users WHERE id = ?').get(id) as { invite_code: string }
-    expect(body).toMatchObject({ IsDJ: false, VipLevel: 0, VipLevelName: '', TuanZhang: 0, NoPayNum: 2, NoSendNum: 1, SendedNum: 3, InvCode: own.invite_code })
+    const own = app.db.prepare('SELECT invite_code FROM users WHERE id = ?').get(id) as {
+      invite_code: string
+    }
+    expect(body).toMatchObject({
+      IsDJ: false,
+      VipLevel: 0,
+      VipLevelName: '',
+      TuanZhang: 0,
+      NoPayNum: 2,
+      NoSendNum: 1,
+      SendedNum: 3,
+      InvCode: own.invite_code,
+    })
   })
 
   it('should send a member their level name', async () => {
@@ -191,7 +271,8 @@ describe('operator actions', () => {
   it('should disable and enable an account by phone number', async () => {
     const actions = await loadActions()
     createUser(app, '13600000030', 'secret123')
-    const login = () => post(app, 'UserLogin', { CheckCode: CHECK, UserNme: '13600000030', PassWord: 'secret123' })
+    const login = () =>
+      post(app, 'UserLogin', { CheckCode: CHECK, UserNme: '13600000030', PassWord: 'secret123' })
     actions['disable-user'].run(app.db, ['13600000030'])
     expect((await login()).json().status).toBe(4)
     actions['enable-user'].run(app.db, ['13600000030'])
@@ -218,21 +299,31 @@ describe('pictures and the client', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-client-'))
     fs.mkdirSync(path.join(dir, 'assets'))
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Orvela</title><div id="app"></div>')
-    fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), `console.log(${JSON.stringify('x'.repeat(5000))})`)
+    fs.writeFileSync(
+      path.join(dir, 'assets', 'index-abc123.js'),
+      `console.log(${JSON.stringify('x'.repeat(5000))})`,
+    )
     web = await makeApp({ clientDir: dir })
   })
   afterAll(() => web.close())
 
-  it.each(['/', '/pages/index/index', '/pages/productdetail/productdetail?pid=1'])('should open index.html for %s, not cached', async (url) => {
-    const res = await web.inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/text\/html/)
-    expect(res.headers['cache-control']).toBe('no-cache')
-    expect(res.body).toContain('<div id="app">')
-  })
+  it.each(['/', '/pages/index/index', '/pages/productdetail/productdetail?pid=1'])(
+    'should open index.html for %s, not cached',
+    async (url) => {
+      const res = await web.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/text\/html/)
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.body).toContain('<div id="app">')
+    },
+  )
 
   it('should cache hashed assets for a year and compress them', async () => {
-    const res = await web.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br, gzip' } })
+    const res = await web.inject({
+      method: 'GET',
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toMatch(/max-age=31536000.*immutable/)
     expect(res.headers['content-encoding']).toBe('br')
@@ -244,7 +335,11 @@ describe('pictures and the client', () => {
     expect(logo.statusCode).toBe(200)
     expect(logo.headers['content-type']).toMatch(/svg/)
     expect((await web.inject({ method: 'GET', url: '/static/images/nope.png' })).statusCode).toBe(404)
-    for (const url of ['/static/images/../../package.json', '/static/images/%2e%2e/%2e%2e/package.json', '/..%2f..%2fpackage.json']) {
+    for (const url of [
+      '/static/images/../../package.json',
+      '/static/images/%2e%2e/%2e%2e/package.json',
+      '/..%2f..%2fpackage.json',
+    ]) {
       expect((await web.inject({ method: 'GET', url })).body).not.toContain('@orvela/server')
     }
   })
@@ -263,13 +358,42 @@ describe('replies against the contract', () => {
     const s = await signIn(app)
     const calls: [OpName, () => ReturnType<typeof get>][] = [
       ['GetAppVersion', () => get(app, 'GetAppVersion', { CheckCode: CHECK })],
-      ['UserLogin', () => post(app, 'UserLogin', { CheckCode: CHECK, UserNme: DEMO_PHONE, PassWord: 'orvela123' })],
-      ['UserCodeLogin', () => post(app, 'UserCodeLogin', { CheckCode: CHECK, UserNme: DEMO_PHONE, sendcode: '000000' })],
-      ['UserCodeReg', () => post(app, 'UserCodeReg', { CheckCode: CHECK, UserNme: DEMO_PHONE, PassWord: 'abcdef1', sendcode: '1', code: '1' })],
-      ['SendTelCodeK', () => post(app, 'SendTelCodeK', { CheckCode: CHECK, Tel: '13700001111', types: 2, code: '123456' })],
+      [
+        'UserLogin',
+        () => post(app, 'UserLogin', { CheckCode: CHECK, UserNme: DEMO_PHONE, PassWord: 'orvela123' }),
+      ],
+      [
+        'UserCodeLogin',
+        () => post(app, 'UserCodeLogin', { CheckCode: CHECK, UserNme: DEMO_PHONE, sendcode: '000000' }),
+      ],
+      [
+        'UserCodeReg',
+        () =>
+          post(app, 'UserCodeReg', {
+            CheckCode: CHECK,
+            UserNme: DEMO_PHONE,
+            PassWord: 'abcdef1',
+            sendcode: '1',
+            code: '1',
+          }),
+      ],
+      [
+        'SendTelCodeK',
+        () => post(app, 'SendTelCodeK', { CheckCode: CHECK, Tel: '13700001111', types: 2, code: '123456' }),
+      ],
       ['GetXieYiDetail', () => get(app, 'GetXieYiDetail', { CheckCode: CHECK, clid: 5 })],
       ['NewRotationImages', () => get(app, 'NewRotationImages', { CheckCode: CHECK, Top: 5, UserId: 0 })],
-      ['IndexTypeProductList', () => get(app, 'IndexTypeProductList', { CheckCode: CHECK, PageIndex: 1, PageSize: 99, Top: 0, UserId: 0 })],
+      [
+        'IndexTypeProductList',
+        () =>
+          get(app, 'IndexTypeProductList', {
+            CheckCode: CHECK,
+            PageIndex: 1,
+            PageSize: 99,
+            Top: 0,
+            UserId: 0,
+          }),
+      ],
       ['GetUserInfo', () => get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: s.userId }, s.auth)],
     ]
     for (const [name, call] of calls) {

@@ -11,7 +11,12 @@ export const DEMO_PASSWORD = 'orvela123'
 
 /** A fresh app over an empty in-memory database (seeded with the demo data), sandbox on. */
 export async function makeApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  const app = await buildApp(loadSettings({}, { dbFile: ':memory:', logLevel: 'silent', sandbox: true, checkCode: CHECK, ...overrides }))
+  const app = await buildApp(
+    loadSettings(
+      {},
+      { dbFile: ':memory:', logLevel: 'silent', sandbox: true, checkCode: CHECK, ...overrides },
+    ),
+  )
   await app.ready()
   return app
 }
@@ -23,14 +28,19 @@ export interface SignedIn {
 }
 
 /** Signs in by password through UserLogin; throws when the sign-in is refused. */
-export async function signIn(app: FastifyInstance, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<SignedIn> {
+export async function signIn(
+  app: FastifyInstance,
+  phone = DEMO_PHONE,
+  password = DEMO_PASSWORD,
+): Promise<SignedIn> {
   const res = await app.inject({
     method: 'POST',
     url: '/SmallRoutine/UserLogin',
     payload: { CheckCode: app.settings.checkCode, UserNme: phone, PassWord: password },
   })
   const body = res.json() as { status: number; UserId: number; token: string; msg?: string }
-  if (res.statusCode !== 200 || body.status !== 1) throw new Error(`sign-in refused: ${res.statusCode} ${res.body}`)
+  if (res.statusCode !== 200 || body.status !== 1)
+    throw new Error(`sign-in refused: ${res.statusCode} ${res.body}`)
   return { token: body.token, userId: body.UserId, auth: { authorization: `Bearer ${body.token}` } }
 }
 
@@ -50,7 +60,9 @@ export function checkReply(op: string, res: LightMyRequestResponse): LightMyRequ
   const schema = res.statusCode === 200 ? def.reply : refusalReply
   const parsed = schema.safeParse(body)
   if (!parsed.success) {
-    throw new Error(`${op} answered ${res.statusCode} off its contract: ${parsed.error.message}\n${res.body.slice(0, 500)}`)
+    throw new Error(
+      `${op} answered ${res.statusCode} off its contract: ${parsed.error.message}\n${res.body.slice(0, 500)}`,
+    )
   }
   return res
 }
@@ -58,12 +70,22 @@ export function checkReply(op: string, res: LightMyRequestResponse): LightMyRequ
 const refusalReply = z.object({ status: z.number().int().negative(), msg: z.string().min(1) })
 
 /** GET of a contract operation with the query built from a record; the reply is checked against the contract. */
-export async function get(app: FastifyInstance, op: string, query: Record<string, string | number>, headers: Record<string, string> = {}) {
+export async function get(
+  app: FastifyInstance,
+  op: string,
+  query: Record<string, string | number>,
+  headers: Record<string, string> = {},
+) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
   return checkReply(op, await app.inject({ method: 'GET', url: `/SmallRoutine/${op}?${qs}`, headers }))
 }
 
 /** POST of a JSON body to a contract operation; the reply is checked against the contract. */
-export async function post(app: FastifyInstance, op: string, payload: Record<string, unknown>, headers: Record<string, string> = {}) {
+export async function post(
+  app: FastifyInstance,
+  op: string,
+  payload: Record<string, unknown>,
+  headers: Record<string, string> = {},
+) {
   return checkReply(op, await app.inject({ method: 'POST', url: `/SmallRoutine/${op}`, payload, headers }))
 }

@@ -26,9 +26,12 @@ function replyOf<N extends OpName>(op: N, res: { statusCode: number; json(): unk
   return res.json() as Record<string, any>
 }
 
-const titles = async (s: Shopper) => replyOf('GetUserBillList', await s.get('GetUserBillList')).MyBillDto as Array<Record<string, unknown>>
-const billInfo = async (s: Shopper, oid: number) => replyOf('ProductBillInfo', await s.get('ProductBillInfo', { Oid: oid }))
-const setState = (id: number, state: string) => app.db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id)
+const titles = async (s: Shopper) =>
+  replyOf('GetUserBillList', await s.get('GetUserBillList')).MyBillDto as Array<Record<string, unknown>>
+const billInfo = async (s: Shopper, oid: number) =>
+  replyOf('ProductBillInfo', await s.get('ProductBillInfo', { Oid: oid }))
+const setState = (id: number, state: string) =>
+  app.db.prepare('UPDATE orders SET state = ? WHERE id = ?').run(state, id)
 const issue = (code: string, ...file: string[]) => actions.invoice.run(app.db, [code, ...file])
 
 /** A finished order of the shopper. */
@@ -41,12 +44,27 @@ async function finishedOrder(s: Shopper, num = 1, priceFen = 1000) {
 describe('invoice titles', () => {
   it('should save a title with only its name and tax number, list it newest first and give it back whole', async () => {
     const before = (await titles(a)).length
-    expect(replyOf('AddUserBill', await a.post('AddUserBill', { BillRiseType: 2, ...company, BillRiseNo: ` ${TAX_NO.toLowerCase()} ` })).status).toBe(1)
+    expect(
+      replyOf(
+        'AddUserBill',
+        await a.post('AddUserBill', { BillRiseType: 2, ...company, BillRiseNo: ` ${TAX_NO.toLowerCase()} ` }),
+      ).status,
+    ).toBe(1)
     const list = await titles(a)
     expect(list).toHaveLength(before + 1)
     expect(list[0]).toMatchObject({ BillRiseName: company.BillRiseName, BillRiseNo: TAX_NO })
-    const one = replyOf('GetUserBillInfo', await a.get('GetUserBillInfo', { Bid: list[0].Id as number })).MyBillOneDto
-    expect(one).toMatchObject({ ...company, BillRiseType: 2, BillRiseRegAddress: '', BillRisePhone: '', BillRiseBankName: '', BillRiseAccount: '' })
+    const one = replyOf(
+      'GetUserBillInfo',
+      await a.get('GetUserBillInfo', { Bid: list[0].Id as number }),
+    ).MyBillOneDto
+    expect(one).toMatchObject({
+      ...company,
+      BillRiseType: 2,
+      BillRiseRegAddress: '',
+      BillRisePhone: '',
+      BillRiseBankName: '',
+      BillRiseAccount: '',
+    })
   })
 
   it('should edit the caller’s own title in place', async () => {
@@ -74,7 +92,10 @@ describe('invoice titles', () => {
     ['a tax number with signs', { BillRiseNo: '91330106-MA27XK1P3' }, '单位税号应为15至20位字母或数字'],
   ])('should refuse a title with %s and save nothing', async (_case, change, msg) => {
     const before = await titles(a)
-    expect(replyOf('AddUserBill', await a.post('AddUserBill', { ...company, ...change }))).toMatchObject({ status: 0, msg })
+    expect(replyOf('AddUserBill', await a.post('AddUserBill', { ...company, ...change }))).toMatchObject({
+      status: 0,
+      msg,
+    })
     expect(await titles(a)).toEqual(before)
   })
 
@@ -89,7 +110,9 @@ describe('invoice titles', () => {
     const mine = (await titles(a))[0]
     expect(await titles(b)).toEqual([])
     expect((await b.get('GetUserBillInfo', { Bid: mine.Id as number })).statusCode).toBe(404)
-    expect((await b.post('AddUserBill', { ...company, Bid: mine.Id, BillRiseName: '别人的公司' })).statusCode).toBe(404)
+    expect(
+      (await b.post('AddUserBill', { ...company, Bid: mine.Id, BillRiseName: '别人的公司' })).statusCode,
+    ).toBe(404)
     expect((await titles(a))[0]).toEqual(mine)
     expect(await titles(b)).toEqual([])
   })
@@ -105,13 +128,25 @@ describe('applying for an invoice', () => {
     await a.post('AddUserBill', company)
     const o = await finishedOrder(a, 2, 1234)
     const info = await billInfo(a, o.id)
-    expect(info).toMatchObject({ IsSfapiao: false, IsKfapiao: false, TotalMoney: 24.68, BillRiseImage: '', BillRiseCreateDate: '' })
+    expect(info).toMatchObject({
+      IsSfapiao: false,
+      IsKfapiao: false,
+      TotalMoney: 24.68,
+      BillRiseImage: '',
+      BillRiseCreateDate: '',
+    })
     expect(info.MyBillD[0]).toMatchObject(company)
   })
 
   it('should apply once for a company, with the order’s amount whatever else is sent', async () => {
     const o = await finishedOrder(a, 3, 999)
-    const body = { Oid: o.id, BillRiseType: 2, ...company, TotalMoney: 0.01, BillRiseRegAddress: '文三路 1 号' }
+    const body = {
+      Oid: o.id,
+      BillRiseType: 2,
+      ...company,
+      TotalMoney: 0.01,
+      BillRiseRegAddress: '文三路 1 号',
+    }
     expect(replyOf('SumbitBill', await a.post('SumbitBill', body)).status).toBe(1)
     const info = await billInfo(a, o.id)
     expect(info).toMatchObject({
@@ -123,7 +158,10 @@ describe('applying for an invoice', () => {
       BillRiseFinishDate: '',
     })
     expect(info.BillRiseCreateDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    const again = replyOf('SumbitBill', await a.post('SumbitBill', { ...body, BillRiseType: 1, BillRiseName: '张三' }))
+    const again = replyOf(
+      'SumbitBill',
+      await a.post('SumbitBill', { ...body, BillRiseType: 1, BillRiseName: '张三' }),
+    )
     expect(again).toMatchObject({ status: 0, msg: '该订单已申请过发票' })
     expect(app.db.prepare('SELECT title_type, title_name, amount_fen FROM invoices').all()).toEqual([
       { title_type: 2, title_name: company.BillRiseName, amount_fen: 2997 },
@@ -141,24 +179,44 @@ describe('applying for an invoice', () => {
       BillRiseBankName: '工商银行',
     })
     expect(res.json().status).toBe(1)
-    expect(app.db.prepare('SELECT tax_no, reg_address, bank_name FROM invoices').get()).toEqual({ tax_no: '', reg_address: '', bank_name: '' })
+    expect(app.db.prepare('SELECT tax_no, reg_address, bank_name FROM invoices').get()).toEqual({
+      tax_no: '',
+      reg_address: '',
+      bank_name: '',
+    })
     expect((await billInfo(a, o.id)).BillRiseType).toBe(1)
   })
 
-  it.each(['unpaid', 'paid', 'shipped', 'cancelled', 'refunding', 'refunded', 'refund_failed'])('should refuse an order that is %s', async (state) => {
-    const o = await placeOrder(app, a)
-    setState(o.id, state)
-    expect(replyOf('SumbitBill', await a.post('SumbitBill', { Oid: o.id, BillRiseType: 1, BillRiseName: '张三' }))).toMatchObject({
-      status: 0,
-      msg: '订单完成后才能申请发票',
-    })
-    expect((await billInfo(a, o.id)).IsSfapiao).toBe(false)
-  })
+  it.each(['unpaid', 'paid', 'shipped', 'cancelled', 'refunding', 'refunded', 'refund_failed'])(
+    'should refuse an order that is %s',
+    async (state) => {
+      const o = await placeOrder(app, a)
+      setState(o.id, state)
+      expect(
+        replyOf(
+          'SumbitBill',
+          await a.post('SumbitBill', { Oid: o.id, BillRiseType: 1, BillRiseName: '张三' }),
+        ),
+      ).toMatchObject({
+        status: 0,
+        msg: '订单完成后才能申请发票',
+      })
+      expect((await billInfo(a, o.id)).IsSfapiao).toBe(false)
+    },
+  )
 
   it.each([
     ['no title name', { BillRiseType: 1, BillRiseName: ' ' }, '请输入抬头名称'],
-    ['a company without tax number', { BillRiseType: 2, BillRiseName: '青禾', BillRiseNo: '' }, '请输入单位税号'],
-    ['a company with a malformed tax number', { BillRiseType: 2, BillRiseName: '青禾', BillRiseNo: '123' }, '单位税号应为15至20位字母或数字'],
+    [
+      'a company without tax number',
+      { BillRiseType: 2, BillRiseName: '青禾', BillRiseNo: '' },
+      '请输入单位税号',
+    ],
+    [
+      'a company with a malformed tax number',
+      { BillRiseType: 2, BillRiseName: '青禾', BillRiseNo: '123' },
+      '单位税号应为15至20位字母或数字',
+    ],
   ])('should refuse %s', async (_case, body, msg) => {
     const o = await finishedOrder(a)
     expect((await a.post('SumbitBill', { Oid: o.id, ...body })).json()).toMatchObject({ status: 0, msg })
@@ -168,7 +226,9 @@ describe('applying for an invoice', () => {
   it('should answer another user’s order as not found, for the state and the application', async () => {
     const o = await finishedOrder(a)
     expect((await b.get('ProductBillInfo', { Oid: o.id })).statusCode).toBe(404)
-    expect((await b.post('SumbitBill', { Oid: o.id, BillRiseType: 1, BillRiseName: '李四' })).statusCode).toBe(404)
+    expect(
+      (await b.post('SumbitBill', { Oid: o.id, BillRiseType: 1, BillRiseName: '李四' })).statusCode,
+    ).toBe(404)
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM invoices').get()).toEqual({ n: 0 })
   })
 })
@@ -190,7 +250,9 @@ describe('issuing an invoice', () => {
     // the buyer's name is drawn as text, never as markup
     expect(pic.body).toContain('青禾&lt;食品&gt;')
     expect(pic.body).toContain('¥19.90')
-    expect((await app.inject({ method: 'GET', url: '/static/invoices/' + '0'.repeat(32) + '.svg' })).statusCode).toBe(404)
+    expect(
+      (await app.inject({ method: 'GET', url: '/static/invoices/' + '0'.repeat(32) + '.svg' })).statusCode,
+    ).toBe(404)
   })
 
   it('should store the operator’s own picture and refuse a file that is not one', async () => {
@@ -198,7 +260,10 @@ describe('issuing an invoice', () => {
     await a.post('SumbitBill', { Oid: o.id, BillRiseType: 1, BillRiseName: '张三' })
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'invoice-'))
     try {
-      const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest of a picture')])
+      const png = Buffer.concat([
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+        Buffer.from('rest of a picture'),
+      ])
       fs.writeFileSync(path.join(dir, 'bill.png'), png)
       fs.writeFileSync(path.join(dir, 'notes.png'), 'not a picture')
       expect(() => issue(o.code, path.join(dir, 'notes.png'))).toThrow(UsageError)

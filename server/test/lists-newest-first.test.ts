@@ -44,10 +44,27 @@ describe('lists newest first', () => {
       (r: { orderCode: string }) => r.orderCode,
       ['TAGE2', 'OAGE2', 'TAGE50', 'OAGE50', 'TAGE300', 'OAGE300'],
     ],
-    ['the group-buy orders', 'GetUserPTOrderInfo', 'OrderInfoDto', (r: { orderCode: string }) => r.orderCode, ['TAGE2', 'TAGE50', 'TAGE300']],
-    ['the referral team', 'GetUserGroup', 'UserGroupDto', (r: { NickName: string }) => r.NickName, ['成员2', '成员50', '成员300']],
+    [
+      'the group-buy orders',
+      'GetUserPTOrderInfo',
+      'OrderInfoDto',
+      (r: { orderCode: string }) => r.orderCode,
+      ['TAGE2', 'TAGE50', 'TAGE300'],
+    ],
+    [
+      'the referral team',
+      'GetUserGroup',
+      'UserGroupDto',
+      (r: { NickName: string }) => r.NickName,
+      ['成员2', '成员50', '成员300'],
+    ],
   ] as const)('should list %s by time, newest first', async (_case, op, field, key, expected) => {
-    const res = await get(app, op, { CheckCode: CHECK, UserId: userId, Type: 0, PageIndex: 1, PageSize: 10 }, auth)
+    const res = await get(
+      app,
+      op,
+      { CheckCode: CHECK, UserId: userId, Type: 0, PageIndex: 1, PageSize: 10 },
+      auth,
+    )
     expect(res.statusCode).toBe(200)
     const rows = res.json()[field] as Parameters<typeof key>[0][]
     expect(rows.map((r) => key(r as never))).toEqual(expected)

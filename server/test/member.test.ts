@@ -26,7 +26,10 @@ const member = (app: FastifyInstance, who: SignedIn): Member => ({
 })
 
 /** The reply body, checked against the contract's reply schema of the operation. */
-async function reply<T = Record<string, unknown>>(op: keyof typeof operations, res: Awaited<ReturnType<typeof get>>): Promise<T> {
+async function reply<T = Record<string, unknown>>(
+  op: keyof typeof operations,
+  res: Awaited<ReturnType<typeof get>>,
+): Promise<T> {
   expect(res.statusCode, res.body).toBe(200)
   const body = res.json()
   const parsed = operations[op].reply.safeParse(body)
@@ -49,14 +52,18 @@ afterEach(() => app.close())
 
 const count = (sql: string, ...args: unknown[]) => (app.db.prepare(sql).get(...args) as { n: number }).n
 const cardsOf = (userId: number) =>
-  app.db.prepare('SELECT id, package_id, is_active FROM vip_cards WHERE user_id = ? ORDER BY id').all(userId) as {
+  app.db
+    .prepare('SELECT id, package_id, is_active FROM vip_cards WHERE user_id = ? ORDER BY id')
+    .all(userId) as {
     id: number
     package_id: number
     is_active: number
   }[]
 const holdingOf = (userId: number) =>
-  app.db.prepare('SELECT card_id, end_date FROM vip_holdings WHERE user_id = ?').get(userId) as { card_id: number; end_date: string } | undefined
-const balanceOf = (userId: number) => (app.db.prepare('SELECT balance_fen AS n FROM users WHERE id = ?').get(userId) as { n: number }).n
+  app.db.prepare('SELECT card_id, end_date FROM vip_holdings WHERE user_id = ?').get(userId) as
+    { card_id: number; end_date: string } | undefined
+const balanceOf = (userId: number) =>
+  (app.db.prepare('SELECT balance_fen AS n FROM users WHERE id = ?').get(userId) as { n: number }).n
 /** Everything a refused action must leave as it was. */
 const snapshot = () => ({
   cards: app.db.prepare('SELECT * FROM vip_cards ORDER BY id').all(),
@@ -67,11 +74,22 @@ const snapshot = () => ({
 })
 
 const payWithPoints = (who: Member, VipId: number, payPrice: number, IsActive = false) =>
-  who.post('WeChartPay', { payPrice, PayType: 2, PayPwd: PAY_PASSWORD, PayWay: 1, VipId, IsActive, FromType: 3 })
+  who.post('WeChartPay', {
+    payPrice,
+    PayType: 2,
+    PayPwd: PAY_PASSWORD,
+    PayWay: 1,
+    VipId,
+    IsActive,
+    FromType: 3,
+  })
 
 /** Buys a package with points and answers the new card's id. */
 async function buyCard(who: Member, VipId = GOLD, price = 99): Promise<number> {
-  const res = await reply<{ Result: boolean; msg: string }>('WeChartPay', await payWithPoints(who, VipId, price))
+  const res = await reply<{ Result: boolean; msg: string }>(
+    'WeChartPay',
+    await payWithPoints(who, VipId, price),
+  )
   expect(res).toMatchObject({ Result: true })
   return cardsOf(who.userId).at(-1)!.id
 }
@@ -79,17 +97,36 @@ async function buyCard(who: Member, VipId = GOLD, price = 99): Promise<number> {
 async function smsCode(phone: string): Promise<string> {
   const sent = await post(app, 'SendTelCodeK', { CheckCode: CHECK, Tel: phone, types: 4, code: '000000' })
   expect(sent.json()).toMatchObject({ status: 1 })
-  return (await app.inject({ method: 'GET', url: `/SmallRoutine/sandbox/SmsCode?phone=${phone}` })).json().code
+  return (await app.inject({ method: 'GET', url: `/SmallRoutine/sandbox/SmsCode?phone=${phone}` })).json()
+    .code
 }
 
-const transfer = (who: Member, VOid: number, TranferUserId: number | string, sendcode: string, UserNme = DEMO_PHONE) =>
-  who.post('UserVipTransfer', { VOid, TranferUserId, sendcode, UserNme })
+const transfer = (
+  who: Member,
+  VOid: number,
+  TranferUserId: number | string,
+  sendcode: string,
+  UserNme = DEMO_PHONE,
+) => who.post('UserVipTransfer', { VOid, TranferUserId, sendcode, UserNme })
 
 describe('the card tab', () => {
   it('should show the held card with its renewal fee and the packages in their order', async () => {
     const info = await reply('GetVipInfo', await a.get('GetVipInfo'))
-    expect(info).toMatchObject({ IsVip: true, VipId: SILVER, VipName: '银卡会员', EndDate: addDays(chinaToday(), 60), fee: 59, qytitle: '会员权益' })
-    const packages = info.VipInfoDto as { VipId: number; VipName: string; fee: number; Oldfee: number; qydesc: string }[]
+    expect(info).toMatchObject({
+      IsVip: true,
+      VipId: SILVER,
+      VipName: '银卡会员',
+      EndDate: addDays(chinaToday(), 60),
+      fee: 59,
+      qytitle: '会员权益',
+    })
+    const packages = info.VipInfoDto as {
+      VipId: number
+      VipName: string
+      fee: number
+      Oldfee: number
+      qydesc: string
+    }[]
     expect(packages.map((p) => [p.VipId, p.VipName, p.fee, p.Oldfee])).toEqual([
       [1, '银卡会员', 59, 79],
       [2, '金卡会员', 99, 139],
@@ -99,8 +136,16 @@ describe('the card tab', () => {
   })
 
   it('should show no card to a member who holds none, or whose card has ended', async () => {
-    expect(await reply('GetVipInfo', await b.get('GetVipInfo'))).toMatchObject({ IsVip: false, VipId: 0, VipName: '', EndDate: '', fee: 0 })
-    app.db.prepare('UPDATE vip_holdings SET end_date = ? WHERE user_id = ?').run(addDays(chinaToday(), -1), a.userId)
+    expect(await reply('GetVipInfo', await b.get('GetVipInfo'))).toMatchObject({
+      IsVip: false,
+      VipId: 0,
+      VipName: '',
+      EndDate: '',
+      fee: 0,
+    })
+    app.db
+      .prepare('UPDATE vip_holdings SET end_date = ? WHERE user_id = ?')
+      .run(addDays(chinaToday(), -1), a.userId)
     expect(await reply('GetVipInfo', await a.get('GetVipInfo'))).toMatchObject({ IsVip: false, VipId: 0 })
   })
 
@@ -116,9 +161,21 @@ describe('paying a package', () => {
     const id = await buyCard(a, GOLD, 99)
     expect(cardsOf(a.userId).filter((c) => c.id === id)).toEqual([{ id, package_id: GOLD, is_active: 0 }])
     expect(balanceOf(a.userId)).toBe(before - 9900)
-    expect(count(`SELECT COUNT(*) AS n FROM points_ledger WHERE user_id = ? AND kind = 'package_pay' AND amount_fen = -9900`, a.userId)).toBe(1)
-    expect(count(`SELECT COUNT(*) AS n FROM payments WHERE user_id = ? AND pay_way = 1 AND state = 'paid'`, a.userId)).toBe(1)
-    expect(count(`SELECT COUNT(*) AS n FROM vip_records WHERE card_id = ? AND oper_desc = '购买金卡会员'`, id)).toBe(1)
+    expect(
+      count(
+        `SELECT COUNT(*) AS n FROM points_ledger WHERE user_id = ? AND kind = 'package_pay' AND amount_fen = -9900`,
+        a.userId,
+      ),
+    ).toBe(1)
+    expect(
+      count(
+        `SELECT COUNT(*) AS n FROM payments WHERE user_id = ? AND pay_way = 1 AND state = 'paid'`,
+        a.userId,
+      ),
+    ).toBe(1)
+    expect(
+      count(`SELECT COUNT(*) AS n FROM vip_records WHERE card_id = ? AND oper_desc = '购买金卡会员'`, id),
+    ).toBe(1)
     // the held card stays as it was
     expect(holdingOf(a.userId)?.card_id).toBe(1)
   })
@@ -137,7 +194,10 @@ describe('paying a package', () => {
 
   it('should refuse a renewal to a member who holds no card', async () => {
     const before = snapshot()
-    expect((await payWithPoints(b, SILVER, 59, true)).json()).toMatchObject({ Result: false, msg: '您还没有可续费的会员卡' })
+    expect((await payWithPoints(b, SILVER, 59, true)).json()).toMatchObject({
+      Result: false,
+      msg: '您还没有可续费的会员卡',
+    })
     expect(snapshot()).toEqual(before)
   })
 
@@ -147,13 +207,26 @@ describe('paying a package', () => {
     expect(res.Result).toBe(true)
     expect(holdingOf(a.userId)).toEqual({ card_id: 1, end_date: addDays(end, 90) })
     expect(cardsOf(a.userId)).toHaveLength(1)
-    expect(count(`SELECT COUNT(*) AS n FROM vip_records WHERE oper_desc = ?`, `续费银卡会员，有效期至${addDays(end, 90)}`)).toBe(1)
+    expect(
+      count(
+        `SELECT COUNT(*) AS n FROM vip_records WHERE oper_desc = ?`,
+        `续费银卡会员，有效期至${addDays(end, 90)}`,
+      ),
+    ).toBe(1)
   })
 
   it('should make exactly one card from one WeChat payment, whatever notices arrive', async () => {
     const pay = await reply<Record<string, string>>(
       'WeChartPay',
-      await a.post('WeChartPay', { payPrice: 99, PayType: 1, PayPwd: [], PayWay: 1, VipId: GOLD, IsActive: 'false', FromType: 3 }),
+      await a.post('WeChartPay', {
+        payPrice: 99,
+        PayType: 1,
+        PayPwd: [],
+        PayWay: 1,
+        VipId: GOLD,
+        IsActive: 'false',
+        FromType: 3,
+      }),
     )
     expect(cardsOf(a.userId)).toHaveLength(1)
     const body = { prepayid: pay.prepay_id, sign: pay.paySign }
@@ -168,7 +241,9 @@ describe('paying a package', () => {
 describe('owned cards and activation', () => {
   it('should list the caller’s cards newest first, five to a page', async () => {
     for (let i = 0; i < 5; i++) {
-      app.db.prepare('INSERT INTO vip_cards (user_id, package_id, card_no) VALUES (?, 1, ?)').run(a.userId, `T${i}`)
+      app.db
+        .prepare('INSERT INTO vip_cards (user_id, package_id, card_no) VALUES (?, 1, ?)')
+        .run(a.userId, `T${i}`)
     }
     const first = await reply<{ VipOrderInfoDto: { VOid: number; VipNo: string; IsActive: boolean }[] }>(
       'GetUserVipOrderList',
@@ -179,16 +254,27 @@ describe('owned cards and activation', () => {
       'GetUserVipOrderList',
       await a.get('GetUserVipOrderList', { PageIndex: 2, PageSize: 5 }),
     )
-    expect(second.VipOrderInfoDto).toEqual([{ VOid: 1, VipName: '银卡会员', VipNo: '608812345678', IsActive: true }])
-    expect((await b.get('GetUserVipOrderList', { PageIndex: 1, PageSize: 5 })).json().VipOrderInfoDto).toEqual([])
+    expect(second.VipOrderInfoDto).toEqual([
+      { VOid: 1, VipName: '银卡会员', VipNo: '608812345678', IsActive: true },
+    ])
+    expect(
+      (await b.get('GetUserVipOrderList', { PageIndex: 1, PageSize: 5 })).json().VipOrderInfoDto,
+    ).toEqual([])
   })
 
   it('should make an activated card the held one, keeping the time left on the card held before', async () => {
     const end = holdingOf(a.userId)!.end_date
     const id = await buyCard(a, GOLD, 99)
-    expect(await reply('ActiveVipCard', await a.post('ActiveVipCard', { VOid: id }))).toMatchObject({ status: 1 })
+    expect(await reply('ActiveVipCard', await a.post('ActiveVipCard', { VOid: id }))).toMatchObject({
+      status: 1,
+    })
     expect(holdingOf(a.userId)).toEqual({ card_id: id, end_date: addDays(end, 180) })
-    expect(await reply('GetVipInfo', await a.get('GetVipInfo'))).toMatchObject({ IsVip: true, VipId: GOLD, VipName: '金卡会员', fee: 99 })
+    expect(await reply('GetVipInfo', await a.get('GetVipInfo'))).toMatchObject({
+      IsVip: true,
+      VipId: GOLD,
+      VipName: '金卡会员',
+      fee: 99,
+    })
     expect(count('SELECT vip_level AS n FROM users WHERE id = ?', a.userId)).toBe(2)
   })
 
@@ -196,7 +282,10 @@ describe('owned cards and activation', () => {
     const id = await buyCard(b, SILVER, 59)
     await b.post('ActiveVipCard', { VOid: id })
     expect(holdingOf(b.userId)).toEqual({ card_id: id, end_date: addDays(chinaToday(), 90) })
-    expect((await b.get('GetVipInfo')).json()).toMatchObject({ IsVip: true, EndDate: addDays(chinaToday(), 90) })
+    expect((await b.get('GetVipInfo')).json()).toMatchObject({
+      IsVip: true,
+      EndDate: addDays(chinaToday(), 90),
+    })
   })
 
   it.each([
@@ -218,14 +307,25 @@ describe('transfer', () => {
     const c = createUser(app, '13700137000')
     app.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(b.userId, c)
     const list = async (who: Member) =>
-      (await reply<{ VipUserInfoDto: { UserId: number; UserName: string }[] }>('GetVipTranferUserList', await who.get('GetVipTranferUserList'))).VipUserInfoDto
+      (
+        await reply<{ VipUserInfoDto: { UserId: number; UserName: string }[] }>(
+          'GetVipTranferUserList',
+          await who.get('GetVipTranferUserList'),
+        )
+      ).VipUserInfoDto
     // the demo member has no inviter; its direct invitees are the second member and those the seeds invite
-    const invitees = (app.db.prepare('SELECT id FROM users WHERE inviter_id = ?').all(a.userId) as { id: number }[]).map((r) => r.id)
+    const invitees = (
+      app.db.prepare('SELECT id FROM users WHERE inviter_id = ?').all(a.userId) as { id: number }[]
+    ).map((r) => r.id)
     const offeredToA = await list(a)
     for (const u of offeredToA) expect(invitees).toContain(u.UserId)
     expect(offeredToA).toContainEqual({ UserId: b.userId, UserName: '小麦（139****9000）' })
     expect(offeredToA.map((u) => u.UserId)).not.toContain(a.userId)
-    const invitedByB = (app.db.prepare('SELECT id FROM users WHERE inviter_id = ? ORDER BY id').all(b.userId) as { id: number }[]).map((r) => r.id)
+    const invitedByB = (
+      app.db.prepare('SELECT id FROM users WHERE inviter_id = ? ORDER BY id').all(b.userId) as {
+        id: number
+      }[]
+    ).map((r) => r.id)
     expect(invitedByB).toContain(c)
     expect((await list(b)).map((u) => u.UserId)).toEqual([...invitedByB, a.userId])
   })
@@ -235,7 +335,9 @@ describe('transfer', () => {
     const code = await smsCode(DEMO_PHONE)
     expect(await reply('UserVipTransfer', await transfer(a, id, b.userId, code))).toMatchObject({ status: 1 })
     expect(cardsOf(b.userId)).toEqual([{ id, package_id: GOLD, is_active: 0 }])
-    const records = app.db.prepare('SELECT user_id, oper_desc FROM vip_records WHERE card_id = ? ORDER BY id').all(id)
+    const records = app.db
+      .prepare('SELECT user_id, oper_desc FROM vip_records WHERE card_id = ? ORDER BY id')
+      .all(id)
     expect(records).toEqual([
       { user_id: a.userId, oper_desc: '购买金卡会员' },
       { user_id: a.userId, oper_desc: '金卡会员转让给小麦（139****9000）' },
@@ -265,11 +367,14 @@ describe('transfer', () => {
     let code = ''
     if ('code' in wrong && wrong.code === 'signin') {
       await post(app, 'SendTelCodeK', { CheckCode: CHECK, Tel: DEMO_PHONE, types: 3 })
-      code = (await app.inject({ method: 'GET', url: `/SmallRoutine/sandbox/SmsCode?phone=${DEMO_PHONE}` })).json().code
+      code = (
+        await app.inject({ method: 'GET', url: `/SmallRoutine/sandbox/SmsCode?phone=${DEMO_PHONE}` })
+      ).json().code
     } else {
       code = await smsCode(DEMO_PHONE)
     }
-    if ('code' in wrong && wrong.code === 'expired') app.db.prepare('UPDATE sms_codes SET expires_ms = 0').run()
+    if ('code' in wrong && wrong.code === 'expired')
+      app.db.prepare('UPDATE sms_codes SET expires_ms = 0').run()
     if ('code' in wrong && wrong.code === 'used') app.db.prepare('UPDATE sms_codes SET used = 1').run()
     if ('code' in wrong && wrong.code === 'tried') {
       for (let i = 0; i < 5; i++) await transfer(a, mine, b.userId, code === '000001' ? '000002' : '000001')
@@ -299,18 +404,22 @@ describe('records', () => {
   it('should list every purchase, activation and transfer newest first', async () => {
     const id = await buyCard(a)
     await a.post('ActiveVipCard', { VOid: id })
-    const res = await reply<{ VipOperInfoDto: { VipName: string; VipNo: string; OperDesc: string; CreateDate: string }[] }>(
-      'GetUserVipOperList',
-      await a.get('GetUserVipOperList', { PageIndex: 1, PageSize: 5 }),
-    )
+    const res = await reply<{
+      VipOperInfoDto: { VipName: string; VipNo: string; OperDesc: string; CreateDate: string }[]
+    }>('GetUserVipOperList', await a.get('GetUserVipOperList', { PageIndex: 1, PageSize: 5 }))
     expect(res.VipOperInfoDto.map((r) => r.OperDesc)).toEqual([
       expect.stringMatching(/^激活金卡会员，有效期至\d{4}-\d{2}-\d{2}$/),
       '购买金卡会员',
       expect.stringMatching(/^激活银卡会员/),
       '购买银卡会员',
     ])
-    expect(res.VipOperInfoDto[0]).toMatchObject({ VipName: '金卡会员', CreateDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
-    expect((await b.get('GetUserVipOperList', { PageIndex: 1, PageSize: 5 })).json().VipOperInfoDto).toEqual([])
+    expect(res.VipOperInfoDto[0]).toMatchObject({
+      VipName: '金卡会员',
+      CreateDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    })
+    expect((await b.get('GetUserVipOperList', { PageIndex: 1, PageSize: 5 })).json().VipOperInfoDto).toEqual(
+      [],
+    )
   })
 
   it('should list the eggs the operator shipped, with carrier and tracking number', async () => {
@@ -320,9 +429,18 @@ describe('records', () => {
       await b.get('GetUserEggOrderList', { PageIndex: 1, PageSize: 5 }),
     )
     expect(res.EggOrderInfoDto).toEqual([
-      { Id: expect.any(Number), OrderCode: expect.stringMatching(/^EG\d{20}$/), WuLiuName: '中通快递', WuLiuCode: 'ZT7788', ReMark: '会员权益鸡蛋', Num: 60 },
+      {
+        Id: expect.any(Number),
+        OrderCode: expect.stringMatching(/^EG\d{20}$/),
+        WuLiuName: '中通快递',
+        WuLiuCode: 'ZT7788',
+        ReMark: '会员权益鸡蛋',
+        Num: 60,
+      },
     ])
-    expect((await b.get('GetUserEggOrderList', { PageIndex: 2, PageSize: 5 })).json().EggOrderInfoDto).toEqual([])
+    expect(
+      (await b.get('GetUserEggOrderList', { PageIndex: 2, PageSize: 5 })).json().EggOrderInfoDto,
+    ).toEqual([])
   })
 
   it.each([

@@ -42,7 +42,10 @@ export function manyShoppers(app: FastifyInstance, count: number): Shopper[] {
 }
 
 /** A product of its own with one option, so stock and price are known. */
-export function makeProduct(app: FastifyInstance, o: { stock?: number; specStock?: number; priceFen?: number } = {}) {
+export function makeProduct(
+  app: FastifyInstance,
+  o: { stock?: number; specStock?: number; priceFen?: number } = {},
+) {
   const category = (app.db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number }).id
   const productId = Number(
     app.db
@@ -54,7 +57,9 @@ export function makeProduct(app: FastifyInstance, o: { stock?: number; specStock
   )
   const specId = Number(
     app.db
-      .prepare(`INSERT INTO product_specs (product_id, name, image, price_fen, stock) VALUES (?, '1kg', '', ?, ?)`)
+      .prepare(
+        `INSERT INTO product_specs (product_id, name, image, price_fen, stock) VALUES (?, '1kg', '', ?, ?)`,
+      )
       .run(productId, o.priceFen ?? 1000, o.specStock ?? 100000).lastInsertRowid,
   )
   return { productId, specId }
@@ -65,7 +70,8 @@ export function stockOf(app: FastifyInstance, productId: number) {
 }
 
 export function balanceOf(app: FastifyInstance, userId: number) {
-  return (app.db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number }).balance_fen
+  return (app.db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number })
+    .balance_fen
 }
 
 /** Buy now: preview then submit; answers the SubmitOrder reply. */
@@ -81,7 +87,10 @@ export async function placeOrder(app: FastifyInstance, s: Shopper, num = 1, pric
   const { productId, specId } = makeProduct(app, { priceFen })
   const r = await buyNow(s, productId, specId, num)
   if (r.status !== 1) throw new Error(r.ordercode)
-  const row = app.db.prepare('SELECT id, pay_fen FROM orders WHERE code = ?').get(r.ordercode) as { id: number; pay_fen: number }
+  const row = app.db.prepare('SELECT id, pay_fen FROM orders WHERE code = ?').get(r.ordercode) as {
+    id: number
+    pay_fen: number
+  }
   return { code: r.ordercode, id: row.id, amount: row.pay_fen / 100, productId, specId }
 }
 

@@ -1,7 +1,16 @@
 import crypto from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buyNow, makeProduct, manyShoppers, openShop, orderState, placeOrder, stockOf, type Shopper } from './order-fixtures.ts'
+import {
+  buyNow,
+  makeProduct,
+  manyShoppers,
+  openShop,
+  orderState,
+  placeOrder,
+  stockOf,
+  type Shopper,
+} from './order-fixtures.ts'
 import { actions } from '../src/ops/orders.ts'
 
 let app: FastifyInstance
@@ -11,8 +20,10 @@ let b: Shopper
 beforeEach(async () => ({ app, a, b } = await openShop()))
 afterEach(() => app.close())
 
-const ordersOf = (userId: number) => (app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n
-const cartIds = async (s: Shopper) => (await s.get('ShopCar')).json().ShopCarProductDto.map((l: { Id: number }) => l.Id)
+const ordersOf = (userId: number) =>
+  (app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n
+const cartIds = async (s: Shopper) =>
+  (await s.get('ShopCar')).json().ShopCarProductDto.map((l: { Id: number }) => l.Id)
 const defaultAddress = async (s: Shopper) => {
   if ((await s.get('GetUserAddressList')).json().MyAddressDto.length === 0) {
     await s.post('AddUserAddress', {
@@ -29,22 +40,42 @@ const defaultAddress = async (s: Shopper) => {
   }
   return (await s.get('GetUserAddressList')).json().MyAddressDto[0].Id as number
 }
-const ship = (code: string, ...events: string[]) => actions.ship.run(app.db, [code, '顺丰速运', 'SF100200300', ...events])
+const ship = (code: string, ...events: string[]) =>
+  actions.ship.run(app.db, [code, '顺丰速运', 'SF100200300', ...events])
 
 describe('order confirmation and submission', () => {
   it('should preview a buy-now with the default address and order exactly that, leaving the cart alone', async () => {
     const p = makeProduct(app, { stock: 20, priceFen: 1990 })
     await a.post('AddShopCar', { Pid: p.productId, Num: 1, Ggid: p.specId })
-    const preview = (await a.get('ConfirmOrderInfo', { Pids: String(p.productId), Num: 3, ggid: p.specId })).json()
-    expect(preview.ConfirmOrderProductDto).toMatchObject([{ Pid: p.productId, Num: 3, PriceD: 19.9, KuCun: 20 }])
+    const preview = (
+      await a.get('ConfirmOrderInfo', { Pids: String(p.productId), Num: 3, ggid: p.specId })
+    ).json()
+    expect(preview.ConfirmOrderProductDto).toMatchObject([
+      { Pid: p.productId, Num: 3, PriceD: 19.9, KuCun: 20 },
+    ])
     expect(preview.MyAddressDto.Id).toBe(await defaultAddress(a))
     expect(preview.TotalMoney).toBeCloseTo(59.7)
     // the confirmation's stepper changes the previewed quantity
     expect((await a.post('ChangeShopCarNum', { Pid: p.productId, Num: 4 })).json().status).toBe(1)
-    const res = (await a.post('SubmitOrder', { Pids: String(p.productId), Aid: preview.MyAddressDto.Id, ReMark: '请放门口' })).json()
+    const res = (
+      await a.post('SubmitOrder', {
+        Pids: String(p.productId),
+        Aid: preview.MyAddressDto.Id,
+        ReMark: '请放门口',
+      })
+    ).json()
     expect(res.status).toBe(1)
-    const order = app.db.prepare('SELECT * FROM orders WHERE code = ?').get(res.ordercode) as Record<string, unknown>
-    expect(order).toMatchObject({ state: 'unpaid', goods_fen: 7960, pay_fen: 7960, order_type: 1, remark: '请放门口' })
+    const order = app.db.prepare('SELECT * FROM orders WHERE code = ?').get(res.ordercode) as Record<
+      string,
+      unknown
+    >
+    expect(order).toMatchObject({
+      state: 'unpaid',
+      goods_fen: 7960,
+      pay_fen: 7960,
+      order_type: 1,
+      remark: '请放门口',
+    })
     expect(stockOf(app, p.productId)).toBe(16)
     expect(await cartIds(a)).toContain(p.productId)
   })
@@ -59,7 +90,9 @@ describe('order confirmation and submission', () => {
     expect(preview.TotalNum).toBe(3)
     const res = (await a.post('SubmitOrder', { Pids: pids, Aid: 0 })).json()
     expect(res.status).toBe(1)
-    expect(app.db.prepare('SELECT goods_fen, order_type FROM orders WHERE code = ?').get(res.ordercode)).toEqual({
+    expect(
+      app.db.prepare('SELECT goods_fen, order_type FROM orders WHERE code = ?').get(res.ordercode),
+    ).toEqual({
       goods_fen: 2200,
       order_type: 2,
     })
@@ -87,7 +120,12 @@ describe('order confirmation and submission', () => {
     if ('offSale' in o) app.db.prepare('UPDATE products SET on_sale = 0 WHERE id = ?').run(p.productId)
     const stock = stockOf(app, p.productId)
     const before = ordersOf(a.userId)
-    const res = (await a.post('SubmitOrder', { Pids: String(p.productId), Aid: aid === 'other' ? await defaultAddress(b) : 0 })).json()
+    const res = (
+      await a.post('SubmitOrder', {
+        Pids: String(p.productId),
+        Aid: aid === 'other' ? await defaultAddress(b) : 0,
+      })
+    ).json()
     expect(res.status).toBe(status)
     expect(res.ordercode).not.toMatch(/^OV/)
     expect(stockOf(app, p.productId)).toBe(stock)
@@ -119,13 +157,18 @@ describe('order confirmation and submission', () => {
   it('should take stock for exactly as many of 200 concurrent submissions as there are pieces', async () => {
     const p = makeProduct(app, { stock: 50 })
     const crowd = manyShoppers(app, 200)
-    for (const s of crowd) await s.get('ConfirmOrderInfo', { Pids: String(p.productId), Num: 1, ggid: p.specId })
-    const replies = await Promise.all(crowd.map((s) => s.post('SubmitOrder', { Pids: String(p.productId), Aid: 0 })))
+    for (const s of crowd)
+      await s.get('ConfirmOrderInfo', { Pids: String(p.productId), Num: 1, ggid: p.specId })
+    const replies = await Promise.all(
+      crowd.map((s) => s.post('SubmitOrder', { Pids: String(p.productId), Aid: 0 })),
+    )
     const statuses = replies.map((r) => r.json().status)
     expect(statuses.filter((s) => s === 1)).toHaveLength(50)
     expect(statuses.filter((s) => s === -3)).toHaveLength(150)
     expect(stockOf(app, p.productId)).toBe(0)
-    const lines = app.db.prepare('SELECT COUNT(*) AS n, SUM(num) AS pieces FROM order_lines WHERE product_id = ?').get(p.productId)
+    const lines = app.db
+      .prepare('SELECT COUNT(*) AS n, SUM(num) AS pieces FROM order_lines WHERE product_id = ?')
+      .get(p.productId)
     expect(lines).toEqual({ n: 50, pieces: 50 })
   })
 })
@@ -154,7 +197,9 @@ describe('the order list and its actions', () => {
     const count = ordersOf(a.userId)
     const seen = []
     for (let page = 1; page <= Math.ceil(count / 5) + 1; page++) {
-      seen.push(...(await a.get('GetUserOrderInfo', { Type: 0, PageIndex: page, PageSize: 5 })).json().OrderInfoDto)
+      seen.push(
+        ...(await a.get('GetUserOrderInfo', { Type: 0, PageIndex: page, PageSize: 5 })).json().OrderInfoDto,
+      )
     }
     expect(seen.length).toBe(count)
     expect(new Set(seen.map((o) => o.Id)).size).toBe(count)
@@ -204,7 +249,8 @@ describe('the order list and its actions', () => {
     expect((await a.post('DelOrder', { Oid: o.id })).json().status).toBe(0)
     await a.post('CancleGoods', { Oid: o.id })
     expect((await a.post('DelOrder', { Oid: o.id })).json().status).toBe(1)
-    const list = (await a.get('GetUserOrderInfo', { Type: 0, PageIndex: 1, PageSize: 50 })).json().OrderInfoDto
+    const list = (await a.get('GetUserOrderInfo', { Type: 0, PageIndex: 1, PageSize: 50 })).json()
+      .OrderInfoDto
     expect(list.map((x: { Id: number }) => x.Id)).not.toContain(o.id)
     expect((await a.get('SimpleOrderDetailInfo', { Oid: o.code })).json().OrderInfo1Dto).toBeNull()
   })
@@ -219,7 +265,15 @@ describe('order detail and delivery', () => {
     const o = await placeOrder(app, a, 2, 1234)
     for (const key of [o.code, String(o.id)]) {
       const body = (await a.get('SimpleOrderDetailInfo', { Oid: key })).json()
-      expect(body.OrderInfo1Dto).toMatchObject({ Id: o.id, orderCode: o.code, state: '待支付', PayType: 0, price: '24.68', dPrice: '24.68', paydate: '' })
+      expect(body.OrderInfo1Dto).toMatchObject({
+        Id: o.id,
+        orderCode: o.code,
+        state: '待支付',
+        PayType: 0,
+        price: '24.68',
+        dPrice: '24.68',
+        paydate: '',
+      })
       expect(body.OrderInfo1Dto.createDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
       expect(body.OrderDetail1Dto).toMatchObject([{ Pid: o.productId, Num: 2, PriceD: 12.34 }])
     }
@@ -227,7 +281,10 @@ describe('order detail and delivery', () => {
 
   it('should show the carrier and the events the operator shipped with, the latest last', async () => {
     const o = await placeOrder(app, a)
-    expect((await a.get('SearchDeliverInfo', { Oid: o.id })).json()).toMatchObject({ WuliuName: '', Traces: [] })
+    expect((await a.get('SearchDeliverInfo', { Oid: o.id })).json()).toMatchObject({
+      WuliuName: '',
+      Traces: [],
+    })
     expect(() => ship(o.code)).toThrow(/不能发货/)
     await a.post('WeChartPay', { ordercode: o.code, payPrice: o.amount, PayType: 2, PayPwd: '123456' })
     ship(o.code, '2026-05-02 18:30|【北京市】派送中', '2026-05-01 09:00|【杭州市】已揽收')
@@ -246,7 +303,11 @@ describe('order detail and delivery', () => {
 describe('invoice state', () => {
   it('should answer an own order as not yet applied for, with the amount paid', async () => {
     const o = await placeOrder(app, a, 2, 1234)
-    expect((await a.get('ProductBillInfo', { Oid: o.id })).json()).toMatchObject({ IsSfapiao: false, IsKfapiao: false, TotalMoney: 24.68 })
+    expect((await a.get('ProductBillInfo', { Oid: o.id })).json()).toMatchObject({
+      IsSfapiao: false,
+      IsKfapiao: false,
+      TotalMoney: 24.68,
+    })
   })
 })
 
@@ -317,7 +378,8 @@ describe('reply shapes', () => {
       ['DelOrder', 'post', { Oid: o.id }],
     ]
     for (const [op, method, args] of calls) {
-      const res = method === 'get' ? await a.get(op, args as Record<string, string | number>) : await a.post(op, args)
+      const res =
+        method === 'get' ? await a.get(op, args as Record<string, string | number>) : await a.post(op, args)
       expect([op, res.statusCode]).toEqual([op, 200])
       const parsed = operations[op].reply.safeParse(res.json())
       expect([op, parsed.success ? 'ok' : parsed.error.message]).toEqual([op, 'ok'])

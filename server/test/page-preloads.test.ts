@@ -23,7 +23,10 @@ describe('links the page names ahead', () => {
   beforeAll(async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-client-'))
     fs.mkdirSync(path.join(dir, '.vite'))
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><head><title>Orvela</title></head><body><div id="app"></div></body>')
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!doctype html><head><title>Orvela</title></head><body><div id="app"></div></body>',
+    )
     fs.writeFileSync(path.join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest))
     web = await makeApp({ clientDir: dir })
   })
@@ -46,17 +49,26 @@ describe('links the page names ahead', () => {
     ])
   })
 
-  it.each(['/', '/pages/index/index', '/pages/index/index/'])('should name the first picture of both banners at the home address %s', async (url) => {
-    const db = (web as unknown as { db: { prepare: (sql: string) => { get: (place: string) => { image: string } } } }).db
-    const first = (place: string) => db.prepare('SELECT image FROM carousels WHERE place = ? ORDER BY sort, id LIMIT 1').get(place).image
-    expect(links(await head(url))).toEqual([
-      `<link rel="preload" as="image" href="${first('top')}" fetchpriority="high">`,
-      `<link rel="preload" as="image" href="${first('product')}" fetchpriority="low">`,
-    ])
-  })
+  it.each(['/', '/pages/index/index', '/pages/index/index/'])(
+    'should name the first picture of both banners at the home address %s',
+    async (url) => {
+      const db = (
+        web as unknown as { db: { prepare: (sql: string) => { get: (place: string) => { image: string } } } }
+      ).db
+      const first = (place: string) =>
+        db.prepare('SELECT image FROM carousels WHERE place = ? ORDER BY sort, id LIMIT 1').get(place).image
+      expect(links(await head(url))).toEqual([
+        `<link rel="preload" as="image" href="${first('top')}" fetchpriority="high">`,
+        `<link rel="preload" as="image" href="${first('product')}" fetchpriority="low">`,
+      ])
+    },
+  )
 
-  it.each(['/index.html', '/pages/nothing/here', '/pages/../secret'])('should name nothing for %s', async (url) => {
-    const res = await web.inject({ method: 'GET', url })
-    expect(links(res.body.slice(0, res.body.indexOf('</head>')))).toEqual([])
-  })
+  it.each(['/index.html', '/pages/nothing/here', '/pages/../secret'])(
+    'should name nothing for %s',
+    async (url) => {
+      const res = await web.inject({ method: 'GET', url })
+      expect(links(res.body.slice(0, res.body.indexOf('</head>')))).toEqual([])
+    },
+  )
 })

@@ -12,11 +12,24 @@ afterEach(() => app.close())
 
 const prepareWeChat = async (s = a) => {
   const o = await placeOrder(app, s, 1, 3000)
-  const prep = (await s.post('WeChartPay', { ordercode: o.code, payPrice: 30, PayType: 1, PayPwd: [], PayWay: 0, FromType: 3 })).json()
+  const prep = (
+    await s.post('WeChartPay', {
+      ordercode: o.code,
+      payPrice: 30,
+      PayType: 1,
+      PayPwd: [],
+      PayWay: 0,
+      FromType: 3,
+    })
+  ).json()
   return { code: o.code, prepayId: prep.prepay_id as string, sign: prep.paySign as string }
 }
 const notice = (p: { prepayId: string; sign: string }) =>
-  app.inject({ method: 'POST', url: '/SmallRoutine/sandbox/PayNotice', payload: { prepayid: p.prepayId, sign: p.sign } })
+  app.inject({
+    method: 'POST',
+    url: '/SmallRoutine/sandbox/PayNotice',
+    payload: { prepayid: p.prepayId, sign: p.sign },
+  })
 
 /** The checkout's question, its reply checked against the contract. */
 async function paid(prepayId: string, s = a): Promise<boolean> {

@@ -12,22 +12,33 @@ afterEach(() => app.close())
 
 describe('product detail', () => {
   it('should show a guest the product with its pictures, options and shop texts', async () => {
-    const p = app.db.prepare('SELECT id, name, price_fen, stock FROM products WHERE on_sale = 1 LIMIT 1').get() as {
+    const p = app.db
+      .prepare('SELECT id, name, price_fen, stock FROM products WHERE on_sale = 1 LIMIT 1')
+      .get() as {
       id: number
       name: string
       price_fen: number
       stock: number
     }
-    const specs = app.db.prepare('SELECT id, price_fen FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(p.id) as {
+    const specs = app.db
+      .prepare('SELECT id, price_fen FROM product_specs WHERE product_id = ? ORDER BY sort, id')
+      .all(p.id) as {
       id: number
       price_fen: number
     }[]
     const res = await get(app, 'ProductDetailInfo', { CheckCode: CHECK, Pid: p.id, UserId: 0 })
     expect(res.statusCode).toBe(200)
     const body = res.json()
-    expect(body.ProductDetailInfoDto).toMatchObject({ Pid: p.id, ProductName: p.name, Price: p.price_fen / 100, KuCun: p.stock })
+    expect(body.ProductDetailInfoDto).toMatchObject({
+      Pid: p.id,
+      ProductName: p.name,
+      Price: p.price_fen / 100,
+      KuCun: p.stock,
+    })
     expect(body.ProductDetailInfoDto.Images.length).toBeGreaterThan(0)
-    expect(body.ProductDetailInfoDto.GuiGe.map((g: { GGid: number; Price: number }) => [g.GGid, g.Price])).toEqual(specs.map((s) => [s.id, s.price_fen / 100]))
+    expect(
+      body.ProductDetailInfoDto.GuiGe.map((g: { GGid: number; Price: number }) => [g.GGid, g.Price]),
+    ).toEqual(specs.map((s) => [s.id, s.price_fen / 100]))
     expect(body.IsDJ).toBe(false)
     expect(body.kdtip).not.toBe('')
   })
@@ -72,7 +83,11 @@ describe('recommend and favourite', () => {
     await b.post('ConllectSupplier', { Sid: 8 })
     const page1 = (await a.get('MyCollectList', { PageIndex: 1, PageSize: 5 })).json().ProductInfoDto
     const page2 = (await a.get('MyCollectList', { PageIndex: 2, PageSize: 5 })).json().ProductInfoDto
-    const seeded = (app.db.prepare('SELECT product_id FROM favourites WHERE user_id = ?').all(a.userId) as { product_id: number }[]).length
+    const seeded = (
+      app.db.prepare('SELECT product_id FROM favourites WHERE user_id = ?').all(a.userId) as {
+        product_id: number
+      }[]
+    ).length
     expect(page1.length + page2.length).toBe(seeded)
     expect(page1.map((f: { Id: number }) => f.Id).slice(0, 2)).toEqual([8, 7])
     expect(page1[0].ColNum).toBe(2)
@@ -82,7 +97,11 @@ describe('recommend and favourite', () => {
   it('should remove only the caller’s own favourite', async () => {
     await a.post('ConllectSupplier', { Sid: 2 })
     expect((await b.post('DelCollect', { Pid: 2 })).json().status).toBe(0)
-    expect((await a.get('MyCollectList', { PageIndex: 1, PageSize: 50 })).json().ProductInfoDto.map((f: { Id: number }) => f.Id)).toContain(2)
+    expect(
+      (await a.get('MyCollectList', { PageIndex: 1, PageSize: 50 }))
+        .json()
+        .ProductInfoDto.map((f: { Id: number }) => f.Id),
+    ).toContain(2)
     expect((await a.post('DelCollect', { Pid: 2 })).json().status).toBe(1)
     expect((await a.post('DelCollect', { Pid: 2 })).json().status).toBe(0)
   })

@@ -38,37 +38,71 @@ function body(op: OpName, res: { statusCode: number; json(): unknown }) {
 
 const read = (op: OpName, who: SignedIn, query: Record<string, string | number> = {}) =>
   get(app, op, { CheckCode: CHECK, Uid: who.userId, UserId: who.userId, ...query }, who.auth)
-const write = (op: OpName, who: SignedIn, payload: Record<string, unknown>) => post(app, op, { CheckCode: CHECK, UserId: who.userId, ...payload }, who.auth)
+const write = (op: OpName, who: SignedIn, payload: Record<string, unknown>) =>
+  post(app, op, { CheckCode: CHECK, UserId: who.userId, ...payload }, who.auth)
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)])
 const HTML = Buffer.from('<html><script>alert(1)</script></html>')
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 
 /** A multipart body: the fields first, then the one file under `part` named `fileName`. */
-function multipart(fields: Record<string, string | number>, part: string, fileName: string, bytes: Buffer, type = 'image/png') {
+function multipart(
+  fields: Record<string, string | number>,
+  part: string,
+  fileName: string,
+  bytes: Buffer,
+  type = 'image/png',
+) {
   const boundary = '----orvela' + Math.random().toString(16).slice(2)
   const chunks: Buffer[] = []
   for (const [k, v] of Object.entries(fields)) {
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   }
-  chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`))
+  chunks.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+  )
   chunks.push(bytes, Buffer.from(`\r\n--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
 }
 
 function upload(
   op: 'UploadHeadImages' | 'UploadIdCardImages',
   who: SignedIn | null,
-  o: { part?: string; fileName?: string; bytes?: Buffer; fields?: Record<string, string | number>; uid?: number } = {},
+  o: {
+    part?: string
+    fileName?: string
+    bytes?: Buffer
+    fields?: Record<string, string | number>
+    uid?: number
+  } = {},
 ) {
   const part = o.part ?? (op === 'UploadHeadImages' ? 'avatar' : 'zmcontent')
-  const m = multipart({ CheckCode: CHECK, Uid: o.uid ?? who?.userId ?? 1, ...o.fields }, part, o.fileName ?? 'a.png', o.bytes ?? PNG)
-  return app.inject({ method: 'POST', url: `/SmallRoutine/${op}`, payload: m.payload, headers: { ...m.headers, ...(who ? who.auth : {}) } })
+  const m = multipart(
+    { CheckCode: CHECK, Uid: o.uid ?? who?.userId ?? 1, ...o.fields },
+    part,
+    o.fileName ?? 'a.png',
+    o.bytes ?? PNG,
+  )
+  return app.inject({
+    method: 'POST',
+    url: `/SmallRoutine/${op}`,
+    payload: m.payload,
+    headers: { ...m.headers, ...(who ? who.auth : {}) },
+  })
 }
 
-const storedFiles = () => (fs.existsSync(path.join(dataDir, 'uploads')) ? fs.readdirSync(path.join(dataDir, 'uploads')) : [])
+const storedFiles = () =>
+  fs.existsSync(path.join(dataDir, 'uploads')) ? fs.readdirSync(path.join(dataDir, 'uploads')) : []
 
 describe('profile and avatar', () => {
   it('should answer the profile with the level and both verification flags, and save the nickname', async () => {
@@ -81,12 +115,22 @@ describe('profile and avatar', () => {
     expect(
       body(
         'UpdateUserNickInfo',
-        await write('UpdateUserNickInfo', a, { NickName: ' 新橙子 ', Province: 0, City: 0, Area: 0, provincecode: 0, citycode: 0, areacode: 0 }),
+        await write('UpdateUserNickInfo', a, {
+          NickName: ' 新橙子 ',
+          Province: 0,
+          City: 0,
+          Area: 0,
+          provincecode: 0,
+          citycode: 0,
+          areacode: 0,
+        }),
       ).status,
     ).toBe(1)
     expect(body('GetUserNickInfo', await read('GetUserNickInfo', a)).NickName).toBe('新橙子')
     // the my tab reads the same name
-    expect((await get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: a.userId }, a.auth)).json().userName).toBe('新橙子')
+    expect(
+      (await get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: a.userId }, a.auth)).json().userName,
+    ).toBe('新橙子')
   })
 
   it.each([
@@ -99,7 +143,10 @@ describe('profile and avatar', () => {
   })
 
   it('should store an avatar under a name of its own, serve it as a picture, and replace the previous one', async () => {
-    const first = body('UploadHeadImages', await upload('UploadHeadImages', a, { fileName: '../../etc/passwd.png' }))
+    const first = body(
+      'UploadHeadImages',
+      await upload('UploadHeadImages', a, { fileName: '../../etc/passwd.png' }),
+    )
     expect(first.headimg).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
     expect(storedFiles()).toEqual([first.headimg.slice('/uploads/'.length)])
     const served = await app.inject({ method: 'GET', url: first.headimg })
@@ -109,7 +156,10 @@ describe('profile and avatar', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true)
     expect(body('GetUserNickInfo', await read('GetUserNickInfo', a)).HeadImage).toBe(first.headimg)
 
-    const second = body('UploadHeadImages', await upload('UploadHeadImages', a, { bytes: JPEG, fileName: 'me.jpg' }))
+    const second = body(
+      'UploadHeadImages',
+      await upload('UploadHeadImages', a, { bytes: JPEG, fileName: 'me.jpg' }),
+    )
     expect(second.headimg).toMatch(/\.jpg$/)
     expect(storedFiles()).toEqual([second.headimg.slice('/uploads/'.length)])
     expect((await app.inject({ method: 'GET', url: first.headimg })).statusCode).toBe(404)
@@ -131,10 +181,14 @@ describe('profile and avatar', () => {
   })
 
   it('should take a picture of a few MiB and refuse one above 5 MiB, keeping nothing of it', async () => {
-    const fine = await upload('UploadHeadImages', a, { bytes: Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]) })
+    const fine = await upload('UploadHeadImages', a, {
+      bytes: Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]),
+    })
     expect(fine.statusCode).toBe(200)
     const before = storedFiles()
-    const res = await upload('UploadHeadImages', a, { bytes: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) })
+    const res = await upload('UploadHeadImages', a, {
+      bytes: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]),
+    })
     expect(res.statusCode).toBe(413)
     expect(res.json().msg).toBe('图片不能超过5MB')
     expect(storedFiles()).toEqual(before)
@@ -143,7 +197,9 @@ describe('profile and avatar', () => {
   it('should refuse an upload without a token, with another user’s token, or with a wrong check code', async () => {
     expect((await upload('UploadHeadImages', null, { uid: a.userId })).statusCode).toBe(401)
     expect((await upload('UploadHeadImages', b, { uid: a.userId })).statusCode).toBe(401)
-    expect((await upload('UploadIdCardImages', b, { uid: a.userId, fields: { IIndex: 0 } })).statusCode).toBe(401)
+    expect((await upload('UploadIdCardImages', b, { uid: a.userId, fields: { IIndex: 0 } })).statusCode).toBe(
+      401,
+    )
     expect((await upload('UploadHeadImages', a, { fields: { CheckCode: 'nope' } })).statusCode).toBe(403)
     app.db.prepare('UPDATE users SET disabled = 1 WHERE id = ?').run(b.userId)
     const disabled = await upload('UploadHeadImages', b)
@@ -153,7 +209,11 @@ describe('profile and avatar', () => {
   })
 
   it('should serve no name it did not make', async () => {
-    for (const url of ['/uploads/..%2F..%2Fetc%2Fpasswd', '/uploads/0123456789abcdef0123456789abcdef.png', '/uploads/x.svg']) {
+    for (const url of [
+      '/uploads/..%2F..%2Fetc%2Fpasswd',
+      '/uploads/0123456789abcdef0123456789abcdef.png',
+      '/uploads/x.svg',
+    ]) {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
   })
@@ -172,26 +232,46 @@ describe('identity verification', () => {
   })
 
   it('should keep both card photos per side, each user seeing only their own', async () => {
-    expect(body('GetUserIdCardImage', await read('GetUserIdCardImage', a))).toMatchObject({ IdCardImage1: '', IdCardImage2: '' })
-    body('UploadIdCardImages', await upload('UploadIdCardImages', a, { part: 'zmcontent', fields: { IIndex: 0 } }))
+    expect(body('GetUserIdCardImage', await read('GetUserIdCardImage', a))).toMatchObject({
+      IdCardImage1: '',
+      IdCardImage2: '',
+    })
+    body(
+      'UploadIdCardImages',
+      await upload('UploadIdCardImages', a, { part: 'zmcontent', fields: { IIndex: 0 } }),
+    )
     expect(body('GetUserNickInfo', await read('GetUserNickInfo', a)).IsShangChuan).toBe(false)
-    body('UploadIdCardImages', await upload('UploadIdCardImages', a, { part: 'fmcontent', bytes: JPEG, fields: { IIndex: 1 } }))
+    body(
+      'UploadIdCardImages',
+      await upload('UploadIdCardImages', a, { part: 'fmcontent', bytes: JPEG, fields: { IIndex: 1 } }),
+    )
     const mine = body('GetUserIdCardImage', await read('GetUserIdCardImage', a))
     expect(mine.IdCardImage1).toMatch(/^\/uploads\/[0-9a-f]{32}\.png\?e=\d+&s=[\w-]+$/)
     expect(mine.IdCardImage2).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg\?e=\d+&s=[\w-]+$/)
     expect(body('GetUserNickInfo', await read('GetUserNickInfo', a)).IsShangChuan).toBe(true)
 
     // the other member sees their own (none), and cannot ask for the first one's
-    expect(body('GetUserIdCardImage', await read('GetUserIdCardImage', b))).toMatchObject({ IdCardImage1: '', IdCardImage2: '' })
-    expect((await get(app, 'GetUserIdCardImage', { CheckCode: CHECK, Uid: a.userId }, b.auth)).statusCode).toBe(401)
+    expect(body('GetUserIdCardImage', await read('GetUserIdCardImage', b))).toMatchObject({
+      IdCardImage1: '',
+      IdCardImage2: '',
+    })
+    expect(
+      (await get(app, 'GetUserIdCardImage', { CheckCode: CHECK, Uid: a.userId }, b.auth)).statusCode,
+    ).toBe(401)
 
     // a new portrait side replaces the old file
-    body('UploadIdCardImages', await upload('UploadIdCardImages', a, { part: 'zmcontent', fields: { IIndex: 0 } }))
+    body(
+      'UploadIdCardImages',
+      await upload('UploadIdCardImages', a, { part: 'zmcontent', fields: { IIndex: 0 } }),
+    )
     expect(storedFiles().length).toBe(2)
   })
 
   it('should serve a card photo only by the signed address its owner was given, while it is in date', async () => {
-    body('UploadIdCardImages', await upload('UploadIdCardImages', a, { part: 'zmcontent', fields: { IIndex: 0 } }))
+    body(
+      'UploadIdCardImages',
+      await upload('UploadIdCardImages', a, { part: 'zmcontent', fields: { IIndex: 0 } }),
+    )
     const signed: string = body('GetUserIdCardImage', await read('GetUserIdCardImage', a)).IdCardImage1
     const [plain, query] = signed.split('?')
     const expires = Number(new URLSearchParams(query).get('e'))
@@ -200,7 +280,9 @@ describe('identity verification', () => {
     expect(await status(plain)).toBe(404)
     expect(await status(`${plain}?e=${expires}&s=${'A'.repeat(43)}`)).toBe(404)
     expect(await status(`${plain}?e=${expires + 1}&${query.split('&')[1]}`)).toBe(404)
-    expect(signatureValid(plain.slice('/uploads/'.length), expires, new URLSearchParams(query).get('s'), expires)).toBe(false)
+    expect(
+      signatureValid(plain.slice('/uploads/'.length), expires, new URLSearchParams(query).get('s'), expires),
+    ).toBe(false)
     // an avatar stays public: others see it beside the owner's name
     const avatar = body('UploadHeadImages', await upload('UploadHeadImages', a)).headimg
     expect(await status(avatar)).toBe(200)
@@ -216,36 +298,69 @@ describe('identity verification', () => {
 
   it('should answer an upload without the check code in words, as every operation does', async () => {
     const m = multipart({ Uid: a.userId, IIndex: 0 }, 'zmcontent', 'a.png', PNG)
-    const res = await app.inject({ method: 'POST', url: '/SmallRoutine/UploadIdCardImages', payload: m.payload, headers: { ...m.headers, ...a.auth } })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/SmallRoutine/UploadIdCardImages',
+      payload: m.payload,
+      headers: { ...m.headers, ...a.auth },
+    })
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toMatch(/[\u4e00-\u9fa5]/)
     expect(res.json().msg).not.toMatch(/[a-z]{3}/i)
   })
 
   it('should refuse a photo sent under the other side’s part or a side that is not 0 or 1', async () => {
-    expect((await upload('UploadIdCardImages', a, { part: 'fmcontent', fields: { IIndex: 0 } })).statusCode).toBe(400)
+    expect(
+      (await upload('UploadIdCardImages', a, { part: 'fmcontent', fields: { IIndex: 0 } })).statusCode,
+    ).toBe(400)
     const side = await upload('UploadIdCardImages', a, { part: 'zmcontent', fields: { IIndex: 2 } })
     expect([side.statusCode, side.json().msg]).toEqual([400, '证件照片面应为0或1'])
     expect(storedFiles()).toEqual([])
   })
 
   it('should save the details, complete the profile flag, and give them back only to their owner', async () => {
-    expect(body('GetUserRenZhengInfo', await read('GetUserRenZhengInfo', a))).toMatchObject(details({ TrueName: '', Sex: 0, Phone: '' }))
+    expect(body('GetUserRenZhengInfo', await read('GetUserRenZhengInfo', a))).toMatchObject(
+      details({ TrueName: '', Sex: 0, Phone: '' }),
+    )
     expect(body('UpdateUserRenZhengInfo', await write('UpdateUserRenZhengInfo', a, details())).status).toBe(1)
     expect(body('GetUserRenZhengInfo', await read('GetUserRenZhengInfo', a))).toMatchObject(details())
     expect(body('GetUserNickInfo', await read('GetUserNickInfo', a)).IsWanShan).toBe(true)
-    expect((await get(app, 'GetUserRenZhengInfo', { CheckCode: CHECK, Uid: a.userId }, b.auth)).statusCode).toBe(401)
+    expect(
+      (await get(app, 'GetUserRenZhengInfo', { CheckCode: CHECK, Uid: a.userId }, b.auth)).statusCode,
+    ).toBe(401)
     expect(body('GetUserRenZhengInfo', await read('GetUserRenZhengInfo', b)).TrueName).toBe('李小麦')
   })
 
   it('should take the card fields the back office records and keep them through the screen’s saves', async () => {
     const actions = await loadActions()
-    expect(() => actions['identity-card'].run(app.db, ['13800138000', '110105194912310021', '2020-01-01', '长期'])).toThrow(UsageError)
-    actions['identity-card'].run(app.db, ['13800138000', '11010519491231002X', '2020-01-01', '长期', '工程师'])
+    expect(() =>
+      actions['identity-card'].run(app.db, ['13800138000', '110105194912310021', '2020-01-01', '长期']),
+    ).toThrow(UsageError)
+    actions['identity-card'].run(app.db, [
+      '13800138000',
+      '11010519491231002X',
+      '2020-01-01',
+      '长期',
+      '工程师',
+    ])
     const card = body('GetUserRenZhengInfo', await read('GetUserRenZhengInfo', a))
-    expect(card).toMatchObject({ IdCardNo: '11010519491231002X', ZhiYe: '工程师', Sdate: '2020-01-01', Edate: '长期', TrueName: '' })
-    await write('UpdateUserRenZhengInfo', a, details({ IdCardNo: card.IdCardNo, ZhiYe: card.ZhiYe, Sdate: card.Sdate, Edate: card.Edate }))
-    expect(body('GetUserRenZhengInfo', await read('GetUserRenZhengInfo', a))).toMatchObject({ TrueName: '张橙', IdCardNo: '11010519491231002X', Edate: '长期' })
+    expect(card).toMatchObject({
+      IdCardNo: '11010519491231002X',
+      ZhiYe: '工程师',
+      Sdate: '2020-01-01',
+      Edate: '长期',
+      TrueName: '',
+    })
+    await write(
+      'UpdateUserRenZhengInfo',
+      a,
+      details({ IdCardNo: card.IdCardNo, ZhiYe: card.ZhiYe, Sdate: card.Sdate, Edate: card.Edate }),
+    )
+    expect(body('GetUserRenZhengInfo', await read('GetUserRenZhengInfo', a))).toMatchObject({
+      TrueName: '张橙',
+      IdCardNo: '11010519491231002X',
+      Edate: '长期',
+    })
   })
 
   it.each([
@@ -290,12 +405,25 @@ describe('identity verification', () => {
 })
 
 describe('feedback and announcements', () => {
-  const feedback = { FBTitle: '配送', LinkName: '张橙', LinkPhone: '13800138000', FBContent: '希望周末也能送货' }
+  const feedback = {
+    FBTitle: '配送',
+    LinkName: '张橙',
+    LinkPhone: '13800138000',
+    FBContent: '希望周末也能送货',
+  }
 
   it('should keep feedback with its contact fields', async () => {
     expect(body('SaveFeedback', await write('SaveFeedback', a, feedback)).status).toBe(1)
-    expect(app.db.prepare('SELECT user_id, title, link_name, link_phone, content FROM feedback').all()).toEqual([
-      { user_id: a.userId, title: '配送', link_name: '张橙', link_phone: '13800138000', content: '希望周末也能送货' },
+    expect(
+      app.db.prepare('SELECT user_id, title, link_name, link_phone, content FROM feedback').all(),
+    ).toEqual([
+      {
+        user_id: a.userId,
+        title: '配送',
+        link_name: '张橙',
+        link_phone: '13800138000',
+        content: '希望周末也能送货',
+      },
     ])
   })
 
@@ -310,7 +438,11 @@ describe('feedback and announcements', () => {
   })
 
   const page = async (who: SignedIn, IsRead: number, PageIndex = 1, PageSize = 5) =>
-    body('GetNewsList', await read('GetNewsList', who, { IsRead, PageIndex, PageSize })).NewsDto as Array<{ Id: number; NewTitle: string; NewContent: string }>
+    body('GetNewsList', await read('GetNewsList', who, { IsRead, PageIndex, PageSize })).NewsDto as Array<{
+      Id: number
+      NewTitle: string
+      NewContent: string
+    }>
 
   it('should split the announcements by read state per user, newest first, in pages', async () => {
     const unread = await page(a, 0, 1, 100)
@@ -344,6 +476,15 @@ describe('feedback and announcements', () => {
 
   it('should answer 404 for an unknown announcement and 401 for another user’s read state', async () => {
     expect((await read('GetNewsInfo', a, { NewsId: 9999 })).statusCode).toBe(404)
-    expect((await get(app, 'GetNewsList', { CheckCode: CHECK, UserId: a.userId, IsRead: 1, PageIndex: 1, PageSize: 5 }, b.auth)).statusCode).toBe(401)
+    expect(
+      (
+        await get(
+          app,
+          'GetNewsList',
+          { CheckCode: CHECK, UserId: a.userId, IsRead: 1, PageIndex: 1, PageSize: 5 },
+          b.auth,
+        )
+      ).statusCode,
+    ).toBe(401)
   })
 })

@@ -32,12 +32,33 @@ async function read<N extends OpName>(s: Shopper, name: N, query: Record<string,
 }
 
 const points = (s: Shopper, body: Record<string, unknown>) =>
-  s.post('WeChartPay', { ordercode: '', PayType: 2, PayPwd: PAY_PASSWORD, PayWay: 0, VipId: 0, IsActive: false, FromType: 3, ...body })
+  s.post('WeChartPay', {
+    ordercode: '',
+    PayType: 2,
+    PayPwd: PAY_PASSWORD,
+    PayWay: 0,
+    VipId: 0,
+    IsActive: false,
+    FromType: 3,
+    ...body,
+  })
 const wechat = (s: Shopper, body: Record<string, unknown>) =>
-  s.post('WeChartPay', { ordercode: '', PayType: 1, PayPwd: [], PayWay: 0, VipId: 0, IsActive: false, FromType: 3, ...body })
-const notice = (prepayid: string, sign: string) => app.inject({ method: 'POST', url: '/SmallRoutine/sandbox/PayNotice', payload: { prepayid, sign } })
-const rewards = (orderId: number) => app.db.prepare(`SELECT user_id, amount_fen, state FROM referral_income WHERE order_id = ?`).all(orderId)
-const ledgerOf = (userId: number, kind: string) => app.db.prepare('SELECT amount_fen, ref FROM points_ledger WHERE user_id = ? AND kind = ?').all(userId, kind)
+  s.post('WeChartPay', {
+    ordercode: '',
+    PayType: 1,
+    PayPwd: [],
+    PayWay: 0,
+    VipId: 0,
+    IsActive: false,
+    FromType: 3,
+    ...body,
+  })
+const notice = (prepayid: string, sign: string) =>
+  app.inject({ method: 'POST', url: '/SmallRoutine/sandbox/PayNotice', payload: { prepayid, sign } })
+const rewards = (orderId: number) =>
+  app.db.prepare(`SELECT user_id, amount_fen, state FROM referral_income WHERE order_id = ?`).all(orderId)
+const ledgerOf = (userId: number, kind: string) =>
+  app.db.prepare('SELECT amount_fen, ref FROM points_ledger WHERE user_id = ? AND kind = ?').all(userId, kind)
 
 describe('the team is the invitation tree', () => {
   // seeded: 1 → 2, 6, 7; 2 → 3 → 4 → 5
@@ -56,7 +77,14 @@ describe('the team is the invitation tree', () => {
     // the second member has paid for the group it opened in the demo data (a paid order of 49.80)
     const page = await read(demo, 'GetUserGroup', { PageIndex: 1, PageSize: 10 })
     expect(
-      page.UserGroupDto.map((m: { Id: number; TeamCount: number; TotalXFmoney: number; VipLevel: number }) => [m.Id, m.TeamCount, m.TotalXFmoney, m.VipLevel]),
+      page.UserGroupDto.map(
+        (m: { Id: number; TeamCount: number; TotalXFmoney: number; VipLevel: number }) => [
+          m.Id,
+          m.TeamCount,
+          m.TotalXFmoney,
+          m.VipLevel,
+        ],
+      ),
     ).toEqual([
       // the second member joined when the demo was made; the two others are back-dated
       [2, 3, 49.8, 0],
@@ -160,7 +188,9 @@ describe('partnership', () => {
     expect([info.VipLevel, info.LevelName]).toEqual([1, '服务商'])
     const offer = await read(invitee, 'GetJoinInfo')
     expect(offer).toMatchObject({ IsVip: true, VipId: 1 })
-    expect(app.db.prepare('SELECT kind, amount_fen FROM partner_records WHERE user_id = ?').all(invitee.userId)).toEqual([{ kind: 'buy', amount_fen: 9800 }])
+    expect(
+      app.db.prepare('SELECT kind, amount_fen FROM partner_records WHERE user_id = ?').all(invitee.userId),
+    ).toEqual([{ kind: 'buy', amount_fen: 9800 }])
   })
 
   it.each([
@@ -178,9 +208,13 @@ describe('partnership', () => {
   })
 
   it('should extend the partnership by the package’s days on renewal', async () => {
-    const end = () => (app.db.prepare('SELECT end_date FROM partnerships WHERE user_id = 1').get() as { end_date: string }).end_date
+    const end = () =>
+      (app.db.prepare('SELECT end_date FROM partnerships WHERE user_id = 1').get() as { end_date: string })
+        .end_date
     const was = end()
-    expect((await points(demo, { PayWay: 2, VipId: 1, IsActive: true, payPrice: 98 })).json().Result).toBe(true)
+    expect((await points(demo, { PayWay: 2, VipId: 1, IsActive: true, payPrice: 98 })).json().Result).toBe(
+      true,
+    )
     expect((Date.parse(end()) - Date.parse(was)) / 86400000).toBe(365)
     expect((await read(demo, 'GetJoinInfo')).EndDate).toBe(end())
   })
@@ -190,10 +224,14 @@ describe('partnership', () => {
     expect(pay.Result).toBe(true)
     const answers = await Promise.all(Array.from({ length: 10 }, () => notice(pay.prepay_id, pay.paySign)))
     expect(answers.every((r) => r.statusCode === 200)).toBe(true)
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM partner_records WHERE user_id = 1 AND package_id = 2').get()).toEqual({ n: 1 })
+    expect(
+      app.db.prepare('SELECT COUNT(*) AS n FROM partner_records WHERE user_id = 1 AND package_id = 2').get(),
+    ).toEqual({ n: 1 })
     const info = await read(demo, 'GetUserGroupInfo')
     expect([info.VipLevel, info.LevelName, info.FRecomdPer]).toEqual([2, '运营中心', 8])
-    const expected = new Date(Date.parse(chinaDate() + 'T00:00:00Z') + 180 * 86400000 + 365 * 86400000).toISOString().slice(0, 10)
+    const expected = new Date(Date.parse(chinaDate() + 'T00:00:00Z') + 180 * 86400000 + 365 * 86400000)
+      .toISOString()
+      .slice(0, 10)
     expect((await read(demo, 'GetJoinInfo')).EndDate).toBe(expected)
   })
 })
@@ -229,9 +267,12 @@ describe('stock and income records from the operator', () => {
     expect((await read(demo, 'GetUserGroupInfo')).StcckNum).toBe(12)
   })
 
-  it.each([[['nobody', 'allot', '1']], [['1', 'give', '1']], [['1', 'allot', '0']], [['1', 'allot', '-2']]])('should refuse the stock action %j', (args) => {
-    expect(() => actions.stock.run(app.db, args)).toThrow()
-  })
+  it.each([[['nobody', 'allot', '1']], [['1', 'give', '1']], [['1', 'allot', '0']], [['1', 'allot', '-2']]])(
+    'should refuse the stock action %j',
+    (args) => {
+      expect(() => actions.stock.run(app.db, args)).toThrow()
+    },
+  )
 
   it('should pay a dividend into the balance with its ledger row and show it in the income records', async () => {
     const before = balanceOf(app, demo.userId)

@@ -11,7 +11,8 @@ import { loadSettings } from '../src/settings.ts'
 let app: FastifyInstance
 afterEach(() => app?.close())
 
-const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+const directives = (policy: string) =>
+  Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
 
 describe('security headers', () => {
   it.each([
@@ -51,18 +52,29 @@ describe('security headers', () => {
     ]
     expect(loadSettings({ PAY_ORIGINS: '' }).payOrigins).toEqual([])
     expect(loadSettings({ PAY_ORIGINS: hostile.join(',') }).payOrigins).toEqual(['https://pay.example.com'])
-    expect(loadSettings({ PAY_ORIGINS: 'https://pay.example.com, https://pay2.example.com:8443/' }).payOrigins).toEqual([
-      'https://pay.example.com',
-      'https://pay2.example.com:8443',
-    ])
+    expect(
+      loadSettings({ PAY_ORIGINS: 'https://pay.example.com, https://pay2.example.com:8443/' }).payOrigins,
+    ).toEqual(['https://pay.example.com', 'https://pay2.example.com:8443'])
   })
 })
 
 describe('the client’s own documents', () => {
   it('should let only our own pages frame the fixed agreement documents', async () => {
     app = await makeApp()
-    const doc = directives(String((await app.inject({ method: 'GET', url: '/assets/privacy-AbC12.html' })).headers['content-security-policy']))
-    const page = directives(String((await app.inject({ method: 'GET', url: '/assets/x.html/../index.js' })).headers['content-security-policy']))
+    const doc = directives(
+      String(
+        (await app.inject({ method: 'GET', url: '/assets/privacy-AbC12.html' })).headers[
+          'content-security-policy'
+        ],
+      ),
+    )
+    const page = directives(
+      String(
+        (await app.inject({ method: 'GET', url: '/assets/x.html/../index.js' })).headers[
+          'content-security-policy'
+        ],
+      ),
+    )
     expect(doc['frame-ancestors']).toEqual(["'self'"])
     expect(page['frame-ancestors']).toEqual(["'none'"])
   })
@@ -82,7 +94,10 @@ describe('the page’s inline script', () => {
       for (const url of ['/', '/index.html', '/pages/index/index']) {
         const res = await app.inject({ method: 'GET', url })
         expect(res.statusCode).toBe(200)
-        expect(directives(String(res.headers['content-security-policy']))['script-src']).toEqual(["'self'", hash])
+        expect(directives(String(res.headers['content-security-policy']))['script-src']).toEqual([
+          "'self'",
+          hash,
+        ])
       }
       // an API reply allows no inline script at all
       const api = await get(app, 'HotSearch', { CheckCode: CHECK, Top: 5 })
@@ -103,11 +118,19 @@ describe('the built client’s files', () => {
     fs.writeFileSync(path.join(clientDir, 'assets/app-1.js.br'), zlib.brotliCompressSync(code))
     try {
       app = await makeApp({ clientDir })
-      const br = await app.inject({ method: 'GET', url: '/assets/app-1.js', headers: { 'accept-encoding': 'gzip, br' } })
+      const br = await app.inject({
+        method: 'GET',
+        url: '/assets/app-1.js',
+        headers: { 'accept-encoding': 'gzip, br' },
+      })
       expect(br.headers['content-encoding']).toBe('br')
       expect(String(br.headers.vary)).toMatch(/accept-encoding/i)
       expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(code)
-      const plain = await app.inject({ method: 'GET', url: '/assets/app-1.js', headers: { 'accept-encoding': 'identity' } })
+      const plain = await app.inject({
+        method: 'GET',
+        url: '/assets/app-1.js',
+        headers: { 'accept-encoding': 'identity' },
+      })
       expect(plain.headers['content-encoding']).toBeUndefined()
       expect(plain.body).toBe(code)
     } finally {

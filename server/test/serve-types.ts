@@ -10,7 +10,9 @@ export function wrongReplies(app: FastifyInstance) {
   // @ts-expect-error a status that is not a number
   serve(app, 'AddUserAddress', () => ({ status: 'ok' }))
   // @ts-expect-error a field of the wrong type inside the list, answered later
-  serve(app, 'GetUserAddressList', async () => ({ MyAddressDto: [{ Id: 'x', UserName: '', LinkPhone: '', Address: '', IsDefault: 0 }] }))
+  serve(app, 'GetUserAddressList', async () => ({
+    MyAddressDto: [{ Id: 'x', UserName: '', LinkPhone: '', Address: '', IsDefault: 0 }],
+  }))
   // a reply as the contract has it, with a field more (replies are loose objects), passes
   serve(app, 'AddUserAddress', () => ({ status: 1, msg: '', extra: true }))
 }

@@ -13,13 +13,24 @@ const IN_FLIGHT = 8
 const MAX_IN_FLIGHT = 60
 const ROUNDS = 3
 
-const login = (phone: string) => post(app, 'UserLogin', { CheckCode: CHECK, UserNme: phone, PassWord: PASSWORD })
+const login = (phone: string) =>
+  post(app, 'UserLogin', { CheckCode: CHECK, UserNme: phone, PassWord: PASSWORD })
 
 describe.each([
-  ['closes', (s: Awaited<ReturnType<typeof signIn>>) => post(app, 'UserLogout', { CheckCode: CHECK, UserId: s.userId }, s.auth)],
+  [
+    'closes',
+    (s: Awaited<ReturnType<typeof signIn>>) =>
+      post(app, 'UserLogout', { CheckCode: CHECK, UserId: s.userId }, s.auth),
+  ],
   [
     'changes its password',
-    (s: Awaited<ReturnType<typeof signIn>>) => post(app, 'UpdatePwd', { CheckCode: CHECK, UserId: s.userId, OldPwd: PASSWORD, NewPwd: 'other456' }, s.auth),
+    (s: Awaited<ReturnType<typeof signIn>>) =>
+      post(
+        app,
+        'UpdatePwd',
+        { CheckCode: CHECK, UserId: s.userId, OldPwd: PASSWORD, NewPwd: 'other456' },
+        s.auth,
+      ),
   ],
 ])('an account that %s while sign-ins are in flight', (_case, change) => {
   it('should leave none of those sign-ins a session that reads', async () => {
@@ -38,9 +49,16 @@ describe.each([
         await new Promise((resolve) => setTimeout(resolve, 2))
       }
       expect((await changing).json().status).toBe(1)
-      const tokens = (await Promise.all(racing)).map((r) => r.json() as { status: number; UserId: number; token?: string })
+      const tokens = (await Promise.all(racing)).map(
+        (r) => r.json() as { status: number; UserId: number; token?: string },
+      )
       for (const t of tokens.filter((t) => t.status === 1)) {
-        const read = await get(app, 'GetUserInfo', { CheckCode: CHECK, UserId: t.UserId }, { authorization: `Bearer ${t.token}` })
+        const read = await get(
+          app,
+          'GetUserInfo',
+          { CheckCode: CHECK, UserId: t.UserId },
+          { authorization: `Bearer ${t.token}` },
+        )
         expect(read.statusCode, `round ${round}`).toBe(401)
       }
     }

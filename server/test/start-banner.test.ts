@@ -8,8 +8,19 @@ import { expect, it } from 'vitest'
 // the log's own start lines, so an operator finds them at the bottom of the terminal.
 it('should print the address and the demo lines last', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-banner-'))
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', SANDBOX: '1' }
-  const child = spawn('npm', ['run', '-s', 'start'], { cwd: path.resolve(import.meta.dirname, '..'), env, detached: true })
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'info',
+    SANDBOX: '1',
+  }
+  const child = spawn('npm', ['run', '-s', 'start'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env,
+    detached: true,
+  })
   let output = ''
   try {
     await new Promise<void>((resolve, reject) => {
@@ -27,7 +38,9 @@ it('should print the address and the demo lines last', async () => {
     const lines = output.trimEnd().split('\n')
     const first = lines.findIndex((l) => l.startsWith('Orvela: http://127.0.0.1:'))
     expect(lines.slice(first).filter((l) => l.startsWith('{'))).toEqual([])
-    expect(lines.slice(first).join('\n')).toMatch(/demo account {2}13800138000[\s\S]*second account {2}13900139000[\s\S]*SmsCode\?phone=<phone>$/)
+    expect(lines.slice(first).join('\n')).toMatch(
+      /demo account {2}13800138000[\s\S]*second account {2}13900139000[\s\S]*SmsCode\?phone=<phone>$/,
+    )
   } finally {
     process.kill(-child.pid!, 'SIGTERM')
     fs.rmSync(dataDir, { recursive: true, force: true })

@@ -7,9 +7,19 @@ import { expect, it } from 'vitest'
 // The server's own start command, as an operator would run it: sandbox mode stays off.
 it('should start without sandbox mode by default and refuse the sandbox routes', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-start-'))
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' }
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+  }
   delete env.SANDBOX
-  const child = spawn('npm', ['run', '-s', 'start'], { cwd: path.resolve(import.meta.dirname, '..'), env, detached: true })
+  const child = spawn('npm', ['run', '-s', 'start'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env,
+    detached: true,
+  })
   let output = ''
   try {
     const url = await new Promise<string>((resolve, reject) => {
@@ -28,7 +38,11 @@ it('should start without sandbox mode by default and refuse the sandbox routes',
     await new Promise((r) => setTimeout(r, 200))
     expect(output).not.toContain('SANDBOX')
     expect((await fetch(`${url}/SmallRoutine/sandbox/SmsCode?phone=13800138000`)).status).toBe(404)
-    const notice = await fetch(`${url}/SmallRoutine/sandbox/PayNotice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    const notice = await fetch(`${url}/SmallRoutine/sandbox/PayNotice`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
     expect(notice.status).toBe(404)
   } finally {
     process.kill(-child.pid!, 'SIGTERM')

@@ -42,12 +42,21 @@ const readAs = (userId: number, token: string | undefined) =>
 describe('WeChat app sign-in', () => {
   it('should answer -2 with a registration token for a new WeChat user, then register it once and sign it in', async () => {
     const first = await appSignIn(codeOf(ALICE))
-    expect(first).toMatchObject({ status: -2, UserId: 0, openid: expect.stringMatching(/^o/), unionid: expect.stringMatching(/^u/) })
+    expect(first).toMatchObject({
+      status: -2,
+      UserId: 0,
+      openid: expect.stringMatching(/^o/),
+      unionid: expect.stringMatching(/^u/),
+    })
     const before = userCount()
 
     // the binding screen's call: no check code
     const reg = await register({ openid: first.openid, unionid: first.unionid, token: first.token })
-    expect(reg).toMatchObject({ status: 1, UserId: expect.any(Number), NickName: expect.stringContaining('微信用户') })
+    expect(reg).toMatchObject({
+      status: 1,
+      UserId: expect.any(Number),
+      NickName: expect.stringContaining('微信用户'),
+    })
     expect(userCount()).toBe(before + 1)
     // the reply's session token names the new account
     expect((await readAs(reg.UserId!, reg.token)).statusCode).toBe(200)
@@ -56,18 +65,39 @@ describe('WeChat app sign-in', () => {
 
     // the same WeChat account signs straight in next time
     const again = await appSignIn(codeOf(ALICE))
-    expect(again).toMatchObject({ status: 1, UserId: reg.UserId, OpenId: first.openid, openid: first.openid, unionid: first.unionid })
+    expect(again).toMatchObject({
+      status: 1,
+      UserId: reg.UserId,
+      OpenId: first.openid,
+      openid: first.openid,
+      unionid: first.unionid,
+    })
     expect(again.token).not.toBe(reg.token)
   })
 
   it.each([
-    ['an unknown token', (t: { token: string; openid: string; unionid: string }) => ({ ...t, token: 'made-up' }), -1],
-    ['another openid', (t: { token: string; openid: string; unionid: string }) => ({ ...t, openid: 'o-someone-else' }), -1],
-    ['another unionid', (t: { token: string; openid: string; unionid: string }) => ({ ...t, unionid: 'u-someone-else' }), -1],
+    [
+      'an unknown token',
+      (t: { token: string; openid: string; unionid: string }) => ({ ...t, token: 'made-up' }),
+      -1,
+    ],
+    [
+      'another openid',
+      (t: { token: string; openid: string; unionid: string }) => ({ ...t, openid: 'o-someone-else' }),
+      -1,
+    ],
+    [
+      'another unionid',
+      (t: { token: string; openid: string; unionid: string }) => ({ ...t, unionid: 'u-someone-else' }),
+      -1,
+    ],
   ])('should refuse %s and create nothing', async (_case, change, status) => {
     const first = await appSignIn(codeOf(ALICE))
     const before = userCount()
-    const res = await register({ CheckCode: CHECK, ...change({ token: first.token!, openid: first.openid!, unionid: first.unionid! }) })
+    const res = await register({
+      CheckCode: CHECK,
+      ...change({ token: first.token!, openid: first.openid!, unionid: first.unionid! }),
+    })
     expect(res.status).toBe(status)
     expect(res.token).toBeUndefined()
     expect(userCount()).toBe(before)
@@ -75,13 +105,19 @@ describe('WeChat app sign-in', () => {
 
   it('should refuse a used or expired registration token and create nothing', async () => {
     const a = await appSignIn(codeOf(ALICE))
-    expect((await register({ CheckCode: CHECK, openid: a.openid, unionid: a.unionid, token: a.token })).status).toBe(1)
+    expect(
+      (await register({ CheckCode: CHECK, openid: a.openid, unionid: a.unionid, token: a.token })).status,
+    ).toBe(1)
     const afterFirst = userCount()
-    expect((await register({ CheckCode: CHECK, openid: a.openid, unionid: a.unionid, token: a.token })).status).toBe(-1)
+    expect(
+      (await register({ CheckCode: CHECK, openid: a.openid, unionid: a.unionid, token: a.token })).status,
+    ).toBe(-1)
 
     const b = await appSignIn(codeOf(BOB))
     vi.setSystemTime(Date.now() + REG_TOKEN_MS)
-    expect((await register({ CheckCode: CHECK, openid: b.openid, unionid: b.unionid, token: b.token })).status).toBe(-4)
+    expect(
+      (await register({ CheckCode: CHECK, openid: b.openid, unionid: b.unionid, token: b.token })).status,
+    ).toBe(-4)
     expect(userCount()).toBe(afterFirst)
   })
 
@@ -91,7 +127,12 @@ describe('WeChat app sign-in', () => {
     expect((await appSignIn(code)).status).toBe(-1)
     expect((await appSignIn('081xYz-real-looking-code')).status).toBe(-1)
     const a = await appSignIn(codeOf(ALICE))
-    const res = await post(app, 'UserWeChartAppReg', { CheckCode: 'wrong', openid: a.openid, unionid: a.unionid, token: a.token })
+    const res = await post(app, 'UserWeChartAppReg', {
+      CheckCode: 'wrong',
+      openid: a.openid,
+      unionid: a.unionid,
+      token: a.token,
+    })
     expect(res.statusCode).toBe(403)
   })
 
@@ -108,11 +149,20 @@ describe('WeChat app sign-in', () => {
     await app.close()
     app = await makeApp({ sandbox: false })
     const res = await get(app, 'GetAppWeChartUser', { CheckCode: CHECK, code: codeOf(ALICE) })
-    expect(operations.GetAppWeChartUser.reply.parse(res.json())).toMatchObject({ status: -1, msg: expect.any(String) })
-    expect((await get(app, 'GetWXUserInfo', { CheckCode: CHECK, code: codeOf(ALICE) })).json().status).toBe(-1)
-    expect((await post(app, 'UserWeChartAppReg', { openid: 'o', unionid: 'u', token: 't' })).json().status).toBe(-1)
+    expect(operations.GetAppWeChartUser.reply.parse(res.json())).toMatchObject({
+      status: -1,
+      msg: expect.any(String),
+    })
+    expect((await get(app, 'GetWXUserInfo', { CheckCode: CHECK, code: codeOf(ALICE) })).json().status).toBe(
+      -1,
+    )
+    expect(
+      (await post(app, 'UserWeChartAppReg', { openid: 'o', unionid: 'u', token: 't' })).json().status,
+    ).toBe(-1)
     // no authorisation page of our own: the address is just another page address
-    expect((await app.inject({ method: 'GET', url: '/connect/oauth2/authorize?redirect_uri=x' })).body).not.toContain('同意')
+    expect(
+      (await app.inject({ method: 'GET', url: '/connect/oauth2/authorize?redirect_uri=x' })).body,
+    ).not.toContain('同意')
   })
 })
 
@@ -125,35 +175,48 @@ describe('official-account sign-in', () => {
 
   it('should register a new WeChat user with its inviter and sign the same account in next time', async () => {
     const first = await mpSignIn(codeOf(BOB), 'ORV888')
-    expect(first).toMatchObject({ status: 1, UserId: expect.any(Number), OpenId: expect.stringMatching(/^o/) })
-    const row = app.db.prepare('SELECT inviter_id FROM users WHERE id = ?').get(first.UserId) as { inviter_id: number }
+    expect(first).toMatchObject({
+      status: 1,
+      UserId: expect.any(Number),
+      OpenId: expect.stringMatching(/^o/),
+    })
+    const row = app.db.prepare('SELECT inviter_id FROM users WHERE id = ?').get(first.UserId) as {
+      inviter_id: number
+    }
     expect(row.inviter_id).toBe(1)
     expect((await readAs(first.UserId!, first.token)).statusCode).toBe(200)
     expect((await mpSignIn(codeOf(BOB))).UserId).toBe(first.UserId)
   })
 
-  it.each([2, 3, 5])('should let no invitation close a loop of %i members, nor attach to an account that exists', async (length) => {
-    const accounts = Array.from({ length }, (_, i) => `c0de${String(length)}${String(i).padStart(11, '0')}`)
-    const inviteCodeOf = (id: number) => (app.db.prepare('SELECT invite_code FROM users WHERE id = ?').get(id) as { invite_code: string }).invite_code
-    const inviterOf = (id: number) => (app.db.prepare('SELECT inviter_id FROM users WHERE id = ?').get(id) as { inviter_id: number | null }).inviter_id
-    // a chain: each new member invited by the one before
-    const ids: number[] = []
-    for (const account of accounts) {
-      const me = await mpSignIn(codeOf(account), ids.length ? inviteCodeOf(ids.at(-1)!) : '')
-      ids.push(me.UserId!)
-    }
-    // the first signs in again with the last one's code
-    expect((await mpSignIn(codeOf(accounts[0]), inviteCodeOf(ids.at(-1)!))).status).toBe(1)
-    expect(inviterOf(ids[0])).toBeNull()
-    const loops = app.db
-      .prepare(
-        `WITH RECURSIVE up(start, id, depth) AS (SELECT id, inviter_id, 1 FROM users WHERE inviter_id IS NOT NULL
+  it.each([2, 3, 5])(
+    'should let no invitation close a loop of %i members, nor attach to an account that exists',
+    async (length) => {
+      const accounts = Array.from({ length }, (_, i) => `c0de${String(length)}${String(i).padStart(11, '0')}`)
+      const inviteCodeOf = (id: number) =>
+        (app.db.prepare('SELECT invite_code FROM users WHERE id = ?').get(id) as { invite_code: string })
+          .invite_code
+      const inviterOf = (id: number) =>
+        (app.db.prepare('SELECT inviter_id FROM users WHERE id = ?').get(id) as { inviter_id: number | null })
+          .inviter_id
+      // a chain: each new member invited by the one before
+      const ids: number[] = []
+      for (const account of accounts) {
+        const me = await mpSignIn(codeOf(account), ids.length ? inviteCodeOf(ids.at(-1)!) : '')
+        ids.push(me.UserId!)
+      }
+      // the first signs in again with the last one's code
+      expect((await mpSignIn(codeOf(accounts[0]), inviteCodeOf(ids.at(-1)!))).status).toBe(1)
+      expect(inviterOf(ids[0])).toBeNull()
+      const loops = app.db
+        .prepare(
+          `WITH RECURSIVE up(start, id, depth) AS (SELECT id, inviter_id, 1 FROM users WHERE inviter_id IS NOT NULL
            UNION ALL SELECT up.start, u.inviter_id, depth + 1 FROM up JOIN users u ON u.id = up.id WHERE u.inviter_id IS NOT NULL AND depth < 50)
          SELECT start FROM up WHERE id = start`,
-      )
-      .all()
-    expect(loops).toEqual([])
-  })
+        )
+        .all()
+      expect(loops).toEqual([])
+    },
+  )
 
   it('should refuse an unknown invitation code without creating anyone, leaving the code usable', async () => {
     const code = codeOf(BOB)
@@ -175,7 +238,10 @@ describe('the stand-in authorisation page', () => {
   it('should offer "同意" for a return address on this server only', async () => {
     const ok = await app.inject({
       method: 'GET',
-      url: '/connect/oauth2/authorize?appid=x&redirect_uri=' + encodeURIComponent('http://localhost:8123/pages/login/jump') + '&state=1',
+      url:
+        '/connect/oauth2/authorize?appid=x&redirect_uri=' +
+        encodeURIComponent('http://localhost:8123/pages/login/jump') +
+        '&state=1',
       headers: { host: 'localhost:8123' },
     })
     expect(ok.statusCode).toBe(200)
@@ -194,7 +260,12 @@ describe('a closed WeChat account', () => {
   it('should end its sessions and leave the WeChat user free to register anew', async () => {
     const a = await appSignIn(codeOf(ALICE))
     const reg = await register({ openid: a.openid, unionid: a.unionid, token: a.token })
-    const closed = await post(app, 'UserLogout', { CheckCode: CHECK, UserId: reg.UserId! }, { authorization: `Bearer ${reg.token}` })
+    const closed = await post(
+      app,
+      'UserLogout',
+      { CheckCode: CHECK, UserId: reg.UserId! },
+      { authorization: `Bearer ${reg.token}` },
+    )
     expect(closed.json().status).toBe(1)
     expect((await readAs(reg.UserId!, reg.token)).statusCode).toBe(401)
     const again = await appSignIn(codeOf(ALICE))

@@ -17,7 +17,9 @@ export interface CallOptions {
 
 /** Params are optional only for operations whose every parameter the client fills in. */
 type ParamsArg<N extends OpName> =
-  Partial<CallParams<N>> extends CallParams<N> ? [params?: CallParams<N>, options?: CallOptions] : [params: CallParams<N>, options?: CallOptions]
+  Partial<CallParams<N>> extends CallParams<N>
+    ? [params?: CallParams<N>, options?: CallOptions]
+    : [params: CallParams<N>, options?: CallOptions]
 
 /**
  * Calls one backend operation by its contract name, e.g. `call('ShopCar')` or
@@ -43,7 +45,19 @@ export function createCall(deps: CallDeps): CallFn {
     const headers = options?.isToken === false ? { isToken: false } : undefined
     const quiet = options?.quiet === true ? { quiet: true } : {}
     return op.method === 'GET'
-      ? deps.request<OpReply<N>>({ url: `/SmallRoutine/${name}`, method: 'get', params: fields, headers, ...quiet })
-      : deps.request<OpReply<N>>({ url: `/SmallRoutine/${name}`, method: 'post', data: fields, headers, ...quiet })
+      ? deps.request<OpReply<N>>({
+          url: `/SmallRoutine/${name}`,
+          method: 'get',
+          params: fields,
+          headers,
+          ...quiet,
+        })
+      : deps.request<OpReply<N>>({
+          url: `/SmallRoutine/${name}`,
+          method: 'post',
+          data: fields,
+          headers,
+          ...quiet,
+        })
   }
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildAddress, createFetchTransport, createRequest, EXPIRED_TEXT, type ExpiredDialog, type TransportReply, type TransportRequest } from './request'
+import {
+  buildAddress,
+  createFetchTransport,
+  createRequest,
+  EXPIRED_TEXT,
+  type ExpiredDialog,
+  type TransportReply,
+  type TransportRequest,
+} from './request'
 import { createMemoryStorage } from '@/platform/fake'
 import { later } from '../../test/later'
 
@@ -31,7 +39,11 @@ describe('buildAddress', () => {
     ['sends 0 and false', { n: 0, f: false }, '/p?n=0&f=false'],
     ['percent-encodes Chinese as UTF-8', { q: '牛奶' }, '/p?q=%E7%89%9B%E5%A5%B6'],
     ['keeps the order of the keys', { b: 2, a: 1 }, '/p?b=2&a=1'],
-    ['encodes nested keys with brackets and skips their empty entries', { Filter: { a: 1, b: '' } }, '/p?Filter%5Ba%5D=1'],
+    [
+      'encodes nested keys with brackets and skips their empty entries',
+      { Filter: { a: 1, b: '' } },
+      '/p?Filter%5Ba%5D=1',
+    ],
     ['encodes reserved characters', { u: 'a&b=c d' }, '/p?u=a%26b%3Dc%20d'],
     ['leaves unreserved marks alone', { m: "-_.!~*'()" }, "/p?m=-_.!~*'()"],
   ])('should %s', (_case, params, expected) => {
@@ -63,23 +75,44 @@ describe('request', () => {
     await s.request({ url: '/SmallRoutine/Do', method: 'post', data: { a: 2 } })
     expect(s.sent[0].headers.Authorization).toBeUndefined()
     expect(s.sent[1]).toMatchObject({ method: 'POST', body: '{"a":2}' })
-    expect(s.sent[1].headers).toMatchObject({ 'Content-Type': 'application/json', Authorization: 'Bearer later' })
+    expect(s.sent[1].headers).toMatchObject({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer later',
+    })
   })
 
-  it.each(['UserLogin', 'UserCodeLogin'])('should send %s without Authorization even with a token stored', async (op) => {
-    const s = setup(() => ({ status: 200, body: {} }), 'tok')
-    await s.request({ url: `/SmallRoutine/${op}`, method: 'post', data: {}, headers: { isToken: false } })
-    expect(s.sent[0].headers.Authorization).toBeUndefined()
-  })
+  it.each(['UserLogin', 'UserCodeLogin'])(
+    'should send %s without Authorization even with a token stored',
+    async (op) => {
+      const s = setup(() => ({ status: 200, body: {} }), 'tok')
+      await s.request({ url: `/SmallRoutine/${op}`, method: 'post', data: {}, headers: { isToken: false } })
+      expect(s.sent[0].headers.Authorization).toBeUndefined()
+    },
+  )
 
   it.each<[string, TransportReply, string | null, unknown]>([
     ['no status counts as 200', { status: undefined, body: { status: -1 } }, null, undefined],
     ['403 shows its own text', { status: 403, body: { msg: 'x' } }, '当前操作没有权限', 403],
     ['404 shows its own text over msg', { status: 404, body: { msg: '找不到' } }, '访问资源不存在', 404],
     ['500 shows the reply msg', { status: 500, body: { msg: '库存不足' } }, '库存不足', '500'],
-    ['500 without msg shows the default', { status: 500, body: 'oops' }, '系统未知错误，请反馈给管理员', '500'],
-    ['other statuses show msg and fail with the number', { status: 400, body: { msg: '参数错误' } }, '参数错误', 400],
-    ['an empty msg falls back to the default', { status: 502, body: { msg: '' } }, '系统未知错误，请反馈给管理员', 502],
+    [
+      '500 without msg shows the default',
+      { status: 500, body: 'oops' },
+      '系统未知错误，请反馈给管理员',
+      '500',
+    ],
+    [
+      'other statuses show msg and fail with the number',
+      { status: 400, body: { msg: '参数错误' } },
+      '参数错误',
+      400,
+    ],
+    [
+      'an empty msg falls back to the default',
+      { status: 502, body: { msg: '' } },
+      '系统未知错误，请反馈给管理员',
+      502,
+    ],
   ])('should handle a reply where %s', async (_case, reply, toast, failure) => {
     const s = setup(() => reply)
     const outcome = s.request({ url: '/SmallRoutine/X' })
@@ -103,9 +136,18 @@ describe('request', () => {
   it('should open one dialog for three 401 replies and fail each at once', async () => {
     const s = setup(() => ({ status: 401, body: { msg: 'no' } }))
     const outcomes = await Promise.allSettled([1, 2, 3].map(() => s.request({ url: '/SmallRoutine/X' })))
-    expect(outcomes.map((o) => (o as PromiseRejectedResult).reason)).toEqual([EXPIRED_TEXT, EXPIRED_TEXT, EXPIRED_TEXT])
+    expect(outcomes.map((o) => (o as PromiseRejectedResult).reason)).toEqual([
+      EXPIRED_TEXT,
+      EXPIRED_TEXT,
+      EXPIRED_TEXT,
+    ])
     expect(s.dialogs).toHaveLength(1)
-    expect(s.dialogs[0].d).toEqual({ title: '提示', content: '登录状态已过期，您可以继续留在该页面，或者重新登录?', cancelText: '取消', confirmText: '确定' })
+    expect(s.dialogs[0].d).toEqual({
+      title: '提示',
+      content: '登录状态已过期，您可以继续留在该页面，或者重新登录?',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
     expect(s.toasts).toEqual([])
   })
 
@@ -133,7 +175,9 @@ describe('request', () => {
     ['no reply', () => Promise.reject(new Error('Network Error'))],
   ])('should fail a quiet call after %s without a toast or a dialog', async (_case, answer) => {
     const s = setup(answer as () => Promise<TransportReply>, 'tok')
-    await expect(s.request({ url: '/SmallRoutine/SignOut', method: 'post', data: {}, quiet: true })).rejects.toBeDefined()
+    await expect(
+      s.request({ url: '/SmallRoutine/SignOut', method: 'post', data: {}, quiet: true }),
+    ).rejects.toBeDefined()
     expect(s.toasts).toEqual([])
     expect(s.dialogs).toEqual([])
   })
@@ -142,15 +186,24 @@ describe('request', () => {
 describe('the fetch transport', () => {
   it('should report a connection without reply as "Network Error"', async () => {
     const transport = createFetchTransport(() => Promise.reject(new TypeError('Failed to fetch')))
-    await expect(transport({ url: '/x', method: 'GET', headers: {}, timeoutMs: 10000 })).rejects.toThrow(/^Network Error$/)
+    await expect(transport({ url: '/x', method: 'GET', headers: {}, timeoutMs: 10000 })).rejects.toThrow(
+      /^Network Error$/,
+    )
   })
 
   it('should abort after the time-out with a text containing "timeout"', async () => {
     vi.useFakeTimers()
     try {
       const hanging: typeof fetch = (_url, init) =>
-        new Promise((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
-      const outcome = createFetchTransport(hanging)({ url: '/x', method: 'GET', headers: {}, timeoutMs: 10000 })
+        new Promise((_resolve, reject) =>
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        )
+      const outcome = createFetchTransport(hanging)({
+        url: '/x',
+        method: 'GET',
+        headers: {},
+        timeoutMs: 10000,
+      })
       const check = expect(outcome).rejects.toThrow(/timeout/)
       await vi.advanceTimersByTimeAsync(10000)
       await check
@@ -161,6 +214,9 @@ describe('the fetch transport', () => {
 
   it('should hand over the status and the parsed body', async () => {
     const transport = createFetchTransport(async () => new Response('{"msg":"坏了"}', { status: 500 }))
-    await expect(transport({ url: '/x', method: 'GET', headers: {}, timeoutMs: 10000 })).resolves.toEqual({ status: 500, body: { msg: '坏了' } })
+    await expect(transport({ url: '/x', method: 'GET', headers: {}, timeoutMs: 10000 })).resolves.toEqual({
+      status: 500,
+      body: { msg: '坏了' },
+    })
   })
 })

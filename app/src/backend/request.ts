@@ -22,7 +22,12 @@ export interface RequestCall {
 export type RequestFn = <T = any>(call: RequestCall) => Promise<T>
 
 /** Multipart upload; resolves with the reply body as text, does no status handling. */
-export type UploadFn = (path: string, file: Blob | string, fieldName: string, formData: Record<string, string | number>) => Promise<string>
+export type UploadFn = (
+  path: string,
+  file: Blob | string,
+  fieldName: string,
+  formData: Record<string, string | number>,
+) => Promise<string>
 
 /** What goes over the wire. A transport rejects only when no reply came at all. */
 export interface TransportRequest {
@@ -108,7 +113,12 @@ export function createRequest(options: RequestOptions): RequestFn {
     if (expiredDialogOpen) return
     expiredDialogOpen = true
     options
-      .dialog({ title: '提示', content: '登录状态已过期，您可以继续留在该页面，或者重新登录?', cancelText: '取消', confirmText: '确定' })
+      .dialog({
+        title: '提示',
+        content: '登录状态已过期，您可以继续留在该页面，或者重新登录?',
+        cancelText: '取消',
+        confirmText: '确定',
+      })
       .catch(() => false)
       .then(async (confirmed) => {
         expiredDialogOpen = false
@@ -146,7 +156,9 @@ export function createRequest(options: RequestOptions): RequestFn {
     const replyMsg = (reply.body as { msg?: unknown } | null)?.msg
     const message =
       statusErrorTexts[status] ??
-      (reply.body && typeof reply.body === 'object' && typeof replyMsg === 'string' && replyMsg !== '' ? replyMsg : DEFAULT_ERROR_TEXT)
+      (reply.body && typeof reply.body === 'object' && typeof replyMsg === 'string' && replyMsg !== ''
+        ? replyMsg
+        : DEFAULT_ERROR_TEXT)
 
     if (status === 401) {
       if (!call.quiet) expired()
@@ -176,7 +188,12 @@ export function createFetchTransport(fetchFn: typeof fetch = globalThis.fetch.bi
     try {
       let res: Response
       try {
-        res = await fetchFn(req.url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal })
+        res = await fetchFn(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.body,
+          signal: controller.signal,
+        })
       } catch {
         throw new Error(timedOut ? `timeout of ${req.timeoutMs}ms exceeded` : 'Network Error')
       }

@@ -16,7 +16,10 @@ export function createUpload(
     const blob = typeof file === 'string' ? await (await fetchFn(file)).blob() : file
     const form = new FormData()
     for (const [k, v] of Object.entries(formData)) form.append(k, String(v))
-    const name = blob instanceof File ? blob.name : `${fieldName}.${(blob.type.split('/')[1] || 'png').replace('jpeg', 'jpg')}`
+    const name =
+      blob instanceof File
+        ? blob.name
+        : `${fieldName}.${(blob.type.split('/')[1] || 'png').replace('jpeg', 'jpg')}`
     form.append(fieldName, blob, name)
     const controller = new AbortController()
     let timedOut = false

@@ -8,10 +8,25 @@ afterEach(() => view?.unmount())
 const shown = (price: string, oldPrice: string | undefined) => {
   view = mount(OptionPopup, {
     attachTo: document.body,
-    props: { show: true, label: '选择商品规格', picture: '', name: '土鸡蛋', sign: '¥', price, oldPrice, options: [], chosenId: 0, quantity: 1, max: 5 },
+    props: {
+      show: true,
+      label: '选择商品规格',
+      picture: '',
+      name: '土鸡蛋',
+      sign: '¥',
+      price,
+      oldPrice,
+      options: [],
+      chosenId: 0,
+      quantity: 1,
+      max: 5,
+    },
   })
   const prices = document.body.querySelector('.option-prices')!
-  return { price: prices.querySelector('.option-price')?.textContent, old: prices.querySelector('s')?.textContent ?? null }
+  return {
+    price: prices.querySelector('.option-price')?.textContent,
+    old: prices.querySelector('s')?.textContent ?? null,
+  }
 }
 
 describe('the option popup prices', () => {

@@ -7,7 +7,9 @@ describe('OrderLine', () => {
     ['with', '60枚 家庭装', ['60枚 家庭装']],
     ['without', undefined, []],
   ])('should show a line %s its option beside the price it belongs to', (_, option, shown) => {
-    const w = mount(OrderLine, { props: { image: '/static/images/p3.png', name: '土鸡蛋', sign: '¥', price: '72.80', num: 1, option } })
+    const w = mount(OrderLine, {
+      props: { image: '/static/images/p3.png', name: '土鸡蛋', sign: '¥', price: '72.80', num: 1, option },
+    })
     expect(w.findAll('.option-tag').map((o) => o.text())).toEqual(shown)
     expect(w.find('.order-line-price').text()).toBe('¥72.80')
   })

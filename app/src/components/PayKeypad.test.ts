@@ -24,7 +24,19 @@ describe('PayKeypad', () => {
   it('should report each key in the 1-9, blank, 0, delete layout', async () => {
     const wrapper = await shown(0)
     const keys = [...document.body.querySelectorAll<HTMLButtonElement>('button.pay-key')]
-    expect(keys.map((k) => k.textContent?.trim() || k.getAttribute('aria-label'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '删除'])
+    expect(keys.map((k) => k.textContent?.trim() || k.getAttribute('aria-label'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '0',
+      '删除',
+    ])
     // the blank key sits between 9 and 0 and is no button
     expect(document.body.querySelectorAll('.pay-key.blank:not(button)')).toHaveLength(1)
     keys[4].click()

@@ -4,7 +4,8 @@ import type { OrderStateText } from '@orvela/contract'
 // order list alike. A group order also depends on its group: a refund only while the group
 // still fills and the order is paid (the backend refunds nothing else), shipping only once it formed.
 
-export type OrderButtonKind = 'pay' | 'cancel' | 'refund' | 'receive' | 'track' | 'review' | 'returnGoods' | 'delete'
+export type OrderButtonKind =
+  'pay' | 'cancel' | 'refund' | 'receive' | 'track' | 'review' | 'returnGoods' | 'delete'
 export interface OrderButton {
   kind: OrderButtonKind
   text: string
@@ -34,7 +35,11 @@ const ROWS: Row[] = [
   { state: '待支付', button: { kind: 'pay', text: '支付 ', primary: true } },
   { state: '待发货', button: { kind: 'refund', text: '申请退款' }, when: (o) => !o.group },
   { state: '待发货', button: { kind: 'refund', text: '退款' }, when: (o) => !!o.group?.filling },
-  { state: '已发货', button: { kind: 'track', text: ' 查看物流 ' }, when: (o) => ordinaryOrFormed(o) && Number(o.OrderType) === 1 },
+  {
+    state: '已发货',
+    button: { kind: 'track', text: ' 查看物流 ' },
+    when: (o) => ordinaryOrFormed(o) && Number(o.OrderType) === 1,
+  },
   { state: '已发货', button: { kind: 'receive', text: '确认收货 ', primary: true }, when: ordinaryOrFormed },
   { state: '待评价', button: { kind: 'review', text: '评价' } },
   { state: '待退货', button: { kind: 'returnGoods', text: '提交发货' } },

@@ -39,7 +39,9 @@ describe('useSmsCountdown and SmsCodeButton', () => {
   it('should count 60 s down with the caller labels and ignore taps meanwhile', async () => {
     const scope = effectScope()
     const sms = scope.run(() => useSmsCountdown())!
-    const button = mount(SmsCodeButton, { props: { countdown: sms, text: '发送验证码', countingText: (n: number) => `${n}s` } })
+    const button = mount(SmsCodeButton, {
+      props: { countdown: sms, text: '发送验证码', countingText: (n: number) => `${n}s` },
+    })
     await button.trigger('click')
     expect(button.emitted('tap')).toHaveLength(1)
     sms.start()

@@ -86,7 +86,10 @@ export function useLoadingHold() {
  * does the calls through `call` and reads their replies; it throws only by failing a call.
  * Reads are made with useRead and usePaged (useRead.ts).
  */
-export function useAction<A extends unknown[], R = unknown>(options: ActionOptions, body: (...args: A) => Promise<R> | R): Action<A, R> {
+export function useAction<A extends unknown[], R = unknown>(
+  options: ActionOptions,
+  body: (...args: A) => Promise<R> | R,
+): Action<A, R> {
   const { modal } = useServices()
   const running = ref(false)
   let spent = false
@@ -98,7 +101,9 @@ export function useAction<A extends unknown[], R = unknown>(options: ActionOptio
     try {
       if (options.confirm) {
         const c = typeof options.confirm === 'string' ? { content: options.confirm } : options.confirm
-        const yes = await (c.buttons ? modal.ask(c.content, c.title, true, c.buttons) : modal.ask(c.content, c.title))
+        const yes = await (c.buttons
+          ? modal.ask(c.content, c.title, true, c.buttons)
+          : modal.ask(c.content, c.title))
         if (!yes) return undefined
       }
       const release = hold(typeof options.loading === 'function' ? options.loading() : options.loading)

@@ -5,7 +5,10 @@ import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
  * pictures far down a screen, which the browser's own lazy loading fetches from much further off
  * (up to some 2500 px on a slow network), where they compete with what the user is doing.
  */
-export function useNearScreen(target: Ref<HTMLElement | null | undefined>, margin = 150): Readonly<Ref<boolean>> {
+export function useNearScreen(
+  target: Ref<HTMLElement | null | undefined>,
+  margin = 150,
+): Readonly<Ref<boolean>> {
   const near = ref(typeof IntersectionObserver === 'undefined')
   let observer: IntersectionObserver | null = null
   const stop = () => {

@@ -86,7 +86,12 @@ export function useOrderActions(options: OrderActionsOptions) {
     (Object.keys(actions) as OrderActionKind[]).map((kind) => {
       const def = actions[kind]
       const run = useAction(
-        { confirm: def.confirm, loading: def.loading, failure: def.failure, closeDelay: options.closeLoadingAfterMs },
+        {
+          confirm: def.confirm,
+          loading: def.loading,
+          failure: def.failure,
+          closeDelay: options.closeLoadingAfterMs,
+        },
         async (order: OrderLike) => {
           // the operations that name the user take it from the caller; the others act for the token
           const reply = await call(def.op, { Oid: order.Id })

@@ -17,14 +17,20 @@ function rows(total: number, options: PagedOptions = {}) {
     const size = Number(c.params?.PageSize)
     asked.push(page)
     if (b.fail) return new Error('offline')
-    const slice = Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) => (page - 1) * size + i + 1)
+    const slice = Array.from(
+      { length: Math.max(0, Math.min(size, total - (page - 1) * size)) },
+      (_, i) => (page - 1) * size + i + 1,
+    )
     const body = offContract({ rows: slice })
     return b.hold ? new Promise((resolve) => held.push(() => resolve(body))) : body
   }
-  const run = runScreen(() => usePaged('GetUserGroup', {}, (reply) => (reply as unknown as { rows: number[] }).rows, options), {
-    user: USER,
-    replies: { GetUserGroup: answer },
-  })
+  const run = runScreen(
+    () => usePaged('GetUserGroup', {}, (reply) => (reply as unknown as { rows: number[] }).rows, options),
+    {
+      user: USER,
+      replies: { GetUserGroup: answer },
+    },
+  )
   return { list: run.model, run, asked, held, b }
 }
 
@@ -89,7 +95,12 @@ describe('usePaged', () => {
     const { list, b } = rows(20, { pageSize: 2 })
     b.fail = true
     expect(await list.reload()).toBe(false)
-    expect([list.failed.value, list.empty.value, list.state.value, list.loading.value]).toEqual([true, false, 'more', false])
+    expect([list.failed.value, list.empty.value, list.state.value, list.loading.value]).toEqual([
+      true,
+      false,
+      'more',
+      false,
+    ])
     b.fail = false
     expect(await list.retry()).toBe(true)
     b.fail = true
@@ -101,10 +112,17 @@ describe('usePaged', () => {
   })
 
   it('should say the missing-list message and count the page as failed', async () => {
-    const run = runScreen(() => usePaged('GetUserGroup', {}, () => undefined, { missing: '获取【列表】数据异常', failure: '请求【列表】接口异常' }), {
-      user: USER,
-      replies: { GetUserGroup: { UserGroupDto: [] } },
-    })
+    const run = runScreen(
+      () =>
+        usePaged('GetUserGroup', {}, () => undefined, {
+          missing: '获取【列表】数据异常',
+          failure: '请求【列表】接口异常',
+        }),
+      {
+        user: USER,
+        replies: { GetUserGroup: { UserGroupDto: [] } },
+      },
+    )
     await run.model.reload()
     run.replies.GetUserGroup = new Error('offline')
     await run.model.reload()
@@ -117,7 +135,12 @@ describe('usePaged', () => {
 
     it('should fold bottom reaches and refreshes made while one waits, and announce a refresh once', async () => {
       vi.useFakeTimers()
-      const { list, asked, run } = rows(20, { endOfList: false, moreDelay: 300, refreshDelay: 300, announce: true })
+      const { list, asked, run } = rows(20, {
+        endOfList: false,
+        moreDelay: 300,
+        refreshDelay: 300,
+        announce: true,
+      })
       const refreshed = [list.refresh(), list.refresh()]
       expect(list.refreshing.value).toBe(true)
       await vi.advanceTimersByTimeAsync(300)
@@ -163,12 +186,18 @@ describe('useRead', () => {
   it('should hold the indicator, say the failure, mark the read failed, and count only the latest read', async () => {
     let release!: () => void
     let n = 0
-    const run = runScreen(() => useRead('GetUserGroupInfo', {}, { loading: '加载中...', failure: '获取我的信息异常!' }), {
-      user: USER,
-      replies: {
-        GetUserGroupInfo: () => (n++ === 0 ? new Promise((r) => (release = () => r(offContract({ QianBao: 1 })))) : offContract({ QianBao: 2 })),
+    const run = runScreen(
+      () => useRead('GetUserGroupInfo', {}, { loading: '加载中...', failure: '获取我的信息异常!' }),
+      {
+        user: USER,
+        replies: {
+          GetUserGroupInfo: () =>
+            n++ === 0
+              ? new Promise((r) => (release = () => r(offContract({ QianBao: 1 }))))
+              : offContract({ QianBao: 2 }),
+        },
       },
-    })
+    )
     const first = run.model.load()
     const second = run.model.load()
     await later()

@@ -20,7 +20,8 @@ export interface ReadOptions {
 }
 
 /** How long the indicator stays after a read that got its reply, or after one that failed. */
-const closeDelayOf = (delay: ReadOptions['closeDelay'], failed: boolean) => (typeof delay === 'function' ? delay(failed) : delay)
+const closeDelayOf = (delay: ReadOptions['closeDelay'], failed: boolean) =>
+  typeof delay === 'function' ? delay(failed) : delay
 
 type Params<N extends OpName> = CallParams<N> | (() => CallParams<N>)
 
@@ -32,7 +33,10 @@ function useSignIn() {
 
 /** A kept reply, unless it is still out at the time-out (then the read asks for itself). */
 function inTime(kept: NonNullable<ReturnType<typeof takeReply>>) {
-  return Promise.race([kept, new Promise<null>((resolve) => setTimeout(() => resolve(null), REQUEST_TIMEOUT_MS))])
+  return Promise.race([
+    kept,
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), REQUEST_TIMEOUT_MS)),
+  ])
 }
 
 /**
@@ -61,7 +65,9 @@ export function useAskAhead() {
   const { call } = useServices()
   const signIn = useSignIn()
   return <N extends OpName>(op: N, params: CallParams<N>) => {
-    const reply = (call as (n: N, p: CallParams<N>, o?: CallOptions) => Promise<unknown>)(op, params, { quiet: true })
+    const reply = (call as (n: N, p: CallParams<N>, o?: CallOptions) => Promise<unknown>)(op, params, {
+      quiet: true,
+    })
     keepReply(
       readKey(op, params as Record<string, unknown>),
       signIn(),
@@ -216,7 +222,11 @@ export function usePaged<N extends OpName, T>(
     let rows: T[] | undefined
     try {
       const own = typeof params === 'function' ? params() : params
-      const reply = await readCall(op, { ...own, PageIndex: index, PageSize: pageSize } as unknown as CallParams<N>, options.call)
+      const reply = await readCall(
+        op,
+        { ...own, PageIndex: index, PageSize: pageSize } as unknown as CallParams<N>,
+        options.call,
+      )
       rows = pick(reply)
       if (rows) return rows
       if (options.missing) modal.msgError(options.missing)
@@ -263,7 +273,8 @@ export function usePaged<N extends OpName, T>(
 
   /** The next page (after `moreDelay`), once a page has arrived or failed, and no refresh is pending. */
   function loadMore(): Promise<boolean> {
-    if ((pageIndex.value === 0 && !error.value) || refreshTimer || !start('loading')) return Promise.resolve(false)
+    if ((pageIndex.value === 0 && !error.value) || refreshTimer || !start('loading'))
+      return Promise.resolve(false)
     if (!options.moreDelay) return fetchNext()
     const mine = generation
     return new Promise<boolean>((resolve) => {

@@ -56,10 +56,18 @@ export function useSmsCountdown(options: number | SmsSendOptions = 60) {
   const sendCode =
     send && services
       ? useAction(
-          { loading: '发送验证码...', failure: '发送验证码异常', closeDelay: () => (sent ? 0 : (send.closeLoadingAfterMs ?? 2500)) },
+          {
+            loading: '发送验证码...',
+            failure: '发送验证码异常',
+            closeDelay: () => (sent ? 0 : (send.closeLoadingAfterMs ?? 2500)),
+          },
           async (tel: string) => {
             sent = false
-            const reply = await services.call('SendTelCodeK', { Tel: tel, types: send.types, code: sixDigits() })
+            const reply = await services.call('SendTelCodeK', {
+              Tel: tel,
+              types: send.types,
+              code: sixDigits(),
+            })
             if (reply.status === 1) {
               sent = true
               services.modal.msgSuccess('已发送')

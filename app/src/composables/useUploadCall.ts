@@ -25,10 +25,15 @@ export function useUploadCall() {
     fieldName: string,
     fields: Omit<OpParams<N>, 'CheckCode' | 'Uid'>,
   ): Promise<OpReply<N>> {
-    const form = { CheckCode: tools.getCheckCode(), Uid: user.userid, ...(fields as Record<string, string | number>) }
+    const form = {
+      CheckCode: tools.getCheckCode(),
+      Uid: user.userid,
+      ...(fields as Record<string, string | number>),
+    }
     const text = await upload(`/SmallRoutine/${name}`, file, fieldName, form)
     const reply = JSON.parse(text) as unknown
-    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('upload answered no reply')
+    if (!reply || typeof reply !== 'object' || Array.isArray(reply))
+      throw new Error('upload answered no reply')
     const status = (reply as { status?: unknown }).status
     if (status !== undefined && typeof status !== 'number') throw new Error('upload answered no reply')
     return reply as OpReply<N>

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { stepTowards, visibleRows } from './useVirtualRows'
 
 // 167 rows of 100 px starting 12 px into a 500 px panel; one row kept on each side
-const at = (scrollTop: number, measured = true) => visibleRows({ scrollTop, height: 500, offset: 12, size: () => 100, rows: 167, measured })
+const at = (scrollTop: number, measured = true) =>
+  visibleRows({ scrollTop, height: 500, offset: 12, size: () => 100, rows: 167, measured })
 
 describe('virtual rows', () => {
   it.each([
@@ -21,7 +22,8 @@ describe('virtual rows', () => {
   it('should find the rows in sight among rows of different heights', () => {
     // rows alternate 50 and 150 px: row 2k starts at 200k
     const size = (row: number) => (row % 2 ? 150 : 50)
-    const sight = (scrollTop: number, height: number) => visibleRows({ scrollTop, height, offset: 0, size, rows: 40, measured: true })
+    const sight = (scrollTop: number, height: number) =>
+      visibleRows({ scrollTop, height, offset: 0, size, rows: 40, measured: true })
     expect(sight(1000, 300)).toEqual({ first: 9, last: 15 })
     // a panel top inside a tall row keeps that row
     expect(sight(1060, 40)).toEqual({ first: 10, last: 13 })
@@ -30,11 +32,36 @@ describe('virtual rows', () => {
 
 describe('following the scroll frame by frame', () => {
   it.each([
-    ['down: rows above go, two join below', { first: 10, last: 18 }, { first: 14, last: 22 }, { first: 14, last: 20 }],
-    ['up: rows below go, two join above', { first: 10, last: 18 }, { first: 5, last: 13 }, { first: 8, last: 13 }],
-    ['a small move: done in one frame', { first: 10, last: 18 }, { first: 11, last: 19 }, { first: 11, last: 19 }],
-    ['the panel grew: two more on each side', { first: 10, last: 18 }, { first: 6, last: 24 }, { first: 8, last: 20 }],
-    ['a jump past the drawn rows: the top of the target first', { first: 10, last: 18 }, { first: 100, last: 108 }, { first: 100, last: 102 }],
+    [
+      'down: rows above go, two join below',
+      { first: 10, last: 18 },
+      { first: 14, last: 22 },
+      { first: 14, last: 20 },
+    ],
+    [
+      'up: rows below go, two join above',
+      { first: 10, last: 18 },
+      { first: 5, last: 13 },
+      { first: 8, last: 13 },
+    ],
+    [
+      'a small move: done in one frame',
+      { first: 10, last: 18 },
+      { first: 11, last: 19 },
+      { first: 11, last: 19 },
+    ],
+    [
+      'the panel grew: two more on each side',
+      { first: 10, last: 18 },
+      { first: 6, last: 24 },
+      { first: 8, last: 20 },
+    ],
+    [
+      'a jump past the drawn rows: the top of the target first',
+      { first: 10, last: 18 },
+      { first: 100, last: 108 },
+      { first: 100, last: 102 },
+    ],
     ['nothing drawn yet', { first: 0, last: 0 }, { first: 0, last: 6 }, { first: 0, last: 2 }],
     ['already there', { first: 3, last: 9 }, { first: 3, last: 9 }, { first: 3, last: 9 }],
   ])('%s', (_, now, target, expected) => {

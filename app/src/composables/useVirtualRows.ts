@@ -75,7 +75,11 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
  */
 export function useVirtualRows<T>(
   entries: () => readonly T[],
-  options: { list: Readonly<Ref<HTMLElement | null | undefined>>; panel?: Readonly<Ref<HTMLElement | null | undefined>>; columns?: number },
+  options: {
+    list: Readonly<Ref<HTMLElement | null | undefined>>
+    panel?: Readonly<Ref<HTMLElement | null | undefined>>
+    columns?: number
+  },
 ) {
   const { list } = options
   const columns = options.columns ?? 1
@@ -90,7 +94,12 @@ export function useVirtualRows<T>(
   const size = (row: number) => sizes[row] || average
   const offset = ref(0)
   const height = ref(0)
-  const drawn = shallowRef<RowWindow & { above: number; below: number }>({ first: 0, last: FIRST_ROWS, above: 0, below: 0 })
+  const drawn = shallowRef<RowWindow & { above: number; below: number }>({
+    first: 0,
+    last: FIRST_ROWS,
+    above: 0,
+    below: 0,
+  })
 
   /** draws `next`, or keeps what is drawn when neither the rows nor the space around them change */
   function draw(next: RowWindow) {
@@ -99,7 +108,11 @@ export function useVirtualRows<T>(
     let below = 0
     for (let r = next.last; r < rows.value; r++) below += size(r)
     const now = drawn.value
-    const same = now.first === next.first && now.last === next.last && Math.abs(now.above - above) < 0.5 && Math.abs(now.below - below) < 0.5
+    const same =
+      now.first === next.first &&
+      now.last === next.last &&
+      Math.abs(now.above - above) < 0.5 &&
+      Math.abs(now.below - below) < 0.5
     if (!same) drawn.value = { ...next, above, below }
   }
 
@@ -136,7 +149,14 @@ export function useVirtualRows<T>(
       const el = list.value
       if (!on.value || !box || !el) return
       measure(box, el)
-      const target = visibleRows({ scrollTop: box.scrollTop, height: height.value, offset: offset.value, size, rows: rows.value, measured: average > 0 })
+      const target = visibleRows({
+        scrollTop: box.scrollTop,
+        height: height.value,
+        offset: offset.value,
+        size,
+        rows: rows.value,
+        measured: average > 0,
+      })
       const next = stepTowards(drawn.value, target)
       draw(next)
       if (next.first !== target.first || next.last !== target.last) follow()
@@ -180,7 +200,9 @@ export function useVirtualRows<T>(
   })
 
   const range = computed(() =>
-    on.value ? { start: drawn.value.first * columns, end: Math.min(count(), drawn.value.last * columns) } : { start: 0, end: count() },
+    on.value
+      ? { start: drawn.value.first * columns, end: Math.min(count(), drawn.value.last * columns) }
+      : { start: 0, end: count() },
   )
   const space = (side: 'margin' | 'padding') => {
     const { above, below } = drawn.value

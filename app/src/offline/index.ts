@@ -23,7 +23,8 @@ export async function afterFirstScreen(services: Services, screens: Navigator) {
   // the offline shell's worker is sw.js at the base address (vite-plugin-pwa's file name)
   await watchForNewBuild(window.navigator.serviceWorker, `${base}sw.js`, base, {
     // a new build is waiting: it takes over only when the user says so
-    ask: () => services.modal.ask(UPDATE_TEXT, UPDATE_TITLE, true, { confirmText: '立即更新', cancelText: '稍后' }),
+    ask: () =>
+      services.modal.ask(UPDATE_TEXT, UPDATE_TITLE, true, { confirmText: '立即更新', cancelText: '稍后' }),
     reload: retry,
   })
 }

@@ -113,7 +113,10 @@ describe('the offer of a new build', () => {
     const pending = new Promise<boolean>((resolve) => (agree = resolve))
     const { container, registration } = shell
     const reloads: number[] = []
-    await watchForNewBuild(container as unknown as ServiceWorkerContainer, '/sw.js', '/', { ask: () => pending, reload: () => void reloads.push(1) })
+    await watchForNewBuild(container as unknown as ServiceWorkerContainer, '/sw.js', '/', {
+      ask: () => pending,
+      reload: () => void reloads.push(1),
+    })
     registration.waiting = null
     agree(true)
     await flush()

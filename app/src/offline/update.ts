@@ -13,7 +13,13 @@ export interface UpdateChoice {
  * moment of a reload), and once per waiting build. The browser looks for a new build at every
  * load of the page; a tab left open looks again each time it is shown.
  */
-export async function watchForNewBuild(container: ServiceWorkerContainer, scriptUrl: string, scope: string, choice: UpdateChoice, doc: Document = document) {
+export async function watchForNewBuild(
+  container: ServiceWorkerContainer,
+  scriptUrl: string,
+  scope: string,
+  choice: UpdateChoice,
+  doc: Document = document,
+) {
   let taking = false
   // the new build has taken over: this page still runs the old code
   container.addEventListener('controllerchange', () => {

@@ -8,7 +8,13 @@ import type { Platform } from './types'
 export type * from './types'
 
 /** The platform of this build: the sandbox adds WeChat services, otherwise what a browser can do. */
-export function createPlatform(config: { sandbox: boolean; baseUrl: string; sandboxPayNoticeMs: number }): Platform {
+export function createPlatform(config: {
+  sandbox: boolean
+  baseUrl: string
+  sandboxPayNoticeMs: number
+}): Platform {
   if (isNativeApp()) return createNativePlatform({ storeUrl: import.meta.env.VITE_IOS_STORE_URL })
-  return config.sandbox ? createSandboxPlatform(config.baseUrl, config.sandboxPayNoticeMs) : createWebPlatform()
+  return config.sandbox
+    ? createSandboxPlatform(config.baseUrl, config.sandboxPayNoticeMs)
+    : createWebPlatform()
 }

@@ -82,7 +82,10 @@ export interface DownloadProgress {
 }
 export interface DownloadService {
   /** Downloads to a temporary place; resolves with the HTTP status and where it went. */
-  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ statusCode: number; path: string }>
+  download(
+    url: string,
+    onProgress: (p: DownloadProgress) => void,
+  ): Promise<{ statusCode: number; path: string }>
 }
 
 export interface RuntimeService {

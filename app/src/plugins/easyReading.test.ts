@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '../platform/fake'
 import { EASY_READING_KEY } from '../store/keys'
-import { createEasyReading, readChoice, resolveEasyReading, saveChoice, systemScale, type SystemPreferences } from './easyReading'
+import {
+  createEasyReading,
+  readChoice,
+  resolveEasyReading,
+  saveChoice,
+  systemScale,
+  type SystemPreferences,
+} from './easyReading'
 
 const usualSystem: SystemPreferences = { textScale: 1, reducedMotion: false, moreContrast: false }
 
@@ -13,7 +20,8 @@ function fakeWindow(rootFontSize: string, matches: Record<string, boolean> = {})
     getComputedStyle: () => ({ fontSize: rootFontSize }),
     matchMedia: (query: string) => ({
       matches: matches[query] ?? false,
-      addEventListener: (_: string, fn: (e: { matches: boolean }) => void) => (listeners[query] ??= []).push(fn),
+      addEventListener: (_: string, fn: (e: { matches: boolean }) => void) =>
+        (listeners[query] ??= []).push(fn),
     }),
   } as unknown as Window
   const change = (query: string, value: boolean) => listeners[query]?.forEach((fn) => fn({ matches: value }))
@@ -61,8 +69,19 @@ describe('easy-reading defaults', () => {
 
   it('should follow the system while the user has not chosen', () => {
     const state = resolveEasyReading(null, { textScale: 1.25, reducedMotion: true, moreContrast: true })
-    expect(state).toEqual({ choice: null, scale: 125, largeTargets: true, strongContrast: true, reducedMotion: true })
-    expect(resolveEasyReading(null, usualSystem)).toMatchObject({ scale: 100, largeTargets: false, strongContrast: false, reducedMotion: false })
+    expect(state).toEqual({
+      choice: null,
+      scale: 125,
+      largeTargets: true,
+      strongContrast: true,
+      reducedMotion: true,
+    })
+    expect(resolveEasyReading(null, usualSystem)).toMatchObject({
+      scale: 100,
+      largeTargets: false,
+      strongContrast: false,
+      reducedMotion: false,
+    })
   })
 
   it('should put the whole mode on when chosen, and the usual size when chosen off, whatever the system text size', () => {
@@ -72,7 +91,10 @@ describe('easy-reading defaults', () => {
       strongContrast: true,
       reducedMotion: true,
     })
-    const off = resolveEasyReading({ on: false, scale: 150 }, { textScale: 1.5, reducedMotion: true, moreContrast: false })
+    const off = resolveEasyReading(
+      { on: false, scale: 150 },
+      { textScale: 1.5, reducedMotion: true, moreContrast: false },
+    )
     // the system's reduced motion still holds when the mode is off
     expect(off).toMatchObject({ scale: 100, largeTargets: false, strongContrast: false, reducedMotion: true })
   })

@@ -66,10 +66,20 @@ export function systemScale(textScale: number): TextScale {
  * The mode as drawn. On: everything at the chosen size. Off: the usual size, while reduced motion
  * and stronger contrast the system asks for still hold. Not chosen: the system decides all.
  */
-export function resolveEasyReading(choice: EasyReadingChoice | null, system: SystemPreferences): EasyReadingState {
-  if (choice?.on) return { choice, scale: choice.scale, largeTargets: true, strongContrast: true, reducedMotion: true }
+export function resolveEasyReading(
+  choice: EasyReadingChoice | null,
+  system: SystemPreferences,
+): EasyReadingState {
+  if (choice?.on)
+    return { choice, scale: choice.scale, largeTargets: true, strongContrast: true, reducedMotion: true }
   const scale = choice ? 100 : systemScale(system.textScale)
-  return { choice, scale, largeTargets: scale > 100, strongContrast: system.moreContrast, reducedMotion: system.reducedMotion }
+  return {
+    choice,
+    scale,
+    largeTargets: scale > 100,
+    strongContrast: system.moreContrast,
+    reducedMotion: system.reducedMotion,
+  }
 }
 
 const MOTION_QUERY = '(prefers-reduced-motion: reduce)'
@@ -132,7 +142,9 @@ export const EasyReadingKey: InjectionKey<EasyReading> = Symbol('easyReading')
 
 /** Where nothing provides the mode (a component mounted alone): the usual sizes, kept nowhere. */
 const usual: EasyReading = {
-  state: readonly(reactive(resolveEasyReading(null, { textScale: 1, reducedMotion: false, moreContrast: false }))),
+  state: readonly(
+    reactive(resolveEasyReading(null, { textScale: 1, reducedMotion: false, moreContrast: false })),
+  ),
   choose: () => undefined,
 }
 

@@ -9,7 +9,10 @@ const openDialog = () => (dialogsOpened++, dialogAnswer())
 const toast = (kind: string) => (options: Record<string, unknown>) => {
   const entry = { kind, options, closed: false }
   shown.push(entry)
-  return { close: () => void (entry.closed = true), open: (more: Record<string, unknown>) => void Object.assign(entry.options, more) }
+  return {
+    close: () => void (entry.closed = true),
+    open: (more: Record<string, unknown>) => void Object.assign(entry.options, more),
+  }
 }
 vi.mock('vant', () => ({
   allowMultipleToast: () => undefined,
@@ -110,7 +113,10 @@ describe('modal facade', () => {
       modal.loading('登录中，请耐心等待...')
       // the same toast moves: no copy is left fading over the indicator
       expect(shown.map((t) => t.kind)).toEqual(['fail', 'loading'])
-      expect(shown[0]).toMatchObject({ closed: false, options: { position: 'bottom', className: 'orvela-toast-below', duration: 1500, message: '密码错误' } })
+      expect(shown[0]).toMatchObject({
+        closed: false,
+        options: { position: 'bottom', className: 'orvela-toast-below', duration: 1500, message: '密码错误' },
+      })
     } finally {
       vi.useRealTimers()
     }
@@ -135,7 +141,11 @@ describe('modal facade', () => {
     box.show('支付订单中...')
     const drawn = document.querySelectorAll('.orvela-loading')
     expect(drawn).toHaveLength(1)
-    expect([drawn[0].getAttribute('role'), drawn[0].textContent, (drawn[0] as HTMLElement).hidden]).toEqual(['status', '支付订单中...', false])
+    expect([drawn[0].getAttribute('role'), drawn[0].textContent, (drawn[0] as HTMLElement).hidden]).toEqual([
+      'status',
+      '支付订单中...',
+      false,
+    ])
     box.hide()
     expect([(drawn[0] as HTMLElement).hidden, drawn[0].textContent]).toEqual([true, ''])
   })

@@ -1,4 +1,11 @@
-import { allowMultipleToast, showToast as vantToast, showSuccessToast, showFailToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
+import {
+  allowMultipleToast,
+  showToast as vantToast,
+  showSuccessToast,
+  showFailToast,
+  type ToastOptions,
+  type ToastWrapperInstance,
+} from 'vant'
 import { loadDialog, loadIconStyles } from './vantStyles'
 import './modal.css'
 
@@ -23,7 +30,8 @@ export function createLoadingBox(): LoadingBox {
     show(text) {
       if (!box) {
         box = document.createElement('div')
-        box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--break-all van-toast--loading orvela-loading'
+        box.className =
+          'van-popup van-popup--center van-toast van-toast--middle van-toast--break-all van-toast--loading orvela-loading'
         box.setAttribute('role', 'status')
         box.innerHTML =
           '<div class="van-loading van-loading--circular van-toast__loading" aria-hidden="true">' +
@@ -107,7 +115,8 @@ export function createVantModal(loadingBox: LoadingBox = createLoadingBox()): Mo
   let message: { toast: ToastWrapperInstance; until: number } | null = null
 
   // below the indicator while it is up (modal.css), otherwise in the middle
-  const placement = (): ToastOptions => (loadingShown ? { position: 'bottom', className: BELOW } : { position: 'middle' })
+  const placement = (): ToastOptions =>
+    loadingShown ? { position: 'bottom', className: BELOW } : { position: 'middle' }
   const showMessage = (show: (options: ToastOptions) => ToastWrapperInstance, options: ToastOptions) => {
     message?.toast.close()
     const toast = show({ duration: MESSAGE_MS, ...placement(), ...options })
@@ -143,8 +152,15 @@ export function createVantModal(loadingBox: LoadingBox = createLoadingBox()): Mo
       // its code could not be fetched (offline on a first visit): the question counts as not agreed
       return false
     }
-    const options = { title, message: content, confirmButtonText: buttons.confirmText ?? '确定', confirmButtonColor: 'var(--brand-strong)' }
-    const opened = showCancel ? dialog.showConfirmDialog({ ...options, cancelButtonText: buttons.cancelText ?? '取消' }) : dialog.showDialog(options)
+    const options = {
+      title,
+      message: content,
+      confirmButtonText: buttons.confirmText ?? '确定',
+      confirmButtonColor: 'var(--brand-strong)',
+    }
+    const opened = showCancel
+      ? dialog.showConfirmDialog({ ...options, cancelButtonText: buttons.cancelText ?? '取消' })
+      : dialog.showDialog(options)
     return opened.then(() => true).catch(() => false)
   }
   return {
@@ -178,7 +194,9 @@ export function createVantModal(loadingBox: LoadingBox = createLoadingBox()): Mo
     ask,
     confirm(content, title, showCancel, buttons) {
       // cancel: the promise stays unsettled on purpose
-      return new Promise<void>((resolve) => void ask(content, title, showCancel, buttons).then((yes) => yes && resolve()))
+      return new Promise<void>(
+        (resolve) => void ask(content, title, showCancel, buttons).then((yes) => yes && resolve()),
+      )
     },
   }
 }

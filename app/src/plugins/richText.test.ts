@@ -14,7 +14,9 @@ describe('rich text', () => {
   })
 
   it('should keep ordinary markup and give empty text for nothing', () => {
-    expect(sanitizeHtml('<p style="color:red">规格 <em>500g</em></p>')).toBe('<p style="color:red">规格 <em>500g</em></p>')
+    expect(sanitizeHtml('<p style="color:red">规格 <em>500g</em></p>')).toBe(
+      '<p style="color:red">规格 <em>500g</em></p>',
+    )
     expect([sanitizeHtml(null), sanitizeHtml(undefined), sanitizeHtml('')]).toEqual(['', '', ''])
   })
 

@@ -40,7 +40,11 @@ function sessionStore(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
     // storage refused (a private window's policy): keep it for this page only
   }
   const memory = new Map<string, string>()
-  return { getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v), removeItem: (k) => void memory.delete(k) }
+  return {
+    getItem: (k) => memory.get(k) ?? null,
+    setItem: (k, v) => void memory.set(k, v),
+    removeItem: (k) => void memory.delete(k),
+  }
 }
 
 export function createTab(navigator: Navigator, session = sessionStore()): Tab {

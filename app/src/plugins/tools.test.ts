@@ -39,9 +39,12 @@ describe('formatPrice', () => {
     expect(formatPrice(value)).toBe(expected)
   })
 
-  it.each([['12.5'], [null], [undefined], [NaN], [Infinity], [{}]])('should give the number 0 for %j', (value) => {
-    expect(formatPrice(value)).toBe(0)
-  })
+  it.each([['12.5'], [null], [undefined], [NaN], [Infinity], [{}]])(
+    'should give the number 0 for %j',
+    (value) => {
+      expect(formatPrice(value)).toBe(0)
+    },
+  )
 })
 
 describe('formatAccNo', () => {
@@ -76,6 +79,8 @@ describe('getTimeState', () => {
 
 describe('getRedirectUrl', () => {
   it('should return to the landing screen on the page host', () => {
-    expect(getRedirectUrl({ protocol: 'https:', host: 'shop.example:8443' })).toBe('https://shop.example:8443/pages/login/jump')
+    expect(getRedirectUrl({ protocol: 'https:', host: 'shop.example:8443' })).toBe(
+      'https://shop.example:8443/pages/login/jump',
+    )
   })
 })

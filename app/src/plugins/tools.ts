@@ -7,7 +7,14 @@ export function getCheckCode(): string {
 
 /** True for null, absent, "", 0, "undefined" and "null"; false for everything else ("0", false, " ", []). */
 export function isNullOrEmpty(value: unknown): boolean {
-  return value === null || value === undefined || value === '' || value === 0 || value === 'undefined' || value === 'null'
+  return (
+    value === null ||
+    value === undefined ||
+    value === '' ||
+    value === 0 ||
+    value === 'undefined' ||
+    value === 'null'
+  )
 }
 
 /**

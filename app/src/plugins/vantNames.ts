@@ -16,6 +16,7 @@ export function nameVantParts() {
   delete props.overlayProps
   props.overlayProps = {
     type: Object,
-    default: (resolved: { closeOnClickOverlay?: boolean }) => (resolved.closeOnClickOverlay === false ? {} : { 'aria-label': OVERLAY_NAME }),
+    default: (resolved: { closeOnClickOverlay?: boolean }) =>
+      resolved.closeOnClickOverlay === false ? {} : { 'aria-label': OVERLAY_NAME },
   }
 }

@@ -9,7 +9,9 @@ describe('createCallWatch', () => {
   it('should settle only once no call has been under way for the whole wait, counting from the last end', async () => {
     const calls = createCallWatch()
     const answers: Array<() => void> = []
-    const transport = calls.watch(() => new Promise<TransportReply>((resolve) => answers.push(() => resolve({ status: 200, body: {} }))))
+    const transport = calls.watch(
+      () => new Promise<TransportReply>((resolve) => answers.push(() => resolve({ status: 200, body: {} }))),
+    )
     const quiet = vi.fn()
     void calls.quiet(600).then(quiet)
 
@@ -34,7 +36,9 @@ describe('createCallWatch', () => {
     const transport = calls.watch(() => Promise.reject(new Error('offline')))
     const quiet = vi.fn()
     void calls.quiet(100).then(quiet)
-    await transport({ url: '/SmallRoutine/X', method: 'GET', headers: {}, timeoutMs: 1000 }).catch(() => undefined)
+    await transport({ url: '/SmallRoutine/X', method: 'GET', headers: {}, timeoutMs: 1000 }).catch(
+      () => undefined,
+    )
     await vi.advanceTimersByTimeAsync(100)
     expect(quiet).toHaveBeenCalledOnce()
   })

@@ -33,9 +33,20 @@ describe('the launch version check', () => {
   ])('should prompt for %s: %s', async (_case, reply, prompts) => {
     const s = launch(reply)
     await later()
-    expect(s.backend.calls.map((c) => [c.op, c.params])).toEqual([['GetAppVersion', { CheckCode: 'orvela-demo' }]])
+    expect(s.backend.calls.map((c) => [c.op, c.params])).toEqual([
+      ['GetAppVersion', { CheckCode: 'orvela-demo' }],
+    ])
     expect(s.modal.messages).toEqual(
-      prompts ? [{ kind: 'confirm', text: '请您先更新再进行操作，若不及时更新可能导致部分功能无法正常使用。', title: '检测到新版本', showCancel: false }] : [],
+      prompts
+        ? [
+            {
+              kind: 'confirm',
+              text: '请您先更新再进行操作，若不及时更新可能导致部分功能无法正常使用。',
+              title: '检测到新版本',
+              showCancel: false,
+            },
+          ]
+        : [],
     )
   })
 

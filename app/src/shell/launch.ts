@@ -19,7 +19,11 @@ export async function checkVersion(s: LaunchServices): Promise<void> {
   }
   if (s.tools.isNullOrEmpty(release?.downloadUrlAndroid)) return
   if (!(leadingInt(release.versionCode) > leadingInt(installed))) return
-  await s.modal.confirm('请您先更新再进行操作，若不及时更新可能导致部分功能无法正常使用。', '检测到新版本', false)
+  await s.modal.confirm(
+    '请您先更新再进行操作，若不及时更新可能导致部分功能无法正常使用。',
+    '检测到新版本',
+    false,
+  )
   s.tab.redirectTo('/pages/update/update')
 }
 

@@ -3,7 +3,16 @@ import { createApp, defineComponent, h, type App } from 'vue'
 import { createNavigator, type HistoryPort, type HistoryState, type Navigator } from './navigator'
 import { NavigatorKey } from './navigatorKey'
 import ScreenHost from './ScreenHost.vue'
-import { onBackPress, onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReady, onShow, onUnload } from './screen'
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReady,
+  onShow,
+  onUnload,
+} from './screen'
 import { later } from '../../test/later'
 
 /** A browser history of one tab: entries, a pointer, popstate after go(). */
@@ -74,8 +83,12 @@ const screens: Record<string, ReturnType<typeof screen>> = {
   'pages/shoppingcart/shoppingcart': screen('cart'),
   'pages/my/my': screen('my'),
   'pages/login/login': screen('login', () => onNavigationBarButtonTap(() => log.push('login button'))),
-  'pages/productdetail/productdetail': screen('detail', () => onPullDownRefresh(() => log.push('detail pulled'))),
-  'pages/confirmorder/confirmorder': screen('confirm', () => onNavigationBarButtonTap(() => log.push('confirm button'))),
+  'pages/productdetail/productdetail': screen('detail', () =>
+    onPullDownRefresh(() => log.push('detail pulled')),
+  ),
+  'pages/confirmorder/confirmorder': screen('confirm', () =>
+    onNavigationBarButtonTap(() => log.push('confirm button')),
+  ),
   'pages/update/update': screen('update', () => onBackPress(() => true)),
   'pages/member/list': screen('cards', () => onPullDownRefresh(() => log.push('cards pulled'))),
   'pages/personinfo/personinfo': screen('profile'),
@@ -138,7 +151,12 @@ describe('the navigator', () => {
     const { nav, history } = await boot()
     take()
     await nav.navigateTo('/pages/productdetail/productdetail?pid=牛奶 100%&from=a=b')
-    expect(take()).toEqual(['index#1 hide', 'detail#2 load {"pid":"牛奶 100%","from":"a=b"}', 'detail#2 show', 'detail#2 ready'])
+    expect(take()).toEqual([
+      'index#1 hide',
+      'detail#2 load {"pid":"牛奶 100%","from":"a=b"}',
+      'detail#2 show',
+      'detail#2 ready',
+    ])
     expect(history.url).toBe('/pages/productdetail/productdetail?pid=%E7%89%9B%E5%A5%B6%20100%25&from=a%3Db')
     await nav.navigateTo('/pages/productdetail/productdetail?pid=2')
     expect(nav.stack.map((e) => e.query.pid)).toEqual(['牛奶 100%', '2'])
@@ -171,7 +189,12 @@ describe('the navigator', () => {
     await nav.navigateTo('/pages/productdetail/productdetail?pid=1')
     take()
     await nav.redirectTo('/pages/confirmorder/confirmorder?pids=1')
-    expect(take()).toEqual(['detail#2 unload', 'confirm#3 load {"pids":"1"}', 'confirm#3 show', 'confirm#3 ready'])
+    expect(take()).toEqual([
+      'detail#2 unload',
+      'confirm#3 load {"pids":"1"}',
+      'confirm#3 show',
+      'confirm#3 ready',
+    ])
     expect(history.entries).toHaveLength(2)
     expect(history.url).toBe('/pages/confirmorder/confirmorder?pids=1')
   })
@@ -194,7 +217,14 @@ describe('the navigator', () => {
     await nav.navigateTo('/pages/productdetail/productdetail?pid=1')
     take()
     await nav.reLaunch('/pages/login/login')
-    expect(take()).toEqual(['detail#3 unload', 'index#1 unload', 'my#2 unload', 'login#4 load {}', 'login#4 show', 'login#4 ready'])
+    expect(take()).toEqual([
+      'detail#3 unload',
+      'index#1 unload',
+      'my#2 unload',
+      'login#4 load {}',
+      'login#4 show',
+      'login#4 ready',
+    ])
     expect(nav.alive.value.map((e) => e.route.path)).toEqual(['pages/login/login'])
     expect(nav.showsTabBar.value).toBe(false)
     history.back()
@@ -233,12 +263,23 @@ describe('the navigator', () => {
     expect(history.left).toBe(true)
   })
 
-  const earlier = ['/pages/index/index', '/pages/my/my', '/pages/confirmorder/confirmorder'].map((url, pos) => ({ url, state: { orvela: 1, pos } }))
+  const earlier = ['/pages/index/index', '/pages/my/my', '/pages/confirmorder/confirmorder'].map(
+    (url, pos) => ({ url, state: { orvela: 1, pos } }),
+  )
   it.each([
-    ['a shared link', null, [], ['/pages/index/index', '/pages/productdetail/productdetail?pid=%E9%B8%A1%E8%9B%8B']],
+    [
+      'a shared link',
+      null,
+      [],
+      ['/pages/index/index', '/pages/productdetail/productdetail?pid=%E9%B8%A1%E8%9B%8B'],
+    ],
     ['a reload', { orvela: 1, pos: 3 }, earlier, undefined],
   ])('should open %s on its screen with the tabs below it', async (_case, state, below, entries) => {
-    const { nav, history } = await boot('/pages/productdetail/productdetail?pid=%E9%B8%A1%E8%9B%8B', state, below)
+    const { nav, history } = await boot(
+      '/pages/productdetail/productdetail?pid=%E9%B8%A1%E8%9B%8B',
+      state,
+      below,
+    )
     expect(take()).toEqual(['detail#1 load {"pid":"鸡蛋"}', 'detail#1 show', 'detail#1 ready'])
     if (entries) expect(history.entries.map((e) => e.url)).toEqual(entries)
     history.back()
@@ -255,9 +296,27 @@ describe('the navigator', () => {
   }
 
   it.each([
-    ['my → 个人资料 → 银行卡', '/pages/my/my', ['/pages/personinfo/personinfo', '/pages/bankcard/bankcard'], 'my', ['profile', 'cards']],
-    ['my → 全部订单 → 订单详情', '/pages/my/my', ['/pages/order/order?status=1', '/pages/orderdetail/orderdetail?orderCode=A+B'], 'my', ['orders', 'order']],
-    ['a relaunch → 个人资料 → 银行卡', null, ['/pages/personinfo/personinfo', '/pages/bankcard/bankcard'], null, ['profile', 'cards']],
+    [
+      'my → 个人资料 → 银行卡',
+      '/pages/my/my',
+      ['/pages/personinfo/personinfo', '/pages/bankcard/bankcard'],
+      'my',
+      ['profile', 'cards'],
+    ],
+    [
+      'my → 全部订单 → 订单详情',
+      '/pages/my/my',
+      ['/pages/order/order?status=1', '/pages/orderdetail/orderdetail?orderCode=A+B'],
+      'my',
+      ['orders', 'order'],
+    ],
+    [
+      'a relaunch → 个人资料 → 银行卡',
+      null,
+      ['/pages/personinfo/personinfo', '/pages/bankcard/bankcard'],
+      null,
+      ['profile', 'cards'],
+    ],
   ])('should go back the way it came after a reload: %s', async (_case, tab, path, bottom, names) => {
     const first = await boot()
     if (tab) await first.nav.switchTab(tab)
@@ -265,7 +324,11 @@ describe('the navigator', () => {
     for (const url of tab ? path : path.slice(1)) await first.nav.navigateTo(url)
     await settle(first.nav)
     const { nav, history } = await reload(first.history)
-    expect(take()).toEqual([`${names[1]}#1 load ${JSON.stringify(nav.visible.value!.query)}`, `${names[1]}#1 show`, `${names[1]}#1 ready`])
+    expect(take()).toEqual([
+      `${names[1]}#1 load ${JSON.stringify(nav.visible.value!.query)}`,
+      `${names[1]}#1 show`,
+      `${names[1]}#1 ready`,
+    ])
     expect(nav.isBottom(nav.visible.value!)).toBe(false)
     // the title bar's back: the screen below comes back with its own query
     nav.backKey()
@@ -277,7 +340,9 @@ describe('the navigator', () => {
       `${names[0]}#2 ready`,
     ])
     expect(history.url).toBe(path[0])
-    expect(nav.visible.value!.query).toEqual(Object.fromEntries(new URLSearchParams(path[0].split('?')[1] ?? '').entries()))
+    expect(nav.visible.value!.query).toEqual(
+      Object.fromEntries(new URLSearchParams(path[0].split('?')[1] ?? '').entries()),
+    )
     if (bottom) {
       nav.backKey()
       await settle(nav)
@@ -322,7 +387,10 @@ describe('the navigator', () => {
     const { nav, history } = await boot('/pages/confirmorder/confirmorder', { orvela: 1, pos: 1 }, below)
     await nav.navigateBack()
     await settle(nav)
-    expect(history.entries.map((e) => e.url)).toEqual(['/pages/index/index', '/pages/confirmorder/confirmorder'])
+    expect(history.entries.map((e) => e.url)).toEqual([
+      '/pages/index/index',
+      '/pages/confirmorder/confirmorder',
+    ])
     expect(history.index).toBe(0)
   })
 
@@ -366,7 +434,10 @@ describe('the navigator', () => {
   it('should switch tabs from the tab bar, and do nothing for a tab without a screen', async () => {
     const { nav } = await boot()
     take()
-    const tabButton = (text: string) => [...document.querySelectorAll('nav button')].find((b) => b.textContent?.includes(text)) as HTMLButtonElement
+    const tabButton = (text: string) =>
+      [...document.querySelectorAll('nav button')].find((b) =>
+        b.textContent?.includes(text),
+      ) as HTMLButtonElement
     tabButton('会员卡').click()
     await settle(nav)
     expect(take()).toEqual([])

@@ -1,6 +1,12 @@
 import { computed, markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { ENTRY_PATH, findRoute, screenLoader, tabRoutes, type RouteRecord, type ScreenLoader } from './routes'
-import { ScreenContext, type Query, type ScreenEventName, type ScreenEvents, type ShareTarget } from './screen'
+import {
+  ScreenContext,
+  type Query,
+  type ScreenEventName,
+  type ScreenEvents,
+  type ShareTarget,
+} from './screen'
 import { buildScreenUrl, parseFacadeAddress, readScreenUrl } from './address'
 
 /** One open screen: its own component instance and its own context. */
@@ -109,23 +115,37 @@ export function createNavigator(options: NavigatorOptions = {}) {
   let basePos = 0
   let nextId = 1
 
-  const visible = computed<ScreenEntry | null>(() => stack[stack.length - 1] ?? (hasTabBase.value ? tabs[currentTab.value] : null))
+  const visible = computed<ScreenEntry | null>(
+    () => stack[stack.length - 1] ?? (hasTabBase.value ? tabs[currentTab.value] : null),
+  )
   /** every live instance, in stacking order */
   const alive = computed<ScreenEntry[]>(() => [...(tabs.filter(Boolean) as ScreenEntry[]), ...stack])
   const showsTabBar = computed(() => hasTabBase.value && stack.length === 0)
 
   const depth = () => restored.length + stack.length
   const topPos = () => basePos + depth() - (hasTabBase.value ? 0 : 1)
-  const isBottom = (entry: ScreenEntry) => (hasTabBase.value ? entry.route.tabIndex !== null : stack[0] === entry && restored.length === 0)
+  const isBottom = (entry: ScreenEntry) =>
+    hasTabBase.value ? entry.route.tabIndex !== null : stack[0] === entry && restored.length === 0
   /** the screens that can be closed by going back */
   const closable = () => depth() - (hasTabBase.value ? 0 : 1)
   /** The state of a history entry; the top's carries the open screens, for a reload. */
   const stateAt = (pos: number): HistoryState =>
     pos === topPos()
-      ? { orvela: 1, pos, trail: { tab: hasTabBase.value ? currentTab.value : null, screens: [...restored, ...stack.map((e) => e.url)] } }
+      ? {
+          orvela: 1,
+          pos,
+          trail: {
+            tab: hasTabBase.value ? currentTab.value : null,
+            screens: [...restored, ...stack.map((e) => e.url)],
+          },
+        }
       : { orvela: 1, pos }
 
-  function fire<K extends ScreenEventName>(entry: ScreenEntry | null, name: K, ...args: Parameters<ScreenEvents[K]>) {
+  function fire<K extends ScreenEventName>(
+    entry: ScreenEntry | null,
+    name: K,
+    ...args: Parameters<ScreenEvents[K]>
+  ) {
     if (!entry) return undefined
     try {
       return entry.ctx.fire(name, ...args)
@@ -154,7 +174,11 @@ export function createNavigator(options: NavigatorOptions = {}) {
     })
   }
 
-  async function makeEntry(path: string, query: Query, url = buildScreenUrl(path, query)): Promise<ScreenEntry | null> {
+  async function makeEntry(
+    path: string,
+    query: Query,
+    url = buildScreenUrl(path, query),
+  ): Promise<ScreenEntry | null> {
     const route = findRoute(path)
     const loader = route && loadScreen(route.path)
     if (!route || !loader) return null
@@ -449,7 +473,9 @@ export function createNavigator(options: NavigatorOptions = {}) {
       }
       void enqueue(() => onPop(state))
     })
-    ;(options.onVisibility ?? documentVisibility)((isVisible) => fire(visible.value, isVisible ? 'show' : 'hide'))
+    ;(options.onVisibility ?? documentVisibility)((isVisible) =>
+      fire(visible.value, isVisible ? 'show' : 'hide'),
+    )
     return enqueue(doStart)
   }
 
@@ -489,7 +515,8 @@ export function createNavigator(options: NavigatorOptions = {}) {
     /** the host reports that an instance has rendered for the first time */
     mounted: (entry: ScreenEntry) => entry.markMounted(),
     titleButtonTap: (entry: ScreenEntry) => fire(entry, 'titleButtonTap'),
-    pullDownRefresh: (entry: ScreenEntry) => (entry.route.pullDown ? fire(entry, 'pullDownRefresh') : undefined),
+    pullDownRefresh: (entry: ScreenEntry) =>
+      entry.route.pullDown ? fire(entry, 'pullDownRefresh') : undefined,
     reachBottom: (entry: ScreenEntry) => fire(entry, 'reachBottom'),
     /** the share payload of the visible screen */
     share: (target: ShareTarget) => fire(visible.value, 'share', target) ?? null,

@@ -4,7 +4,9 @@ import { createRecordingTab } from '../../test/harness'
 import { routes, screenLoader } from './routes'
 
 // every screen view: pages/<folder>/<name>.vue (the parts/ folders hold pieces of screens)
-const screenFiles = Object.keys(import.meta.glob('../pages/*/*.vue')).map((file) => file.replace(/^\.\.\//, '').replace(/\.vue$/, ''))
+const screenFiles = Object.keys(import.meta.glob('../pages/*/*.vue')).map((file) =>
+  file.replace(/^\.\.\//, '').replace(/\.vue$/, ''),
+)
 
 describe('the route table and the screen files', () => {
   it('should give every route a screen, and every screen a route', () => {

@@ -27,7 +27,8 @@ export interface RouteRecord {
   quit: boolean
 }
 
-type RouteInput<P extends string> = { path: P } & Pick<RouteRecord, 'title' | 'titleBar'> & Partial<Omit<RouteRecord, 'path'>>
+type RouteInput<P extends string> = { path: P } & Pick<RouteRecord, 'title' | 'titleBar'> &
+  Partial<Omit<RouteRecord, 'path'>>
 
 const r = <P extends string>(input: RouteInput<P>): RouteRecord & { path: P } => ({
   titleLine: input.titleBar,
@@ -41,10 +42,22 @@ const r = <P extends string>(input: RouteInput<P>): RouteRecord & { path: P } =>
 /** Every screen of the client, in order. */
 export const routes = [
   r({ path: 'pages/index/index', title: '', titleBar: false, tabIndex: 0, quit: true }),
-  r({ path: 'pages/login/login', title: '登录', titleBar: true, button: { text: '首页', width: 50, side: 'left' } }),
+  r({
+    path: 'pages/login/login',
+    title: '登录',
+    titleBar: true,
+    button: { text: '首页', width: 50, side: 'left' },
+  }),
   r({ path: 'pages/login/register', title: '注册', titleBar: true }),
   r({ path: 'pages/productsort/productsort', title: '商品分类', titleBar: true }),
-  r({ path: 'pages/shoppingcart/shoppingcart', title: '购物车', titleBar: true, button: { text: '管理', width: 50, side: 'right' }, tabIndex: 3, quit: true }),
+  r({
+    path: 'pages/shoppingcart/shoppingcart',
+    title: '购物车',
+    titleBar: true,
+    button: { text: '管理', width: 50, side: 'right' },
+    tabIndex: 3,
+    quit: true,
+  }),
   r({ path: 'pages/my/my', title: '我的', titleBar: false, tabIndex: 4, quit: true }),
   r({ path: 'pages/assets/assets', title: '我的资产', titleBar: true }),
   r({ path: 'pages/order/order', title: '全部订单', titleBar: false }),
@@ -55,8 +68,18 @@ export const routes = [
   r({ path: 'pages/setting/setting', title: '设置', titleBar: true }),
   r({ path: 'pages/feedback/feedback', title: '意见反馈', titleBar: true }),
   r({ path: 'pages/personinfo/personinfo', title: '个人资料', titleBar: true }),
-  r({ path: 'pages/address/address', title: '地址管理', titleBar: true, button: { text: '添加', width: 50, side: 'right' } }),
-  r({ path: 'pages/editaddress/editaddress', title: '新增地址', titleBar: true, button: { text: '保存', width: 50, side: 'right' } }),
+  r({
+    path: 'pages/address/address',
+    title: '地址管理',
+    titleBar: true,
+    button: { text: '添加', width: 50, side: 'right' },
+  }),
+  r({
+    path: 'pages/editaddress/editaddress',
+    title: '新增地址',
+    titleBar: true,
+    button: { text: '保存', width: 50, side: 'right' },
+  }),
   r({ path: 'pages/idcardinfo/idcardinfo', title: '身份证信息', titleBar: true }),
   r({ path: 'pages/persondetails/persondetails', title: '个人信息', titleBar: true }),
   r({ path: 'pages/recommendlist/recommendlist', title: '推荐列表', titleBar: true }),
@@ -77,10 +100,25 @@ export const routes = [
   r({ path: 'pages/addinvoice/addinvoice', title: '新增发票抬头', titleBar: true }),
   r({ path: 'pages/aboutus/aboutus', title: '关于平台', titleBar: true }),
   r({ path: 'pages/checkstand/trading', title: '收银台', titleBar: true }),
-  r({ path: 'pages/withdraw/withdraw', title: '提现', titleBar: true, button: { text: '提现明细', width: 70, side: 'right', padding: 10 } }),
-  r({ path: 'pages/consume/consume', title: '消费积分', titleBar: true, button: { text: '收益明细', width: 80, side: 'right' } }),
+  r({
+    path: 'pages/withdraw/withdraw',
+    title: '提现',
+    titleBar: true,
+    button: { text: '提现明细', width: 70, side: 'right', padding: 10 },
+  }),
+  r({
+    path: 'pages/consume/consume',
+    title: '消费积分',
+    titleBar: true,
+    button: { text: '收益明细', width: 80, side: 'right' },
+  }),
   r({ path: 'pages/transfer/transfer', title: '转让', titleBar: true }),
-  r({ path: 'pages/warrant/warrant', title: '权证', titleBar: true, button: { text: '权证明细', width: 80, side: 'right' } }),
+  r({
+    path: 'pages/warrant/warrant',
+    title: '权证',
+    titleBar: true,
+    button: { text: '权证明细', width: 80, side: 'right' },
+  }),
   r({ path: 'pages/search/search', title: '搜索', titleBar: true }),
   r({ path: 'pages/delivery/delivery', title: '物流跟踪', titleBar: true }),
   r({ path: 'pages/applyinvoice/applyinvoice', title: '申请发票', titleBar: false }),
@@ -88,7 +126,13 @@ export const routes = [
   r({ path: 'pages/loginpwdsetting/loginpwdsetting', title: '修改登录密码', titleBar: true }),
   r({ path: 'pages/update/update', title: '更新系统', titleBar: true }),
   r({ path: 'pages/warrantdetail/warrantdetailsingle', title: '权证明细', titleBar: true }),
-  r({ path: 'pages/productcategory/productcategory', title: '商品分类', titleBar: true, tabIndex: 1, quit: true }),
+  r({
+    path: 'pages/productcategory/productcategory',
+    title: '商品分类',
+    titleBar: true,
+    tabIndex: 1,
+    quit: true,
+  }),
   r({ path: 'pages/login/jump', title: '微信授权登录', titleBar: true }),
   r({ path: 'pages/login/jumpapp', title: '微信授权登录', titleBar: true }),
   r({ path: 'pages/login/bingwechart', title: '', titleBar: true, titleLine: false }),
@@ -96,7 +140,13 @@ export const routes = [
   r({ path: 'pages/groupbooking/productdetails', title: '商品分类', titleBar: false }),
   r({ path: 'pages/groupbooking/teammember', title: '参团成员', titleBar: true, pullDown: true }),
   r({ path: 'pages/groupbooking/details', title: '', titleBar: false }),
-  r({ path: 'pages/member/list', title: '我的会员卡', titleBar: true, button: { text: '明细记录', width: 70, side: 'right' }, pullDown: true }),
+  r({
+    path: 'pages/member/list',
+    title: '我的会员卡',
+    titleBar: true,
+    button: { text: '明细记录', width: 70, side: 'right' },
+    pullDown: true,
+  }),
   r({ path: 'pages/member/details', title: '会员卡', titleBar: true, tabIndex: 2, quit: true }),
   r({ path: 'pages/member/transfer', title: '转让会员', titleBar: true }),
   r({ path: 'pages/groupbooking/order', title: '拼团订单', titleBar: false }),
@@ -131,7 +181,9 @@ export function isScreenAddress(address: string): address is ScreenAddress {
 }
 
 /** The tab screens by index. */
-export const tabRoutes: readonly RouteRecord[] = routes.filter((route) => route.tabIndex !== null).sort((a, b) => a.tabIndex! - b.tabIndex!)
+export const tabRoutes: readonly RouteRecord[] = routes
+  .filter((route) => route.tabIndex !== null)
+  .sort((a, b) => a.tabIndex! - b.tabIndex!)
 
 export type ScreenModule = { default: Component }
 export type ScreenLoader = () => Promise<ScreenModule>

@@ -53,7 +53,10 @@ export class ScreenContext {
     return (this.handlers[name]?.length ?? 0) > 0
   }
 
-  fire<K extends ScreenEventName>(name: K, ...args: Parameters<ScreenEvents[K]>): ReturnType<ScreenEvents[K]> | undefined {
+  fire<K extends ScreenEventName>(
+    name: K,
+    ...args: Parameters<ScreenEvents[K]>
+  ): ReturnType<ScreenEvents[K]> | undefined {
     let result: ReturnType<ScreenEvents[K]> | undefined
     for (const fn of this.handlers[name] ?? []) {
       const r = (fn as (...a: unknown[]) => unknown)(...args) as ReturnType<ScreenEvents[K]>

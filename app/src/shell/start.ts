@@ -54,7 +54,9 @@ export async function startApp({ app, navigator, services, callsQuiet }: StartPa
   if (native) void offlineShell()
   afterPageLoad(() => {
     // the product detail's code first: it is what the first tap most often opens
-    const detail = callsQuiet(DETAIL_QUIET_MS).then(() => prefetchScreens(['pages/productdetail/productdetail']))
+    const detail = callsQuiet(DETAIL_QUIET_MS).then(() =>
+      prefetchScreens(['pages/productdetail/productdetail']),
+    )
     void Promise.all([detail, callsQuiet(READS_QUIET_MS)]).then(async () => {
       void runLaunchOnce(services)
       await prefetchScreens(['pages/shoppingcart/shoppingcart'])

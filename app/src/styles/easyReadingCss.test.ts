@@ -7,8 +7,16 @@ const run = (css: string) => postcss([easyReadingCss()]).process(css, { from: un
 describe('the easy-reading build step', () => {
   it.each([
     ['a font size', '.a { font-size: 14px; }', '.a { font-size: calc(14px * var(--text-scale, 1)); }'],
-    ['a line height', '.a { line-height: 20.5px; }', '.a { line-height: calc(20.5px * var(--text-scale, 1)); }'],
-    ['the font shorthand', '.a { font: 14px/1.75 sans-serif; }', '.a { font: calc(14px * var(--text-scale, 1))/1.75 sans-serif; }'],
+    [
+      'a line height',
+      '.a { line-height: 20.5px; }',
+      '.a { line-height: calc(20.5px * var(--text-scale, 1)); }',
+    ],
+    [
+      'the font shorthand',
+      '.a { font: 14px/1.75 sans-serif; }',
+      '.a { font: calc(14px * var(--text-scale, 1))/1.75 sans-serif; }',
+    ],
     [
       "Vant's size variables",
       ':root { --van-font-size-md: 14px; --van-cell-line-height: 24px; }',
@@ -41,13 +49,18 @@ describe('texts the design shortens, under larger text', () => {
   ])('should write %s out whole at 125 % and 150 %', (_case, css) => {
     const out = run(css)
     const selectors = css.startsWith('.a,') ? ['.a', '.b'] : ['.a']
-    for (const scale of ['125', '150']) for (const s of selectors) expect(out).toContain(`:root[data-text-scale='${scale}'] ${s}`)
-    expect(out).toMatch(/\{ white-space: normal; text-overflow: clip; -webkit-line-clamp: unset; overflow-wrap: anywhere;? \}$/)
+    for (const scale of ['125', '150'])
+      for (const s of selectors) expect(out).toContain(`:root[data-text-scale='${scale}'] ${s}`)
+    expect(out).toMatch(
+      /\{ white-space: normal; text-overflow: clip; -webkit-line-clamp: unset; overflow-wrap: anywhere;? \}$/,
+    )
     // once, however often the step visits the rule
     expect(out.match(/white-space: normal/g)).toHaveLength(1)
   })
 
   it('should leave a text that is not shortened alone', () => {
-    expect(run('.a { overflow: hidden; white-space: nowrap; }')).toBe('.a { overflow: hidden; white-space: nowrap; }')
+    expect(run('.a { overflow: hidden; white-space: nowrap; }')).toBe(
+      '.a { overflow: hidden; white-space: nowrap; }',
+    )
   })
 })

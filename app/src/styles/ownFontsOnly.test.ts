@@ -17,7 +17,9 @@ describe('fonts from our own origin only', () => {
   })
 
   it('should drop a face that names only other hosts, and leave other rules alone', () => {
-    const css = run('@font-face{font-family:x;src:url(http://cdn.example.com/x.woff)}.a{background:url(//cdn.example.com/p.png)}')
+    const css = run(
+      '@font-face{font-family:x;src:url(http://cdn.example.com/x.woff)}.a{background:url(//cdn.example.com/p.png)}',
+    )
     expect(css).toBe('@font-face{font-family:x}.a{background:url(//cdn.example.com/p.png)}')
   })
 })

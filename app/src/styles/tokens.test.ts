@@ -22,7 +22,9 @@ describe('the colour tokens', () => {
   it('should define every custom property the styles use without a fallback', () => {
     const defined = new Set(Object.values(sources).flatMap((text) => [...declared(text).keys()]))
     const missing = Object.entries(sources).flatMap(([file, text]) =>
-      [...text.matchAll(/var\((--[\w-]+)\s*\)/g)].filter((m) => !defined.has(m[1])).map((m) => `${file}: ${m[1]}`),
+      [...text.matchAll(/var\((--[\w-]+)\s*\)/g)]
+        .filter((m) => !defined.has(m[1]))
+        .map((m) => `${file}: ${m[1]}`),
     )
     expect(missing).toEqual([])
   })
@@ -40,7 +42,9 @@ describe('the colour tokens', () => {
     ['.boot-middle', '--placeholder'],
   ])("should draw index.html's %s in %s", (selector, token) => {
     const value = declared(tokensCss).get(token)
-    const rule = indexHtml.match(new RegExp(`^\\s*${selector.replace(/[.*]/g, '\\$&')} \\{([^}]*background[^}]*)\\}`, 'm'))
+    const rule = indexHtml.match(
+      new RegExp(`^\\s*${selector.replace(/[.*]/g, '\\$&')} \\{([^}]*background[^}]*)\\}`, 'm'),
+    )
     expect(value).toBeDefined()
     expect(rule?.[1]).toMatch(/background:/)
     const background = /background:\s*([^;]+)/.exec(rule![1])![1].toLowerCase()

@@ -11,7 +11,9 @@ describe("Vant's icon rules", () => {
         '.van-icon{font-size:inherit}.van-icon:before{display:inline-block}.van-icon__image,.van-icon--image{width:1em}',
         '/x/node_modules/vant/es/icon/index.css',
       ),
-    ).toBe(':where(.van-icon){font-size:inherit}:where(.van-icon):before{display:inline-block}:where(.van-icon__image),:where(.van-icon--image){width:1em}')
+    ).toBe(
+      ':where(.van-icon){font-size:inherit}:where(.van-icon):before{display:inline-block}:where(.van-icon__image),:where(.van-icon--image){width:1em}',
+    )
   })
 
   it('should leave every other stylesheet as it is', () => {

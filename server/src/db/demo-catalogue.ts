@@ -2,7 +2,22 @@
 // from its `art` kind and colours). Prices are whole fen.
 
 export type ArtKind =
-  'rice' | 'oil' | 'noodles' | 'flour' | 'tea' | 'coffee' | 'eggs' | 'meat' | 'snack' | 'nuts' | 'honey' | 'sauce' | 'fruit' | 'veg' | 'milk' | 'jujube'
+  | 'rice'
+  | 'oil'
+  | 'noodles'
+  | 'flour'
+  | 'tea'
+  | 'coffee'
+  | 'eggs'
+  | 'meat'
+  | 'snack'
+  | 'nuts'
+  | 'honey'
+  | 'sauce'
+  | 'fruit'
+  | 'veg'
+  | 'milk'
+  | 'jujube'
 
 export interface DemoSpec {
   name: string
@@ -608,5 +623,7 @@ export const demoProducts: DemoProduct[] = [
 ]
 
 /** A product's pictures: its own main picture and two detail views. */
-export const productImage = (id: number, view = 0) => `/static/images/products/p${String(id).padStart(2, '0')}${view ? `-${view}` : ''}.svg`
-export const specImage = (id: number, index: number) => `/static/images/products/p${String(id).padStart(2, '0')}-s${index + 1}.svg`
+export const productImage = (id: number, view = 0) =>
+  `/static/images/products/p${String(id).padStart(2, '0')}${view ? `-${view}` : ''}.svg`
+export const specImage = (id: number, index: number) =>
+  `/static/images/products/p${String(id).padStart(2, '0')}-s${index + 1}.svg`

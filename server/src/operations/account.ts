@@ -10,7 +10,11 @@ const tooFrequent = '操作过于频繁，请稍后再试'
 export default async function accountRoutes(app: FastifyInstance) {
   // per client address: sends of SMS codes, and sign-ins and registrations (each account also locks itself)
   const smsLimit = {
-    perClient: { max: app.settings.smsPerClient, windowMs: TEN_MINUTES, refusal: () => new Refusal(-2, tooFrequent) },
+    perClient: {
+      max: app.settings.smsPerClient,
+      windowMs: TEN_MINUTES,
+      refusal: () => new Refusal(-2, tooFrequent),
+    },
   }
   const signInLimit = {
     perClient: {
@@ -23,9 +27,19 @@ export default async function accountRoutes(app: FastifyInstance) {
   // Sandbox only: the last code sent to each number, so tests and a person trying the demo can use it.
   const sandboxCodes = new Map<string, string>()
 
-  serve(app, 'UserLogin', (input, { db }) => passwordSignIn(db, input.UserNme.trim(), input.PassWord), signInLimit)
+  serve(
+    app,
+    'UserLogin',
+    (input, { db }) => passwordSignIn(db, input.UserNme.trim(), input.PassWord),
+    signInLimit,
+  )
 
-  serve(app, 'UserCodeLogin', (input, { db }) => codeSignIn(db, input.UserNme.trim(), input.sendcode), signInLimit)
+  serve(
+    app,
+    'UserCodeLogin',
+    (input, { db }) => codeSignIn(db, input.UserNme.trim(), input.sendcode),
+    signInLimit,
+  )
 
   serve(
     app,

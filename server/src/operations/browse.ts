@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { serve } from './serve.ts'
-import { allCategories, categoryProducts, zoneProducts, hotWords, recommendedProducts, searchProducts } from '../repositories/browse.ts'
+import {
+  allCategories,
+  categoryProducts,
+  zoneProducts,
+  hotWords,
+  recommendedProducts,
+  searchProducts,
+} from '../repositories/browse.ts'
 
 // The category tab, the two product zones and the search screen; all readable by guests.
 export default async function browseRoutes(app: FastifyInstance) {
@@ -9,5 +16,7 @@ export default async function browseRoutes(app: FastifyInstance) {
   serve(app, 'ProductClassifyApp', (input, { db }) => zoneProducts(db, input.TypeId, input.Search))
   serve(app, 'HotSearch', (input, { db }) => hotWords(db, input.Top))
   serve(app, 'ReProductList', (input, { db }) => recommendedProducts(db, input.Top))
-  serve(app, 'SearchProductResultList', (input, { db }) => searchProducts(db, input.Search, input.PageIndex, input.PageSize))
+  serve(app, 'SearchProductResultList', (input, { db }) =>
+    searchProducts(db, input.Search, input.PageIndex, input.PageSize),
+  )
 }

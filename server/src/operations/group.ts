@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { serve } from './serve.ts'
-import { canJoin, failDueGroups, teamCatalogue, teamMembers, teamOrderDetail, teamOrders, teamProductDetail } from '../repositories/group.ts'
+import {
+  canJoin,
+  failDueGroups,
+  teamCatalogue,
+  teamMembers,
+  teamOrderDetail,
+  teamOrders,
+  teamProductDetail,
+} from '../repositories/group.ts'
 
 const CHECK_EVERY_MS = 60_000
 
@@ -21,7 +29,9 @@ export default async function groupRoutes(app: FastifyInstance) {
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
 
-  serve(app, 'SearchTeamProductResultList', (input, { db }) => teamCatalogue(db, input.Search, input.PageIndex, input.PageSize))
+  serve(app, 'SearchTeamProductResultList', (input, { db }) =>
+    teamCatalogue(db, input.Search, input.PageIndex, input.PageSize),
+  )
   serve(app, 'TeamProductDetailInfo', (input, { db, userId }) => teamProductDetail(db, userId, input.Pid))
   serve(app, 'CheckCanPinTuan', (input, { db, userId }) => {
     failDueGroups(db)
@@ -29,5 +39,7 @@ export default async function groupRoutes(app: FastifyInstance) {
   })
   serve(app, 'TeamOrderDetailInfo', (input, { db, userId }) => teamOrderDetail(db, userId, input.OrderCode))
   serve(app, 'TeamMemberList', (input, { db }) => teamMembers(db, input.Pid, input.PageIndex, input.PageSize))
-  serve(app, 'GetUserPTOrderInfo', (input, { db, userId }) => teamOrders(db, userId, input.Type, input.PageIndex, input.PageSize))
+  serve(app, 'GetUserPTOrderInfo', (input, { db, userId }) =>
+    teamOrders(db, userId, input.Type, input.PageIndex, input.PageSize),
+  )
 }

@@ -7,7 +7,9 @@ const clamp = (n: number | undefined, lo: number, hi: number, fallback: number) 
 
 // The home tab: carousels, fund, promotion pictures, hot products.
 export default async function homeRoutes(app: FastifyInstance) {
-  serve(app, 'NewRotationImages', (input, { db, userId }) => homeContent(db, userId, clamp(input.Top, 1, 20, 5)))
+  serve(app, 'NewRotationImages', (input, { db, userId }) =>
+    homeContent(db, userId, clamp(input.Top, 1, 20, 5)),
+  )
 
   serve(app, 'IndexTypeProductList', (input, { db }) => ({
     status: 1,

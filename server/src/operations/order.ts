@@ -23,7 +23,9 @@ function ownOrder(ctx: OpContext, userId: number, orderId: number) {
 
 // Order confirmation, the order list, the detail, the delivery and the customer's state changes.
 export default async function orderRoutes(app: FastifyInstance) {
-  serve(app, 'ConfirmOrderInfo', (input, { db, userId }) => previewOrder(db, userId, input.Pids, input.Num, input.ggid, input.IsTeam === 1))
+  serve(app, 'ConfirmOrderInfo', (input, { db, userId }) =>
+    previewOrder(db, userId, input.Pids, input.Num, input.ggid, input.IsTeam === 1),
+  )
   serve(app, 'SubmitOrder', (input, { db, userId }) =>
     submitOrder(db, userId, {
       pids: input.Pids,
@@ -33,7 +35,9 @@ export default async function orderRoutes(app: FastifyInstance) {
       teamProductId: input.TeamProductId,
     }),
   )
-  serve(app, 'GetUserOrderInfo', (input, { db, userId }) => orderList(db, userId, input.Type, input.PageIndex, input.PageSize))
+  serve(app, 'GetUserOrderInfo', (input, { db, userId }) =>
+    orderList(db, userId, input.Type, input.PageIndex, input.PageSize),
+  )
   serve(app, 'CancleGoods', (input, ctx) => cancelOrder(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
   serve(app, 'RefundOrder', (input, ctx) => askRefund(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))
   serve(app, 'ReceivingGoods', (input, ctx) => confirmReceipt(ctx.db, ownOrder(ctx, ctx.userId, input.Oid)))

@@ -24,7 +24,9 @@ const noticeBody = z.object({
 
 export default async function payRoutes(app: FastifyInstance) {
   const wechatOpen = app.settings.sandbox
-  serve(app, 'PayOrderInfo', (input, { db, userId }) => payInfo(db, userId, input.payWay, input.ordercode, { VipId: input.VipId, IsActive: false }, wechatOpen))
+  serve(app, 'PayOrderInfo', (input, { db, userId }) =>
+    payInfo(db, userId, input.payWay, input.ordercode, { VipId: input.VipId, IsActive: false }, wechatOpen),
+  )
   serve(app, 'WeChartPay', (input, { db, userId }) =>
     pay(
       db,
@@ -54,7 +56,10 @@ export default async function payRoutes(app: FastifyInstance) {
       return reply.code(400).send({ status: -400, msg: '支付通知签名错误' })
     }
     if (amount !== undefined && fenOf(amount) !== payment.amount_fen) {
-      req.log.warn({ prepayid, amount, expected: yuan(payment.amount_fen) }, 'pay notice refused: wrong amount')
+      req.log.warn(
+        { prepayid, amount, expected: yuan(payment.amount_fen) },
+        'pay notice refused: wrong amount',
+      )
       return reply.code(400).send({ status: -400, msg: '支付金额不符' })
     }
     const outcome = completeWeChatPayment(app.db, payment.id)

@@ -54,10 +54,17 @@ export default async function profileRoutes(app: FastifyInstance) {
   serve(app, 'GetUserIdCardImage', (_input, { db, userId }) => {
     const [front, back] = identityPhotoNames(db, userId)
     // identity-card photos go out only by short-lived signed addresses, to their owner
-    return { status: 1, IdCardImage1: front && signedPictureUrl(front), IdCardImage2: back && signedPictureUrl(back) }
+    return {
+      status: 1,
+      IdCardImage1: front && signedPictureUrl(front),
+      IdCardImage2: back && signedPictureUrl(back),
+    }
   })
 
-  serve(app, 'GetUserRenZhengInfo', (_input, { db, userId }) => ({ status: 1, ...identityDetails(db, userId) }))
+  serve(app, 'GetUserRenZhengInfo', (_input, { db, userId }) => ({
+    status: 1,
+    ...identityDetails(db, userId),
+  }))
 
   serve(app, 'UpdateUserRenZhengInfo', (input, { db, userId }) => {
     const { TrueName, Sex, Phone, IdCardNo, ZhiYe, Sdate, Edate } = input
@@ -66,7 +73,12 @@ export default async function profileRoutes(app: FastifyInstance) {
   })
 
   serve(app, 'SaveFeedback', (input, { db, userId }) => {
-    saveFeedback(db, userId, { title: input.FBTitle, linkName: input.LinkName, linkPhone: input.LinkPhone, content: input.FBContent })
+    saveFeedback(db, userId, {
+      title: input.FBTitle,
+      linkName: input.LinkName,
+      linkPhone: input.LinkPhone,
+      content: input.FBContent,
+    })
     return { status: 1, msg: '提交成功' }
   })
 
@@ -91,7 +103,13 @@ export default async function profileRoutes(app: FastifyInstance) {
   })
 
   app.post('/SmallRoutine/UploadIdCardImages', async (req, reply) => {
-    const upload = await receivePicture(app, req, reply, 'UploadIdCardImages', (f) => SIDE_PARTS[Number(f.IIndex)] ?? SIDE_PARTS[0])
+    const upload = await receivePicture(
+      app,
+      req,
+      reply,
+      'UploadIdCardImages',
+      (f) => SIDE_PARTS[Number(f.IIndex)] ?? SIDE_PARTS[0],
+    )
     if (!upload) return
     const side = Number(upload.fields.IIndex) as 0 | 1
     const name = storePicture(app.settings.dataDir, upload.bytes, upload.kind)
@@ -101,16 +119,22 @@ export default async function profileRoutes(app: FastifyInstance) {
 
   // Uploaded pictures: only names we made are served, with their own type and no sniffing; an
   // identity-card photo only by a signed address in date (GetUserIdCardImage gives its owner one).
-  app.get<{ Params: { name: string }; Querystring: { e?: string; s?: string } }>(`${UPLOADS_PREFIX}:name`, (req, reply) => {
-    const found = storedPicture(app.settings.dataDir, req.params.name)
-    const hidden = found && isIdentityPhoto(app.db, req.params.name) && !signatureValid(req.params.name, req.query.e, req.query.s)
-    if (!found || hidden) return reply.code(404).send({ status: -404, msg: '资源不存在' })
-    return reply
-      .header('content-type', found.type)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=600')
-      .send(fs.createReadStream(found.file))
-  })
+  app.get<{ Params: { name: string }; Querystring: { e?: string; s?: string } }>(
+    `${UPLOADS_PREFIX}:name`,
+    (req, reply) => {
+      const found = storedPicture(app.settings.dataDir, req.params.name)
+      const hidden =
+        found &&
+        isIdentityPhoto(app.db, req.params.name) &&
+        !signatureValid(req.params.name, req.query.e, req.query.s)
+      if (!found || hidden) return reply.code(404).send({ status: -404, msg: '资源不存在' })
+      return reply
+        .header('content-type', found.type)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'private, max-age=600')
+        .send(fs.createReadStream(found.file))
+    },
+  )
 }
 
 interface ReceivedPicture {

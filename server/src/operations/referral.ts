@@ -2,7 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { serve } from './serve.ts'
 import type { Settings } from '../settings.ts'
-import { groupInfo, incomePage, isInviteCode, joinInfo, ownInviteCode, registrationLink, stockPage, teamPage } from '../repositories/referral.ts'
+import {
+  groupInfo,
+  incomePage,
+  isInviteCode,
+  joinInfo,
+  ownInviteCode,
+  registrationLink,
+  stockPage,
+  teamPage,
+} from '../repositories/referral.ts'
 
 // The promotion centre and its team, the referral code with its QR picture, the partnership
 // offer (paid at the checkout as payWay 2, registered by the repository) and its records.
@@ -23,8 +32,12 @@ export default async function referralRoutes(app: FastifyInstance) {
     return { status: 1, TJCode: code, TJImage: `${QR_PATH}${code}.png`, TJQRCodeUrl: `${QR_PATH}${code}.png` }
   })
   serve(app, 'GetJoinInfo', (_input, { db, userId }) => joinInfo(db, userId))
-  serve(app, 'GetUserKCList', (input, { db, userId }) => stockPage(db, userId, input.PageIndex, input.PageSize))
-  serve(app, 'GetUserFHList', (input, { db, userId }) => incomePage(db, userId, input.PageIndex, input.PageSize))
+  serve(app, 'GetUserKCList', (input, { db, userId }) =>
+    stockPage(db, userId, input.PageIndex, input.PageSize),
+  )
+  serve(app, 'GetUserFHList', (input, { db, userId }) =>
+    incomePage(db, userId, input.PageIndex, input.PageSize),
+  )
 
   // The referral QR picture: the registration link of a code. Any well-formed code draws its
   // picture, so the address says nothing about which codes exist.

@@ -37,7 +37,11 @@ const limiters = new WeakMap<PerClientLimit, ReturnType<FastifyInstance['rateLim
 function limiterOf(app: FastifyInstance, limit: PerClientLimit) {
   let limiter = limiters.get(limit)
   if (!limiter) {
-    limiter = app.rateLimit({ max: limit.max, timeWindow: limit.windowMs, errorResponseBuilder: limit.refusal })
+    limiter = app.rateLimit({
+      max: limit.max,
+      timeWindow: limit.windowMs,
+      errorResponseBuilder: limit.refusal,
+    })
     limiters.set(limit, limiter)
   }
   return limiter
@@ -51,7 +55,8 @@ export function serve<N extends OpName>(
   options: ServeOptions = {},
 ) {
   const def = operations[name]
-  const checkCodeField = ((def.params as { shape?: Record<string, { isOptional(): boolean }> }).shape ?? {}).CheckCode
+  const checkCodeField = ((def.params as { shape?: Record<string, { isOptional(): boolean }> }).shape ?? {})
+    .CheckCode
   const takesCheckCode = checkCodeField !== undefined
   // The one operation that may leave the check code out (the binding screen) still has a sent one checked.
   const checkCodeOptional = checkCodeField?.isOptional() ?? false
@@ -67,7 +72,11 @@ export function serve<N extends OpName>(
         // the user's words for the field; the wire name only in the log
         const issue = parsed.error.issues[0]
         const field = String(issue?.path[0] ?? '')
-        const missing = typeof raw === 'object' && raw !== null && !Array.isArray(raw) && (raw as Record<string, unknown>)[field] === undefined
+        const missing =
+          typeof raw === 'object' &&
+          raw !== null &&
+          !Array.isArray(raw) &&
+          (raw as Record<string, unknown>)[field] === undefined
         req.log.info({ op: name, field, issue: issue?.message }, 'parameters refused')
         return reply.code(400).send({ status: -400, msg: paramRefusal(field, issue?.message, missing) })
       }
@@ -82,7 +91,13 @@ export function serve<N extends OpName>(
       if (userId > 0 && def.method === 'POST' && isDisabled(app.db, userId)) {
         return reply.code(403).send({ status: -403, msg: '账号已被禁用' })
       }
-      const result = await handler(input as OpInput<N>, { db: app.db, settings: app.settings, userId, req, reply })
+      const result = await handler(input as OpInput<N>, {
+        db: app.db,
+        settings: app.settings,
+        userId,
+        req,
+        reply,
+      })
       return result
     },
   })

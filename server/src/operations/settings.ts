@@ -16,5 +16,7 @@ export default async function settingsRoutes(app: FastifyInstance) {
 
   serve(app, 'UpdatePwd', (input, { db, userId }) => changePassword(db, userId, input.OldPwd, input.NewPwd))
 
-  serve(app, 'UpdatePayPwd', (input, { db, userId }) => changePayPassword(db, userId, input.OldPwd, input.NewPwd))
+  serve(app, 'UpdatePayPwd', (input, { db, userId }) =>
+    changePayPassword(db, userId, input.OldPwd, input.NewPwd),
+  )
 }

@@ -10,12 +10,18 @@ const noWeChat = { status: -1, msg: '暂未开通微信登录', UserId: 0 }
 export default async function wechatRoutes(app: FastifyInstance) {
   const sandbox = app.settings.sandbox
 
-  serve(app, 'GetAppWeChartUser', (input, { db }) => (sandbox ? appSignIn(db, input.code, sandboxIdentity(input.code)) : noWeChat))
+  serve(app, 'GetAppWeChartUser', (input, { db }) =>
+    sandbox ? appSignIn(db, input.code, sandboxIdentity(input.code)) : noWeChat,
+  )
 
-  serve(app, 'UserWeChartAppReg', (input, { db }) => (sandbox ? registerWeChat(db, { openid: input.openid, unionid: input.unionid }, input.token) : noWeChat))
+  serve(app, 'UserWeChartAppReg', (input, { db }) =>
+    sandbox ? registerWeChat(db, { openid: input.openid, unionid: input.unionid }, input.token) : noWeChat,
+  )
 
   serve(app, 'GetWXUserInfo', (input, { db }) =>
-    sandbox ? officialAccountSignIn(db, input.code, sandboxIdentity(input.code), input.YQCode?.trim() || undefined) : noWeChat,
+    sandbox
+      ? officialAccountSignIn(db, input.code, sandboxIdentity(input.code), input.YQCode?.trim() || undefined)
+      : noWeChat,
   )
 
   // The stand-in's official-account authorisation page, at WeChat's path, so a sandbox build whose
@@ -32,7 +38,8 @@ export default async function wechatRoutes(app: FastifyInstance) {
           `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
         )
         .type('text/html; charset=utf-8')
-      if (!target) return reply.code(400).send(page(nonce, '<p class="error">授权请求无效：回跳地址须为本站地址。</p>'))
+      if (!target)
+        return reply.code(400).send(page(nonce, '<p class="error">授权请求无效：回跳地址须为本站地址。</p>'))
       return page(
         nonce,
         `

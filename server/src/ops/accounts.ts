@@ -12,7 +12,9 @@ export const actions: Record<string, OpsAction> = {
       const user = phone ? userByPhone(db, phone) : undefined
       if (!user) throw new UsageError(`no such user: ${phone ?? ''}`)
       if (!/^\d{6}$/.test(password ?? '')) throw new UsageError('the payment password is six digits')
-      db.prepare('UPDATE users SET pay_password_hash = ?, failed_pays = 0, pay_locked_until_ms = 0 WHERE id = ?').run(hashSecretSync(password!), user.id)
+      db.prepare(
+        'UPDATE users SET pay_password_hash = ?, failed_pays = 0, pay_locked_until_ms = 0 WHERE id = ?',
+      ).run(hashSecretSync(password!), user.id)
       return `user ${user.id}: payment password set`
     },
   },

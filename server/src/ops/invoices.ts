@@ -10,9 +10,11 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 
 /** The picture's type by its first bytes; the file's name is not trusted. */
 export function pictureType(data: Buffer): string | null {
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png'
   if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg'
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp'
   const head = data.subarray(0, 1024).toString('utf8').trimStart()
   if (head.startsWith('<') && /<svg[\s>]/.test(head)) return 'image/svg+xml'
   return null
@@ -35,13 +37,15 @@ export function readPicture(file: string, cwd = process.env.INIT_CWD || process.
   return { type, data }
 }
 
-const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
+const escapeXml = (s: string) =>
+  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
 
 /** Our own picture of an electronic invoice, drawn for the sandbox when the operator gives none. */
 export function drawInvoice(inv: InvoiceForPicture): InvoicePicture {
   const amount = (inv.amountFen / 100).toFixed(2)
   const ink = '#8B3A2E'
-  const t = (x: number, y: number, size: number, text: string, extra = '') => `<text x="${x}" y="${y}" font-size="${size}" ${extra}>${escapeXml(text)}</text>`
+  const t = (x: number, y: number, size: number, text: string, extra = '') =>
+    `<text x="${x}" y="${y}" font-size="${size}" ${extra}>${escapeXml(text)}</text>`
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="460" viewBox="0 0 720 460" font-family="sans-serif">
   <rect width="720" height="460" fill="#FFFDF7"/>
   <rect x="20" y="20" width="680" height="420" fill="none" stroke="${ink}" stroke-width="2"/>

@@ -27,7 +27,8 @@ function run<T>(f: () => T): T {
 
 export const actions: Record<string, OpsAction> = {
   ship: {
-    usage: '<orderCode> <carrier> <trackingNo> [event …]   (event: "站点说明" or "YYYY-MM-DD HH:mm|站点说明")',
+    usage:
+      '<orderCode> <carrier> <trackingNo> [event …]   (event: "站点说明" or "YYYY-MM-DD HH:mm|站点说明")',
     run(db, args) {
       const [code, carrier, trackingNo, ...events] = args
       if (!code || !carrier || !trackingNo) throw new UsageError('需要订单编号、承运商和运单号')
@@ -40,7 +41,8 @@ export const actions: Record<string, OpsAction> = {
     usage: '<orderCode> approve|reject',
     run(db, args) {
       const [code, answer] = args
-      if (!code || (answer !== 'approve' && answer !== 'reject')) throw new UsageError('需要订单编号和 approve 或 reject')
+      if (!code || (answer !== 'approve' && answer !== 'reject'))
+        throw new UsageError('需要订单编号和 approve 或 reject')
       const order = run(() => answerRefund(db, code, answer === 'approve'))
       return `订单 ${order.code}：${OrderState[order.state]}`
     },

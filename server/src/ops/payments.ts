@@ -14,7 +14,10 @@ export const actions: Record<string, OpsAction> = {
         const due = refundsDue(db)
         if (due.length === 0) return '没有待退回的款项'
         return due
-          .map((p) => `#${p.id}  ${yuanText(p.amount_fen)}元  用户 ${p.user_id}  ${p.ref}  ${p.prepay_id ?? ''}  ${shownTime(p.paid_at)}  ${p.refund_reason}`)
+          .map(
+            (p) =>
+              `#${p.id}  ${yuanText(p.amount_fen)}元  用户 ${p.user_id}  ${p.ref}  ${p.prepay_id ?? ''}  ${shownTime(p.paid_at)}  ${p.refund_reason}`,
+          )
           .join('\n')
       }
       if (!/^\d+$/.test(id)) throw new UsageError('paymentId must be a whole number')

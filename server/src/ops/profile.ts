@@ -19,7 +19,8 @@ export const actions: Record<string, OpsAction> = {
     run(db, args) {
       const [who, IdCardNo, Sdate, Edate, ZhiYe = ''] = args
       if (!who || !IdCardNo || !Sdate || !Edate) throw new UsageError('需要用户、身份证号码和有效期')
-      const user = db.prepare('SELECT id FROM users WHERE id = ? OR phone = ?').get(Number(who) || 0, who) as { id: number } | undefined
+      const user = db.prepare('SELECT id FROM users WHERE id = ? OR phone = ?').get(Number(who) || 0, who) as
+        { id: number } | undefined
       if (!user) throw new UsageError(`没有这个用户：${who}`)
       try {
         recordIdentityCard(db, user.id, { IdCardNo, Sdate, Edate, ZhiYe })

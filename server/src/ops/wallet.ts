@@ -1,7 +1,16 @@
 import { UsageError, type OpsAction } from '../ops-action.ts'
 import { Refusal } from '../refusal.ts'
 import { userByPhone } from '../repositories/account.ts'
-import { booksProblems, credit, decideWithdrawal, fundPool, hundredths, issueWarrants, shown, warrantDebts } from '../repositories/wallet.ts'
+import {
+  booksProblems,
+  credit,
+  decideWithdrawal,
+  fundPool,
+  hundredths,
+  issueWarrants,
+  shown,
+  warrantDebts,
+} from '../repositories/wallet.ts'
 import type { Db } from '../db/index.ts'
 
 // The back office's side of the wallet: paying out or rejecting a withdrawal, crediting an
@@ -20,7 +29,9 @@ function member(db: Db, key: string | undefined): number {
   if (!key) throw new UsageError('需要用户 id 或手机号')
   const byPhone = userByPhone(db, key)
   if (byPhone) return byPhone.id
-  const byId = /^\d{1,9}$/.test(key) ? (db.prepare('SELECT id FROM users WHERE id = ?').get(Number(key)) as { id: number } | undefined) : undefined
+  const byId = /^\d{1,9}$/.test(key)
+    ? (db.prepare('SELECT id FROM users WHERE id = ?').get(Number(key)) as { id: number } | undefined)
+    : undefined
   if (!byId) throw new UsageError(`没有用户 ${key}`)
   return byId.id
 }
@@ -36,7 +47,8 @@ export const actions: Record<string, OpsAction> = {
     usage: '<id> pay|reject <reason>',
     run(db, args) {
       const [id, answer, ...reason] = args
-      if (!id || !/^\d+$/.test(id) || (answer !== 'pay' && answer !== 'reject')) throw new UsageError('需要提现申请 id 和 pay 或 reject')
+      if (!id || !/^\d+$/.test(id) || (answer !== 'pay' && answer !== 'reject'))
+        throw new UsageError('需要提现申请 id 和 pay 或 reject')
       const w = run(() => decideWithdrawal(db, Number(id), answer === 'pay', reason.join(' ')))
       return `提现申请 ${w.id}（${shown(w.amount_fen)} 元）：${w.state === 'paid' ? '已打款' : '已驳回，金额退回余额'}`
     },
@@ -55,7 +67,9 @@ export const actions: Record<string, OpsAction> = {
     run(db, args) {
       const [who, num, ...remark] = args
       const userId = member(db, who)
-      run(() => db.transaction(() => issueWarrants(db, userId, amount(num), remark.join(' ') || '订单利润'))())
+      run(() =>
+        db.transaction(() => issueWarrants(db, userId, amount(num), remark.join(' ') || '订单利润'))(),
+      )
       return `已向用户 ${userId} 发放权证 ${num}`
     },
   },

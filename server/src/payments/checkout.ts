@@ -19,20 +19,46 @@ type Target =
   | { kind: 'order'; order: OrderRow; amountFen: number; num: number; ref: string }
   | { kind: 'package'; payWay: number; payable: Payable; amountFen: number; num: number; ref: string }
 
-function resolveTarget(db: Db, userId: number, payWay: number, orderCode: string, input: PayableInput): Target | { refusal: string } {
+function resolveTarget(
+  db: Db,
+  userId: number,
+  payWay: number,
+  orderCode: string,
+  input: PayableInput,
+): Target | { refusal: string } {
   if (payWay === 0) {
     const order = orderCode ? findOrder(db, userId, { code: orderCode }) : undefined
     if (!order) return { refusal: '订单不存在' }
-    return { kind: 'order', order, amountFen: order.pay_fen, num: orderPieceCount(db, order.id), ref: order.code }
+    return {
+      kind: 'order',
+      order,
+      amountFen: order.pay_fen,
+      num: orderPieceCount(db, order.id),
+      ref: order.code,
+    }
   }
   const kind = payableKind(payWay)
   if (!kind) return { refusal: '暂不支持该支付方式' }
   const payable = kind.describe(db, userId, input)
   if ('refusal' in payable) return payable
-  return { kind: 'package', payWay, payable, amountFen: payable.amountFen, num: payable.num, ref: payable.ref }
+  return {
+    kind: 'package',
+    payWay,
+    payable,
+    amountFen: payable.amountFen,
+    num: payable.num,
+    ref: payable.ref,
+  }
 }
 
-export function payInfo(db: Db, userId: number, payWay: number, orderCode: string, input: PayableInput, wechatOpen: boolean) {
+export function payInfo(
+  db: Db,
+  userId: number,
+  payWay: number,
+  orderCode: string,
+  input: PayableInput,
+  wechatOpen: boolean,
+) {
   let amountFen = 0
   let num = 1
   // A package is named only when it is paid (VipId comes with WeChartPay): until then the
@@ -74,7 +100,14 @@ export interface PayInput extends PayableInput {
 export type WeChatPrepare = (payment: { id: number; amountFen: number }) => Record<string, string>
 
 /** Settles what was bought inside the payment's transaction; a Refusal undoes it. */
-function settle(db: Db, payWay: number, userId: number, ref: string, payable: Payable | null, paidBy: PaidBy) {
+function settle(
+  db: Db,
+  payWay: number,
+  userId: number,
+  ref: string,
+  payable: Payable | null,
+  paidBy: PaidBy,
+) {
   if (payWay === 0) {
     if (!markOrderPaid(db, ref, paidBy)) throw new Refusal(0, '订单已支付，请勿重复支付')
     return
@@ -95,7 +128,8 @@ export async function pay(db: Db, userId: number, input: PayInput, prepareWeChat
     const refusal = refusePaid(target.order) ?? teamPayRefusal(db, target.order)
     if (refusal) return { Result: false, msg: refusal }
   }
-  if (fenOf(input.payPriceYuan) !== target.amountFen) return { Result: false, msg: '支付金额有误，请刷新后重试' }
+  if (fenOf(input.payPriceYuan) !== target.amountFen)
+    return { Result: false, msg: '支付金额有误，请刷新后重试' }
   if (input.payType === CheckoutPayType.wechat) {
     if (!prepareWeChat) return { Result: false, msg: '暂不支持微信支付' }
     return { Result: true, msg: '', ...prepareWeChat(pendingPayment(db, userId, input.payWay, target)) }
@@ -112,15 +146,16 @@ function payFromPoints(db: Db, userId: number, payWay: number, target: Target) {
   try {
     db.transaction(() => {
       settle(db, payWay, userId, target.ref, target.kind === 'package' ? target.payable : null, PaidBy.points)
-      debitPoints(db, userId, target.amountFen, target.kind === 'order' ? 'order_pay' : 'package_pay', target.ref)
-      db.prepare(`INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) VALUES (?, ?, ?, ?, ?, 'paid', ?)`).run(
+      debitPoints(
+        db,
         userId,
-        payWay,
-        target.ref,
-        CheckoutPayType.points,
         target.amountFen,
-        nowIso(),
+        target.kind === 'order' ? 'order_pay' : 'package_pay',
+        target.ref,
       )
+      db.prepare(
+        `INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, paid_at) VALUES (?, ?, ?, ?, ?, 'paid', ?)`,
+      ).run(userId, payWay, target.ref, CheckoutPayType.points, target.amountFen, nowIso())
     })()
   } catch (err) {
     if (err instanceof Refusal) return { Result: false, msg: err.message }
@@ -143,13 +178,17 @@ export function payOrderFromPoints(db: Db, userId: number, orderCode: string) {
 function pendingPayment(db: Db, userId: number, payWay: number, target: Target) {
   if (target.kind === 'order') {
     const open = db
-      .prepare(`SELECT id FROM payments WHERE pay_way = 0 AND ref = ? AND state = 'pending' AND pay_type = ? AND amount_fen = ?`)
+      .prepare(
+        `SELECT id FROM payments WHERE pay_way = 0 AND ref = ? AND state = 'pending' AND pay_type = ? AND amount_fen = ?`,
+      )
       .get(target.ref, CheckoutPayType.wechat, target.amountFen) as { id: number } | undefined
     if (open) return { id: open.id, amountFen: target.amountFen }
   }
   const detail = target.kind === 'package' ? JSON.stringify(target.payable) : '{}'
   const r = db
-    .prepare(`INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, detail) VALUES (?, ?, ?, ?, ?, 'pending', ?)`)
+    .prepare(
+      `INSERT INTO payments (user_id, pay_way, ref, pay_type, amount_fen, state, detail) VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+    )
     .run(userId, payWay, target.ref, CheckoutPayType.wechat, target.amountFen, detail)
   return { id: Number(r.lastInsertRowid), amountFen: target.amountFen }
 }
@@ -176,7 +215,12 @@ export function findPaymentByPrepay(db: Db, prepayId: string): PaymentRow | unde
 }
 
 export function setPrepay(db: Db, paymentId: number, prepayId: string, nonce: string, timeStamp: string) {
-  db.prepare('UPDATE payments SET prepay_id = ?, nonce = ?, time_stamp = ? WHERE id = ?').run(prepayId, nonce, timeStamp, paymentId)
+  db.prepare('UPDATE payments SET prepay_id = ?, nonce = ?, time_stamp = ? WHERE id = ?').run(
+    prepayId,
+    nonce,
+    timeStamp,
+    paymentId,
+  )
 }
 
 export type NoticeOutcome = 'done' | 'repeat' | 'refund_due'
@@ -196,20 +240,31 @@ export function completeWeChatPayment(db: Db, paymentId: number): NoticeOutcome 
       db.transaction(() => {
         const payable = payment.pay_way === 0 ? null : (JSON.parse(payment.detail) as Payable)
         settle(db, payment.pay_way, payment.user_id, payment.ref, payable, PaidBy.wechat)
-        db.prepare(`UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'`).run(nowIso(), payment.id)
+        db.prepare(`UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'`).run(
+          nowIso(),
+          payment.id,
+        )
       })()
       return 'done'
     } catch (err) {
       const reason = err instanceof Refusal ? err.message : isConstraintError(err) ? '支付状态冲突' : null
       if (reason === null) throw err
-      db.prepare(`UPDATE payments SET state = 'refund_due', paid_at = ?, refund_reason = ? WHERE id = ?`).run(nowIso(), reason, payment.id)
+      db.prepare(`UPDATE payments SET state = 'refund_due', paid_at = ?, refund_reason = ? WHERE id = ?`).run(
+        nowIso(),
+        reason,
+        payment.id,
+      )
       return 'refund_due'
     }
   })()
 }
 
 function isConstraintError(err: unknown): boolean {
-  return err instanceof Error && 'code' in err && String((err as { code: unknown }).code).startsWith('SQLITE_CONSTRAINT')
+  return (
+    err instanceof Error &&
+    'code' in err &&
+    String((err as { code: unknown }).code).startsWith('SQLITE_CONSTRAINT')
+  )
 }
 
 export interface RefundDueRow {
@@ -235,5 +290,11 @@ export function refundsDue(db: Db): RefundDueRow[] {
 
 /** Records a due payment as given back (the sandbox provider has nothing to call); false when it is not due. */
 export function markRefunded(db: Db, paymentId: number): boolean {
-  return db.prepare(`UPDATE payments SET state = 'refunded', refunded_at = ? WHERE id = ? AND state = 'refund_due'`).run(nowIso(), paymentId).changes === 1
+  return (
+    db
+      .prepare(
+        `UPDATE payments SET state = 'refunded', refunded_at = ? WHERE id = ? AND state = 'refund_due'`,
+      )
+      .run(nowIso(), paymentId).changes === 1
+  )
 }

@@ -62,6 +62,9 @@ function sameText(a: string, b: string) {
 
 /** True when `sign` is the payment's own signature under the notice secret. */
 export function noticeSigned(payment: PaymentRow, sign: string, secret: string): boolean {
-  const expected = signAppPayment(appPaymentFields(payment.prepay_id ?? '', payment.nonce, payment.time_stamp), secret)
+  const expected = signAppPayment(
+    appPaymentFields(payment.prepay_id ?? '', payment.nonce, payment.time_stamp),
+    secret,
+  )
   return sameText(sign, expected)
 }

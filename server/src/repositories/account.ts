@@ -77,7 +77,8 @@ export function userByPhone(db: Db, phone: string): UserRow | undefined {
 }
 
 export function userIdByInviteCode(db: Db, code: string): number | null {
-  const row = db.prepare('SELECT id FROM users WHERE invite_code = ? COLLATE NOCASE').get(code) as { id: number } | undefined
+  const row = db.prepare('SELECT id FROM users WHERE invite_code = ? COLLATE NOCASE').get(code) as
+    { id: number } | undefined
   return row ? row.id : null
 }
 
@@ -105,7 +106,11 @@ const lockedRefusal = (lockedUntil: number, now: number) =>
   refused(-1, `密码错误次数过多，请${Math.ceil((lockedUntil - now) / 60000)}分钟后再试或使用验证码登录`)
 
 const lockedUntil = (db: Db, userId: number) =>
-  (db.prepare('SELECT login_locked_until_ms FROM users WHERE id = ?').get(userId) as { login_locked_until_ms: number }).login_locked_until_ms
+  (
+    db.prepare('SELECT login_locked_until_ms FROM users WHERE id = ?').get(userId) as {
+      login_locked_until_ms: number
+    }
+  ).login_locked_until_ms
 
 /**
  * Password sign-in: 2 unknown, 4 disabled, -1 locked after repeated wrong passwords, 3 wrong password.
@@ -121,11 +126,16 @@ export async function passwordSignIn(db: Db, phone: string, password: string, no
   const t = now()
   if (!right) {
     const row = db
-      .prepare('UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ? AND login_locked_until_ms <= ? RETURNING failed_logins')
+      .prepare(
+        'UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ? AND login_locked_until_ms <= ? RETURNING failed_logins',
+      )
       .get(u.id, t) as { failed_logins: number } | undefined
     if (!row) return lockedRefusal(lockedUntil(db, u.id), t)
     if (row.failed_logins >= MAX_FAILED_LOGINS) {
-      db.prepare('UPDATE users SET failed_logins = 0, login_locked_until_ms = ? WHERE id = ?').run(t + LOGIN_LOCK_MS, u.id)
+      db.prepare('UPDATE users SET failed_logins = 0, login_locked_until_ms = ? WHERE id = ?').run(
+        t + LOGIN_LOCK_MS,
+        u.id,
+      )
       return refused(3, '密码错误，账号已锁定15分钟')
     }
     return refused(3, `密码错误，还可尝试${MAX_FAILED_LOGINS - row.failed_logins}次`)
@@ -205,7 +215,8 @@ const smsDay = (ms: number) => shownTime(new Date(ms).toISOString()).slice(0, 10
 
 function smsToday(db: Db, key: string, now: number): { sent: number; wrong: number } {
   return (
-    (db.prepare('SELECT sent, wrong FROM sms_daily WHERE key = ? AND day = ?').get(key, smsDay(now)) as { sent: number; wrong: number } | undefined) ?? {
+    (db.prepare('SELECT sent, wrong FROM sms_daily WHERE key = ? AND day = ?').get(key, smsDay(now)) as
+      { sent: number; wrong: number } | undefined) ?? {
       sent: 0,
       wrong: 0,
     }
@@ -213,7 +224,9 @@ function smsToday(db: Db, key: string, now: number): { sent: number; wrong: numb
 }
 
 function countSms(db: Db, key: string, now: number, what: 'sent' | 'wrong') {
-  db.prepare(`INSERT INTO sms_daily (key, day, ${what}) VALUES (?, ?, 1) ON CONFLICT (key, day) DO UPDATE SET ${what} = ${what} + 1`).run(key, smsDay(now))
+  db.prepare(
+    `INSERT INTO sms_daily (key, day, ${what}) VALUES (?, ?, 1) ON CONFLICT (key, day) DO UPDATE SET ${what} = ${what} + 1`,
+  ).run(key, smsDay(now))
 }
 
 const TOO_MANY_WRONG = '验证码错误次数过多，请明天再试'
@@ -223,17 +236,30 @@ const TOO_MANY_WRONG = '验证码错误次数过多，请明天再试'
  * SMS_DAILY_PER_PHONE a day, none after SMS_DAILY_WRONG wrong codes that day, and the shop's
  * `dailyBudget` of sends a day over all numbers.
  */
-export function issueSmsCode(db: Db, phone: string, purpose: number, dailyBudget: number, now = Date.now()): SendResult {
+export function issueSmsCode(
+  db: Db,
+  phone: string,
+  purpose: number,
+  dailyBudget: number,
+  now = Date.now(),
+): SendResult {
   if (!isMobile(phone)) return { ok: false, status: -1, msg: '手机号格式不正确' }
   if (!SMS_PURPOSES.has(purpose)) return { ok: false, status: -1, msg: '验证码类型错误' }
-  const last = db.prepare('SELECT sent_ms FROM sms_codes WHERE phone = ?').get(phone) as { sent_ms: number } | undefined
+  const last = db.prepare('SELECT sent_ms FROM sms_codes WHERE phone = ?').get(phone) as
+    { sent_ms: number } | undefined
   if (last && now - last.sent_ms < SMS_RESEND_MS) {
-    return { ok: false, status: -2, msg: `发送过于频繁，请${Math.ceil((SMS_RESEND_MS - (now - last.sent_ms)) / 1000)}秒后再试` }
+    return {
+      ok: false,
+      status: -2,
+      msg: `发送过于频繁，请${Math.ceil((SMS_RESEND_MS - (now - last.sent_ms)) / 1000)}秒后再试`,
+    }
   }
   const today = smsToday(db, phone, now)
   if (today.wrong >= SMS_DAILY_WRONG) return { ok: false, status: -2, msg: TOO_MANY_WRONG }
-  if (today.sent >= SMS_DAILY_PER_PHONE) return { ok: false, status: -2, msg: '今日验证码发送次数已达上限，请明天再试' }
-  if (smsToday(db, '*', now).sent >= dailyBudget) return { ok: false, status: -2, msg: '短信发送繁忙，请稍后再试' }
+  if (today.sent >= SMS_DAILY_PER_PHONE)
+    return { ok: false, status: -2, msg: '今日验证码发送次数已达上限，请明天再试' }
+  if (smsToday(db, '*', now).sent >= dailyBudget)
+    return { ok: false, status: -2, msg: '短信发送繁忙，请稍后再试' }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
     db.prepare(
@@ -253,7 +279,14 @@ export function issueSmsCode(db: Db, phone: string, purpose: number, dailyBudget
  * or had its 5 tries; 'blocked' after SMS_DAILY_WRONG wrong codes that day, whatever was resent.
  * A match is used up unless `consume` is false.
  */
-export function checkSmsCode(db: Db, phone: string, purpose: number, code: string, now = Date.now(), consume = true): 'ok' | 'wrong' | 'expired' | 'blocked' {
+export function checkSmsCode(
+  db: Db,
+  phone: string,
+  purpose: number,
+  code: string,
+  now = Date.now(),
+  consume = true,
+): 'ok' | 'wrong' | 'expired' | 'blocked' {
   if (smsToday(db, phone, now).wrong >= SMS_DAILY_WRONG) return 'blocked'
   const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
     { purpose: number; code_hash: string; expires_ms: number; tries: number; used: number } | undefined
@@ -275,7 +308,8 @@ export function consumeSmsCode(db: Db, phone: string) {
 }
 
 export function agreement(db: Db, clid: number) {
-  return db.prepare('SELECT clid, title, html FROM agreements WHERE clid = ?').get(clid) as { clid: number; title: string; html: string } | undefined
+  return db.prepare('SELECT clid, title, html FROM agreements WHERE clid = ?').get(clid) as
+    { clid: number; title: string; html: string } | undefined
 }
 
 /**
@@ -289,7 +323,8 @@ export function setDisabled(db: Db, userId: number, disabled: boolean): boolean 
 /** False for a guest (0) and for an unknown id. */
 export function isDisabled(db: Db, userId: number): boolean {
   if (userId <= 0) return false
-  const row = db.prepare('SELECT disabled FROM users WHERE id = ?').get(userId) as { disabled: number } | undefined
+  const row = db.prepare('SELECT disabled FROM users WHERE id = ?').get(userId) as
+    { disabled: number } | undefined
   return row?.disabled === 1
 }
 

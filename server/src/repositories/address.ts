@@ -22,12 +22,15 @@ export interface AddressRow {
 const COLUMNS = `id, user_name, link_phone, province, city, area, street, province_code, city_code, area_code, is_default`
 
 export function findAddress(db: Db, userId: number, id: number): AddressRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(id, userId) as AddressRow | undefined
+  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(id, userId) as
+    AddressRow | undefined
 }
 
 /** The default address, else the newest one. */
 export function preferredAddress(db: Db, userId: number): AddressRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT 1`).get(userId) as AddressRow | undefined
+  return db
+    .prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT 1`)
+    .get(userId) as AddressRow | undefined
 }
 
 export function addressDto(a: AddressRow | undefined) {
@@ -47,7 +50,9 @@ export function addressDto(a: AddressRow | undefined) {
 }
 
 export function addressList(db: Db, userId: number) {
-  const rows = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`).all(userId) as AddressRow[]
+  const rows = db
+    .prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC`)
+    .all(userId) as AddressRow[]
   return {
     MyAddressDto: rows.map((a) => ({
       Id: a.id,
@@ -82,13 +87,27 @@ export interface AddressInput {
 /** Adds or edits. The user's first address is the default; a new default clears the old one. */
 export function saveAddress(db: Db, userId: number, a: AddressInput) {
   return db.transaction(() => {
-    if (a.id !== undefined && a.id > 0 && !findAddress(db, userId, a.id)) throw Refusal.http(404, '地址不存在')
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
+    if (a.id !== undefined && a.id > 0 && !findAddress(db, userId, a.id))
+      throw Refusal.http(404, '地址不存在')
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
+      n: number
+    }
     const editing = a.id !== undefined && a.id > 0
     if (!editing && n >= MAX_ADDRESSES) return { status: 0, msg: `最多保存${MAX_ADDRESSES}个地址` }
     const isDefault = a.isDefault || n === 0 || (editing && n === 1)
     if (isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
-    const values = [a.userName, a.linkPhone, a.province, a.city, a.area, a.street, a.provinceCode, a.cityCode, a.areaCode, isDefault ? 1 : 0]
+    const values = [
+      a.userName,
+      a.linkPhone,
+      a.province,
+      a.city,
+      a.area,
+      a.street,
+      a.provinceCode,
+      a.cityCode,
+      a.areaCode,
+      isDefault ? 1 : 0,
+    ]
     if (editing) {
       db.prepare(
         `UPDATE addresses SET user_name = ?, link_phone = ?, province = ?, city = ?, area = ?, street = ?,

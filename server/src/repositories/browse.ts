@@ -15,7 +15,10 @@ function searchTerm(search: string | undefined): string | null {
 const MATCHES = `(@term IS NULL OR p.name LIKE @pattern ESCAPE '\\' OR p.brand LIKE @pattern ESCAPE '\\')`
 
 export function allCategories(db: Db) {
-  const rows = db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as { id: number; name: string }[]
+  const rows = db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as {
+    id: number
+    name: string
+  }[]
   return { ProductTypeAllDto: rows.map((r) => ({ c_id: r.id, c_name: r.name })) }
 }
 
@@ -61,7 +64,9 @@ export function zoneProducts(db: Db, zone: number, search?: string) {
 }
 
 export function hotWords(db: Db, top: number) {
-  const rows = db.prepare('SELECT title FROM hot_words ORDER BY sort, id LIMIT ?').all(top) as { title: string }[]
+  const rows = db.prepare('SELECT title FROM hot_words ORDER BY sort, id LIMIT ?').all(top) as {
+    title: string
+  }[]
   return { HotTitle: rows.map((r) => r.title) }
 }
 

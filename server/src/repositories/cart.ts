@@ -72,7 +72,8 @@ export function checkPurchasable(db: Db, productId: number, specId: number, num:
   if (!hasSpecs && specId !== 0) return { refusal: '规格不存在' }
   if (!Number.isInteger(num) || num < 1) return { refusal: '购买数量至少为1件' }
   const stock = availableStock(p, spec)
-  if (num > stock) return { refusal: stock > 0 ? `「${p.name}」库存不足，最多可购买${stock}件` : `「${p.name}」已售罄` }
+  if (num > stock)
+    return { refusal: stock > 0 ? `「${p.name}」库存不足，最多可购买${stock}件` : `「${p.name}」已售罄` }
   return { product: p, spec: spec ?? null }
 }
 
@@ -82,8 +83,9 @@ export function checkPurchasable(db: Db, productId: number, specId: number, num:
  */
 export function addToCart(db: Db, userId: number, productId: number, num: number, specId: number) {
   return db.transaction(() => {
-    const line = db.prepare('SELECT spec_id, num FROM cart_lines WHERE user_id = ? AND product_id = ?').get(userId, productId) as
-      { spec_id: number; num: number } | undefined
+    const line = db
+      .prepare('SELECT spec_id, num FROM cart_lines WHERE user_id = ? AND product_id = ?')
+      .get(userId, productId) as { spec_id: number; num: number } | undefined
     const total = line && line.spec_id === specId ? line.num + num : num
     const check = checkPurchasable(db, productId, specId, num < 1 ? num : total)
     if ('refusal' in check) return { status: 'unknown' in check ? 0 : -3, msg: check.refusal }
@@ -116,8 +118,16 @@ export function changeQuantity(db: Db, userId: number, productId: number, num: n
       }),
     )
     if (num > stock) return { status: 0, msg: `库存不足，最多可购买${stock}件` }
-    db.prepare('UPDATE cart_lines SET num = ? WHERE user_id = ? AND product_id = ?').run(num, userId, productId)
-    db.prepare('UPDATE checkout_drafts SET num = ? WHERE user_id = ? AND product_id = ?').run(num, userId, productId)
+    db.prepare('UPDATE cart_lines SET num = ? WHERE user_id = ? AND product_id = ?').run(
+      num,
+      userId,
+      productId,
+    )
+    db.prepare('UPDATE checkout_drafts SET num = ? WHERE user_id = ? AND product_id = ?').run(
+      num,
+      userId,
+      productId,
+    )
     return { status: 1 }
   })()
 }

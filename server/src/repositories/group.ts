@@ -18,7 +18,8 @@ const DEFAULT_AVATAR = '/static/images/avatar-default.svg'
 
 /** The group clock: the real time shifted by the sandbox setting (0 unless a test moved it). */
 export function groupNow(db: Db): number {
-  const row = db.prepare('SELECT offset_ms FROM group_clock WHERE id = 1').get() as { offset_ms: number } | undefined
+  const row = db.prepare('SELECT offset_ms FROM group_clock WHERE id = 1').get() as
+    { offset_ms: number } | undefined
   return Date.now() + (row?.offset_ms ?? 0)
 }
 
@@ -62,20 +63,27 @@ export interface TeamOrder {
 }
 
 function groupProduct(db: Db, productId: number): GroupProductRow | undefined {
-  return db.prepare(`SELECT g.* FROM group_products g JOIN products p ON p.id = g.product_id WHERE g.product_id = ? AND p.on_sale = 1`).get(productId) as
-    GroupProductRow | undefined
+  return db
+    .prepare(
+      `SELECT g.* FROM group_products g JOIN products p ON p.id = g.product_id WHERE g.product_id = ? AND p.on_sale = 1`,
+    )
+    .get(productId) as GroupProductRow | undefined
 }
 
 function findGroup(db: Db, groupId: number): GroupRow | undefined {
   return db.prepare('SELECT * FROM team_groups WHERE id = ?').get(groupId) as GroupRow | undefined
 }
 
-const memberCount = (db: Db, groupId: number) => (db.prepare('SELECT COUNT(*) AS n FROM team_members WHERE group_id = ?').get(groupId) as { n: number }).n
+const memberCount = (db: Db, groupId: number) =>
+  (db.prepare('SELECT COUNT(*) AS n FROM team_members WHERE group_id = ?').get(groupId) as { n: number }).n
 
-const isMember = (db: Db, groupId: number, userId: number) => !!db.prepare('SELECT 1 FROM team_members WHERE group_id = ? AND user_id = ?').get(groupId, userId)
+const isMember = (db: Db, groupId: number, userId: number) =>
+  !!db.prepare('SELECT 1 FROM team_members WHERE group_id = ? AND user_id = ?').get(groupId, userId)
 
 function orderProductId(db: Db, orderId: number): number | undefined {
-  const row = db.prepare('SELECT product_id FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(orderId) as { product_id: number } | undefined
+  const row = db
+    .prepare('SELECT product_id FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1')
+    .get(orderId) as { product_id: number } | undefined
   return row?.product_id
 }
 
@@ -89,15 +97,21 @@ function orderProductId(db: Db, orderId: number): number | undefined {
  */
 export function failDueGroups(db: Db): number {
   const nowMs = groupNow(db)
-  const due = db.prepare(`SELECT id FROM team_groups WHERE state = 'open' AND ends_at <= ? ORDER BY ends_at`).all(iso(nowMs)) as { id: number }[]
+  const due = db
+    .prepare(`SELECT id FROM team_groups WHERE state = 'open' AND ends_at <= ? ORDER BY ends_at`)
+    .all(iso(nowMs)) as { id: number }[]
   let failed = 0
   for (const { id } of due) {
     db.transaction(() => {
-      const r = db.prepare(`UPDATE team_groups SET state = 'failed', failed_at = ? WHERE id = ? AND state = 'open'`).run(iso(nowMs), id)
+      const r = db
+        .prepare(`UPDATE team_groups SET state = 'failed', failed_at = ? WHERE id = ? AND state = 'open'`)
+        .run(iso(nowMs), id)
       if (r.changes !== 1) return
       failed++
       const orders = db
-        .prepare(`SELECT o.* FROM team_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = ? AND o.state = 'paid'`)
+        .prepare(
+          `SELECT o.* FROM team_members m JOIN orders o ON o.id = m.order_id WHERE m.group_id = ? AND o.state = 'paid'`,
+        )
         .all(id) as TeamOrder[]
       for (const order of orders) refundOrder(db, order, ['paid'], '拼团未成功')
     })()
@@ -118,7 +132,12 @@ export function canJoin(db: Db, userId: number, groupId: number): 0 | 1 | 2 | 3 
   return 1
 }
 
-const JOIN_REFUSALS: Record<number, string> = { 0: '拼团不存在', 2: '已参与拼团', 3: '拼团已结束', 4: '拼团成员已满' }
+const JOIN_REFUSALS: Record<number, string> = {
+  0: '拼团不存在',
+  2: '已参与拼团',
+  3: '拼团已结束',
+  4: '拼团成员已满',
+}
 
 /** The group price of a product (or of its option), in fen; null when it is not offered for group buying. */
 export function teamPriceFen(db: Db, productId: number, specId: number): number | null {
@@ -126,7 +145,9 @@ export function teamPriceFen(db: Db, productId: number, specId: number): number 
   if (!product) return null
   if (specId <= 0) return product.team_price_fen
   const spec = db
-    .prepare(`SELECT g.team_price_fen FROM group_spec_prices g JOIN product_specs s ON s.id = g.spec_id WHERE g.spec_id = ? AND s.product_id = ?`)
+    .prepare(
+      `SELECT g.team_price_fen FROM group_spec_prices g JOIN product_specs s ON s.id = g.spec_id WHERE g.spec_id = ? AND s.product_id = ?`,
+    )
     .get(specId, productId) as { team_price_fen: number } | undefined
   return spec?.team_price_fen ?? null
 }
@@ -135,7 +156,12 @@ export function teamPriceFen(db: Db, productId: number, specId: number): number 
  * Checks a group-buy submission (one piece of one group product, a group that can be joined)
  * and answers the group price; throws a Refusal. Inside the submission's transaction.
  */
-export function checkTeamSubmission(db: Db, userId: number, groupId: number, lines: { productId: number; specId: number; num: number }[]): number {
+export function checkTeamSubmission(
+  db: Db,
+  userId: number,
+  groupId: number,
+  lines: { productId: number; specId: number; num: number }[],
+): number {
   if (lines.length !== 1 || lines[0].num !== 1) throw new Refusal(-3, '拼团商品每单限购1件')
   const price = teamPriceFen(db, lines[0].productId, lines[0].specId)
   if (price === null) throw new Refusal(-3, '该商品暂不参与拼团')
@@ -166,12 +192,22 @@ export function settleTeamOrder(db: Db, order: TeamOrder) {
   const product = productId === undefined ? undefined : groupProduct(db, productId)
   if (!product) throw new Refusal(0, '该商品暂不参与拼团')
   const nowMs = groupNow(db)
-  const addMember = db.prepare('INSERT INTO team_members (group_id, user_id, order_id, joined_at) VALUES (?, ?, ?, ?)')
+  const addMember = db.prepare(
+    'INSERT INTO team_members (group_id, user_id, order_id, joined_at) VALUES (?, ?, ?, ?)',
+  )
 
   if (order.team_product_id <= 0) {
     const r = db
-      .prepare(`INSERT INTO team_groups (product_id, opener_id, team_num, ends_at, created_at) VALUES (?, ?, ?, ?, ?)`)
-      .run(product.product_id, order.user_id, product.team_num, iso(nowMs + product.term_minutes * 60_000), iso(nowMs))
+      .prepare(
+        `INSERT INTO team_groups (product_id, opener_id, team_num, ends_at, created_at) VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(
+        product.product_id,
+        order.user_id,
+        product.team_num,
+        iso(nowMs + product.term_minutes * 60_000),
+        iso(nowMs),
+      )
     const groupId = Number(r.lastInsertRowid)
     addMember.run(groupId, order.user_id, order.id, iso(nowMs))
     db.prepare('UPDATE orders SET team_product_id = ? WHERE id = ?').run(groupId, order.id)
@@ -184,7 +220,10 @@ export function settleTeamOrder(db: Db, order: TeamOrder) {
   if (group.product_id !== product.product_id) throw new Refusal(0, '拼团不存在')
   addMember.run(group.id, order.user_id, order.id, iso(nowMs))
   if (memberCount(db, group.id) >= group.team_num) {
-    db.prepare(`UPDATE team_groups SET state = 'formed', formed_at = ? WHERE id = ? AND state = 'open'`).run(iso(nowMs), group.id)
+    db.prepare(`UPDATE team_groups SET state = 'formed', formed_at = ? WHERE id = ? AND state = 'open'`).run(
+      iso(nowMs),
+      group.id,
+    )
   }
 }
 
@@ -217,7 +256,12 @@ interface Standing {
   members: number
 }
 
-function standing(db: Db, group: GroupRow | undefined, order: Pick<TeamOrder, 'state'> | null, teamNum: number): Standing {
+function standing(
+  db: Db,
+  group: GroupRow | undefined,
+  order: Pick<TeamOrder, 'state'> | null,
+  teamNum: number,
+): Standing {
   if (!group) {
     return {
       TeamState: 'none',
@@ -229,10 +273,15 @@ function standing(db: Db, group: GroupRow | undefined, order: Pick<TeamOrder, 's
   }
   const members = memberCount(db, group.id)
   const EndTime = shownTime(group.ends_at)
-  if (group.state === 'formed') return { TeamState: 'formed', TeamStateText: '拼团成功', EndTime, left: 0, members }
+  if (group.state === 'formed')
+    return { TeamState: 'formed', TeamStateText: '拼团成功', EndTime, left: 0, members }
   if (group.state === 'failed') {
     const text =
-      order?.state === 'refunded' ? '拼团未成功，已全额退款' : order?.state === 'paid' || order?.state === 'refunding' ? '拼团未成功，退款处理中' : '拼团未成功'
+      order?.state === 'refunded'
+        ? '拼团未成功，已全额退款'
+        : order?.state === 'paid' || order?.state === 'refunding'
+          ? '拼团未成功，退款处理中'
+          : '拼团未成功'
     return { TeamState: 'failed', TeamStateText: text, EndTime, left: 0, members }
   }
   const left = Math.max(0, group.team_num - members)
@@ -244,7 +293,9 @@ const avatar = (head: string) => head || DEFAULT_AVATAR
 function memberAvatars(db: Db, groupId: number): string[] {
   return (
     db
-      .prepare(`SELECT u.head_image FROM team_members m JOIN users u ON u.id = m.user_id WHERE m.group_id = ? ORDER BY m.joined_at, m.order_id`)
+      .prepare(
+        `SELECT u.head_image FROM team_members m JOIN users u ON u.id = m.user_id WHERE m.group_id = ? ORDER BY m.joined_at, m.order_id`,
+      )
       .all(groupId) as { head_image: string }[]
   ).map((r) => avatar(r.head_image))
 }
@@ -318,7 +369,8 @@ export function teamCatalogue(db: Db, search: string, pageIndex: number, pageSiz
 /** One group-buy product with its groups still filling, soonest end first. */
 export function teamProductDetail(db: Db, userId: number, productId: number) {
   failDueGroups(db)
-  const user = db.prepare('SELECT disabled FROM users WHERE id = ?').get(userId) as { disabled: number } | undefined
+  const user = db.prepare('SELECT disabled FROM users WHERE id = ?').get(userId) as
+    { disabled: number } | undefined
   const base = {
     IsDJ: !!user?.disabled,
     KFphone: homeSetting(db, 'kf_phone'),
@@ -330,7 +382,11 @@ export function teamProductDetail(db: Db, userId: number, productId: number) {
   }
   const gp = groupProduct(db, productId)
   const p = gp
-    ? (db.prepare('SELECT id, name, image, price_fen, old_price_fen, description_html FROM products WHERE id = ?').get(productId) as {
+    ? (db
+        .prepare(
+          'SELECT id, name, image, price_fen, old_price_fen, description_html FROM products WHERE id = ?',
+        )
+        .get(productId) as {
         id: number
         name: string
         image: string
@@ -340,9 +396,11 @@ export function teamProductDetail(db: Db, userId: number, productId: number) {
       })
     : undefined
   if (!gp || !p) return { ...base, PinTuanHeadImages: [], PinTuaningDto: [], ProductDetailInfoDto: null }
-  const images = (db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[]).map(
-    (r) => r.image,
-  )
+  const images = (
+    db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as {
+      image: string
+    }[]
+  ).map((r) => r.image)
   const open = db
     .prepare(
       `SELECT g.*, u.head_image, u.nickname FROM team_groups g JOIN users u ON u.id = g.opener_id
@@ -398,9 +456,16 @@ export function teamOrderDetail(db: Db, userId: number, orderCode: string) {
     TeamStateText: '',
     EndTime: '',
   }
-  const order = orderCode ? (db.prepare('SELECT * FROM orders WHERE code = ? AND is_team = 1').get(orderCode) as TeamOrder | undefined) : undefined
+  const order = orderCode
+    ? (db.prepare('SELECT * FROM orders WHERE code = ? AND is_team = 1').get(orderCode) as
+        TeamOrder | undefined)
+    : undefined
   if (!order) return empty
-  const line = db.prepare('SELECT product_id, product_name, image, price_fen FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(order.id) as
+  const line = db
+    .prepare(
+      'SELECT product_id, product_name, image, price_fen FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1',
+    )
+    .get(order.id) as
     { product_id: number; product_name: string; image: string; price_fen: number } | undefined
   if (!line) return empty
   const group = order.team_product_id > 0 ? findGroup(db, order.team_product_id) : undefined
@@ -408,7 +473,8 @@ export function teamOrderDetail(db: Db, userId: number, orderCode: string) {
   const mine = order.user_id === userId
   const stand = standing(db, group, mine ? order : null, group?.team_num ?? gp?.team_num ?? 0)
   const openerId = group?.opener_id ?? order.user_id
-  const opener = db.prepare('SELECT head_image, nickname FROM users WHERE id = ?').get(openerId) as { head_image: string; nickname: string } | undefined
+  const opener = db.prepare('SELECT head_image, nickname FROM users WHERE id = ?').get(openerId) as
+    { head_image: string; nickname: string } | undefined
   return {
     HeadImage: avatar(opener?.head_image ?? ''),
     NickName: opener?.nickname || '拼团用户',
@@ -441,7 +507,11 @@ export function teamMembers(db: Db, productId: number, pageIndex: number, pageSi
     )
     .all(productId, size, offset) as { head_image: string; nickname: string; joined_at: string }[]
   return {
-    TeamUserDto: rows.map((r) => ({ HeadImage: avatar(r.head_image), NickName: r.nickname || '拼团用户', CreateDate: shownTime(r.joined_at) })),
+    TeamUserDto: rows.map((r) => ({
+      HeadImage: avatar(r.head_image),
+      NickName: r.nickname || '拼团用户',
+      CreateDate: shownTime(r.joined_at),
+    })),
   }
 }
 
@@ -459,7 +529,9 @@ export function teamOrders(db: Db, userId: number, type: number, pageIndex: numb
         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, state, state, size, offset) as (TeamOrder & { order_type: number; goods_fen: number })[]
-  const lineStmt = db.prepare('SELECT product_id, spec_name, product_name, image, price_fen, num FROM order_lines WHERE order_id = ? ORDER BY id')
+  const lineStmt = db.prepare(
+    'SELECT product_id, spec_name, product_name, image, price_fen, num FROM order_lines WHERE order_id = ? ORDER BY id',
+  )
   return {
     OrderInfoDto: orders.map((o) => {
       const group = o.team_product_id > 0 ? findGroup(db, o.team_product_id) : undefined

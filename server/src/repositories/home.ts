@@ -4,13 +4,16 @@ import { yuan, yuanText } from '../money.ts'
 
 /** A shop-wide text or picture of home_settings, '' when unset. */
 export function homeSetting(db: Db, key: string): string {
-  const row = db.prepare('SELECT value FROM home_settings WHERE key = ?').get(key) as { value: string } | undefined
+  const row = db.prepare('SELECT value FROM home_settings WHERE key = ?').get(key) as
+    { value: string } | undefined
   return row?.value ?? ''
 }
 
 export function homeSettings(db: Db, keys: string[]): Record<string, string> {
   const out: Record<string, string> = Object.fromEntries(keys.map((k) => [k, '']))
-  const rows = db.prepare(`SELECT key, value FROM home_settings WHERE key IN (${keys.map(() => '?').join(', ')})`).all(...keys) as {
+  const rows = db
+    .prepare(`SELECT key, value FROM home_settings WHERE key IN (${keys.map(() => '?').join(', ')})`)
+    .all(...keys) as {
     key: string
     value: string
   }[]
@@ -26,7 +29,9 @@ export function formatFund(fen: number): string {
 
 function carousel(db: Db, place: 'top' | 'product', top: number) {
   return (
-    db.prepare('SELECT image, oper_type, target_id FROM carousels WHERE place = ? ORDER BY sort, id LIMIT ?').all(place, top) as {
+    db
+      .prepare('SELECT image, oper_type, target_id FROM carousels WHERE place = ? ORDER BY sort, id LIMIT ?')
+      .all(place, top) as {
       image: string
       oper_type: number
       target_id: number
@@ -37,8 +42,16 @@ function carousel(db: Db, place: 'top' | 'product', top: number) {
 /** Everything the home header and the sign-in logo read. Guests (user 0) are never partners. */
 export function homeContent(db: Db, userId: number, top: number) {
   const s = homeSettings(db, ['fund_fen', 'vip_image', 'join_image', 'login_image'])
-  const partner = userId ? ((db.prepare('SELECT is_partner FROM users WHERE id = ?').get(userId) as { is_partner: number } | undefined)?.is_partner ?? 0) : 0
-  const types = db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as { id: number; name: string }[]
+  const partner = userId
+    ? ((
+        db.prepare('SELECT is_partner FROM users WHERE id = ?').get(userId) as
+          { is_partner: number } | undefined
+      )?.is_partner ?? 0)
+    : 0
+  const types = db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as {
+    id: number
+    name: string
+  }[]
   return {
     status: 1,
     JJMoney: formatFund(Number(s.fund_fen) || 0),

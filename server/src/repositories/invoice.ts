@@ -64,16 +64,21 @@ const optional = (input: TitleInput) => ({
 })
 
 function titleRows(db: Db, userId: number): TitleRow[] {
-  return db.prepare('SELECT * FROM invoice_titles WHERE user_id = ? ORDER BY id DESC').all(userId) as TitleRow[]
+  return db
+    .prepare('SELECT * FROM invoice_titles WHERE user_id = ? ORDER BY id DESC')
+    .all(userId) as TitleRow[]
 }
 
 export function titleList(db: Db, userId: number) {
-  return { MyBillDto: titleRows(db, userId).map((t) => ({ Id: t.id, BillRiseName: t.name, BillRiseNo: t.tax_no })) }
+  return {
+    MyBillDto: titleRows(db, userId).map((t) => ({ Id: t.id, BillRiseName: t.name, BillRiseNo: t.tax_no })),
+  }
 }
 
 /** One of the caller's titles; another user's answers as not found. */
 export function titleInfo(db: Db, userId: number, titleId: number) {
-  const t = db.prepare('SELECT * FROM invoice_titles WHERE id = ? AND user_id = ?').get(titleId, userId) as TitleRow | undefined
+  const t = db.prepare('SELECT * FROM invoice_titles WHERE id = ? AND user_id = ?').get(titleId, userId) as
+    TitleRow | undefined
   if (!t) throw Refusal.http(404, '发票抬头不存在')
   return {
     MyBillOneDto: {
@@ -100,11 +105,22 @@ export function saveTitle(db: Db, userId: number, titleId: number, input: TitleI
           `UPDATE invoice_titles SET name = ?, tax_no = ?, reg_address = ?, reg_phone = ?, bank_name = ?, bank_account = ?
             WHERE id = ? AND user_id = ?`,
         )
-        .run(name, taxNo, rest.reg_address, rest.reg_phone, rest.bank_name, rest.bank_account, titleId, userId)
+        .run(
+          name,
+          taxNo,
+          rest.reg_address,
+          rest.reg_phone,
+          rest.bank_name,
+          rest.bank_account,
+          titleId,
+          userId,
+        )
       if (r.changes !== 1) throw Refusal.http(404, '发票抬头不存在')
       return
     }
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM invoice_titles WHERE user_id = ?').get(userId) as { n: number }
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM invoice_titles WHERE user_id = ?').get(userId) as {
+      n: number
+    }
     if (n >= MAX_TITLES) throw new Refusal(0, `发票抬头最多保存${MAX_TITLES}个`)
     db.prepare(
       `INSERT INTO invoice_titles (user_id, name, tax_no, reg_address, reg_phone, bank_name, bank_account)
@@ -124,7 +140,11 @@ export const pictureUrl = (name: string) => `/static/invoices/${name}`
 /** The invoice state of one of the caller's orders, with the caller's titles to choose from. */
 export function invoiceState(db: Db, order: OrderRow) {
   const inv = invoiceOf(db, order.id)
-  const titles = titleRows(db, order.user_id).map((t) => ({ Id: t.id, BillRiseName: t.name, BillRiseNo: t.tax_no }))
+  const titles = titleRows(db, order.user_id).map((t) => ({
+    Id: t.id,
+    BillRiseName: t.name,
+    BillRiseNo: t.tax_no,
+  }))
   const issued = inv?.state === 'issued'
   return {
     IsSfapiao: !!inv,
@@ -149,16 +169,31 @@ export function applyInvoice(db: Db, order: OrderRow, type: number, input: Title
   if (type === 2) ({ name, taxNo } = checkedCompany(input, '请输入抬头名称'))
   else if (!name) throw new Refusal(0, '请输入抬头名称')
   // A personal invoice carries no company details, whatever the form still held.
-  const rest = type === 2 ? optional(input) : { reg_address: '', reg_phone: '', bank_name: '', bank_account: '' }
+  const rest =
+    type === 2 ? optional(input) : { reg_address: '', reg_phone: '', bank_name: '', bank_account: '' }
   db.transaction(() => {
-    const now = db.prepare('SELECT state, pay_fen FROM orders WHERE id = ?').get(order.id) as Pick<OrderRow, 'state' | 'pay_fen'>
+    const now = db.prepare('SELECT state, pay_fen FROM orders WHERE id = ?').get(order.id) as Pick<
+      OrderRow,
+      'state' | 'pay_fen'
+    >
     if (now.state !== 'received') throw new Refusal(0, '订单完成后才能申请发票')
     const r = db
       .prepare(
         `INSERT INTO invoices (order_id, user_id, title_type, title_name, tax_no, reg_address, reg_phone, bank_name, bank_account, amount_fen)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`,
       )
-      .run(order.id, order.user_id, type, name, taxNo, rest.reg_address, rest.reg_phone, rest.bank_name, rest.bank_account, now.pay_fen)
+      .run(
+        order.id,
+        order.user_id,
+        type,
+        name,
+        taxNo,
+        rest.reg_address,
+        rest.reg_phone,
+        rest.bank_name,
+        rest.bank_account,
+        now.pay_fen,
+      )
     if (r.changes !== 1) throw new Refusal(0, '该订单已申请过发票')
   })()
   return { status: 1, msg: '提交成功' }
@@ -183,7 +218,8 @@ export interface InvoiceForPicture {
 export function issueInvoice(db: Db, orderCode: string, picture: (inv: InvoiceForPicture) => InvoicePicture) {
   const order = findOrderByCode(db, orderCode)
   if (!order) throw new Refusal(404, `没有订单 ${orderCode}`)
-  const inv = db.prepare('SELECT * FROM invoices WHERE order_id = ?').get(order.id) as (InvoiceRow & { tax_no: string }) | undefined
+  const inv = db.prepare('SELECT * FROM invoices WHERE order_id = ?').get(order.id) as
+    (InvoiceRow & { tax_no: string }) | undefined
   if (!inv) throw new Refusal(409, `订单 ${orderCode} 还没有申请发票`)
   if (inv.state === 'issued') throw new Refusal(409, `订单 ${orderCode} 的发票已开具`)
   const issuedAt = new Date().toISOString()
@@ -215,7 +251,10 @@ export const pictureExtension: Record<string, string> = {
 
 /** An issued invoice's picture by its served name. */
 export function invoicePicture(db: Db, name: string): InvoicePicture | undefined {
-  const row = db.prepare(`SELECT picture_type AS type, picture AS data FROM invoices WHERE picture_name = ? AND state = 'issued'`).get(name) as
-    InvoicePicture | undefined
+  const row = db
+    .prepare(
+      `SELECT picture_type AS type, picture AS data FROM invoices WHERE picture_name = ? AND state = 'issued'`,
+    )
+    .get(name) as InvoicePicture | undefined
   return row ?? undefined
 }

@@ -56,7 +56,8 @@ function shownTime(iso: string): string {
   return Number.isNaN(d.getTime()) ? '' : d.toISOString().slice(0, 19).replace('T', ' ')
 }
 
-export const maskedPhone = (phone: string) => (phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone)
+export const maskedPhone = (phone: string) =>
+  phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone
 
 /** How a member is named to another: nickname and the masked phone number. */
 function memberLabel(u: { nickname: string; phone: string }) {
@@ -64,7 +65,9 @@ function memberLabel(u: { nickname: string; phone: string }) {
 }
 
 function findPackage(db: Db, id: number, onSaleOnly: boolean): PackageRow | undefined {
-  return db.prepare(`SELECT * FROM vip_packages WHERE id = ? AND (? = 0 OR on_sale = 1)`).get(id, onSaleOnly ? 1 : 0) as PackageRow | undefined
+  return db
+    .prepare(`SELECT * FROM vip_packages WHERE id = ? AND (? = 0 OR on_sale = 1)`)
+    .get(id, onSaleOnly ? 1 : 0) as PackageRow | undefined
 }
 
 function holding(db: Db, userId: number): Holding | undefined {
@@ -78,7 +81,11 @@ function holding(db: Db, userId: number): Holding | undefined {
 }
 
 function record(db: Db, userId: number, cardId: number, desc: string) {
-  db.prepare('INSERT INTO vip_records (user_id, card_id, oper_desc) VALUES (?, ?, ?)').run(userId, cardId, desc)
+  db.prepare('INSERT INTO vip_records (user_id, card_id, oper_desc) VALUES (?, ?, ?)').run(
+    userId,
+    cardId,
+    desc,
+  )
 }
 
 function newCardNo(db: Db): string {
@@ -107,8 +114,11 @@ function hold(db: Db, userId: number, cardId: number, pkg: PackageRow, now: numb
 export function vipInfo(db: Db, userId: number, now = Date.now()) {
   const held = holding(db, userId)
   const isVip = !!held && held.end_date >= chinaToday(now)
-  const packages = db.prepare('SELECT * FROM vip_packages WHERE on_sale = 1 ORDER BY sort, id').all() as PackageRow[]
-  const title = db.prepare(`SELECT value FROM home_settings WHERE key = 'vip_rights_title'`).get() as { value: string } | undefined
+  const packages = db
+    .prepare('SELECT * FROM vip_packages WHERE on_sale = 1 ORDER BY sort, id')
+    .all() as PackageRow[]
+  const title = db.prepare(`SELECT value FROM home_settings WHERE key = 'vip_rights_title'`).get() as
+    { value: string } | undefined
   return {
     IsVip: isVip,
     VipId: isVip ? held.package_id : 0,
@@ -165,7 +175,9 @@ export const membershipPayable = {
       record(db, userId, held.card_id, `续费${pkg.name}，有效期至${end}`)
       return
     }
-    const card = db.prepare('INSERT INTO vip_cards (user_id, package_id, card_no) VALUES (?, ?, ?)').run(userId, pkg.id, newCardNo(db))
+    const card = db
+      .prepare('INSERT INTO vip_cards (user_id, package_id, card_no) VALUES (?, ?, ?)')
+      .run(userId, pkg.id, newCardNo(db))
     record(db, userId, Number(card.lastInsertRowid), `购买${pkg.name}`)
   },
 }
@@ -188,13 +200,19 @@ export function cardList(db: Db, userId: number, pageIndex: number, pageSize: nu
     )
     .all(userId, size, offset) as { id: number; card_no: string; is_active: number; name: string }[]
   return {
-    VipOrderInfoDto: rows.map((r) => ({ VOid: r.id, VipName: r.name, VipNo: r.card_no, IsActive: r.is_active === 1 })),
+    VipOrderInfoDto: rows.map((r) => ({
+      VOid: r.id,
+      VipName: r.name,
+      VipNo: r.card_no,
+      IsActive: r.is_active === 1,
+    })),
   }
 }
 
 /** The caller's own card; another user's card is as unknown as a missing one. */
 function ownCard(db: Db, userId: number, cardId: number): CardRow {
-  const card = db.prepare('SELECT * FROM vip_cards WHERE id = ? AND user_id = ?').get(cardId, userId) as CardRow | undefined
+  const card = db.prepare('SELECT * FROM vip_cards WHERE id = ? AND user_id = ?').get(cardId, userId) as
+    CardRow | undefined
   if (!card) throw Refusal.http(404, '会员卡不存在')
   return card
 }
@@ -204,7 +222,10 @@ export function activateCard(db: Db, userId: number, cardId: number, now = Date.
     const card = ownCard(db, userId, cardId)
     if (card.is_active) throw Refusal.http(409, '该会员卡已激活')
     const pkg = findPackage(db, card.package_id, false)!
-    db.prepare('UPDATE vip_cards SET is_active = 1, activated_at = ? WHERE id = ? AND is_active = 0').run(new Date(now).toISOString(), card.id)
+    db.prepare('UPDATE vip_cards SET is_active = 1, activated_at = ? WHERE id = ? AND is_active = 0').run(
+      new Date(now).toISOString(),
+      card.id,
+    )
     const end = hold(db, userId, card.id, pkg, now)
     record(db, userId, card.id, `激活${pkg.name}，有效期至${end}`)
     return { status: 1, msg: '激活成功' }
@@ -259,7 +280,9 @@ export function transferCard(db: Db, userId: number, input: TransferInput, now =
     const check = checkSmsCode(db, sender.phone, TRANSFER_SMS_PURPOSE, input.code, now)
     if (check === 'wrong') return { status: -3, msg: '验证码错误' }
     if (check === 'expired') return { status: -4, msg: '验证码已过期' }
-    const moved = db.prepare('UPDATE vip_cards SET user_id = ? WHERE id = ? AND user_id = ? AND is_active = 0').run(receiver.id, card.id, userId)
+    const moved = db
+      .prepare('UPDATE vip_cards SET user_id = ? WHERE id = ? AND user_id = ? AND is_active = 0')
+      .run(receiver.id, card.id, userId)
     if (moved.changes !== 1) throw Refusal.http(409, '会员卡状态已变更，请刷新后重试')
     const name = findPackage(db, card.package_id, false)!.name
     record(db, userId, card.id, `${name}转让给${memberLabel(receiver)}`)
@@ -291,7 +314,9 @@ export function operationRecords(db: Db, userId: number, pageIndex: number, page
 
 export function eggOrders(db: Db, userId: number, pageIndex: number, pageSize: number) {
   const { size, offset } = page(pageIndex, pageSize)
-  const rows = db.prepare('SELECT * FROM egg_orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(userId, size, offset) as {
+  const rows = db
+    .prepare('SELECT * FROM egg_orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(userId, size, offset) as {
     id: number
     order_code: string
     carrier: string
@@ -326,13 +351,8 @@ export function addEggOrder(db: Db, s: EggShipment, now = Date.now()) {
   const stamp = shownTime(new Date(now).toISOString()).replace(/\D/g, '')
   const code = `EG${stamp}${crypto.randomInt(0, 1_000_000).toString().padStart(6, '0')}`
   const num = s.num ?? 30
-  db.prepare('INSERT INTO egg_orders (user_id, order_code, carrier, tracking_no, remark, num) VALUES (?, ?, ?, ?, ?, ?)').run(
-    user.id,
-    code,
-    s.carrier,
-    s.trackingNo,
-    s.remark ?? '会员权益鸡蛋',
-    num,
-  )
+  db.prepare(
+    'INSERT INTO egg_orders (user_id, order_code, carrier, tracking_no, remark, num) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(user.id, code, s.carrier, s.trackingNo, s.remark ?? '会员权益鸡蛋', num)
   return { code, num }
 }

@@ -10,13 +10,25 @@ import { availableStock, findProduct, findSpec } from './product.ts'
 import { issueOrderWarrants } from './wallet.ts'
 import { creditReferralReward, settleReferralReward } from './referral.ts'
 import { giveStockBack, refundOrder } from './refund.ts'
-import { checkTeamSubmission, leaveTeamOnRefund, settleTeamOrder, teamPriceFen, teamShipRefusal } from './group.ts'
+import {
+  checkTeamSubmission,
+  leaveTeamOnRefund,
+  settleTeamOrder,
+  teamPriceFen,
+  teamShipRefusal,
+} from './group.ts'
 
 // Orders: preview, submission, the list and detail, the state changes of the customer and
 // of the operator. Paying is payments/checkout.ts. Money and stock move only inside transactions.
 
 /** The order list's tabs: 0 all, then one state each. */
-const tabStates: Record<number, OrderState | null> = { 0: null, 1: 'unpaid', 2: 'paid', 3: 'shipped', 4: 'received' }
+const tabStates: Record<number, OrderState | null> = {
+  0: null,
+  1: 'unpaid',
+  2: 'paid',
+  3: 'shipped',
+  4: 'received',
+}
 
 export interface OrderRow {
   id: number
@@ -59,9 +71,13 @@ interface LineRow {
 /** The caller's order by id or code; deleted orders are gone for the customer. */
 export function findOrder(db: Db, userId: number, key: { id?: number; code?: string }): OrderRow | undefined {
   if (key.code !== undefined) {
-    return db.prepare('SELECT * FROM orders WHERE code = ? AND user_id = ? AND deleted = 0').get(key.code, userId) as OrderRow | undefined
+    return db
+      .prepare('SELECT * FROM orders WHERE code = ? AND user_id = ? AND deleted = 0')
+      .get(key.code, userId) as OrderRow | undefined
   }
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted = 0').get(key.id, userId) as OrderRow | undefined
+  return db
+    .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted = 0')
+    .get(key.id, userId) as OrderRow | undefined
 }
 
 export function findOrderByCode(db: Db, code: string): OrderRow | undefined {
@@ -107,14 +123,25 @@ interface WantedLine {
  * draft, since SubmitOrder carries neither quantity nor option; a cart checkout is
  * marked as such so that the submission takes the cart's lines.
  */
-export function previewOrder(db: Db, userId: number, pids: string, num: number, specId: number, team = false) {
+export function previewOrder(
+  db: Db,
+  userId: number,
+  pids: string,
+  num: number,
+  specId: number,
+  team = false,
+) {
   const ids = parseIds(pids)
   let wanted: WantedLine[]
   const buyNow = num > 0 && ids.length === 1
   if (buyNow) {
     wanted = [{ productId: ids[0], specId, num }]
   } else {
-    wanted = cartRows(db, userId, ids).map((r) => ({ productId: r.product_id, specId: r.spec_id, num: r.num }))
+    wanted = cartRows(db, userId, ids).map((r) => ({
+      productId: r.product_id,
+      specId: r.spec_id,
+      num: r.num,
+    }))
   }
   const lines: {
     Pid: number
@@ -147,7 +174,9 @@ export function previewOrder(db: Db, userId: number, pids: string, num: number, 
   }
   db.transaction(() => {
     db.prepare('DELETE FROM checkout_drafts WHERE user_id = ?').run(userId)
-    const put = db.prepare('INSERT INTO checkout_drafts (user_id, product_id, spec_id, num, from_cart) VALUES (?, ?, ?, ?, ?)')
+    const put = db.prepare(
+      'INSERT INTO checkout_drafts (user_id, product_id, spec_id, num, from_cart) VALUES (?, ?, ?, ?, ?)',
+    )
     for (const l of lines) put.run(userId, l.Pid, l.Ggid, l.Num, buyNow ? 0 : 1)
   })()
   return {
@@ -175,17 +204,21 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput) {
   try {
     return db.transaction(() => {
       const ids = parseIds(input.pids)
-      const draft = db.prepare('SELECT product_id, spec_id, num, from_cart FROM checkout_drafts WHERE user_id = ?').all(userId) as {
+      const draft = db
+        .prepare('SELECT product_id, spec_id, num, from_cart FROM checkout_drafts WHERE user_id = ?')
+        .all(userId) as {
         product_id: number
         spec_id: number
         num: number
         from_cart: number
       }[]
-      const draftIsBuyNow = draft.length === ids.length && draft.every((d) => d.from_cart === 0 && ids.includes(d.product_id))
+      const draftIsBuyNow =
+        draft.length === ids.length && draft.every((d) => d.from_cart === 0 && ids.includes(d.product_id))
       const wanted: WantedLine[] = draftIsBuyNow
         ? draft.map((d) => ({ productId: d.product_id, specId: d.spec_id, num: d.num }))
         : cartRows(db, userId, ids).map((r) => ({ productId: r.product_id, specId: r.spec_id, num: r.num }))
-      if (wanted.length === 0 || wanted.length !== ids.length) throw new Refusal(-4, '商品信息已变更，请重新下单')
+      if (wanted.length === 0 || wanted.length !== ids.length)
+        throw new Refusal(-4, '商品信息已变更，请重新下单')
 
       let address = null
       if (input.addressId > 0) {
@@ -202,10 +235,17 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput) {
       const priced = wanted.map((w) => {
         const check = checkPurchasable(db, w.productId, w.specId, w.num)
         if ('refusal' in check) throw new Refusal(-3, check.refusal!)
-        const take = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND on_sale = 1 AND stock >= ?').run(w.num, w.productId, w.num)
+        const take = db
+          .prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND on_sale = 1 AND stock >= ?')
+          .run(w.num, w.productId, w.num)
         const takeSpec =
-          w.specId > 0 ? db.prepare('UPDATE product_specs SET stock = stock - ? WHERE id = ? AND stock >= ?').run(w.num, w.specId, w.num) : { changes: 1 }
-        if (take.changes !== 1 || takeSpec.changes !== 1) throw new Refusal(-3, `「${check.product.name}」库存不足`)
+          w.specId > 0
+            ? db
+                .prepare('UPDATE product_specs SET stock = stock - ? WHERE id = ? AND stock >= ?')
+                .run(w.num, w.specId, w.num)
+            : { changes: 1 }
+        if (take.changes !== 1 || takeSpec.changes !== 1)
+          throw new Refusal(-3, `「${check.product.name}」库存不足`)
         return {
           ...w,
           name: check.product.name,
@@ -242,7 +282,8 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput) {
         `INSERT INTO order_lines (order_id, product_id, spec_id, spec_name, product_name, image, price_fen, num)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      for (const l of priced) addLine.run(orderId, l.productId, l.specId, l.specName, l.name, l.image, l.priceFen, l.num)
+      for (const l of priced)
+        addLine.run(orderId, l.productId, l.specId, l.specName, l.name, l.image, l.priceFen, l.num)
 
       db.prepare('DELETE FROM checkout_drafts WHERE user_id = ?').run(userId)
       if (!draftIsBuyNow) {
@@ -261,13 +302,19 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput) {
 
 /** The number of pieces of an order, as the checkout shows it. */
 export function orderPieceCount(db: Db, orderId: number): number {
-  const { n } = db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM order_lines WHERE order_id = ?').get(orderId) as { n: number }
+  const { n } = db
+    .prepare('SELECT COALESCE(SUM(num), 0) AS n FROM order_lines WHERE order_id = ?')
+    .get(orderId) as { n: number }
   return n
 }
 
 /** Marks an unpaid order paid and counts its sales; false when it is no longer unpaid. Inside the payment's transaction. */
 export function markOrderPaid(db: Db, code: string, paidBy: PaidBy): boolean {
-  const r = db.prepare(`UPDATE orders SET state = 'paid', pay_type = ?, paid_at = ? WHERE code = ? AND state = 'unpaid'`).run(paidBy, nowIso(), code)
+  const r = db
+    .prepare(
+      `UPDATE orders SET state = 'paid', pay_type = ?, paid_at = ? WHERE code = ? AND state = 'unpaid'`,
+    )
+    .run(paidBy, nowIso(), code)
   if (r.changes !== 1) return false
   // a group order opens or joins its group in this same transaction (a full group refuses the payment)
   settleTeamOrder(db, findOrderByCode(db, code)!)
@@ -314,7 +361,9 @@ export function orderList(db: Db, userId: number, type: number, pageIndex: numbe
 
 /** The key is the order code, or the numeric id (codes never consist of digits only). */
 export function orderDetail(db: Db, userId: number, key: string) {
-  const order = /^\d+$/.test(key) ? findOrder(db, userId, { id: Number(key) }) : findOrder(db, userId, { code: key })
+  const order = /^\d+$/.test(key)
+    ? findOrder(db, userId, { id: Number(key) })
+    : findOrder(db, userId, { code: key })
   if (!order) return { OrderInfo1Dto: null, OrderDetail1Dto: [] }
   return {
     OrderInfo1Dto: {
@@ -342,8 +391,12 @@ export function orderDetail(db: Db, userId: number, key: string) {
 }
 
 export function deliveryInfo(db: Db, order: OrderRow) {
-  const first = db.prepare('SELECT image FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1').get(order.id) as { image: string } | undefined
-  const events = db.prepare('SELECT station, happened_at FROM delivery_events WHERE order_id = ? ORDER BY happened_at, id').all(order.id) as {
+  const first = db
+    .prepare('SELECT image FROM order_lines WHERE order_id = ? ORDER BY id LIMIT 1')
+    .get(order.id) as { image: string } | undefined
+  const events = db
+    .prepare('SELECT station, happened_at FROM delivery_events WHERE order_id = ? ORDER BY happened_at, id')
+    .all(order.id) as {
     station: string
     happened_at: string
   }[]
@@ -358,7 +411,14 @@ export function deliveryInfo(db: Db, order: OrderRow) {
 // ---------------------------------------------------------------- the customer's state changes
 
 /** Moves an order from one state to the next; 0 with a message when it is not in that state. */
-function move(db: Db, order: OrderRow, from: OrderState[], to: OrderState, stamp: string | null, refusal: string) {
+function move(
+  db: Db,
+  order: OrderRow,
+  from: OrderState[],
+  to: OrderState,
+  stamp: string | null,
+  refusal: string,
+) {
   const set = stamp ? `, ${stamp} = ?` : ''
   const params: unknown[] = [to]
   if (stamp) params.push(nowIso())
@@ -395,7 +455,9 @@ export function confirmReceipt(db: Db, order: OrderRow) {
 }
 
 export function deleteOrder(db: Db, order: OrderRow) {
-  const r = db.prepare(`UPDATE orders SET deleted = 1 WHERE id = ? AND state = 'cancelled' AND deleted = 0`).run(order.id)
+  const r = db
+    .prepare(`UPDATE orders SET deleted = 1 WHERE id = ? AND state = 'cancelled' AND deleted = 0`)
+    .run(order.id)
   return r.changes === 1 ? { status: 1, msg: '删除成功' } : { status: 0, msg: '只有已取消的订单可以删除' }
 }
 
@@ -418,12 +480,9 @@ export function shipOrder(db: Db, code: string, carrier: string, trackingNo: str
   if (unformed) throw Refusal.http(409, `订单 ${code}：${unformed}`)
   const at = nowIso()
   db.transaction(() => {
-    db.prepare(`UPDATE orders SET state = 'shipped', carrier = ?, tracking_no = ?, shipped_at = COALESCE(shipped_at, ?) WHERE id = ?`).run(
-      carrier.trim(),
-      trackingNo.trim(),
-      at,
-      order.id,
-    )
+    db.prepare(
+      `UPDATE orders SET state = 'shipped', carrier = ?, tracking_no = ?, shipped_at = COALESCE(shipped_at, ?) WHERE id = ?`,
+    ).run(carrier.trim(), trackingNo.trim(), at, order.id)
     const add = db.prepare('INSERT INTO delivery_events (order_id, station, happened_at) VALUES (?, ?, ?)')
     const list = events.length > 0 ? events : [{ station: `【${carrier.trim()}】商家已发货，快件已揽收` }]
     list.forEach((e, i) => add.run(order.id, e.station, e.at ?? new Date(Date.parse(at) + i).toISOString()))
@@ -438,7 +497,9 @@ export function answerRefund(db: Db, code: string, approve: boolean) {
   const answered = db.transaction(() =>
     approve
       ? refundOrder(db, order, ['refunding'], '退款申请已同意')
-      : db.prepare(`UPDATE orders SET state = 'refund_failed' WHERE id = ? AND state = 'refunding'`).run(order.id).changes === 1,
+      : db
+          .prepare(`UPDATE orders SET state = 'refund_failed' WHERE id = ? AND state = 'refunding'`)
+          .run(order.id).changes === 1,
   )()
   if (!answered) throw Refusal.http(409, `订单 ${code} 没有待处理的退款`)
   return findOrderByCode(db, code)!

@@ -10,7 +10,10 @@ import { homeSetting as shopSetting } from './home.ts'
  * The pieces that can be bought of a product, or of its chosen option: none once it is off
  * sale; with an option, the fewer of the product's and the option's stock.
  */
-export function availableStock(p: { on_sale: number; stock: number }, spec?: { stock: number } | null): number {
+export function availableStock(
+  p: { on_sale: number; stock: number },
+  spec?: { stock: number } | null,
+): number {
   if (!p.on_sale) return 0
   return spec ? Math.min(p.stock, spec.stock) : p.stock
 }
@@ -46,20 +49,28 @@ export function findProduct(db: Db, id: number): ProductRow | undefined {
 }
 
 export function productSpecs(db: Db, productId: number): SpecRow[] {
-  return db.prepare('SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(productId) as SpecRow[]
+  return db
+    .prepare(
+      'SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? ORDER BY sort, id',
+    )
+    .all(productId) as SpecRow[]
 }
 
 export function findSpec(db: Db, productId: number, specId: number): SpecRow | undefined {
-  return db.prepare('SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? AND id = ?').get(productId, specId) as SpecRow | undefined
+  return db
+    .prepare('SELECT id, name, image, price_fen, stock FROM product_specs WHERE product_id = ? AND id = ?')
+    .get(productId, specId) as SpecRow | undefined
 }
 
 export function productDetail(db: Db, productId: number, userId: number) {
   const p = findProduct(db, productId)
   let dto = null
   if (p) {
-    const images = (db.prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id').all(productId) as { image: string }[]).map(
-      (r) => r.image,
-    )
+    const images = (
+      db
+        .prepare('SELECT image FROM product_images WHERE product_id = ? ORDER BY sort, id')
+        .all(productId) as { image: string }[]
+    ).map((r) => r.image)
     dto = {
       Pid: p.id,
       Images: images.length > 0 ? images : [p.image],
@@ -92,12 +103,16 @@ export function productDetail(db: Db, productId: number, userId: number) {
 /** 1 added, 2 already there, 0 no such product. */
 function markOnce(db: Db, table: 'favourites' | 'recommendations', userId: number, productId: number) {
   if (!findProduct(db, productId)) return { status: 0, msg: '商品不存在' }
-  const r = db.prepare(`INSERT OR IGNORE INTO ${table} (user_id, product_id) VALUES (?, ?)`).run(userId, productId)
+  const r = db
+    .prepare(`INSERT OR IGNORE INTO ${table} (user_id, product_id) VALUES (?, ?)`)
+    .run(userId, productId)
   return r.changes === 1 ? { status: 1 } : { status: 2 }
 }
 
-export const addFavourite = (db: Db, userId: number, productId: number) => markOnce(db, 'favourites', userId, productId)
-export const recommendProduct = (db: Db, userId: number, productId: number) => markOnce(db, 'recommendations', userId, productId)
+export const addFavourite = (db: Db, userId: number, productId: number) =>
+  markOnce(db, 'favourites', userId, productId)
+export const recommendProduct = (db: Db, userId: number, productId: number) =>
+  markOnce(db, 'recommendations', userId, productId)
 
 export function removeFavourite(db: Db, userId: number, productId: number) {
   const r = db.prepare('DELETE FROM favourites WHERE user_id = ? AND product_id = ?').run(userId, productId)

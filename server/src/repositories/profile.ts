@@ -14,7 +14,15 @@ export interface IdentityDetails {
   Edate: string
 }
 
-const EMPTY_DETAILS: IdentityDetails = { TrueName: '', Sex: 0, Phone: '', IdCardNo: '', ZhiYe: '', Sdate: '', Edate: '' }
+const EMPTY_DETAILS: IdentityDetails = {
+  TrueName: '',
+  Sex: 0,
+  Phone: '',
+  IdCardNo: '',
+  ZhiYe: '',
+  Sdate: '',
+  Edate: '',
+}
 
 export function identityDetails(db: Db, userId: number): IdentityDetails {
   const row = db
@@ -37,7 +45,8 @@ export function isIdCardNo(no: string): boolean {
   if (!m) return false
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const birth = new Date(Date.UTC(y, mo - 1, d))
-  if (y < 1900 || birth.getUTCMonth() !== mo - 1 || birth.getUTCDate() !== d || birth.getTime() > Date.now()) return false
+  if (y < 1900 || birth.getUTCMonth() !== mo - 1 || birth.getUTCDate() !== d || birth.getTime() > Date.now())
+    return false
   const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(no[i]), 0)
   return ID_CHECKS[sum % 11] === no[17]
 }
@@ -63,7 +72,8 @@ export function saveIdentityDetails(db: Db, userId: number, d: IdentityDetails) 
     if (value !== '' && value !== '长期' && !isCalendarDate(value)) throw new Refusal(0, `${what}有误`)
   }
   if (d.Sdate === '长期') throw new Refusal(0, '证件起始日期有误')
-  if (d.Sdate !== '' && d.Edate !== '' && d.Edate !== '长期' && d.Edate < d.Sdate) throw new Refusal(0, '证件截止日期应晚于起始日期')
+  if (d.Sdate !== '' && d.Edate !== '' && d.Edate !== '长期' && d.Edate < d.Sdate)
+    throw new Refusal(0, '证件截止日期应晚于起始日期')
   db.prepare(
     `INSERT INTO identity_details (user_id, true_name, sex, phone, id_card_no, occupation, valid_from, valid_to)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
@@ -74,13 +84,20 @@ export function saveIdentityDetails(db: Db, userId: number, d: IdentityDetails) 
 }
 
 /** The back office's record of what the card says. */
-export function recordIdentityCard(db: Db, userId: number, card: Pick<IdentityDetails, 'IdCardNo' | 'ZhiYe' | 'Sdate' | 'Edate'>) {
+export function recordIdentityCard(
+  db: Db,
+  userId: number,
+  card: Pick<IdentityDetails, 'IdCardNo' | 'ZhiYe' | 'Sdate' | 'Edate'>,
+) {
   saveIdentityDetails(db, userId, { ...identityDetails(db, userId), ...card })
 }
 
 /** Stored photo names by side (0 portrait, 1 emblem). */
 export function identityPhotoNames(db: Db, userId: number): [string, string] {
-  const rows = db.prepare('SELECT side, file_name FROM identity_photos WHERE user_id = ?').all(userId) as { side: number; file_name: string }[]
+  const rows = db.prepare('SELECT side, file_name FROM identity_photos WHERE user_id = ?').all(userId) as {
+    side: number
+    file_name: string
+  }[]
   const names: [string, string] = ['', '']
   for (const r of rows) names[r.side as 0 | 1] = r.file_name
   return names
@@ -122,20 +139,24 @@ export function saveNickname(db: Db, userId: number, nickname: string) {
 /** Sets the avatar; answers the address it replaced. */
 export function saveHeadImage(db: Db, userId: number, url: string): string {
   return db.transaction(() => {
-    const old = (db.prepare('SELECT head_image FROM users WHERE id = ?').get(userId) as { head_image: string } | undefined)?.head_image ?? ''
+    const old =
+      (
+        db.prepare('SELECT head_image FROM users WHERE id = ?').get(userId) as
+          { head_image: string } | undefined
+      )?.head_image ?? ''
     db.prepare('UPDATE users SET head_image = ? WHERE id = ?').run(url, userId)
     return old
   })()
 }
 
-export function saveFeedback(db: Db, userId: number, f: { title: string; linkName: string; linkPhone: string; content: string }) {
-  db.prepare('INSERT INTO feedback (user_id, title, link_name, link_phone, content) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    f.title,
-    f.linkName,
-    f.linkPhone,
-    f.content,
-  )
+export function saveFeedback(
+  db: Db,
+  userId: number,
+  f: { title: string; linkName: string; linkPhone: string; content: string },
+) {
+  db.prepare(
+    'INSERT INTO feedback (user_id, title, link_name, link_phone, content) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, f.title, f.linkName, f.linkPhone, f.content)
 }
 
 /** A plain-text excerpt of an announcement's HTML for the list. */
@@ -182,14 +203,19 @@ export function readNews(db: Db, userId: number, newsId: number) {
     const a = db.prepare('SELECT id, title, html, created_at FROM announcements WHERE id = ?').get(newsId) as
       { id: number; title: string; html: string; created_at: string } | undefined
     if (!a) return null
-    db.prepare('INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id) VALUES (?, ?)').run(userId, a.id)
+    db.prepare('INSERT OR IGNORE INTO announcement_reads (user_id, announcement_id) VALUES (?, ?)').run(
+      userId,
+      a.id,
+    )
     return { status: 1, Newtitle: a.title, CreateDate: chinaTime(a.created_at), Newcotent: a.html }
   })()
 }
 
 export function addAnnouncement(db: Db, title: string, html: string, createdAt?: string): number {
   const info = createdAt
-    ? db.prepare('INSERT INTO announcements (title, html, created_at) VALUES (?, ?, ?)').run(title, html, createdAt)
+    ? db
+        .prepare('INSERT INTO announcements (title, html, created_at) VALUES (?, ?, ?)')
+        .run(title, html, createdAt)
     : db.prepare('INSERT INTO announcements (title, html) VALUES (?, ?)').run(title, html)
   return Number(info.lastInsertRowid)
 }

@@ -65,7 +65,8 @@ function levelRow(db: Db, level: number): LevelRow {
 }
 
 function setting(db: Db, key: string): string {
-  const row = db.prepare('SELECT value FROM referral_settings WHERE key = ?').get(key) as { value: string } | undefined
+  const row = db.prepare('SELECT value FROM referral_settings WHERE key = ?').get(key) as
+    { value: string } | undefined
   return row?.value ?? ''
 }
 
@@ -106,7 +107,9 @@ function packageRow(db: Db, id: number): PackageRow | undefined {
 
 /** The partnership offer: the packages on sale and the member's own partnership. */
 export function joinInfo(db: Db, userId: number) {
-  const packages = db.prepare('SELECT * FROM partner_packages WHERE on_sale = 1 ORDER BY sort, id').all() as PackageRow[]
+  const packages = db
+    .prepare('SELECT * FROM partner_packages WHERE on_sale = 1 ORDER BY sort, id')
+    .all() as PackageRow[]
   const own = partnership(db, userId)
   const held = own ? packageRow(db, own.package_id) : undefined
   return {
@@ -115,7 +118,12 @@ export function joinInfo(db: Db, userId: number) {
     VipName: held?.name ?? '',
     EndDate: own?.end_date ?? '',
     fee: held ? yuan(held.fee_fen) : 0,
-    VipInfoDto: packages.map((p) => ({ VipId: p.id, VipName: p.name, fee: yuan(p.fee_fen), qydesc: p.benefits_html })),
+    VipInfoDto: packages.map((p) => ({
+      VipId: p.id,
+      VipName: p.name,
+      fee: yuan(p.fee_fen),
+      qydesc: p.benefits_html,
+    })),
     qytitle: setting(db, 'benefits_title'),
     qydesc: setting(db, 'benefits_html'),
   }
@@ -135,13 +143,15 @@ function describePartnership(db: Db, userId: number, input: PayableInput): Payab
     if (!own || own.package_id !== pkg.id) return { refusal: '只能续费您当前的合伙人套餐' }
   } else {
     if (!pkg.on_sale) return { refusal: '该合伙人套餐已下架' }
-    if (own && own.end_date >= chinaDate() && pkg.level < own.level) return { refusal: '不能购买低于当前级别的套餐' }
+    if (own && own.end_date >= chinaDate() && pkg.level < own.level)
+      return { refusal: '不能购买低于当前级别的套餐' }
   }
   const detail: PartnerDetail = { packageId: pkg.id, renewal: input.IsActive }
   return { amountFen: pkg.fee_fen, num: 1, ref: `partner:${pkg.id}`, detail: { ...detail } }
 }
 
-const addDays = (date: string, days: number) => new Date(Date.parse(date + 'T00:00:00Z') + days * DAY_MS).toISOString().slice(0, 10)
+const addDays = (date: string, days: number) =>
+  new Date(Date.parse(date + 'T00:00:00Z') + days * DAY_MS).toISOString().slice(0, 10)
 
 /**
  * Grants a paid partnership inside the payment's transaction: the level of the package and
@@ -161,13 +171,9 @@ function settlePartnership(db: Db, userId: number, payable: Payable) {
      ON CONFLICT(user_id) DO UPDATE SET package_id = excluded.package_id, level = excluded.level, end_date = excluded.end_date`,
   ).run(userId, pkg.id, pkg.level, end)
   db.prepare('UPDATE users SET is_partner = 1 WHERE id = ?').run(userId)
-  db.prepare('INSERT INTO partner_records (user_id, package_id, kind, amount_fen, end_date) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    pkg.id,
-    kind,
-    payable.amountFen,
-    end,
-  )
+  db.prepare(
+    'INSERT INTO partner_records (user_id, package_id, kind, amount_fen, end_date) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, pkg.id, kind, payable.amountFen, end)
 }
 
 registerPayable(2, { describe: describePartnership, settle: settlePartnership })
@@ -207,7 +213,13 @@ export function teamPage(db: Db, userId: number, pageIndex: number, pageSize: nu
          (SELECT COALESCE(SUM(o.pay_fen), 0) FROM orders o WHERE o.user_id = p.id AND o.state IN ${SPENT_STATES}) AS spent
        FROM page p ORDER BY p.created_at DESC, p.id DESC`,
     )
-    .all(userId, size, offset) as { id: number; nickname: string; created_at: string; team: number; spent: number }[]
+    .all(userId, size, offset) as {
+    id: number
+    nickname: string
+    created_at: string
+    team: number
+    spent: number
+  }[]
   const today = chinaDate()
   return {
     UserGroupDto: rows.map((r) => ({
@@ -229,10 +241,17 @@ export function groupInfo(db: Db, userId: number, now = Date.now()) {
   const sum = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
   const [dayFrom, dayTo] = chinaDay(now)
   const [monthFrom, monthTo] = chinaMonth(now)
-  const balance = db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as { balance_fen: number }
+  const balance = db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(userId) as {
+    balance_fen: number
+  }
   return {
     QianBao: yuan(balance.balance_fen),
-    JieSuan: yuan(sum(`SELECT COALESCE(SUM(amount_fen), 0) AS n FROM referral_income WHERE user_id = ? AND state = 'pending'`, userId)),
+    JieSuan: yuan(
+      sum(
+        `SELECT COALESCE(SUM(amount_fen), 0) AS n FROM referral_income WHERE user_id = ? AND state = 'pending'`,
+        userId,
+      ),
+    ),
     ToDayMoney: yuan(
       sum(
         `SELECT COALESCE(SUM(amount_fen), 0) AS n FROM referral_income
@@ -274,7 +293,8 @@ export function registrationLink(webBaseUrl: string, code: string): string {
 export const isInviteCode = (code: string) => /^[A-Za-z0-9]{4,16}$/.test(code)
 
 export function ownInviteCode(db: Db, userId: number): string {
-  return (db.prepare('SELECT invite_code FROM users WHERE id = ?').get(userId) as { invite_code: string }).invite_code
+  return (db.prepare('SELECT invite_code FROM users WHERE id = ?').get(userId) as { invite_code: string })
+    .invite_code
 }
 
 // ---------------------------------------------------------------- rewards and dividends
@@ -286,8 +306,11 @@ export function ownInviteCode(db: Db, userId: number): string {
  */
 export function creditReferralReward(db: Db, orderCode: string) {
   const order = db
-    .prepare(`SELECT o.id, o.code, o.pay_fen, u.inviter_id, u.nickname FROM orders o JOIN users u ON u.id = o.user_id WHERE o.code = ?`)
-    .get(orderCode) as { id: number; code: string; pay_fen: number; inviter_id: number | null; nickname: string } | undefined
+    .prepare(
+      `SELECT o.id, o.code, o.pay_fen, u.inviter_id, u.nickname FROM orders o JOIN users u ON u.id = o.user_id WHERE o.code = ?`,
+    )
+    .get(orderCode) as
+    { id: number; code: string; pay_fen: number; inviter_id: number | null; nickname: string } | undefined
   if (!order || !order.inviter_id) return
   const rate = levelRow(db, partnerLevel(db, order.inviter_id)).direct_per
   const amount = Math.floor((order.pay_fen * rate) / 100)
@@ -300,14 +323,12 @@ export function creditReferralReward(db: Db, orderCode: string) {
 
 /** Moves an amount into the member's consumption balance with its ledger row. */
 function creditBalance(db: Db, userId: number, amountFen: number, kind: string, ref: string) {
-  const left = db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen').get(amountFen, userId) as { balance_fen: number }
-  db.prepare('INSERT INTO points_ledger (user_id, amount_fen, balance_after_fen, kind, ref) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    amountFen,
-    left.balance_fen,
-    kind,
-    ref,
-  )
+  const left = db
+    .prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? RETURNING balance_fen')
+    .get(amountFen, userId) as { balance_fen: number }
+  db.prepare(
+    'INSERT INTO points_ledger (user_id, amount_fen, balance_after_fen, kind, ref) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, amountFen, left.balance_fen, kind, ref)
 }
 
 /**
@@ -326,7 +347,9 @@ export function settleReferralReward(db: Db, orderId: number) {
 
 /** A refunded order earns its inviter nothing. Runs inside the refund's transaction. */
 export function cancelReferralReward(db: Db, orderId: number) {
-  db.prepare(`UPDATE referral_income SET state = 'cancelled' WHERE order_id = ? AND kind = 'reward' AND state = 'pending'`).run(orderId)
+  db.prepare(
+    `UPDATE referral_income SET state = 'cancelled' WHERE order_id = ? AND kind = 'reward' AND state = 'pending'`,
+  ).run(orderId)
 }
 
 /** The operator pays a dividend: an income row and the balance, in one transaction. */
@@ -353,7 +376,13 @@ export function incomePage(db: Db, userId: number, pageIndex: number, pageSize: 
       `SELECT id, remark, amount_fen, state, created_at FROM referral_income
         WHERE user_id = ? AND state <> 'cancelled' ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, size, offset) as { id: number; remark: string; amount_fen: number; state: string; created_at: string }[]
+    .all(userId, size, offset) as {
+    id: number
+    remark: string
+    amount_fen: number
+    state: string
+    created_at: string
+  }[]
   return {
     FHMoneyInfoDto: rows.map((r) => ({
       Id: r.id,
@@ -367,15 +396,25 @@ export function incomePage(db: Db, userId: number, pageIndex: number, pageSize: 
 // ---------------------------------------------------------------- wine stock
 
 export function stockOf(db: Db, userId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM partner_stock WHERE user_id = ?').get(userId) as { n: number }).n
+  return (
+    db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM partner_stock WHERE user_id = ?').get(userId) as {
+      n: number
+    }
+  ).n
 }
 
 /** Allots (num > 0) or ships (num < 0) wine; a shipment never takes the stock below zero. */
 export function moveStock(db: Db, userId: number, num: number, description: string) {
   if (!Number.isInteger(num) || num === 0) throw new Refusal(400, '数量应为非零整数')
   return db.transaction(() => {
-    if (num < 0 && stockOf(db, userId) + num < 0) throw new Refusal(409, `库存不足，当前库存 ${stockOf(db, userId)} 箱`)
-    db.prepare('INSERT INTO partner_stock (user_id, description, num, created_at) VALUES (?, ?, ?, ?)').run(userId, description, num, nowIso())
+    if (num < 0 && stockOf(db, userId) + num < 0)
+      throw new Refusal(409, `库存不足，当前库存 ${stockOf(db, userId)} 箱`)
+    db.prepare('INSERT INTO partner_stock (user_id, description, num, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      description,
+      num,
+      nowIso(),
+    )
     return stockOf(db, userId)
   })()
 }
@@ -383,7 +422,9 @@ export function moveStock(db: Db, userId: number, num: number, description: stri
 export function stockPage(db: Db, userId: number, pageIndex: number, pageSize: number) {
   const { size, offset } = pageOf(pageIndex, pageSize)
   const rows = db
-    .prepare('SELECT id, description, num, created_at FROM partner_stock WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT id, description, num, created_at FROM partner_stock WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    )
     .all(userId, size, offset) as { id: number; description: string; num: number; created_at: string }[]
   return {
     KCOrderInfoDto: rows.map((r) => ({
@@ -397,6 +438,8 @@ export function stockPage(db: Db, userId: number, pageIndex: number, pageSize: n
 
 /** A member named by id or phone number (operator actions). */
 export function findMember(db: Db, who: string): number | null {
-  const row = db.prepare('SELECT id FROM users WHERE id = ? OR phone = ?').get(/^\d{1,9}$/.test(who) ? Number(who) : -1, who) as { id: number } | undefined
+  const row = db
+    .prepare('SELECT id FROM users WHERE id = ? OR phone = ?')
+    .get(/^\d{1,9}$/.test(who) ? Number(who) : -1, who) as { id: number } | undefined
   return row?.id ?? null
 }

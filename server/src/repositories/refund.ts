@@ -38,16 +38,17 @@ export function giveStockBack(db: Db, orderId: number) {
 export function refundOrder(db: Db, order: RefundedOrder, from: OrderState[], reason: string): boolean {
   const at = nowIso()
   const moved = db
-    .prepare(`UPDATE orders SET state = 'refunded', refund_at = COALESCE(refund_at, ?) WHERE id = ? AND state IN (SELECT value FROM json_each(?))`)
+    .prepare(
+      `UPDATE orders SET state = 'refunded', refund_at = COALESCE(refund_at, ?) WHERE id = ? AND state IN (SELECT value FROM json_each(?))`,
+    )
     .run(at, order.id, JSON.stringify(from))
   if (moved.changes !== 1) return false
   giveStockBack(db, order.id)
-  if (order.pay_type === PaidBy.points && order.pay_fen > 0) creditPoints(db, order.user_id, order.pay_fen, 'order_refund', order.code)
-  db.prepare(`UPDATE payments SET state = 'refunded', refunded_at = ?, refund_reason = ? WHERE pay_way = 0 AND ref = ? AND state = 'paid'`).run(
-    at,
-    reason,
-    order.code,
-  )
+  if (order.pay_type === PaidBy.points && order.pay_fen > 0)
+    creditPoints(db, order.user_id, order.pay_fen, 'order_refund', order.code)
+  db.prepare(
+    `UPDATE payments SET state = 'refunded', refunded_at = ?, refund_reason = ? WHERE pay_way = 0 AND ref = ? AND state = 'paid'`,
+  ).run(at, reason, order.code)
   takeBackOrderWarrants(db, order.code)
   cancelReferralReward(db, order.id)
   return true

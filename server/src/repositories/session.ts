@@ -43,7 +43,8 @@ export function sessionUserId(db: Db, tokenHash: string, now: number, idleMs: nu
     )
     .get(tokenHash, now, now - idleMs) as { user_id: number; last_used_ms: number } | undefined
   if (!row) return null
-  if (now - row.last_used_ms > 60_000) db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(now, tokenHash)
+  if (now - row.last_used_ms > 60_000)
+    db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(now, tokenHash)
   return row.user_id
 }
 

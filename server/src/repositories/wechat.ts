@@ -28,10 +28,14 @@ export function sandboxIdentity(code: string): WeChatIdentity | null {
 
 /** Uses up an authorisation code; false when it was used before. */
 function useCode(db: Db, code: string, now: number): boolean {
-  return db.prepare('INSERT OR IGNORE INTO wechat_codes (code_hash, used_ms) VALUES (?, ?)').run(sha256(code), now).changes > 0
+  return (
+    db.prepare('INSERT OR IGNORE INTO wechat_codes (code_hash, used_ms) VALUES (?, ?)').run(sha256(code), now)
+      .changes > 0
+  )
 }
 
-const codeSeen = (db: Db, code: string) => !!db.prepare('SELECT 1 FROM wechat_codes WHERE code_hash = ?').get(sha256(code))
+const codeSeen = (db: Db, code: string) =>
+  !!db.prepare('SELECT 1 FROM wechat_codes WHERE code_hash = ?').get(sha256(code))
 
 interface AccountRow {
   id: number
@@ -43,7 +47,9 @@ interface AccountRow {
 
 function accountOf(db: Db, who: WeChatIdentity): AccountRow | undefined {
   return db
-    .prepare("SELECT id, nickname, head_image, disabled, inviter_id FROM users WHERE unionid = ? AND unionid <> '' AND closed_ms = 0")
+    .prepare(
+      "SELECT id, nickname, head_image, disabled, inviter_id FROM users WHERE unionid = ? AND unionid <> '' AND closed_ms = 0",
+    )
     .get(who.unionid) as AccountRow | undefined
 }
 
@@ -87,12 +93,9 @@ export function appSignIn(db: Db, code: string, who: WeChatIdentity | null, now 
     if (u) return u.disabled ? frozen : signedIn(db, u, who)
     const token = crypto.randomBytes(32).toString('base64url')
     db.prepare('DELETE FROM wechat_reg_tokens WHERE expires_ms <= ?').run(now)
-    db.prepare('INSERT INTO wechat_reg_tokens (token_hash, openid, unionid, expires_ms) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
-      who.openid,
-      who.unionid,
-      now + REG_TOKEN_MS,
-    )
+    db.prepare(
+      'INSERT INTO wechat_reg_tokens (token_hash, openid, unionid, expires_ms) VALUES (?, ?, ?, ?)',
+    ).run(sha256(token), who.openid, who.unionid, now + REG_TOKEN_MS)
     return { status: -2, msg: '该微信尚未注册', token, openid: who.openid, unionid: who.unionid, UserId: 0 }
   })()
 }
@@ -103,8 +106,9 @@ export function appSignIn(db: Db, code: string, who: WeChatIdentity | null, now 
  */
 export function registerWeChat(db: Db, who: WeChatIdentity, token: string, now = Date.now()) {
   return db.transaction(() => {
-    const row = db.prepare('SELECT openid, unionid, expires_ms, used FROM wechat_reg_tokens WHERE token_hash = ?').get(sha256(token)) as
-      { openid: string; unionid: string; expires_ms: number; used: number } | undefined
+    const row = db
+      .prepare('SELECT openid, unionid, expires_ms, used FROM wechat_reg_tokens WHERE token_hash = ?')
+      .get(sha256(token)) as { openid: string; unionid: string; expires_ms: number; used: number } | undefined
     if (!row || row.used || row.openid !== who.openid || row.unionid !== who.unionid) {
       return { status: -1, msg: '授权已失效，请重新授权' }
     }
@@ -123,7 +127,13 @@ export function registerWeChat(db: Db, who: WeChatIdentity, token: string, now =
  * invitation code, as registration does (an existing account's invitation stays as it is): 1 signed in, 3 unknown invitation code, 4 disabled,
  * -1 bad code. A refused invitation code leaves the code unused, so the user may try again.
  */
-export function officialAccountSignIn(db: Db, code: string, who: WeChatIdentity | null, inviteCode: string | undefined, now = Date.now()) {
+export function officialAccountSignIn(
+  db: Db,
+  code: string,
+  who: WeChatIdentity | null,
+  inviteCode: string | undefined,
+  now = Date.now(),
+) {
   return db.transaction(() => {
     if (!who || codeSeen(db, code)) return badCode
     const u = accountOf(db, who)

@@ -31,7 +31,9 @@ describe('backend text screen', () => {
   })
 
   it('should still ask when opened without a number', async () => {
-    const s = runScreen(useAboutus, { replies: { GetXieYiDetail: { XieYiDto: { Title: 'T', Contents: '' } } } })
+    const s = runScreen(useAboutus, {
+      replies: { GetXieYiDetail: { XieYiDto: { Title: 'T', Contents: '' } } },
+    })
     await s.load({})
     expect(s.callsOf('GetXieYiDetail')).toHaveLength(1)
     expect(s.callsOf('GetXieYiDetail')[0].params?.clid).toBeUndefined()

@@ -21,7 +21,11 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function openForm(query: Record<string, string> = {}, replies: Record<string, Reply> = {}) {
-  const run = runScreen(useAddInvoice, { query, user: USER, replies: { AddUserBill: { status: 1 }, GetUserBillInfo: ONE, ...replies } })
+  const run = runScreen(useAddInvoice, {
+    query,
+    user: USER,
+    replies: { AddUserBill: { status: 1 }, GetUserBillInfo: ONE, ...replies },
+  })
   await run.load()
   return run
 }
@@ -64,7 +68,12 @@ describe('title form', () => {
     run.model.form.BillRiseBankName = '建设银行'
     run.model.submit()
     await vi.runAllTimersAsync()
-    expect(run.callsOf('AddUserBill')[0].data).toMatchObject({ ...fields, Bid: 7, BillRiseType: 2, BillRiseBankName: '建设银行' })
+    expect(run.callsOf('AddUserBill')[0].data).toMatchObject({
+      ...fields,
+      Bid: 7,
+      BillRiseType: 2,
+      BillRiseBankName: '建设银行',
+    })
     expect(run.modal.texts('loading')).toEqual(['加载中...', '修改发票抬头中...'])
   })
 
@@ -83,7 +92,12 @@ describe('title form', () => {
 
   it.each<[string, Record<string, string>, Reply, string]>([
     ['a refusal without message', {}, { status: 0 }, '操作失败!'],
-    ['a refusal with the server’s reason', {}, { status: 0, msg: '单位税号应为15至20位字母或数字' }, '单位税号应为15至20位字母或数字'],
+    [
+      'a refusal with the server’s reason',
+      {},
+      { status: 0, msg: '单位税号应为15至20位字母或数字' },
+      '单位税号应为15至20位字母或数字',
+    ],
     ['a failed add', {}, new Error('down'), '新增发票异常!'],
     ['a failed edit', { invoiceId: '7' }, new Error('down'), '修改发票异常!'],
   ])('should keep the form on %s', async (_case, query, reply, message) => {

@@ -31,7 +31,10 @@ export function useAddInvoice() {
   const actionWord = computed(() => (editing.value ? '修改发票' : '新增发票'))
   const buttonText = computed(() => (editing.value ? '修改发票' : '添加发票'))
 
-  const titleRead = useRead('GetUserBillInfo', () => ({ Bid: invoiceId }), { loading: '加载中...', failure: LOAD_FAILURE })
+  const titleRead = useRead('GetUserBillInfo', () => ({ Bid: invoiceId }), {
+    loading: '加载中...',
+    failure: LOAD_FAILURE,
+  })
 
   async function loadTitle() {
     const reply = await titleRead.load()
@@ -52,7 +55,11 @@ export function useAddInvoice() {
       },
     },
     async () => {
-      const reply = await call('AddUserBill', { ...form, BillRiseType: 2, ...(editing.value ? { Bid: invoiceId } : {}) })
+      const reply = await call('AddUserBill', {
+        ...form,
+        BillRiseType: 2,
+        ...(editing.value ? { Bid: invoiceId } : {}),
+      })
       if (reply.status > 0) {
         events.emit('updateData')
         await tab.navigateBack()

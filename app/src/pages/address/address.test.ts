@@ -3,7 +3,13 @@ import { offContract, runScreen, type Reply } from '../../../test/harness'
 import { config } from '../../config'
 import { useAddress } from './useAddress'
 
-const listed = (Id: number, IsDefault = 0) => ({ Id, UserName: `收货人${Id}`, LinkPhone: '13800138000', Address: '北京市北京市东城区某街1号', IsDefault })
+const listed = (Id: number, IsDefault = 0) => ({
+  Id,
+  UserName: `收货人${Id}`,
+  LinkPhone: '13800138000',
+  Address: '北京市北京市东城区某街1号',
+  IsDefault,
+})
 const twoAddresses = { MyAddressDto: [listed(8, 1), listed(9)] }
 
 async function open(
@@ -11,7 +17,11 @@ async function open(
   replies: Record<string, Reply> = {},
   user: Record<string, string | number> = { userid: 42, token: 't' },
 ) {
-  const run = runScreen(useAddress, { query, user, replies: { GetUserAddressList: twoAddresses, ...replies } })
+  const run = runScreen(useAddress, {
+    query,
+    user,
+    replies: { GetUserAddressList: twoAddresses, ...replies },
+  })
   await run.load()
   return run
 }
@@ -80,18 +90,21 @@ describe('address list', () => {
     expect(run.tab.log).toEqual([])
   })
 
-  it.each([{}, { fromRoute: 'my' }] as Record<string, string>[])('should open the form for editing or adding without choosing (%o)', async (query) => {
-    const run = await open(query)
-    const heard: unknown[] = []
-    run.events.on('getAddressId', (id) => heard.push(id))
-    run.model.edit(run.model.list.value[0])
-    await run.titleButton()
-    expect(run.tab.log).toEqual([
-      { op: 'navigateTo', url: '/pages/editaddress/editaddress?addressId=8' },
-      { op: 'navigateTo', url: '/pages/editaddress/editaddress' },
-    ])
-    expect(heard).toEqual([])
-  })
+  it.each([{}, { fromRoute: 'my' }] as Record<string, string>[])(
+    'should open the form for editing or adding without choosing (%o)',
+    async (query) => {
+      const run = await open(query)
+      const heard: unknown[] = []
+      run.events.on('getAddressId', (id) => heard.push(id))
+      run.model.edit(run.model.list.value[0])
+      await run.titleButton()
+      expect(run.tab.log).toEqual([
+        { op: 'navigateTo', url: '/pages/editaddress/editaddress?addressId=8' },
+        { op: 'navigateTo', url: '/pages/editaddress/editaddress' },
+      ])
+      expect(heard).toEqual([])
+    },
+  )
 
   it('should reload on "updateData" while open and stop listening once closed', async () => {
     const run = await open()
@@ -107,7 +120,11 @@ describe('address list', () => {
 
   it('should leave another screen listening to "updateData" working when it closes', async () => {
     const first = await open()
-    const second = runScreen(useAddress, { events: first.events, user: { userid: 42, token: 't' }, replies: { GetUserAddressList: twoAddresses } })
+    const second = runScreen(useAddress, {
+      events: first.events,
+      user: { userid: 42, token: 't' },
+      replies: { GetUserAddressList: twoAddresses },
+    })
     await second.load()
     await first.unload()
     second.replies.GetUserAddressList = { MyAddressDto: [listed(10)] }

@@ -19,7 +19,10 @@ export function useAddress() {
 
   let fromRoute = ''
   let userId = ''
-  const read = useRead('GetUserAddressList', () => ({ UserId: userId }), { loading: '加载中...', failure: '获取地址信息异常!' })
+  const read = useRead('GetUserAddressList', () => ({ UserId: userId }), {
+    loading: '加载中...',
+    failure: '获取地址信息异常!',
+  })
   const list = computed<ListedAddress[]>(() => read.reply.value?.MyAddressDto ?? [])
   /** the server has answered the list: only then is an empty one "暂无数据" */
   const loaded = computed(() => read.reply.value !== undefined)

@@ -75,7 +75,11 @@ describe('invoice application: the title wheel', () => {
 
     run.model.openWheel()
     run.model.choose(1)
-    expect(run.model.form).toMatchObject({ taxNo: SAVED[1].BillRiseNo, chosenName: SAVED[1].BillRiseName, name: '我填的抬头' })
+    expect(run.model.form).toMatchObject({
+      taxNo: SAVED[1].BillRiseNo,
+      chosenName: SAVED[1].BillRiseName,
+      name: '我填的抬头',
+    })
     // a new tap starts from the first title again
     run.model.closeWheel()
     run.model.openWheel()
@@ -97,7 +101,13 @@ describe('invoice application: the title wheel', () => {
 describe('invoice application: submitting', () => {
   it('should send a company application with every field and open the order list', async () => {
     const run = await open()
-    Object.assign(run.model.form, { name: '青禾', regAddress: '文三路 1 号', phone: '0571-1', bank: '工商银行', account: '6222' })
+    Object.assign(run.model.form, {
+      name: '青禾',
+      regAddress: '文三路 1 号',
+      phone: '0571-1',
+      bank: '工商银行',
+      account: '6222',
+    })
     run.model.openWheel()
     run.model.choose(1)
     run.model.submit()
@@ -127,7 +137,13 @@ describe('invoice application: submitting', () => {
     run.model.form.name = '张三'
     run.model.submit()
     await vi.runAllTimersAsync()
-    expect(submitted(run)[0]).toMatchObject({ BillRiseType: 1, BillRiseName: '张三', BillRiseNo: '', BillRiseBankName: '工商银行', BillRiseAccount: '' })
+    expect(submitted(run)[0]).toMatchObject({
+      BillRiseType: 1,
+      BillRiseName: '张三',
+      BillRiseNo: '',
+      BillRiseBankName: '工商银行',
+      BillRiseAccount: '',
+    })
   })
 
   it.each([

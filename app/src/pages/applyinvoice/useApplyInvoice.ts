@@ -20,7 +20,10 @@ export function useInvoiceInfo() {
   const { user } = useServices()
   const requireSignIn = useSignInGuard()
   let orderId = 0
-  const read = useRead('ProductBillInfo', () => ({ Oid: orderId }), { loading: '加载中...', failure: '获取发票信息异常！' })
+  const read = useRead('ProductBillInfo', () => ({ Oid: orderId }), {
+    loading: '加载中...',
+    failure: '获取发票信息异常！',
+  })
   const info = computed<InvoiceInfo | null>(() => read.reply.value ?? null)
 
   onLoad((query) => {

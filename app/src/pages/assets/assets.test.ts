@@ -17,7 +17,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('assets overview', () => {
   it('should show only the consumption points, whether the kind comes as a number or a text', async () => {
-    const s = runScreen(useAssets, { user: USER, replies: { GetUserPropertyInfo: { UserPropertyInfo: [card(1), card(2), card('2', false), card(3)] } } })
+    const s = runScreen(useAssets, {
+      user: USER,
+      replies: { GetUserPropertyInfo: { UserPropertyInfo: [card(1), card(2), card('2', false), card(3)] } },
+    })
     await s.load()
     expect(s.model.cards.value.map((c) => c.Ptype)).toEqual([2, '2'])
     expect(s.modal.texts('loading')).toEqual(['加载中...'])
@@ -25,7 +28,10 @@ describe('assets overview', () => {
   })
 
   it('should reload on "updateDataAssess" until it is unloaded', async () => {
-    const s = runScreen(useAssets, { user: USER, replies: { GetUserPropertyInfo: { UserPropertyInfo: [card(2)] } } })
+    const s = runScreen(useAssets, {
+      user: USER,
+      replies: { GetUserPropertyInfo: { UserPropertyInfo: [card(2)] } },
+    })
     await s.load()
     s.events.emit('updateDataAssess')
     await s.show()
@@ -64,7 +70,10 @@ describe('assets overview', () => {
 
 describe('balance', () => {
   it('should load once when first displayed, open its ways on, and tell the overview when left', async () => {
-    const s = runScreen(useConsume, { user: USER, replies: { GetUserQianbaoInfo: { QianBao: '230.50', TXQianBao: '0.00' } } })
+    const s = runScreen(useConsume, {
+      user: USER,
+      replies: { GetUserQianbaoInfo: { QianBao: '230.50', TXQianBao: '0.00' } },
+    })
     expect(s.model.balance.value).toBe(0)
     await s.open()
     await s.show()

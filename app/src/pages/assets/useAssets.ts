@@ -14,7 +14,9 @@ export function useAssets() {
   const { events, tab, user } = useServices()
   const requireSignIn = useSignInGuard()
   const read = useRead('GetUserPropertyInfo', {}, { loading: '加载中...', failure: '获取我的资产异常!' })
-  const cards = computed<Property[]>(() => (read.reply.value?.UserPropertyInfo ?? []).filter((p) => String(p.Ptype) === CONSUMPTION))
+  const cards = computed<Property[]>(() =>
+    (read.reply.value?.UserPropertyInfo ?? []).filter((p) => String(p.Ptype) === CONSUMPTION),
+  )
   const load = read.load
 
   // the balance, withdrawal and warrant screens tell it when the user comes back from them

@@ -22,7 +22,11 @@ describe('bank card list', () => {
     const s = runScreen(useBankcard, { user: USER, replies: { GetUserBankList: { UserBankList: cards } } })
     await s.load()
     expect(s.callsOf('GetUserBankList')[0].params).toMatchObject({ Uid: '7' })
-    expect(s.model.cards.value.map(s.model.number)).toEqual(['6228 4800 1234 567 8901', '6225 8801 1234 5678', '6217 **** **** *** 4567'])
+    expect(s.model.cards.value.map(s.model.number)).toEqual([
+      '6228 4800 1234 567 8901',
+      '6225 8801 1234 5678',
+      '6217 **** **** *** 4567',
+    ])
     expect(s.model.look(cards[0]).background).toBe('linear-gradient(90deg, #009882, #009882)')
     expect(s.model.look(cards[0]).icon).not.toBe('')
     expect(s.model.look(cards[1]).icon).toBe('')
@@ -54,7 +58,10 @@ describe('bank card list', () => {
 describe('binding a card', () => {
   const BANKS = { BankList: [{ BankName: '招商银行' }, { BankName: '建设银行' }] }
   const opened = async (save: unknown = { status: 1 }, banks: unknown = BANKS) => {
-    const s = runScreen(useAddbankstep2, { user: USER, replies: { GetBankNameList: banks, SaveUserBank: save } })
+    const s = runScreen(useAddbankstep2, {
+      user: USER,
+      replies: { GetBankNameList: banks, SaveUserBank: save },
+    })
     await s.open()
     return s
   }

@@ -1,5 +1,9 @@
 // How a bound card is drawn: each known bank's short code (its icon's name) and gradient.
-const icons = import.meta.glob<string>('../../static/images/bankicon/*.svg', { eager: true, query: '?url', import: 'default' })
+const icons = import.meta.glob<string>('../../static/images/bankicon/*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+})
 
 export interface BankLook {
   code: string
@@ -38,4 +42,5 @@ export function bankIcon(code: string): string {
   return code ? (icons[`../../static/images/bankicon/${code}.svg`] ?? '') : ''
 }
 
-export const cardBackground = (look: BankLook) => (look.gradient ? `linear-gradient(90deg, ${look.gradient[0]}, ${look.gradient[1]})` : '#6E6E6E')
+export const cardBackground = (look: BankLook) =>
+  look.gradient ? `linear-gradient(90deg, ${look.gradient[0]}, ${look.gradient[1]})` : '#6E6E6E'

@@ -24,7 +24,10 @@ export function useBankcard() {
   const { events, tab, user } = useServices()
   const requireSignIn = useSignInGuard()
   let userId = ''
-  const read = useRead('GetUserBankList', () => ({ Uid: userId }), { loading: '加载中...', failure: '获取我的银行卡列表异常!' })
+  const read = useRead('GetUserBankList', () => ({ Uid: userId }), {
+    loading: '加载中...',
+    failure: '获取我的银行卡列表异常!',
+  })
   const cards = computed<BoundCard[]>(() => read.reply.value?.UserBankList ?? [])
   const load = read.load
 

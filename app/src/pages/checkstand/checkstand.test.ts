@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type Reply } from '../../../test/harness'
-import { CHECKS_AFTER_PROVIDER_FAILURE, CHECKS_AFTER_PROVIDER_SUCCESS, UNCONFIRMED_ORDER_TEXT, UNCONFIRMED_PACKAGE_TEXT, useCheckstand } from './useCheckstand'
+import {
+  CHECKS_AFTER_PROVIDER_FAILURE,
+  CHECKS_AFTER_PROVIDER_SUCCESS,
+  UNCONFIRMED_ORDER_TEXT,
+  UNCONFIRMED_PACKAGE_TEXT,
+  useCheckstand,
+} from './useCheckstand'
 import { isConfirming } from './payConfirming'
 
 const both = { TotalMoney: 128.5, Num: 3, IsAppShow: true, IsJifenqb: true, QianBao: 500, MinMoney: 0 }
@@ -37,7 +43,12 @@ describe('checkout: loading', () => {
   it('should ask what an order costs and take the indicator away as soon as the amount and balance are shown', async () => {
     const s = open({ orderCode: 'OV1', isTeam: '0' })
     await s.load()
-    expect(s.callsOf('PayOrderInfo')[0].params).toEqual({ CheckCode: 'orvela-demo', UserId: '7', payWay: 0, ordercode: 'OV1' })
+    expect(s.callsOf('PayOrderInfo')[0].params).toEqual({
+      CheckCode: 'orvela-demo',
+      UserId: '7',
+      payWay: 0,
+      ordercode: 'OV1',
+    })
     expect(s.model.amountText.value).toBe('128.50')
     expect(s.model.showWechat.value && s.model.showPoints.value).toBe(true)
     expect(s.model.payType.value).toBe(1)
@@ -56,15 +67,30 @@ describe('checkout: loading', () => {
   })
 
   it('should leave the order code out for a membership and use the fee when the amount is 0', async () => {
-    const s = open({ payWay: '1', vipId: '3', isActive: 'false', fee: '199' }, { PayOrderInfo: { ...both, TotalMoney: 0 } })
+    const s = open(
+      { payWay: '1', vipId: '3', isActive: 'false', fee: '199' },
+      { PayOrderInfo: { ...both, TotalMoney: 0 } },
+    )
     await s.load()
-    expect(s.callsOf('PayOrderInfo')[0].params).toEqual({ CheckCode: 'orvela-demo', UserId: '7', payWay: '1' })
+    expect(s.callsOf('PayOrderInfo')[0].params).toEqual({
+      CheckCode: 'orvela-demo',
+      UserId: '7',
+      payWay: '1',
+    })
     expect(s.model.amountText.value).toBe('199.00')
     s.model.confirm()
     await vi.advanceTimersByTimeAsync(0)
     const data = s.callsOf('WeChartPay')[0].data!
     expect('ordercode' in data).toBe(false)
-    expect(data).toMatchObject({ payPrice: 199, PayType: 1, PayWay: '1', VipId: '3', IsActive: 'false', FromType: 3, PayPwd: [] })
+    expect(data).toMatchObject({
+      payPrice: 199,
+      PayType: 1,
+      PayWay: '1',
+      VipId: '3',
+      IsActive: 'false',
+      FromType: 3,
+      PayPwd: [],
+    })
   })
 
   it('should send the sign-in screen when nobody is signed in', async () => {
@@ -117,7 +143,15 @@ describe('checkout: WeChat Pay', () => {
       FromType: 3,
     })
     expect(s.platform.payment.orders).toEqual([
-      { appid: 'wxapp', noncestr: 'n0nce', package: 'Sign=WXPay', partnerid: 'm1', prepayid: 'wx-prepay-1', timestamp: '1700000000', sign: 's1gn' },
+      {
+        appid: 'wxapp',
+        noncestr: 'n0nce',
+        package: 'Sign=WXPay',
+        partnerid: 'm1',
+        prepayid: 'wx-prepay-1',
+        timestamp: '1700000000',
+        sign: 's1gn',
+      },
     ])
     expect(s.modal.texts('msgSuccess')).toEqual(['支付成功'])
     expect(s.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/order/order?oIndex=0' }])
@@ -172,7 +206,9 @@ describe('checkout: confirming a WeChat payment with the backend', () => {
 
   it('should say "支付成功" at once when the backend has settled it already', async () => {
     const s = await payByWeChat({ orderCode: 'OV1' }, 0)
-    expect(s.callsOf('PayResult').map((c) => c.params)).toEqual([{ CheckCode: 'orvela-demo', UserId: '7', prepay_id: 'wx-prepay-1' }])
+    expect(s.callsOf('PayResult').map((c) => c.params)).toEqual([
+      { CheckCode: 'orvela-demo', UserId: '7', prepay_id: 'wx-prepay-1' },
+    ])
     expect(s.modal.texts('loading')).toEqual(['加载中...', '支付订单中...', '支付确认中...'])
     expect(s.modal.texts('msgSuccess')).toEqual(['支付成功'])
     expect(s.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/order/order?oIndex=0' }])
@@ -194,20 +230,35 @@ describe('checkout: confirming a WeChat payment with the backend', () => {
 
   it.each([
     ['an order', { orderCode: 'OV1' }, UNCONFIRMED_ORDER_TEXT, '/pages/order/order?oIndex=0', true],
-    ['a group-buy order', { orderCode: 'OT9', isTeam: '1' }, UNCONFIRMED_ORDER_TEXT, '/pages/order/order?oIndex=0', true],
-    ['a membership', { payWay: '1', vipId: '2', isActive: 'false', fee: '99' }, UNCONFIRMED_PACKAGE_TEXT, '/pages/my/my', false],
-  ])('should never say "支付成功" for %s the provider took but the backend never settled', async (_, query, text, url, marked) => {
-    const s = await payByWeChat(query, null)
-    await vi.advanceTimersByTimeAsync(CHECKS_AFTER_PROVIDER_SUCCESS.at(-1)! - 1)
-    expect(s.tab.log).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(s.callsOf('PayResult')).toHaveLength(CHECKS_AFTER_PROVIDER_SUCCESS.length)
-    expect(s.modal.texts('msgSuccess')).toEqual([])
-    expect(s.modal.texts('msg')).toEqual([text])
-    expect(s.tab.log).toEqual([{ op: 'reLaunch', url }])
-    const code = (query as { orderCode?: string }).orderCode ?? ''
-    expect(isConfirming(s.platform.storage, { orderCode: code, state: '待支付' })).toBe(marked)
-  })
+    [
+      'a group-buy order',
+      { orderCode: 'OT9', isTeam: '1' },
+      UNCONFIRMED_ORDER_TEXT,
+      '/pages/order/order?oIndex=0',
+      true,
+    ],
+    [
+      'a membership',
+      { payWay: '1', vipId: '2', isActive: 'false', fee: '99' },
+      UNCONFIRMED_PACKAGE_TEXT,
+      '/pages/my/my',
+      false,
+    ],
+  ])(
+    'should never say "支付成功" for %s the provider took but the backend never settled',
+    async (_, query, text, url, marked) => {
+      const s = await payByWeChat(query, null)
+      await vi.advanceTimersByTimeAsync(CHECKS_AFTER_PROVIDER_SUCCESS.at(-1)! - 1)
+      expect(s.tab.log).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(s.callsOf('PayResult')).toHaveLength(CHECKS_AFTER_PROVIDER_SUCCESS.length)
+      expect(s.modal.texts('msgSuccess')).toEqual([])
+      expect(s.modal.texts('msg')).toEqual([text])
+      expect(s.tab.log).toEqual([{ op: 'reLaunch', url }])
+      const code = (query as { orderCode?: string }).orderCode ?? ''
+      expect(isConfirming(s.platform.storage, { orderCode: code, state: '待支付' })).toBe(marked)
+    },
+  )
 
   it('should say "支付成功" when the backend settled the payment although the provider answered a failure', async () => {
     const s = await payByWeChat({ orderCode: 'OV1' }, 1200, true)
@@ -229,7 +280,10 @@ describe('checkout: confirming a WeChat payment with the backend', () => {
 
   it('should stop asking after a failed check and treat the payment as not yet known', async () => {
     let n = 0
-    const s = open({ orderCode: 'OV1' }, { PayResult: () => (++n === 1 ? { status: 1, Paid: false } : new Error('down')) })
+    const s = open(
+      { orderCode: 'OV1' },
+      { PayResult: () => (++n === 1 ? { status: 1, Paid: false } : new Error('down')) },
+    )
     await s.load()
     s.model.confirm()
     await vi.advanceTimersByTimeAsync(CHECKS_AFTER_PROVIDER_SUCCESS.at(-1)!)
@@ -251,10 +305,26 @@ describe('checkout: confirming a WeChat payment with the backend', () => {
 
 describe('checkout: where a payment ends', () => {
   it.each([
-    ['a group buy from the confirmation', { orderCode: 'OT9', isTeam: '1' }, { op: 'redirectTo', url: '/pages/groupbooking/details?orderCode=OT9' }],
-    ['the same group order from its list', { orderCode: 'OT9' }, { op: 'reLaunch', url: '/pages/order/order?oIndex=0' }],
-    ['a membership', { payWay: '1', vipId: '2', isActive: 'true', fee: '99' }, { op: 'reLaunch', url: '/pages/my/my' }],
-    ['a partnership', { payWay: '2', vipId: '5', isActive: 'false', fee: '999' }, { op: 'reLaunch', url: '/pages/my/my' }],
+    [
+      'a group buy from the confirmation',
+      { orderCode: 'OT9', isTeam: '1' },
+      { op: 'redirectTo', url: '/pages/groupbooking/details?orderCode=OT9' },
+    ],
+    [
+      'the same group order from its list',
+      { orderCode: 'OT9' },
+      { op: 'reLaunch', url: '/pages/order/order?oIndex=0' },
+    ],
+    [
+      'a membership',
+      { payWay: '1', vipId: '2', isActive: 'true', fee: '99' },
+      { op: 'reLaunch', url: '/pages/my/my' },
+    ],
+    [
+      'a partnership',
+      { payWay: '2', vipId: '5', isActive: 'false', fee: '999' },
+      { op: 'reLaunch', url: '/pages/my/my' },
+    ],
   ])('should navigate after paying %s', async (_, query, entry) => {
     const s = open(query)
     await s.load()
@@ -284,7 +354,10 @@ describe('checkout: points and the keypad', () => {
   })
 
   it('should remove the last digit on delete and ignore digits past six', async () => {
-    const s = open({ orderCode: 'OV1' }, { PayOrderInfo: pointsOnly, WeChartPay: { Result: false, msg: '支付密码错误' } })
+    const s = open(
+      { orderCode: 'OV1' },
+      { PayOrderInfo: pointsOnly, WeChartPay: { Result: false, msg: '支付密码错误' } },
+    )
     await s.load()
     s.model.confirm()
     await typeDigits(s, '98')
@@ -317,7 +390,10 @@ describe('checkout: points and the keypad', () => {
 
   it('should keep "支付订单中..." up while the payment runs, whatever the info load closes meanwhile', async () => {
     let answer!: (v: unknown) => void
-    const s = open({ orderCode: 'OV1' }, { PayOrderInfo: pointsOnly, WeChartPay: () => new Promise((r) => (answer = r)) })
+    const s = open(
+      { orderCode: 'OV1' },
+      { PayOrderInfo: pointsOnly, WeChartPay: () => new Promise((r) => (answer = r)) },
+    )
     await s.load()
     s.model.confirm()
     await typeDigits(s, '123456')

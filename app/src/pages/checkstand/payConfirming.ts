@@ -33,7 +33,11 @@ export function markConfirming(storage: KeyValueStorage, orderCode: string, now 
 }
 
 /** True while an unpaid order's payment is being confirmed. */
-export function isConfirming(storage: KeyValueStorage, order: { orderCode: string; state: string }, now = Date.now()): boolean {
+export function isConfirming(
+  storage: KeyValueStorage,
+  order: { orderCode: string; state: string },
+  now = Date.now(),
+): boolean {
   return order.state === '待支付' && (read(storage)[order.orderCode] ?? 0) > now
 }
 

@@ -15,7 +15,12 @@ describe('trading screen: which addresses may load', () => {
     ['a user name before the provider', `https://user@${provider.slice(8)}/`, [provider], false],
     ['a user name and password', `https://pay.example.com:secret@evil.example/`, [provider], false],
     ['a user name on our own origin', 'http://me@127.0.0.1:5173/pay', [], false],
-    ['the provider as a sub-domain of another host', 'https://pay.example.com.evil.example/', [provider], false],
+    [
+      'the provider as a sub-domain of another host',
+      'https://pay.example.com.evil.example/',
+      [provider],
+      false,
+    ],
     ['a host ending like the provider', 'https://evilpay.example.com/', [provider], false],
     ['a sub-domain of the provider', 'https://m.pay.example.com/', [provider], false],
     ['the provider with a trailing dot', 'https://pay.example.com./', [provider], false],
@@ -75,16 +80,19 @@ describe('trading screen', () => {
     expect(s.modal.messages).toEqual([])
   })
 
-  it.each([JSON.stringify('javascript:alert(1)'), JSON.stringify('https://evil.example/pay'), JSON.stringify('https://user@pay.example.com/'), 'not json', ''])(
-    'should load nothing and say so for %j',
-    async (raw) => {
-      const s = open(raw)
-      await s.load()
-      expect(s.model.address.value).toBe('')
-      expect(s.model.refused.value).toBe(true)
-      expect(s.modal.texts('msgError')).toEqual([REFUSED_ADDRESS_TEXT])
-    },
-  )
+  it.each([
+    JSON.stringify('javascript:alert(1)'),
+    JSON.stringify('https://evil.example/pay'),
+    JSON.stringify('https://user@pay.example.com/'),
+    'not json',
+    '',
+  ])('should load nothing and say so for %j', async (raw) => {
+    const s = open(raw)
+    await s.load()
+    expect(s.model.address.value).toBe('')
+    expect(s.model.refused.value).toBe(true)
+    expect(s.modal.texts('msgError')).toEqual([REFUSED_ADDRESS_TEXT])
+  })
 
   it('should send the sign-in screen when nobody is signed in', async () => {
     const s = open(JSON.stringify('https://pay.example.com/'), false)

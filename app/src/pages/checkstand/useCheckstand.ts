@@ -61,11 +61,15 @@ export function useCheckstand() {
 
   // Once the amount and the balance have arrived the indicator goes, so it never stands over
   // them; after a failure it stays its 2500 ms beside the message.
-  const infoRead = useRead('PayOrderInfo', () => ({ payWay, ...(orderCode !== undefined ? { ordercode: orderCode } : {}) }), {
-    loading: '加载中...',
-    failure: '获取支付信息异常!',
-    closeDelay: (failed) => (failed ? LOADING_CLOSE_MS : 0),
-  })
+  const infoRead = useRead(
+    'PayOrderInfo',
+    () => ({ payWay, ...(orderCode !== undefined ? { ordercode: orderCode } : {}) }),
+    {
+      loading: '加载中...',
+      failure: '获取支付信息异常!',
+      closeDelay: (failed) => (failed ? LOADING_CLOSE_MS : 0),
+    },
+  )
 
   async function loadInfo() {
     const reply: PayInfo | undefined = await infoRead.load()
@@ -122,23 +126,26 @@ export function useCheckstand() {
 
   /** Asks the backend at the given moments until it has settled the payment. */
   let settled = false
-  const confirmPaid = useAction({ loading: '支付确认中...' }, async (prepayId: string | undefined, checks: number[]) => {
-    settled = false
-    if (!prepayId) return
-    let at = 0
-    for (const moment of checks) {
-      await wait(moment - at)
-      at = moment
-      if (closed) return
-      // a failed check ends the asking: the request client has told the user already
-      const reply = await call('PayResult', { prepay_id: prepayId }).catch(() => null)
-      if (!reply) return
-      if (reply.Paid === true) {
-        settled = true
-        return
+  const confirmPaid = useAction(
+    { loading: '支付确认中...' },
+    async (prepayId: string | undefined, checks: number[]) => {
+      settled = false
+      if (!prepayId) return
+      let at = 0
+      for (const moment of checks) {
+        await wait(moment - at)
+        at = moment
+        if (closed) return
+        // a failed check ends the asking: the request client has told the user already
+        const reply = await call('PayResult', { prepay_id: prepayId }).catch(() => null)
+        if (!reply) return
+        if (reply.Paid === true) {
+          settled = true
+          return
+        }
       }
-    }
-  })
+    },
+  )
 
   /**
    * The provider's answer on the phone is not the outcome: the payment is done when the
@@ -164,7 +171,10 @@ export function useCheckstand() {
     } catch {
       providerPaid = false
     }
-    await confirmPaid(reply.prepay_id, providerPaid ? CHECKS_AFTER_PROVIDER_SUCCESS : CHECKS_AFTER_PROVIDER_FAILURE)
+    await confirmPaid(
+      reply.prepay_id,
+      providerPaid ? CHECKS_AFTER_PROVIDER_SUCCESS : CHECKS_AFTER_PROVIDER_FAILURE,
+    )
     if (closed) return
     if (settled) {
       modal.msgSuccess('支付成功')

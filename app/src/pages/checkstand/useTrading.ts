@@ -32,7 +32,11 @@ function safeDecode(raw: string): string | null {
  * http copies of a provider's page load nothing. An address with a user name or password is
  * refused outright: it is a common way to dress a foreign host up as a trusted one.
  */
-export function allowedPaymentAddress(value: unknown, ownOrigin: string, payOrigins: readonly string[]): URL | null {
+export function allowedPaymentAddress(
+  value: unknown,
+  ownOrigin: string,
+  payOrigins: readonly string[],
+): URL | null {
   if (typeof value !== 'string' || value.trim() === '') return null
   let url: URL
   try {
@@ -48,7 +52,12 @@ export function allowedPaymentAddress(value: unknown, ownOrigin: string, payOrig
 
 /** What the framed page may do: scripts and forms always, a window of its own only when the provider needs one. */
 export function frameSandbox(sameOrigin: boolean, popups: boolean): string {
-  return ['allow-scripts', 'allow-forms', ...(popups ? ['allow-popups'] : []), ...(sameOrigin ? [] : ['allow-same-origin'])].join(' ')
+  return [
+    'allow-scripts',
+    'allow-forms',
+    ...(popups ? ['allow-popups'] : []),
+    ...(sameOrigin ? [] : ['allow-same-origin']),
+  ].join(' ')
 }
 
 export function useTrading() {

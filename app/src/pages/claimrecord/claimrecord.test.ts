@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type RecordedCall, type Reply } from '../../../test/harness'
 import { LIST_DELAY_MS, useClaimRecord } from './useClaimRecord'
 
-const claim = (Id: number) => ({ Id, OrderCode: `EG${Id}`, WuLiuName: '顺丰速运', WuLiuCode: `SF${Id}`, ReMark: '会员权益鸡蛋', Num: 30 })
+const claim = (Id: number) => ({
+  Id,
+  OrderCode: `EG${Id}`,
+  WuLiuName: '顺丰速运',
+  WuLiuCode: `SF${Id}`,
+  ReMark: '会员权益鸡蛋',
+  Num: 30,
+})
 /** Pages of the given sizes, ids counting on from 1. */
 function pages(...sizes: number[]) {
   let next = 1
@@ -10,13 +17,17 @@ function pages(...sizes: number[]) {
   return (call: RecordedCall) => ({ EggOrderInfoDto: all[Number(call.params?.PageIndex) - 1] ?? [] })
 }
 
-async function open(reply: Reply = pages(5, 0, 2), user: Record<string, string | number> = { userid: 42, token: 't' }) {
+async function open(
+  reply: Reply = pages(5, 0, 2),
+  user: Record<string, string | number> = { userid: 42, token: 't' },
+) {
   const run = runScreen(useClaimRecord, { user, replies: { GetUserEggOrderList: reply } })
   await run.open()
   await vi.advanceTimersByTimeAsync(LIST_DELAY_MS)
   return run
 }
-const asked = (run: Awaited<ReturnType<typeof open>>) => run.callsOf('GetUserEggOrderList').map((c) => c.params?.PageIndex)
+const asked = (run: Awaited<ReturnType<typeof open>>) =>
+  run.callsOf('GetUserEggOrderList').map((c) => c.params?.PageIndex)
 
 let pulls = 0
 
@@ -31,12 +42,19 @@ describe('egg claim records', () => {
   })
 
   it('should load the first page 300 ms after the first display, then say "刷新成功"', async () => {
-    const run = runScreen(useClaimRecord, { user: { userid: 42, token: 't' }, replies: { GetUserEggOrderList: pages(2) } })
+    const run = runScreen(useClaimRecord, {
+      user: { userid: 42, token: 't' },
+      replies: { GetUserEggOrderList: pages(2) },
+    })
     await run.open()
     await vi.advanceTimersByTimeAsync(LIST_DELAY_MS - 1)
     expect(run.calls).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(run.callsOf('GetUserEggOrderList')[0].params).toMatchObject({ UserId: '42', PageIndex: 1, PageSize: 5 })
+    expect(run.callsOf('GetUserEggOrderList')[0].params).toMatchObject({
+      UserId: '42',
+      PageIndex: 1,
+      PageSize: 5,
+    })
     expect(run.model.list.value.map((c) => c.WuLiuCode)).toEqual(['SF1', 'SF2'])
     expect(run.modal.texts('loading')).toEqual(['正在加载...'])
     expect(run.modal.texts('showToast')).toEqual(['刷新成功'])
@@ -55,7 +73,12 @@ describe('egg claim records', () => {
 
   it.each([
     ['arrived', pages(5), ['刷新成功', '刷新成功']],
-    ['failed', (c: RecordedCall) => (c.params?.PageIndex === 1 && pulls++ > 0 ? new Error('Network Error') : pages(5)(c)), ['刷新成功']],
+    [
+      'failed',
+      (c: RecordedCall) =>
+        c.params?.PageIndex === 1 && pulls++ > 0 ? new Error('Network Error') : pages(5)(c),
+      ['刷新成功'],
+    ],
   ])('should say "刷新成功" after a pull only when its page %s', async (_case, reply, toasts) => {
     pulls = 0
     const run = await open(reply as Reply)

@@ -28,7 +28,19 @@ const office = {
   citycode: 0,
   areacode: 3,
 }
-const noAddress = { Id: 0, UserName: '', LinkPhone: '', Province: '', City: '', Area: '', Address: '', IsDefault: 0, provincecode: 8, citycode: 0, areacode: 3 }
+const noAddress = {
+  Id: 0,
+  UserName: '',
+  LinkPhone: '',
+  Province: '',
+  City: '',
+  Area: '',
+  Address: '',
+  IsDefault: 0,
+  provincecode: 8,
+  citycode: 0,
+  areacode: 3,
+}
 
 const line = (Pid: number, PriceD: number, Num: number, KuCun = 50) => ({
   Pid,
@@ -45,13 +57,19 @@ function preview(address = home, lines = [line(1, 0.1, 3), line(2, 19.9, 2)]) {
 
 const buyNow = { pids: '5', num: '2', gg: '500g', ggid: '9' }
 
-function open(query: Record<string, string> = buyNow, replies: Record<string, Reply> = {}, user: Record<string, string> | null = { userid: '7', token: 't' }) {
+function open(
+  query: Record<string, string> = buyNow,
+  replies: Record<string, Reply> = {},
+  user: Record<string, string> | null = { userid: '7', token: 't' },
+) {
   return runScreen(useConfirmOrder, {
     query,
     user: user ?? undefined,
     replies: {
       ConfirmOrderInfo: preview(),
-      GetUserAddressInfo: (call: RecordedCall) => ({ MyAddresssOneDto: Number(call.params?.Aid) === office.Id ? office : home }),
+      GetUserAddressInfo: (call: RecordedCall) => ({
+        MyAddresssOneDto: Number(call.params?.Aid) === office.Id ? office : home,
+      }),
       ChangeShopCarNum: { status: 1 },
       SubmitOrder: { status: 1, ordercode: 'OV20260001' },
       ...replies,
@@ -115,7 +133,17 @@ describe('order confirmation: loading', () => {
   it('should offer the existing-order button when the preview has no lines', async () => {
     const s = open(
       { ...buyNow, orderCode: 'OV1' },
-      { ConfirmOrderInfo: preview(home, []), PayOrderInfo: { TotalMoney: 10, Num: 1, IsAppShow: false, IsJifenqb: true, QianBao: 200, MinMoney: 0 } },
+      {
+        ConfirmOrderInfo: preview(home, []),
+        PayOrderInfo: {
+          TotalMoney: 10,
+          Num: 1,
+          IsAppShow: false,
+          IsJifenqb: true,
+          QianBao: 200,
+          MinMoney: 0,
+        },
+      },
     )
     await s.load()
     expect(s.model.hasLines.value).toBe(false)
@@ -187,7 +215,12 @@ describe('order confirmation: quantities', () => {
     const s = open()
     await s.load()
     await s.model.changeNum(s.model.lines.value[1], 4)
-    expect(s.callsOf('ChangeShopCarNum')[0].data).toEqual({ CheckCode: 'orvela-demo', UserId: '7', Pid: 2, Num: 4 })
+    expect(s.callsOf('ChangeShopCarNum')[0].data).toEqual({
+      CheckCode: 'orvela-demo',
+      UserId: '7',
+      Pid: 2,
+      Num: 4,
+    })
     expect(s.model.count.value).toBe(7)
     expect(s.model.formatPrice(s.model.subtotal.value)).toBe('79.90')
     expect(s.modal.texts('loading')).toContain('变更数量...')
@@ -219,7 +252,11 @@ describe('order confirmation: quantities', () => {
 describe('order confirmation: submitting', () => {
   it.each([
     ['an ordinary order', {}, '/pages/checkstand/checkstand?orderCode=OV20260001&isTeam=0'],
-    ['a group buy', { isTeam: '1', teamProductId: '4' }, '/pages/checkstand/checkstand?orderCode=OV20260001&isTeam=1'],
+    [
+      'a group buy',
+      { isTeam: '1', teamProductId: '4' },
+      '/pages/checkstand/checkstand?orderCode=OV20260001&isTeam=1',
+    ],
   ])('should open the checkout with the returned code for %s', async (_, extra, url) => {
     const s = open({ ...buyNow, orderCode: 'OLD', ...extra })
     await s.load()

@@ -66,10 +66,14 @@ export function useConfirmOrder() {
     if (reply?.MyAddresssOneDto) address.value = reply.MyAddresssOneDto
   }
 
-  const previewRead = useRead('ConfirmOrderInfo', () => ({ Pids: pids, Num: num, GuiGe: gg, ggid, IsTeam: isTeam, TeamProductId: teamProductId }), {
-    loading: '加载中...',
-    failure: '获取商品信息异常!',
-  })
+  const previewRead = useRead(
+    'ConfirmOrderInfo',
+    () => ({ Pids: pids, Num: num, GuiGe: gg, ggid, IsTeam: isTeam, TeamProductId: teamProductId }),
+    {
+      loading: '加载中...',
+      failure: '获取商品信息异常!',
+    },
+  )
 
   async function preview() {
     const reply: PreviewReply | undefined = await previewRead.load()
@@ -140,7 +144,8 @@ export function useConfirmOrder() {
   // The order this screen has already placed: back from the checkout, "提交订单" goes on to
   // pay it (its lines have left the cart, so a second submission would only be refused).
   let submittedCode = ''
-  const checkoutOf = (code: string): ScreenAddress => `/pages/checkstand/checkstand?orderCode=${code}&isTeam=${isTeam}`
+  const checkoutOf = (code: string): ScreenAddress =>
+    `/pages/checkstand/checkstand?orderCode=${code}&isTeam=${isTeam}`
 
   const send = useAction({ loading: '提交订单中...', failure: '提交订单异常!' }, async () => {
     const reply = await call('SubmitOrder', {
@@ -182,7 +187,9 @@ export function useConfirmOrder() {
   }
 
   /** Shown instead of the submit button when the preview has no lines. */
-  const confirmExisting = useAction({ loading: '加载中...', failure: '提交订单异常!' }, () => call('PayOrderInfo', { ordercode: orderCode, payWay: 0 }))
+  const confirmExisting = useAction({ loading: '加载中...', failure: '提交订单异常!' }, () =>
+    call('PayOrderInfo', { ordercode: orderCode, payWay: 0 }),
+  )
 
   onLoad((query) => {
     offAddress = events.on('getAddressId', chooseAddress)

@@ -4,7 +4,11 @@ import DeliveryScreen from './delivery.vue'
 import { useDelivery } from './useDelivery'
 
 const open = (reply: Reply, signedIn = true) =>
-  runScreen(useDelivery, { query: { orderId: '41' }, user: signedIn ? { userid: '7', token: 't' } : undefined, replies: { SearchDeliverInfo: reply } })
+  runScreen(useDelivery, {
+    query: { orderId: '41' },
+    user: signedIn ? { userid: '7', token: 't' } : undefined,
+    replies: { SearchDeliverInfo: reply },
+  })
 
 describe('delivery tracking', () => {
   it('should ask a guest to sign in and nothing else', async () => {
@@ -20,13 +24,21 @@ describe('delivery tracking', () => {
       { AcceptStation: '【杭州市】已签收', AcceptTime: '2026-12-20 10:00' },
       { AcceptStation: '【杭州转运中心】已发出', AcceptTime: '2026-12-19 08:00' },
     ]
-    const s = open({ ProImage: '/static/images/p1.png', WuliuName: '顺丰速运', WuliuNo: 'SF1234567890', Traces: traces })
+    const s = open({
+      ProImage: '/static/images/p1.png',
+      WuliuName: '顺丰速运',
+      WuliuNo: 'SF1234567890',
+      Traces: traces,
+    })
     await s.load()
     expect(s.callsOf('SearchDeliverInfo')[0].params).toEqual({ CheckCode: 'orvela-demo', Oid: '41' })
     expect(s.model.carrier.value).toBe('顺丰速运')
     expect(s.model.trackingNo.value).toBe('SF1234567890')
     expect(s.model.picture.value).toBe('/static/images/p1.png')
-    expect(s.model.traces.value.map((t) => t.AcceptStation)).toEqual(['【杭州市】已签收', '【杭州转运中心】已发出'])
+    expect(s.model.traces.value.map((t) => t.AcceptStation)).toEqual([
+      '【杭州市】已签收',
+      '【杭州转运中心】已发出',
+    ])
     expect(s.modal.loadingText).toBeNull()
   })
 
@@ -42,7 +54,12 @@ describe('delivery tracking', () => {
   })
 
   it.each([
-    ['a reply before shipping', { ProImage: '', WuliuName: '', WuliuNo: '', Traces: [] }, '暂无物流信息', '加载失败'],
+    [
+      'a reply before shipping',
+      { ProImage: '', WuliuName: '', WuliuNo: '', Traces: [] },
+      '暂无物流信息',
+      '加载失败',
+    ],
     ['a failed request: it could not be loaded', new Error('down'), '加载失败重试', '暂无物流信息'],
   ])('should show no lone "：" without a carrier, for %s', async (_, reply, says, never) => {
     const s = open(reply)

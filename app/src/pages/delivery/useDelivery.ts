@@ -11,7 +11,10 @@ export function useDelivery() {
   const { user } = useServices()
   const requireSignIn = useSignInGuard()
   let orderId = ''
-  const read = useRead('SearchDeliverInfo', () => ({ Oid: orderId }), { loading: '加载中...', failure: '获取物流信息异常' })
+  const read = useRead('SearchDeliverInfo', () => ({ Oid: orderId }), {
+    loading: '加载中...',
+    failure: '获取物流信息异常',
+  })
   const traces = computed<Trace[]>(() => read.reply.value?.Traces ?? [])
   const carrier = computed(() => read.reply.value?.WuliuName ?? '')
   const trackingNo = computed(() => read.reply.value?.WuliuNo ?? '')

@@ -33,12 +33,19 @@ async function open(
   replies: Record<string, Reply> = {},
   user: Record<string, string | number> = { userid: 42, token: 't' },
 ) {
-  const run = runScreen(useEditAddress, { query, user, replies: { AddUserAddress: { status: 1 }, ...replies } })
+  const run = runScreen(useEditAddress, {
+    query,
+    user,
+    replies: { AddUserAddress: { status: 1 }, ...replies },
+  })
   await run.load()
   return run
 }
 
-function fill(run: Awaited<ReturnType<typeof open>>, over: Partial<{ userName: string; linkPhone: string; address: string }> = {}) {
+function fill(
+  run: Awaited<ReturnType<typeof open>>,
+  over: Partial<{ userName: string; linkPhone: string; address: string }> = {},
+) {
   Object.assign(run.model.form, { userName: '李四', linkPhone: '13700137000', address: '和平街1号', ...over })
 }
 
@@ -57,7 +64,12 @@ describe('address form: opening', () => {
     const run = await open({ addressId: '5' }, { GetUserAddressInfo: stored() })
     expect(run.context.title).toBe('修改地址')
     expect(run.callsOf('GetUserAddressInfo')[0].params).toEqual({ CheckCode: config.checkCode, Aid: 5 })
-    expect(run.model.form).toMatchObject({ userName: '王五', linkPhone: '13900139000', address: '幸福路8号', isDefault: 1 })
+    expect(run.model.form).toMatchObject({
+      userName: '王五',
+      linkPhone: '13900139000',
+      address: '幸福路8号',
+      isDefault: 1,
+    })
     expect(run.model.region).toEqual({ positions: [pIdx, 2, 1], text: pickedNames.join('') })
     expect(run.modal.texts('loading')).toEqual([])
   })
@@ -127,7 +139,9 @@ describe('address form: saving', () => {
     const run = await open()
     fill(run)
     const order: string[] = []
-    run.events.on('updateData', () => order.push(`updateData after ${run.tab.log.map((e) => e.op).join(',')}`))
+    run.events.on('updateData', () =>
+      order.push(`updateData after ${run.tab.log.map((e) => e.op).join(',')}`),
+    )
     await run.model.save()
     const body = run.callsOf('AddUserAddress')[0].data
     expect(body).toEqual({
@@ -180,13 +194,16 @@ describe('address form: saving', () => {
     expect(run.callsOf('AddUserAddress')).toHaveLength(2)
   })
 
-  it.each(['  13700137000  ', '010-8888 6666', '+86 13700137000'])('should send a phone number written as %j', async (linkPhone) => {
-    const run = await open()
-    fill(run, { linkPhone })
-    await run.model.save()
-    expect(run.modal.texts('msgError')).toEqual([])
-    expect(run.callsOf('AddUserAddress')).toHaveLength(1)
-  })
+  it.each(['  13700137000  ', '010-8888 6666', '+86 13700137000'])(
+    'should send a phone number written as %j',
+    async (linkPhone) => {
+      const run = await open()
+      fill(run, { linkPhone })
+      await run.model.save()
+      expect(run.modal.texts('msgError')).toEqual([])
+      expect(run.callsOf('AddUserAddress')).toHaveLength(1)
+    },
+  )
 
   it('should close the loading indicator with the reply, before the outcome is told', async () => {
     const run = await open()

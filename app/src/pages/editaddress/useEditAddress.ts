@@ -55,7 +55,11 @@ export function useEditAddress() {
     form.linkPhone = one.LinkPhone ?? ''
     form.address = one.Address ?? ''
     form.isDefault = one.IsDefault
-    const positions: RegionPositions = [Math.trunc(Number(one.provincecode)), Math.trunc(Number(one.citycode)), Math.trunc(Number(one.areacode))]
+    const positions: RegionPositions = [
+      Math.trunc(Number(one.provincecode)),
+      Math.trunc(Number(one.citycode)),
+      Math.trunc(Number(one.areacode)),
+    ]
     if (!regionNames(regionTable, positions)) {
       // Stored positions outside the table: leave the region empty so a save asks for one.
       region.positions = [0, 0, 0]

@@ -13,7 +13,12 @@ export function useFeedback() {
   onLoad(() => void requireSignIn(user.userid))
 
   const send = useAction({ loading: '提交中...', failure: '提交意见反馈异常!' }, async () => {
-    const reply = await call('SaveFeedback', { FBTitle: form.title, LinkName: form.name, LinkPhone: form.phone, FBContent: form.content })
+    const reply = await call('SaveFeedback', {
+      FBTitle: form.title,
+      LinkName: form.name,
+      LinkPhone: form.phone,
+      FBContent: form.content,
+    })
     if (reply.status > 0) {
       modal.msgSuccess('提交成功！')
       await tab.navigateBack()

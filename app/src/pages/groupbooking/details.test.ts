@@ -58,7 +58,11 @@ describe('group details', () => {
   })
 
   it('should announce where the group stands, not every second of its countdown', async () => {
-    const s = runScreen(useDetails, { query: { orderCode: 'OT1' }, user: { userid: '8', token: 't' }, replies: { TeamOrderDetailInfo: group() } })
+    const s = runScreen(useDetails, {
+      query: { orderCode: 'OT1' },
+      user: { userid: '8', token: 't' },
+      replies: { TeamOrderDetailInfo: group() },
+    })
     const view = mountScreenView(DetailsScreen, s)
     s.context.fire('load', { orderCode: 'OT1' })
     s.context.fire('show')
@@ -66,22 +70,40 @@ describe('group details', () => {
     const standing = view.get('.gd-standing')
     expect(standing.text()).toBe('还差2人成团，剩余 01:30:04')
     // the one live region holds the state alone; the time is a timer, which is not read out as it ticks
-    expect(view.findAll('[role="status"], [aria-live="polite"], [aria-live="assertive"]').map((e) => e.text())).toEqual(['还差2人成团'])
+    expect(
+      view.findAll('[role="status"], [aria-live="polite"], [aria-live="assertive"]').map((e) => e.text()),
+    ).toEqual(['还差2人成团'])
     expect(standing.get('[role="timer"]').text()).toBe('剩余 01:30:04')
     expect(standing.get('[role="timer"]').attributes('aria-live')).toBeUndefined()
     view.unmount()
   })
 
   it.each([
-    ['formed', group({ TeamState: 'formed', TeamStateText: '拼团成功', TeamDifference: 0, IsOver: true }), '拼团成功'],
-    ['failed', group({ TeamState: 'failed', TeamStateText: '拼团未成功，已全额退款', TeamDifference: 0, IsOver: true }), '拼团未成功，已全额退款'],
-  ])('should show a %s group in words, without the placeholder avatar or a join', async (_case, reply, words) => {
-    const s = await opened(reply)
-    expect(s.model.standing.value).toBe(words)
-    expect(s.model.placeholder.value).toBe(false)
-    expect(s.model.canJoin.value).toBe(false)
-    expect(vi.getTimerCount()).toBe(0)
-  })
+    [
+      'formed',
+      group({ TeamState: 'formed', TeamStateText: '拼团成功', TeamDifference: 0, IsOver: true }),
+      '拼团成功',
+    ],
+    [
+      'failed',
+      group({
+        TeamState: 'failed',
+        TeamStateText: '拼团未成功，已全额退款',
+        TeamDifference: 0,
+        IsOver: true,
+      }),
+      '拼团未成功，已全额退款',
+    ],
+  ])(
+    'should show a %s group in words, without the placeholder avatar or a join',
+    async (_case, reply, words) => {
+      const s = await opened(reply)
+      expect(s.model.standing.value).toBe(words)
+      expect(s.model.placeholder.value).toBe(false)
+      expect(s.model.canJoin.value).toBe(false)
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
 
   it.each([
     [{}, true],
@@ -114,7 +136,9 @@ describe('group details', () => {
     s.model.chooseSpec(s.model.group.GuiGe[1])
     expect(s.model.group.TeamPrice).toBe(93.8)
     s.model.confirm()
-    expect(s.tab.urls).toEqual(['/pages/confirmorder/confirmorder?pids=802&num=1&gg=500g×2 双瓶&ggid=22&teamProductId=9&isTeam=1'])
+    expect(s.tab.urls).toEqual([
+      '/pages/confirmorder/confirmorder?pids=802&num=1&gg=500g×2 双瓶&ggid=22&teamProductId=9&isTeam=1',
+    ])
     expect(s.model.specOpen.value).toBe(false)
   })
 

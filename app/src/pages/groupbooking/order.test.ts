@@ -13,7 +13,9 @@ function order(State: OrderStateText, IsTeamFinish: boolean, extra: Partial<Grou
     OrderType: 1,
     PriceD: 35.9,
     VipPriceD: 35.9,
-    OrderDetailDto: [{ Pid: 801, Img1: '/g1.svg', ProductName: '山谷散养土鸡蛋 拼团装', PriceD: 35.9, Num: 1 }],
+    OrderDetailDto: [
+      { Pid: 801, Img1: '/g1.svg', ProductName: '山谷散养土鸡蛋 拼团装', PriceD: 35.9, Num: 1 },
+    ],
     IsTeamFinish,
     TeamState: IsTeamFinish ? 'formed' : 'waiting',
     TeamStateText: IsTeamFinish ? '拼团成功' : '还差1人成团',
@@ -25,7 +27,12 @@ function order(State: OrderStateText, IsTeamFinish: boolean, extra: Partial<Grou
 function open(replies: Record<string, Reply> = {}) {
   return runScreen(useOrder, {
     user: { userid: '7', token: 't' },
-    replies: { GetUserPTOrderInfo: (c: RecordedCall) => ({ OrderInfoDto: Number(c.params?.PageIndex) === 1 ? [order('待发货', true)] : [] }), ...replies },
+    replies: {
+      GetUserPTOrderInfo: (c: RecordedCall) => ({
+        OrderInfoDto: Number(c.params?.PageIndex) === 1 ? [order('待发货', true)] : [],
+      }),
+      ...replies,
+    },
   })
 }
 
@@ -70,7 +77,11 @@ describe('group orders: tabs, navigation and actions', () => {
     s.model.switchTab(3)
     await vi.advanceTimersByTimeAsync(0)
     expect(s.callsOf('GetUserPTOrderInfo').map((c) => c.params?.Type)).toEqual([0, 2, 3, 4])
-    expect(s.callsOf('GetUserPTOrderInfo')[0].params).toMatchObject({ UserId: '7', PageIndex: 1, PageSize: 5 })
+    expect(s.callsOf('GetUserPTOrderInfo')[0].params).toMatchObject({
+      UserId: '7',
+      PageIndex: 1,
+      PageSize: 5,
+    })
   })
 
   it('should open a filling group’s details and a formed group’s order detail', async () => {
@@ -79,7 +90,10 @@ describe('group orders: tabs, navigation and actions', () => {
     const formed = order('待发货', true)
     s.model.openOrder(filling)
     s.model.openOrder(formed)
-    expect(s.tab.urls).toEqual([`/pages/groupbooking/details?orderCode=${filling.orderCode}`, `/pages/orderdetail/orderdetail?orderId=${formed.Id}`])
+    expect(s.tab.urls).toEqual([
+      `/pages/groupbooking/details?orderCode=${filling.orderCode}`,
+      `/pages/orderdetail/orderdetail?orderId=${formed.Id}`,
+    ])
   })
 
   it.each([

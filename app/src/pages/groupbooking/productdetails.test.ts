@@ -50,8 +50,16 @@ function detail(groups: Detail['PinTuaningDto'] = [], extra: Partial<Detail> = {
   }
 }
 
-async function opened(reply: Reply, replies: Record<string, Reply> = {}, user: Record<string, string> | null = { userid: '7', token: 't' }) {
-  const s = runScreen(useProductDetails, { query: { pid: '801' }, user: user ?? undefined, replies: { TeamProductDetailInfo: reply, ...replies } })
+async function opened(
+  reply: Reply,
+  replies: Record<string, Reply> = {},
+  user: Record<string, string> | null = { userid: '7', token: 't' },
+) {
+  const s = runScreen(useProductDetails, {
+    query: { pid: '801' },
+    user: user ?? undefined,
+    replies: { TeamProductDetailInfo: reply, ...replies },
+  })
   await s.open()
   return s
 }
@@ -123,7 +131,9 @@ describe('group-buy product: starting and joining', () => {
   })
 
   it('should ask to join the first group from the footer even when it has ended', async () => {
-    const s = await opened(detail([group(5, endIn(-1)), group(6, endIn(60))]), { CheckCanPinTuan: { status: 3 } })
+    const s = await opened(detail([group(5, endIn(-1)), group(6, endIn(60))]), {
+      CheckCanPinTuan: { status: 3 },
+    })
     s.model.joinFirst()
     await vi.advanceTimersByTimeAsync(0)
     expect(s.callsOf('CheckCanPinTuan')[0].data?.ProductTeamId).toBe(5)

@@ -2,11 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { offContract, runScreen, type RecordedCall, type Reply } from '../../../test/harness'
 import { useTeamMember, type TeamMember } from './useTeamMember'
 
-const member = (i: number): TeamMember => ({ HeadImage: `/a${i}.svg`, NickName: `会员${i}`, CreateDate: '2026-12-25 10:00:00' })
+const member = (i: number): TeamMember => ({
+  HeadImage: `/a${i}.svg`,
+  NickName: `会员${i}`,
+  CreateDate: '2026-12-25 10:00:00',
+})
 const members = (n: number) => Array.from({ length: n }, (_, i) => member(i + 1))
 
 async function opened(reply: Reply) {
-  const s = runScreen(useTeamMember, { query: { pid: '802' }, user: { userid: '7', token: 't' }, replies: { TeamMemberList: reply } })
+  const s = runScreen(useTeamMember, {
+    query: { pid: '802' },
+    user: { userid: '7', token: 't' },
+    replies: { TeamMemberList: reply },
+  })
   await s.open()
   return s
 }
@@ -16,7 +24,9 @@ afterEach(() => vi.useRealTimers())
 
 describe('group members', () => {
   it('should page five members, then end on an empty page', async () => {
-    const s = await opened((call: RecordedCall) => ({ TeamUserDto: Number(call.params?.PageIndex) === 1 ? members(5) : [] }))
+    const s = await opened((call: RecordedCall) => ({
+      TeamUserDto: Number(call.params?.PageIndex) === 1 ? members(5) : [],
+    }))
     expect(s.callsOf('TeamMemberList')[0].params).toMatchObject({ Pid: '802', PageIndex: 1, PageSize: 5 })
     expect(s.model.list.state.value).toBe('more')
     await s.model.list.loadMore()

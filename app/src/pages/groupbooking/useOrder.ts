@@ -36,7 +36,11 @@ export function caption(o: GroupOrder): string {
 
 /** The buttons of a group order: the one table of both order lists, with where its group stands. */
 export function groupOrderButtons(o: GroupOrder): OrderButton[] {
-  return orderButtons({ State: o.State, OrderType: o.OrderType, group: { filling: stillFilling(o), formed: !!o.IsTeamFinish } })
+  return orderButtons({
+    State: o.State,
+    OrderType: o.OrderType,
+    group: { filling: stillFilling(o), formed: !!o.IsTeamFinish },
+  })
 }
 
 /** "全部订单" of group buys: four tabs by state, each order with what its state and group allow. */

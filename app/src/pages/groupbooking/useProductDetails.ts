@@ -109,7 +109,9 @@ export function useProductDetails() {
       return
     }
     if (!requireSignIn(user.userid)) return
-    tab.navigateTo(`/pages/confirmorder/confirmorder?pids=${pid}&num=1&gg=${chosen.name}&ggid=${chosen.ggid}&teamProductId=${joinId}&isTeam=1`)
+    tab.navigateTo(
+      `/pages/confirmorder/confirmorder?pids=${pid}&num=1&gg=${chosen.name}&ggid=${chosen.ggid}&teamProductId=${joinId}&isTeam=1`,
+    )
     specOpen.value = false
   }
 

@@ -4,10 +4,17 @@ import { useIdCardInfo } from './useIdCardInfo'
 
 const signedIn = { userid: '7', token: 'tok' }
 const stored = { status: 1, IdCardImage1: '/uploads/front.png', IdCardImage2: '/uploads/back.png' }
-const picture = (n: string) => ({ file: new Blob([n], { type: 'image/png' }), name: `${n}.png`, previewUrl: `blob:${n}` })
+const picture = (n: string) => ({
+  file: new Blob([n], { type: 'image/png' }),
+  name: `${n}.png`,
+  previewUrl: `blob:${n}`,
+})
 
 function open(images: unknown = stored, upload: unknown = { status: 1 }) {
-  return runScreen(useIdCardInfo, { user: signedIn, replies: { GetUserIdCardImage: images, UploadIdCardImages: upload } })
+  return runScreen(useIdCardInfo, {
+    user: signedIn,
+    replies: { GetUserIdCardImage: images, UploadIdCardImages: upload },
+  })
 }
 
 async function pick(s: ReturnType<typeof open>, side: 0 | 1, name: string) {
@@ -16,7 +23,8 @@ async function pick(s: ReturnType<typeof open>, side: 0 | 1, name: string) {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const sent = (s: ReturnType<typeof open>) => s.callsOf('UploadIdCardImages').map((c) => [c.fieldName, c.formData?.IIndex])
+const sent = (s: ReturnType<typeof open>) =>
+  s.callsOf('UploadIdCardImages').map((c) => [c.fieldName, c.formData?.IIndex])
 
 describe('identity-card photos', () => {
   it('should send a guest to sign in', async () => {
@@ -44,7 +52,11 @@ describe('identity-card photos', () => {
   })
 
   it.each([
-    ['a side missing', { status: 1, IdCardImage1: '/uploads/front.png', IdCardImage2: '' }, '请上传身份证正反面'],
+    [
+      'a side missing',
+      { status: 1, IdCardImage1: '/uploads/front.png', IdCardImage2: '' },
+      '请上传身份证正反面',
+    ],
     ['both stored and none re-chosen', stored, '请上传身份证'],
   ])('should send nothing with %s', async (_case, images, error) => {
     const s = open(images)
@@ -62,7 +74,11 @@ describe('identity-card photos', () => {
     s.model.submit()
     await flush()
     expect(sent(s)).toEqual([['fmcontent', 1]])
-    expect(s.callsOf('UploadIdCardImages')[0].formData).toEqual({ CheckCode: 'orvela-demo', Uid: '7', IIndex: 1 })
+    expect(s.callsOf('UploadIdCardImages')[0].formData).toEqual({
+      CheckCode: 'orvela-demo',
+      Uid: '7',
+      IIndex: 1,
+    })
     expect(s.modal.texts('msgSuccess')).toEqual(['提交成功'])
     expect(s.tab.log).toEqual([{ op: 'switchTab', url: '/pages/my/my' }])
   })
@@ -90,7 +106,8 @@ describe('identity-card photos', () => {
     let releaseFront!: () => void
     const s = open({ status: 1, IdCardImage1: '', IdCardImage2: '' }, (c: RecordedCall) => {
       order.push(`start ${c.fieldName}`)
-      if (c.fieldName === 'zmcontent') return new Promise((r) => (releaseFront = () => (order.push('done zmcontent'), r({ status: 1 }))))
+      if (c.fieldName === 'zmcontent')
+        return new Promise((r) => (releaseFront = () => (order.push('done zmcontent'), r({ status: 1 }))))
       return { status: 1 }
     })
     await s.open()

@@ -5,7 +5,12 @@ import { PULL_DELAY_MS as LIST_REFRESH_DELAY_MS } from '../../composables/useRea
 
 const USER = { userid: 7, token: 't' }
 const rows = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ Id: from + i, ReMark: `收益${from + i}`, Money: '+1.00', CreateDate: '2026-12-25 10:00:00' }))
+  Array.from({ length: n }, (_, i) => ({
+    Id: from + i,
+    ReMark: `收益${from + i}`,
+    Money: '+1.00',
+    CreateDate: '2026-12-25 10:00:00',
+  }))
 /** pages of the given lengths, then empty pages */
 const pages =
   (...lengths: number[]) =>
@@ -38,7 +43,11 @@ describe('income detail', () => {
   })
 
   it('should fetch 300 ms after opening and tell "刷新成功" once the page is in', async () => {
-    const s = runScreen(useIncomeDetail, { user: USER, query: { type: '1' }, replies: { GetUserQBInfo: pages(3) } })
+    const s = runScreen(useIncomeDetail, {
+      user: USER,
+      query: { type: '1' },
+      replies: { GetUserQBInfo: pages(3) },
+    })
     await s.load()
     await vi.advanceTimersByTimeAsync(LIST_REFRESH_DELAY_MS - 1)
     expect(s.calls).toEqual([])

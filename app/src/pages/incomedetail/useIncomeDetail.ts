@@ -22,7 +22,13 @@ export function useIncomeDetail() {
     // an absent or odd type is left out; the backend reads it as income
     () => ({ Type: /^\d+$/.test(type.value) ? type.value : undefined }),
     (reply) => reply.UserMoneyInfoDto ?? [],
-    { pageSize: PAGE_SIZE, endOfList: false, loading: '加载中...', refreshDelay: PULL_DELAY_MS, announce: true },
+    {
+      pageSize: PAGE_SIZE,
+      endOfList: false,
+      loading: '加载中...',
+      refreshDelay: PULL_DELAY_MS,
+      announce: true,
+    },
   )
 
   onLoad((query) => {

@@ -10,14 +10,23 @@ const screens = [
     name: 'stock records',
     use: useInventoryRecord,
     op: 'GetUserKCList',
-    page: (ids: number[]) => ({ KCOrderInfoDto: ids.map((Id) => ({ Id, SDesc: `配酒${Id}`, Num: Id, CreateDate: '2026-12-01 10:00' })) }),
+    page: (ids: number[]) => ({
+      KCOrderInfoDto: ids.map((Id) => ({ Id, SDesc: `配酒${Id}`, Num: Id, CreateDate: '2026-12-01 10:00' })),
+    }),
     row: { key: 1, text: '配酒1', amount: 1, time: '2026-12-01 10:00' },
   },
   {
     name: 'income records',
     use: useIncomeRecord,
     op: 'GetUserFHList',
-    page: (ids: number[]) => ({ FHMoneyInfoDto: ids.map((Id) => ({ Id, ReMark: `分红${Id}`, Money: Id / 10, CreateDate: '2026-12-01 10:00' })) }),
+    page: (ids: number[]) => ({
+      FHMoneyInfoDto: ids.map((Id) => ({
+        Id,
+        ReMark: `分红${Id}`,
+        Money: Id / 10,
+        CreateDate: '2026-12-01 10:00',
+      })),
+    }),
     row: { key: 1, text: '分红1', amount: 0.1, time: '2026-12-01 10:00' },
   },
 ]

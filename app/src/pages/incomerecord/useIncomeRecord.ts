@@ -17,7 +17,11 @@ export interface RecordRow {
  * A partnership record list (income or stock): pages of 10 refreshed on load and on the pull,
  * with no end-of-list test (every bottom reach asks for the next page).
  */
-export function useRecords<N extends OpName, T>(op: N, pick: (reply: OpReply<N>) => T[], row: (record: T) => RecordRow) {
+export function useRecords<N extends OpName, T>(
+  op: N,
+  pick: (reply: OpReply<N>) => T[],
+  row: (record: T) => RecordRow,
+) {
   const { user } = useServices()
   const requireSignIn = useSignInGuard()
   const records = usePaged(op, {} as OwnParams<N>, pick, {

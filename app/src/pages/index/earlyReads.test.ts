@@ -16,12 +16,17 @@ const rotation = {
   LoginImage: '',
   IsHeHuo: true,
 }
-const products = { HotProductDto: [{ Id: 3, Img1: '/p3.png', ProductName: '土鸡蛋', Price: 12.5, OldPrice: 20 }] }
+const products = {
+  HotProductDto: [{ Id: 3, Img1: '/p3.png', ProductName: '土鸡蛋', Price: 12.5, OldPrice: 20 }],
+}
 const bodies: Record<string, unknown> = { NewRotationImages: rotation, IndexTypeProductList: products }
 
 /** Runs index.html's early script as the build writes it, over this storage and backend. */
 function runEarlyScript(storage: Record<string, string>, status = 200) {
-  const page = writeEarlyReads(fs.readFileSync(path.join(__dirname, '../../../index.html'), 'utf8'), { baseUrl: '', checkCode: 'orvela-demo' })
+  const page = writeEarlyReads(fs.readFileSync(path.join(__dirname, '../../../index.html'), 'utf8'), {
+    baseUrl: '',
+    checkCode: 'orvela-demo',
+  })
   const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1]
   const fetched: Array<{ url: URL; headers: Record<string, string> }> = []
   const fetch = vi.fn(async (address: string, init: { headers: Record<string, string> }) => {
@@ -31,7 +36,9 @@ function runEarlyScript(storage: Record<string, string>, status = 200) {
     return { status, text: async () => JSON.stringify(bodies[op]) }
   })
   const localStorage = { getItem: (k: string) => storage[k] ?? null }
-  new Function('window', 'localStorage', 'fetch', 'location', script)(window, localStorage, fetch, { pathname: '/' })
+  new Function('window', 'localStorage', 'fetch', 'location', script)(window, localStorage, fetch, {
+    pathname: '/',
+  })
   return fetched
 }
 
@@ -46,38 +53,50 @@ describe("index.html's early reads", () => {
   it.each([
     ['a guest', {}, undefined],
     ['a signed-in user', { userid: '42', token: 't' }, 't'],
-  ])('should ask for what the home screen asks for, for %s, and hand the screen both replies', async (_, user, token) => {
-    // what the home screen sends when it reads itself
-    const alone = runScreen(useIndex, { user, replies: bodies })
-    await alone.load()
-    const sent = alone.calls.map((c) => ({ op: c.op, params: Object.fromEntries(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])) }))
+  ])(
+    'should ask for what the home screen asks for, for %s, and hand the screen both replies',
+    async (_, user, token) => {
+      // what the home screen sends when it reads itself
+      const alone = runScreen(useIndex, { user, replies: bodies })
+      await alone.load()
+      const sent = alone.calls.map((c) => ({
+        op: c.op,
+        params: Object.fromEntries(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])),
+      }))
 
-    // the same stored sign-in, as the page finds it
-    const storage: Record<string, string> = {}
-    for (const k of [USER_STORAGE_KEY, APP_TOKEN_KEY]) {
-      const v = alone.platform.storage.get(k)
-      if (v !== null && v !== undefined) storage[k] = v
-    }
-    const early = runEarlyScript(storage)
-    expect(early.map((f) => ({ op: f.url.pathname.split('/').pop(), params: params(f.url) }))).toEqual(expect.arrayContaining(sent))
-    expect(early).toHaveLength(sent.length)
-    expect(early.every((f) => f.headers.Authorization === (token ? 'Bearer ' + token : undefined))).toBe(true)
+      // the same stored sign-in, as the page finds it
+      const storage: Record<string, string> = {}
+      for (const k of [USER_STORAGE_KEY, APP_TOKEN_KEY]) {
+        const v = alone.platform.storage.get(k)
+        if (v !== null && v !== undefined) storage[k] = v
+      }
+      const early = runEarlyScript(storage)
+      expect(early.map((f) => ({ op: f.url.pathname.split('/').pop(), params: params(f.url) }))).toEqual(
+        expect.arrayContaining(sent),
+      )
+      expect(early).toHaveLength(sent.length)
+      expect(early.every((f) => f.headers.Authorization === (token ? 'Bearer ' + token : undefined))).toBe(
+        true,
+      )
 
-    // a fresh home screen takes both replies over and asks the backend nothing
-    adoptEarlyReads()
-    const home = runScreen(useIndex, { user, replies: {} })
-    await home.load()
-    await vi.waitFor(() => expect(home.model.hotProducts.value).toHaveLength(1))
-    expect(home.model.fund.value).toBe('8.00')
-    expect(home.calls).toEqual([])
-  })
+      // a fresh home screen takes both replies over and asks the backend nothing
+      adoptEarlyReads()
+      const home = runScreen(useIndex, { user, replies: {} })
+      await home.load()
+      await vi.waitFor(() => expect(home.model.hotProducts.value).toHaveLength(1))
+      expect(home.model.fund.value).toBe('8.00')
+      expect(home.calls).toEqual([])
+    },
+  )
 
   it('should leave a reply other than HTTP 200 to the screen, which asks for itself', async () => {
     runEarlyScript({}, 500)
     adoptEarlyReads()
     const home = runScreen(useIndex, { replies: bodies })
     await home.load()
-    await vi.waitFor(() => expect(home.calls.map((c) => c.op).sort()).toEqual(['IndexTypeProductList', 'NewRotationImages']))
+    await vi.waitFor(() =>
+      expect(home.calls.map((c) => c.op).sort()).toEqual(['IndexTypeProductList', 'NewRotationImages']),
+    )
   })
 })
 

@@ -70,7 +70,10 @@ export function useIndex() {
   const openSearch = () => tab.navigateTo('/pages/search/search')
   const openProduct = (p: HotProduct) => tab.navigateTo(`/pages/productdetail/productdetail?pid=${p.Id}`)
   const openMembership = () => tab.reLaunch('/pages/member/details')
-  const openPromotion = () => tab.navigateTo(isPartner.value ? '/pages/recommendlist/recommendlist' : '/pages/inviteinvestment/inviteinvestment')
+  const openPromotion = () =>
+    tab.navigateTo(
+      isPartner.value ? '/pages/recommendlist/recommendlist' : '/pages/inviteinvestment/inviteinvestment',
+    )
 
   const shortcuts = [
     { key: 'category', text: '商品分类', tap: () => tab.switchTab('/pages/productcategory/productcategory') },
@@ -124,8 +127,11 @@ export function promotion(value: string): Promotion {
   if (!/^\s*</.test(value)) return { picture: { src: imageUrl(value), alt: '' } }
   const tag = PLAIN_PICTURE.exec(value)
   if (tag) {
-    const attrs = Object.fromEntries([...tag[1].matchAll(/(src|alt)\s*=\s*"([^"]*)"/gi)].map((m) => [m[1].toLowerCase(), m[2]]))
-    if (attrs.src && SAFE_ADDRESS.test(attrs.src)) return { picture: { src: attrs.src, alt: attrs.alt ?? '' } }
+    const attrs = Object.fromEntries(
+      [...tag[1].matchAll(/(src|alt)\s*=\s*"([^"]*)"/gi)].map((m) => [m[1].toLowerCase(), m[2]]),
+    )
+    if (attrs.src && SAFE_ADDRESS.test(attrs.src))
+      return { picture: { src: attrs.src, alt: attrs.alt ?? '' } }
   }
   return { html: value.replace(/<img\b(?![^>]*\bloading=)/gi, '<img loading="lazy"') }
 }

@@ -18,12 +18,16 @@ const offer = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-async function open(replies: Record<string, Reply> = { GetJoinInfo: offer() }, user: Record<string, string | number> = { userid: 1, token: 't' }) {
+async function open(
+  replies: Record<string, Reply> = { GetJoinInfo: offer() },
+  user: Record<string, string | number> = { userid: 1, token: 't' },
+) {
   const run = runScreen(useInviteInvestment, { user, replies })
   await run.load()
   return run
 }
-const checkout = (vipId: number, isActive: boolean, fee: number) => `/pages/checkstand/checkstand?payWay=2&vipId=${vipId}&isActive=${isActive}&fee=${fee}`
+const checkout = (vipId: number, isActive: boolean, fee: number) =>
+  `/pages/checkstand/checkstand?payWay=2&vipId=${vipId}&isActive=${isActive}&fee=${fee}`
 
 describe('partnership offer', () => {
   it('should buy the first package without a touch, and the one chosen after a tap', async () => {

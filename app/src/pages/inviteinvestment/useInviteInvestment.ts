@@ -29,7 +29,11 @@ export function useInviteInvestment() {
   const chosenVipId = ref(0)
   const chosenFee = ref(0)
 
-  const read = useRead('GetJoinInfo', {}, { loading: '加载中...', failure: '请求【会员卡信息】接口异常，请查看！' })
+  const read = useRead(
+    'GetJoinInfo',
+    {},
+    { loading: '加载中...', failure: '请求【会员卡信息】接口异常，请查看！' },
+  )
 
   async function load() {
     const reply = await read.load()

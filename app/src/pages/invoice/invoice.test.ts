@@ -5,12 +5,28 @@ import { config } from '../../config'
 import { useInvoice } from './useInvoice'
 
 const USER = { userid: 42, token: 't' }
-const base = { TotalMoney: 19.9, MyBillD: [], BillRiseType: 2, BillRiseName: '杭州青禾食品有限公司', BillRiseCreateDate: '2026-12-20 10:00:00' }
+const base = {
+  TotalMoney: 19.9,
+  MyBillD: [],
+  BillRiseType: 2,
+  BillRiseName: '杭州青禾食品有限公司',
+  BillRiseCreateDate: '2026-12-20 10:00:00',
+}
 const PENDING = { ...base, IsSfapiao: true, IsKfapiao: false, BillRiseImage: '', BillRiseFinishDate: '' }
-const ISSUED = { ...base, IsSfapiao: true, IsKfapiao: true, BillRiseImage: '/static/invoices/ab.svg', BillRiseFinishDate: '2026-12-21 09:30:00' }
+const ISSUED = {
+  ...base,
+  IsSfapiao: true,
+  IsKfapiao: true,
+  BillRiseImage: '/static/invoices/ab.svg',
+  BillRiseFinishDate: '2026-12-21 09:30:00',
+}
 
 async function open(reply: Reply) {
-  const run = runScreen(useInvoice, { query: { orderId: '41' }, user: USER, replies: { ProductBillInfo: reply } })
+  const run = runScreen(useInvoice, {
+    query: { orderId: '41' },
+    user: USER,
+    replies: { ProductBillInfo: reply },
+  })
   await run.load()
   return run
 }
@@ -37,7 +53,11 @@ describe('invoice detail', () => {
     ['applied for', PENDING, false],
     ['issued', ISSUED, false],
   ] as const)('should say so and offer to apply only for an order %s', async (_case, reply, offered) => {
-    const run = runScreen(useInvoice, { query: { orderId: '4' }, user: USER, replies: { ProductBillInfo: reply } })
+    const run = runScreen(useInvoice, {
+      query: { orderId: '4' },
+      user: USER,
+      replies: { ProductBillInfo: reply },
+    })
     const view = mountScreenView(InvoiceScreen, run)
     run.context.fire('load', { orderId: '4' })
     await vi.runAllTimersAsync()
@@ -57,7 +77,9 @@ describe('invoice detail', () => {
     const run = await open(ISSUED)
     expect(run.model.typeText.value).toBe('单位')
     run.model.preview()
-    expect(run.platform.pictures.previews).toEqual([{ urls: [config.baseUrl + '/static/invoices/ab.svg'], index: 0 }])
+    expect(run.platform.pictures.previews).toEqual([
+      { urls: [config.baseUrl + '/static/invoices/ab.svg'], index: 0 },
+    ])
     const personal = await open({ ...PENDING, BillRiseType: 1 })
     expect(personal.model.typeText.value).toBe('个人')
     personal.model.preview()

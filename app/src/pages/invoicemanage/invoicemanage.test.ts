@@ -13,7 +13,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('invoice management', () => {
   it('should list the titles in the backend’s order and open each for editing, or the empty form', async () => {
-    const run = runScreen(useInvoiceManage, { user: USER, replies: { GetUserBillList: { MyBillDto: TITLES } } })
+    const run = runScreen(useInvoiceManage, {
+      user: USER,
+      replies: { GetUserBillList: { MyBillDto: TITLES } },
+    })
     await run.load()
     expect(run.callsOf('GetUserBillList')[0].params).toEqual({ CheckCode: config.checkCode, UserId: '42' })
     expect(run.modal.texts('loading')).toEqual(['加载中...'])
@@ -25,7 +28,12 @@ describe('invoice management', () => {
   })
 
   it.each<[string, Reply, string[], boolean]>([
-    ['could not be loaded (not empty) when the backend fails', new Error('down'), ['获取发票列表异常'], false],
+    [
+      'could not be loaded (not empty) when the backend fails',
+      new Error('down'),
+      ['获取发票列表异常'],
+      false,
+    ],
     ['is empty when the backend answers an empty list', { MyBillDto: [] }, [], true],
     ['is empty when the backend answers no list', offContract({}), [], true],
   ])('should show that the list %s', async (_case, reply, errors, empty) => {
@@ -47,7 +55,10 @@ describe('invoice management', () => {
 
   it('should load the list again when the title form has saved', async () => {
     let served = [TITLES[1]]
-    const run = runScreen(useInvoiceManage, { user: USER, replies: { GetUserBillList: () => ({ MyBillDto: served }) } })
+    const run = runScreen(useInvoiceManage, {
+      user: USER,
+      replies: { GetUserBillList: () => ({ MyBillDto: served }) },
+    })
     await run.load()
     served = TITLES
     run.events.emit('updateData')

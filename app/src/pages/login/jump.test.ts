@@ -4,8 +4,12 @@ import { useJump, codeFromAddress } from './useJump'
 import { config } from '../../config'
 
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 12) AppleWebKit Mobile micromessenger/8.0.40'
-const landing = (href: string, userAgent = WECHAT_UA, user: Record<string, string> = {}, replies: Record<string, unknown> = {}) =>
-  runScreen(useJump, { platform: { href, userAgent }, user, replies })
+const landing = (
+  href: string,
+  userAgent = WECHAT_UA,
+  user: Record<string, string> = {},
+  replies: Record<string, unknown> = {},
+) => runScreen(useJump, { platform: { href, userAgent }, user, replies })
 
 describe('the code in an address', () => {
   it.each([
@@ -60,7 +64,11 @@ describe('official-account landing', () => {
       },
     )
     await s.load()
-    expect(s.callsOf('GetWXUserInfo')[0].params).toEqual({ CheckCode: 'orvela-demo', code: 'sandbox-1', YQCode: 'ORV888' })
+    expect(s.callsOf('GetWXUserInfo')[0].params).toEqual({
+      CheckCode: 'orvela-demo',
+      code: 'sandbox-1',
+      YQCode: 'ORV888',
+    })
     expect(s.modal.texts('msgSuccess')).toEqual(['登录成功'])
     expect(s.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/my/my' }])
     expect(s.user).toMatchObject({ userid: '9', openid: 'o-9', invitecode: '' })
@@ -72,7 +80,12 @@ describe('official-account landing', () => {
     [4, ['账号已被禁用']],
     [0, []],
   ])('should answer status %s with %j and stay', async (status, errors) => {
-    const s = landing('http://h/pages/login/jump?code=c', WECHAT_UA, {}, { GetWXUserInfo: { status, UserId: 0 } })
+    const s = landing(
+      'http://h/pages/login/jump?code=c',
+      WECHAT_UA,
+      {},
+      { GetWXUserInfo: { status, UserId: 0 } },
+    )
     await s.load()
     expect(s.modal.texts('msgError')).toEqual(errors)
     expect(s.tab.log).toEqual([])

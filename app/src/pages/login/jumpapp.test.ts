@@ -6,7 +6,16 @@ import { useJumpapp, SIGNED_IN_DELAY_MS } from './useJumpapp'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const signedIn = { status: 1, token: 'session-1', unionid: 'u-1', openid: 'o-1', UserId: 7, NickName: '微信用户A', HeadImage: '/a.png', OpenId: 'o-1' }
+const signedIn = {
+  status: 1,
+  token: 'session-1',
+  unionid: 'u-1',
+  openid: 'o-1',
+  UserId: 7,
+  NickName: '微信用户A',
+  HeadImage: '/a.png',
+  OpenId: 'o-1',
+}
 const newUser = { status: -2, token: 'reg-1', unionid: 'u-2', openid: 'o-2', UserId: 0 }
 const registered = { status: 1, UserId: 8, NickName: '微信用户B', HeadImage: '', token: 'session-2' }
 
@@ -32,9 +41,21 @@ describe('WeChat app sign-in', () => {
   })
 
   it.each([
-    ['the provider list fails', (s: ReturnType<typeof open>) => (s.platform.signIn.providerList = new Error('x')), '授权失败'],
-    ['the authorisation is refused', (s: ReturnType<typeof open>) => (s.platform.signIn.outcome = new Error('cancel')), '授权失败'],
-    ['the code is empty', (s: ReturnType<typeof open>) => (s.platform.signIn.code = ''), '获取授权临时票据失败'],
+    [
+      'the provider list fails',
+      (s: ReturnType<typeof open>) => (s.platform.signIn.providerList = new Error('x')),
+      '授权失败',
+    ],
+    [
+      'the authorisation is refused',
+      (s: ReturnType<typeof open>) => (s.platform.signIn.outcome = new Error('cancel')),
+      '授权失败',
+    ],
+    [
+      'the code is empty',
+      (s: ReturnType<typeof open>) => (s.platform.signIn.code = ''),
+      '获取授权临时票据失败',
+    ],
   ])('should say so when %s, and call nothing', async (_case, arrange, text) => {
     const s = open({})
     arrange(s)
@@ -46,11 +67,21 @@ describe('WeChat app sign-in', () => {
   it('should store the signed-in user, say "登录成功" and open home 1500 ms later', async () => {
     const s = open({ GetAppWeChartUser: signedIn })
     await s.open()
-    expect(s.callsOf('GetAppWeChartUser')[0].params).toEqual({ CheckCode: 'orvela-demo', code: 'sandbox-fake-code' })
+    expect(s.callsOf('GetAppWeChartUser')[0].params).toEqual({
+      CheckCode: 'orvela-demo',
+      code: 'sandbox-fake-code',
+    })
     expect(s.modal.messages.slice(0, 1)).toEqual([{ kind: 'loading', text: '授权中...' }])
     expect(s.modal.texts('msgSuccess')).toEqual(['登录成功'])
     expect(s.modal.loadingText).toBeNull()
-    expect(s.user).toMatchObject({ token: 'session-1', unionid: 'u-1', openid: 'o-1', userid: '7', nickname: '微信用户A', avatar: '/a.png' })
+    expect(s.user).toMatchObject({
+      token: 'session-1',
+      unionid: 'u-1',
+      openid: 'o-1',
+      userid: '7',
+      nickname: '微信用户A',
+      avatar: '/a.png',
+    })
     expect(s.platform.storage.get(APP_TOKEN_KEY)).toBe('session-1')
     vi.advanceTimersByTime(SIGNED_IN_DELAY_MS - 1)
     expect(s.tab.log).toEqual([])

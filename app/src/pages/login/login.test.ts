@@ -2,13 +2,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen } from '../../../test/harness'
 import { useLogin, READY_DELAY_MS } from './useLogin'
 
-const rotation = { LoginImage: '/static/images/logo.svg', VipImage: '', JoinImage: '', IsHeHuo: false, JJMoney: 0, LunBoTuDto: [], ProductLunBoTuDto: [] }
+const rotation = {
+  LoginImage: '/static/images/logo.svg',
+  VipImage: '',
+  JoinImage: '',
+  IsHeHuo: false,
+  JJMoney: 0,
+  LunBoTuDto: [],
+  ProductLunBoTuDto: [],
+}
 const welcome = { status: 1, UserId: 42, NickName: '小绿', HeadImage: '/a.png', token: 'tok' }
 
-function open(options: { query?: Record<string, string>; user?: Record<string, string>; replies?: Record<string, unknown> } = {}) {
+function open(
+  options: {
+    query?: Record<string, string>
+    user?: Record<string, string>
+    replies?: Record<string, unknown>
+  } = {},
+) {
   return runScreen(useLogin, {
     ...options,
-    replies: { NewRotationImages: rotation, UserLogin: welcome, UserCodeLogin: welcome, SendTelCodeK: { status: 1 }, ...options.replies },
+    replies: {
+      NewRotationImages: rotation,
+      UserLogin: welcome,
+      UserCodeLogin: welcome,
+      SendTelCodeK: { status: 1 },
+      ...options.replies,
+    },
   })
 }
 
@@ -41,7 +61,11 @@ describe('sign-in screen', () => {
     it('should show the logo of the rotation reply, asked as a guest', async () => {
       const s = open()
       await s.load()
-      expect(s.callsOf('NewRotationImages')[0].params).toEqual({ CheckCode: 'orvela-demo', Top: 5, UserId: 0 })
+      expect(s.callsOf('NewRotationImages')[0].params).toEqual({
+        CheckCode: 'orvela-demo',
+        Top: 5,
+        UserId: 0,
+      })
       expect(s.model.logo.value).toBe('/static/images/logo.svg')
     })
 
@@ -58,7 +82,12 @@ describe('sign-in screen', () => {
     ['the password', 1, { account: '13800138000', code: '123456', agreed: true }, '请输入您的密码'],
     ['the code', 2, { account: '13800138000', password: 'pw', agreed: true }, '请输入验证码'],
     ['the agreement', 1, { account: '13800138000', password: 'pw' }, '请勾选隐私协议和服务协议'],
-    ['the agreement after the code', 2, { account: '13800138000', code: '123456' }, '请勾选隐私协议和服务协议'],
+    [
+      'the agreement after the code',
+      2,
+      { account: '13800138000', code: '123456' },
+      '请勾选隐私协议和服务协议',
+    ],
   ] as const)('should check %s first and report only that', async (_case, mode, fields, text) => {
     const s = open()
     await s.load()
@@ -84,19 +113,28 @@ describe('sign-in screen', () => {
       await s.model.signIn()
       expect(s.modal.messages.filter((m) => m.kind !== 'loading')).toEqual(kind ? [{ kind, text }] : [])
       expect(s.tab.log).toEqual(nav)
-      expect(s.callsOf('UserLogin')[0].data).toEqual({ CheckCode: 'orvela-demo', UserNme: '13800138000', PassWord: 'secret' })
+      expect(s.callsOf('UserLogin')[0].data).toEqual({
+        CheckCode: 'orvela-demo',
+        UserNme: '13800138000',
+        PassWord: 'secret',
+      })
     })
 
-    it.each(['UserLogin', 'UserCodeLogin'])('should not announce a sign-in when %s says 1 without a user id', async (op) => {
-      const s = open({ replies: { [op]: { status: 1, UserId: 0 } } })
-      await s.load()
-      s.model.setMode(op === 'UserLogin' ? 1 : 2)
-      fill(s, { account: '13800138000', password: 'pw', code: '123456', agreed: true })
-      await s.model.signIn()
-      expect(s.modal.messages.filter((m) => m.kind !== 'loading')).toEqual([{ kind: 'msgError', text: '登录失败' }])
-      expect(s.tab.log).toEqual([])
-      expect(s.user.userid).toBe('')
-    })
+    it.each(['UserLogin', 'UserCodeLogin'])(
+      'should not announce a sign-in when %s says 1 without a user id',
+      async (op) => {
+        const s = open({ replies: { [op]: { status: 1, UserId: 0 } } })
+        await s.load()
+        s.model.setMode(op === 'UserLogin' ? 1 : 2)
+        fill(s, { account: '13800138000', password: 'pw', code: '123456', agreed: true })
+        await s.model.signIn()
+        expect(s.modal.messages.filter((m) => m.kind !== 'loading')).toEqual([
+          { kind: 'msgError', text: '登录失败' },
+        ])
+        expect(s.tab.log).toEqual([])
+        expect(s.user.userid).toBe('')
+      },
+    )
 
     it('should lock the button until 2500 ms after a sign-in, then close the loading', async () => {
       const s = open({ replies: { UserLogin: { ...welcome, status: 1, UserId: 42 } } })
@@ -255,7 +293,11 @@ describe('sign-in screen', () => {
     fill(s, { account: '13800138000', password: 'pw', code: '111' })
     s.model.setMode(2)
     s.model.setMode(1)
-    expect([s.model.account.value, s.model.password.value, s.model.code.value]).toEqual(['13800138000', 'pw', '111'])
+    expect([s.model.account.value, s.model.password.value, s.model.code.value]).toEqual([
+      '13800138000',
+      'pw',
+      '111',
+    ])
   })
 
   it('should open registration, the documents, WeChat sign-in once agreed, and home from the title bar', async () => {

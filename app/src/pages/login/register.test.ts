@@ -4,15 +4,29 @@ import { useRegister, CLOSE_LOADING_MS } from './useRegister'
 
 const welcome = { status: 1, UserId: 77, NickName: '新朋友', HeadImage: '', token: 'tok' }
 
-function open(options: { query?: Record<string, string>; user?: Record<string, string>; replies?: Record<string, unknown> } = {}) {
+function open(
+  options: {
+    query?: Record<string, string>
+    user?: Record<string, string>
+    replies?: Record<string, unknown>
+  } = {},
+) {
   return runScreen(useRegister, {
     ...options,
-    replies: { UserCodeReg: { status: 1, UserId: 77 }, UserLogin: welcome, SendTelCodeK: { status: 1 }, ...options.replies },
+    replies: {
+      UserCodeReg: { status: 1, UserId: 77 },
+      UserLogin: welcome,
+      SendTelCodeK: { status: 1 },
+      ...options.replies,
+    },
   })
 }
 type Screen = ReturnType<typeof open>
 
-function fill(s: Screen, fields: { account?: string; code?: string; password?: string; agreed?: boolean } = {}) {
+function fill(
+  s: Screen,
+  fields: { account?: string; code?: string; password?: string; agreed?: boolean } = {},
+) {
   s.model.account.value = fields.account ?? '13700137000'
   s.model.code.value = fields.code ?? '246810'
   s.model.password.value = fields.password ?? 'secret1'
@@ -24,7 +38,13 @@ describe('registration screen', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['the link', { invitecode: 'LINK1', FromType: '3' }, { invitecode: 'SAVED', fromtype: '2' }, 'LINK1', '3'],
+    [
+      'the link',
+      { invitecode: 'LINK1', FromType: '3' },
+      { invitecode: 'SAVED', fromtype: '2' },
+      'LINK1',
+      '3',
+    ],
     ['the link, spelled as the referral shares spell it', { inviteCode: 'LINK2' }, {}, 'LINK2', 1],
     ['the persisted values without a link', {}, { invitecode: 'SAVED', fromtype: '2' }, 'SAVED', '2'],
     ['the empty code and 1 without either', {}, {}, '', 1],
@@ -94,16 +114,23 @@ describe('registration screen', () => {
     ['accepted', welcome, 'msgSuccess', '注册成功!', ''],
     ['refused', { status: 3, UserId: 0 }, 'msgSuccess', '注册成功!', ''],
     ['failed', new Error('offline'), 'msgError', '保存用户信息异常', 'LINK1'],
-  ])('should sign in after registering and open the my tab, the sign-in being %s', async (_case, login, kind, text, codeAfter) => {
-    const s = open({ query: { invitecode: 'LINK1', FromType: '3' }, replies: { UserLogin: login } })
-    await s.load()
-    fill(s)
-    await s.model.register()
-    expect(s.callsOf('UserLogin')[0].data).toEqual({ CheckCode: 'orvela-demo', UserNme: '13700137000', PassWord: 'secret1' })
-    expect(s.modal.messages.filter((m) => m.kind === kind)).toEqual([{ kind, text }])
-    expect(s.tab.log).toEqual([{ op: 'switchTab', url: '/pages/my/my' }])
-    expect(s.user.invitecode).toBe(codeAfter)
-  })
+  ])(
+    'should sign in after registering and open the my tab, the sign-in being %s',
+    async (_case, login, kind, text, codeAfter) => {
+      const s = open({ query: { invitecode: 'LINK1', FromType: '3' }, replies: { UserLogin: login } })
+      await s.load()
+      fill(s)
+      await s.model.register()
+      expect(s.callsOf('UserLogin')[0].data).toEqual({
+        CheckCode: 'orvela-demo',
+        UserNme: '13700137000',
+        PassWord: 'secret1',
+      })
+      expect(s.modal.messages.filter((m) => m.kind === kind)).toEqual([{ kind, text }])
+      expect(s.tab.log).toEqual([{ op: 'switchTab', url: '/pages/my/my' }])
+      expect(s.user.invitecode).toBe(codeAfter)
+    },
+  )
 
   it('should register once on a double tap, close the loading 2500 ms after the reply, and take a later tap', async () => {
     const s = open({ replies: { UserCodeReg: { status: 2, UserId: 0 } } })

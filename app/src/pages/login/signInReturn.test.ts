@@ -25,7 +25,15 @@ const group = {
   EndTime: '',
 }
 const welcome = { status: 1, UserId: 42, NickName: '小绿', HeadImage: '/a.png', token: 'tok' }
-const rotation = { LoginImage: '', VipImage: '', JoinImage: '', IsHeHuo: false, JJMoney: 0, LunBoTuDto: [], ProductLunBoTuDto: [] }
+const rotation = {
+  LoginImage: '',
+  VipImage: '',
+  JoinImage: '',
+  IsHeHuo: false,
+  JJMoney: 0,
+  LunBoTuDto: [],
+  ProductLunBoTuDto: [],
+}
 
 type Tab = ReturnType<typeof createRecordingTab>
 
@@ -34,7 +42,11 @@ const signIns: Array<[string, (tab: Tab) => Promise<void>]> = [
   [
     'a password',
     async (tab) => {
-      const s = runScreen(useLogin, { tab, path: 'pages/login/login', replies: { NewRotationImages: rotation, UserLogin: welcome } })
+      const s = runScreen(useLogin, {
+        tab,
+        path: 'pages/login/login',
+        replies: { NewRotationImages: rotation, UserLogin: welcome },
+      })
       await s.open()
       s.model.account.value = '13800138000'
       s.model.password.value = 'secret'
@@ -46,7 +58,11 @@ const signIns: Array<[string, (tab: Tab) => Promise<void>]> = [
   [
     'an SMS code',
     async (tab) => {
-      const s = runScreen(useLogin, { tab, path: 'pages/login/login', replies: { NewRotationImages: rotation, UserCodeLogin: welcome } })
+      const s = runScreen(useLogin, {
+        tab,
+        path: 'pages/login/login',
+        replies: { NewRotationImages: rotation, UserCodeLogin: welcome },
+      })
       await s.open()
       s.model.setMode(2)
       s.model.account.value = '13800138000'
@@ -59,8 +75,21 @@ const signIns: Array<[string, (tab: Tab) => Promise<void>]> = [
   [
     'the WeChat app',
     async (tab) => {
-      const reply = { status: 1, token: 's', unionid: 'u', openid: 'o', UserId: 7, NickName: 'A', HeadImage: '', OpenId: 'o' }
-      const s = runScreen(useJumpapp, { tab, path: 'pages/login/jumpapp', replies: { GetAppWeChartUser: reply } })
+      const reply = {
+        status: 1,
+        token: 's',
+        unionid: 'u',
+        openid: 'o',
+        UserId: 7,
+        NickName: 'A',
+        HeadImage: '',
+        OpenId: 'o',
+      }
+      const s = runScreen(useJumpapp, {
+        tab,
+        path: 'pages/login/jumpapp',
+        replies: { GetAppWeChartUser: reply },
+      })
       await s.open()
       await later(100)
       await vi.advanceTimersByTimeAsync(SIGNED_IN_DELAY_MS)
@@ -85,20 +114,27 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('the way back after a sign-in a screen asked for', () => {
-  it.each(signIns)('should open the group the guest was shown, with its order code, after signing in with %s', async (_, signIn) => {
-    const guest = runScreen(useDetails, { path: 'pages/groupbooking/details', query: { orderCode: 'OT 7' }, replies: { TeamOrderDetailInfo: group } })
-    await guest.open()
-    expect(guest.modal.texts('msg')).toEqual(['请先登录'])
-    expect(guest.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }])
-    guest.tab.log.length = 0
-    await signIn(guest.tab)
-    expect(guest.tab.log).toEqual([
-      { op: 'reLaunch', url: '/pages/index/index' },
-      { op: 'navigateTo', url: '/pages/groupbooking/details?orderCode=OT 7' },
-    ])
-    // once only: a later sign-in goes where the sign-in screen goes by itself
-    expect(guest.tab.takeSignInReturn()).toBeNull()
-  })
+  it.each(signIns)(
+    'should open the group the guest was shown, with its order code, after signing in with %s',
+    async (_, signIn) => {
+      const guest = runScreen(useDetails, {
+        path: 'pages/groupbooking/details',
+        query: { orderCode: 'OT 7' },
+        replies: { TeamOrderDetailInfo: group },
+      })
+      await guest.open()
+      expect(guest.modal.texts('msg')).toEqual(['请先登录'])
+      expect(guest.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }])
+      guest.tab.log.length = 0
+      await signIn(guest.tab)
+      expect(guest.tab.log).toEqual([
+        { op: 'reLaunch', url: '/pages/index/index' },
+        { op: 'navigateTo', url: '/pages/groupbooking/details?orderCode=OT 7' },
+      ])
+      // once only: a later sign-in goes where the sign-in screen goes by itself
+      expect(guest.tab.takeSignInReturn()).toBeNull()
+    },
+  )
 
   it('should relaunch a tab screen that asked, and go to the my page when no screen asked', async () => {
     const tab = createRecordingTab()

@@ -17,24 +17,31 @@ export function useBingwechart() {
   // the shared phone field keeps it free of spaces and at most 11 characters long
   const phone = ref('')
 
-  const bind = useAction({ loading: '绑定中...', failure: '请求【APP微信登录绑定手机号】接口失败!' }, async () => {
-    // the one call that goes without the check code; the phone number is not sent
-    const reply = await call(
-      'UserWeChartAppReg',
-      { unionid: user.getUserItem(UNIONID_KEY), openid: user.getUserItem(OPENID_KEY), token: user.getUserItem(TOKEN_KEY) },
-      { checkCode: false },
-    )
-    if (reply.status === 1) {
-      modal.msgSuccess('绑定登录成功')
-      if (reply.token) await user.SetToken(reply.token)
-      await user.SetUserId(reply.UserId ?? '')
-      await user.SaveNickName(reply.NickName ?? '')
-      await user.SaveAvatar(reply.HeadImage ?? '')
-      setTimeout(() => tab.navigateTo('/pages/index/index'), BOUND_DELAY_MS)
-    } else {
-      modal.msgError(refusals[reply.status] ?? '绑定登录失败')
-    }
-  })
+  const bind = useAction(
+    { loading: '绑定中...', failure: '请求【APP微信登录绑定手机号】接口失败!' },
+    async () => {
+      // the one call that goes without the check code; the phone number is not sent
+      const reply = await call(
+        'UserWeChartAppReg',
+        {
+          unionid: user.getUserItem(UNIONID_KEY),
+          openid: user.getUserItem(OPENID_KEY),
+          token: user.getUserItem(TOKEN_KEY),
+        },
+        { checkCode: false },
+      )
+      if (reply.status === 1) {
+        modal.msgSuccess('绑定登录成功')
+        if (reply.token) await user.SetToken(reply.token)
+        await user.SetUserId(reply.UserId ?? '')
+        await user.SaveNickName(reply.NickName ?? '')
+        await user.SaveAvatar(reply.HeadImage ?? '')
+        setTimeout(() => tab.navigateTo('/pages/index/index'), BOUND_DELAY_MS)
+      } else {
+        modal.msgError(refusals[reply.status] ?? '绑定登录失败')
+      }
+    },
+  )
 
   function tapBind() {
     if (tools.isNullOrEmpty(phone.value)) {

@@ -12,20 +12,23 @@ export function useJumpapp() {
   const afterSignIn = useAfterSignIn()
 
   // a failed call shows only the request client's message
-  const register = useAction({ loading: '登录中...' }, async (who: { openid: string; unionid: string; token: string }) => {
-    const reply = await call('UserWeChartAppReg', who)
-    if (reply.status !== 1) {
-      modal.showToast('授权登录失败，请重试')
-      return
-    }
-    // the registration answers the new account's session; the registration token is spent
-    if (reply.token) await user.SetToken(reply.token)
-    await user.SetUserId(reply.UserId ?? '')
-    await user.SaveNickName(reply.NickName ?? '')
-    await user.SaveAvatar(reply.HeadImage ?? '')
-    await user.SetOpenId(who.openid)
-    afterSignIn(() => tab.reLaunch('/pages/index/index'))
-  })
+  const register = useAction(
+    { loading: '登录中...' },
+    async (who: { openid: string; unionid: string; token: string }) => {
+      const reply = await call('UserWeChartAppReg', who)
+      if (reply.status !== 1) {
+        modal.showToast('授权登录失败，请重试')
+        return
+      }
+      // the registration answers the new account's session; the registration token is spent
+      if (reply.token) await user.SetToken(reply.token)
+      await user.SetUserId(reply.UserId ?? '')
+      await user.SaveNickName(reply.NickName ?? '')
+      await user.SaveAvatar(reply.HeadImage ?? '')
+      await user.SetOpenId(who.openid)
+      afterSignIn(() => tab.reLaunch('/pages/index/index'))
+    },
+  )
 
   const exchange = useAction({ loading: '授权中...' }, async (code: string) => {
     const reply = await call('GetAppWeChartUser', { code })

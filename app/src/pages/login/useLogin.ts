@@ -80,32 +80,40 @@ export function useLogin() {
   }
 
   // The loading stays until 2500 ms after the reply or the failure; resolves true once signed in.
-  const submit = useAction({ loading: '登录中，请耐心等待...', failure: '登录异常', closeDelay: READY_DELAY_MS }, async () => {
-    let reply: { status?: unknown; UserId?: unknown }
-    let table: typeof passwordReplies
-    if (mode.value === 1) {
-      table = passwordReplies
-      reply = await user.Login({ account: account.value, password: password.value, type: 1 })
-    } else {
-      table = codeReplies
-      if (tools.isNullOrEmpty(inviteCode.value)) {
-        const stored = user.getUserItem(INVITECODE_KEY)
-        if (!tools.isNullOrEmpty(stored)) inviteCode.value = stored
+  const submit = useAction(
+    { loading: '登录中，请耐心等待...', failure: '登录异常', closeDelay: READY_DELAY_MS },
+    async () => {
+      let reply: { status?: unknown; UserId?: unknown }
+      let table: typeof passwordReplies
+      if (mode.value === 1) {
+        table = passwordReplies
+        reply = await user.Login({ account: account.value, password: password.value, type: 1 })
+      } else {
+        table = codeReplies
+        if (tools.isNullOrEmpty(inviteCode.value)) {
+          const stored = user.getUserItem(INVITECODE_KEY)
+          if (!tools.isNullOrEmpty(stored)) inviteCode.value = stored
+        }
+        reply = await user.UserCodeLogin({
+          account: account.value,
+          sendcode: code.value,
+          invitecode: inviteCode.value,
+          openid: '',
+        })
       }
-      reply = await user.UserCodeLogin({ account: account.value, sendcode: code.value, invitecode: inviteCode.value, openid: '' })
-    }
-    let outcome = table[Number(reply.status)]
-    // A "success" without a user id leaves nobody signed in (the store has cleared the
-    // fields): say so instead of announcing a sign-in that did not happen.
-    if (outcome?.ok && !(Number(reply.UserId) > 0)) outcome = table[-1]
-    if (outcome?.ok) {
-      modal.msgSuccess(outcome.text)
-      afterSignIn(() => tab.reLaunch('/pages/my/my'))
-      return true
-    }
-    if (outcome) modal.msgError(outcome.text)
-    return false
-  })
+      let outcome = table[Number(reply.status)]
+      // A "success" without a user id leaves nobody signed in (the store has cleared the
+      // fields): say so instead of announcing a sign-in that did not happen.
+      if (outcome?.ok && !(Number(reply.UserId) > 0)) outcome = table[-1]
+      if (outcome?.ok) {
+        modal.msgSuccess(outcome.text)
+        afterSignIn(() => tab.reLaunch('/pages/my/my'))
+        return true
+      }
+      if (outcome) modal.msgError(outcome.text)
+      return false
+    },
+  )
 
   async function signIn() {
     if (!ready.value) return

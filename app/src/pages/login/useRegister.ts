@@ -69,19 +69,22 @@ export function useRegister() {
   })
 
   // The loading closes 2500 ms after the registration's own reply, whatever follows it.
-  const sendRegistration = useAction({ loading: '注册中...', failure: '注册失败异常', closeDelay: CLOSE_LOADING_MS }, async () => {
-    return await call('UserCodeReg', {
-      UserNme: account.value,
-      PassWord: password.value,
-      sendcode: code.value,
-      code: code.value,
-      YQCode: inviteCode.value,
-      NickName: '',
-      HeadImage: '',
-      openid: openid.value,
-      FromType: fromType.value,
-    })
-  })
+  const sendRegistration = useAction(
+    { loading: '注册中...', failure: '注册失败异常', closeDelay: CLOSE_LOADING_MS },
+    async () => {
+      return await call('UserCodeReg', {
+        UserNme: account.value,
+        PassWord: password.value,
+        sendcode: code.value,
+        code: code.value,
+        YQCode: inviteCode.value,
+        NickName: '',
+        HeadImage: '',
+        openid: openid.value,
+        FromType: fromType.value,
+      })
+    },
+  )
 
   // One registration at a time: a second tap while one runs does nothing.
   const register = useAction({}, async () => {

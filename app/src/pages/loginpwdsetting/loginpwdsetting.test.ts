@@ -5,8 +5,10 @@ import { useLoginPwdSetting, CHANGED_DELAY_MS } from './useLoginPwdSetting'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const screen = (reply: unknown = { status: 1 }, user: Record<string, string | number> = { userid: 1, token: 't' }) =>
-  runScreen(useLoginPwdSetting, { user, replies: { UpdatePwd: reply, SignOut: { status: 1 } } })
+const screen = (
+  reply: unknown = { status: 1 },
+  user: Record<string, string | number> = { userid: 1, token: 't' },
+) => runScreen(useLoginPwdSetting, { user, replies: { UpdatePwd: reply, SignOut: { status: 1 } } })
 
 async function submit(s: ReturnType<typeof screen>, oldPwd: string, newPwd: string, confirmPwd: string) {
   s.model.oldPwd.value = oldPwd
@@ -41,7 +43,12 @@ describe('sign-in password', () => {
     const s = screen({ status: 1, msg: '修改成功' })
     await s.load()
     await submit(s, 'orvela123', 'a', 'a')
-    expect(s.callsOf('UpdatePwd')[0].data).toEqual({ CheckCode: 'orvela-demo', UserId: '1', OldPwd: 'orvela123', NewPwd: 'a' })
+    expect(s.callsOf('UpdatePwd')[0].data).toEqual({
+      CheckCode: 'orvela-demo',
+      UserId: '1',
+      OldPwd: 'orvela123',
+      NewPwd: 'a',
+    })
     expect(s.modal.messages[0]).toEqual({ kind: 'loading', text: '修改中...' })
     expect(s.modal.texts('msgSuccess')).toEqual(['修改成功'])
     expect(s.modal.loadingText).toBeNull()

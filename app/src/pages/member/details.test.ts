@@ -3,7 +3,13 @@ import { mountScreenView, offContract, runScreen, type Reply } from '../../../te
 import DetailsScreen from './details.vue'
 import { useDetails, type VipInfo } from './useDetails'
 
-const pkg = (VipId: number, fee: number, qydesc = `<p>权益${VipId}</p>`) => ({ VipId, VipName: `套餐${VipId}`, fee, Oldfee: fee + 20, qydesc })
+const pkg = (VipId: number, fee: number, qydesc = `<p>权益${VipId}</p>`) => ({
+  VipId,
+  VipName: `套餐${VipId}`,
+  fee,
+  Oldfee: fee + 20,
+  qydesc,
+})
 const held: VipInfo = {
   IsVip: true,
   VipId: 7,
@@ -36,15 +42,21 @@ describe('membership tab', () => {
   it.each([
     ['the cards', held],
     ['a failure', new Error('offline')],
-  ])('should keep the places of what is coming until the first read has ended with %s', async (_, outcome) => {
-    let answer!: (body: unknown) => void
-    const run = runScreen(useDetails, { user: signedIn, replies: { GetVipInfo: () => new Promise((resolve) => (answer = resolve)) } })
-    await run.load()
-    expect(run.model.waiting.value).toBe(true)
-    answer(outcome)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(run.model.waiting.value).toBe(false)
-  })
+  ])(
+    'should keep the places of what is coming until the first read has ended with %s',
+    async (_, outcome) => {
+      let answer!: (body: unknown) => void
+      const run = runScreen(useDetails, {
+        user: signedIn,
+        replies: { GetVipInfo: () => new Promise((resolve) => (answer = resolve)) },
+      })
+      await run.load()
+      expect(run.model.waiting.value).toBe(true)
+      answer(outcome)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(run.model.waiting.value).toBe(false)
+    },
+  )
 
   it('should say the tab could not be loaded, not show an empty offer, and load it on "重试"', async () => {
     const run = await open(new Error('offline'))
@@ -52,7 +64,11 @@ describe('membership tab', () => {
     expect([run.model.waiting.value, run.model.failed.value]).toEqual([false, true])
     run.replies.GetVipInfo = held
     await run.model.retry()
-    expect([run.model.failed.value, run.model.packages.value.length, run.model.rights.value]).toEqual([false, 3, '<p>权益1</p>'])
+    expect([run.model.failed.value, run.model.packages.value.length, run.model.rights.value]).toEqual([
+      false,
+      3,
+      '<p>权益1</p>',
+    ])
   })
 
   it.each([
@@ -77,7 +93,9 @@ describe('membership tab', () => {
     expect(run.model.rights.value).toBe('<p>权益1</p>')
     run.model.buy()
     // the fee travels as the backend wrote it
-    expect(run.tab.log).toEqual([{ op: 'navigateTo', url: '/pages/checkstand/checkstand?payWay=1&vipId=1&isActive=false&fee=59.9' }])
+    expect(run.tab.log).toEqual([
+      { op: 'navigateTo', url: '/pages/checkstand/checkstand?payWay=1&vipId=1&isActive=false&fee=59.9' },
+    ])
   })
 
   it('should buy the tapped package and renew the held card whatever is selected', async () => {
@@ -93,7 +111,11 @@ describe('membership tab', () => {
   })
 
   it.each([
-    ['a failed request', new Error('offline'), ['请求【会员卡信息】接口异常，请查看！', '请先选择会员套餐！']],
+    [
+      'a failed request',
+      new Error('offline'),
+      ['请求【会员卡信息】接口异常，请查看！', '请先选择会员套餐！'],
+    ],
     ['a reply without packages', offContract({ IsVip: false, qytitle: '' }), ['请先选择会员套餐！']],
     ['an empty package list', { ...held, IsVip: false, VipInfoDto: [] }, ['请先选择会员套餐！']],
   ])('should offer nothing to buy after %s', async (_case, reply, errors) => {

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { offContract, runScreen, type RecordedCall, type Reply } from '../../../test/harness'
 import { RELOAD_AFTER_ACTIVATION_MS, useList, type OwnedCard } from './useList'
 
-const card = (VOid: number, IsActive = false): OwnedCard => ({ VOid, VipName: '金卡会员', VipNo: `6000${VOid}`, IsActive })
+const card = (VOid: number, IsActive = false): OwnedCard => ({
+  VOid,
+  VipName: '金卡会员',
+  VipNo: `6000${VOid}`,
+  IsActive,
+})
 /** Pages of the given sizes, card ids counting on from 1. */
 function pages(...sizes: number[]) {
   let next = 1
@@ -10,12 +15,19 @@ function pages(...sizes: number[]) {
   return (call: RecordedCall) => ({ VipOrderInfoDto: all[Number(call.params?.PageIndex) - 1] ?? [] })
 }
 
-async function open(replies: Record<string, Reply> = {}, user: Record<string, string | number> = { userid: 42, token: 't' }) {
-  const run = runScreen(useList, { user, replies: { GetUserVipOrderList: pages(5), ActiveVipCard: { status: 1 }, ...replies } })
+async function open(
+  replies: Record<string, Reply> = {},
+  user: Record<string, string | number> = { userid: 42, token: 't' },
+) {
+  const run = runScreen(useList, {
+    user,
+    replies: { GetUserVipOrderList: pages(5), ActiveVipCard: { status: 1 }, ...replies },
+  })
   await run.load()
   return run
 }
-const pagesAsked = (run: Awaited<ReturnType<typeof open>>) => run.callsOf('GetUserVipOrderList').map((c) => c.params?.PageIndex)
+const pagesAsked = (run: Awaited<ReturnType<typeof open>>) =>
+  run.callsOf('GetUserVipOrderList').map((c) => c.params?.PageIndex)
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -30,7 +42,11 @@ describe('my cards: list', () => {
 
   it('should keep "上拉加载更多" after a full page, and end on an empty next page without adding cards', async () => {
     const run = await open()
-    expect(run.callsOf('GetUserVipOrderList')[0].params).toMatchObject({ UserId: '42', PageIndex: 1, PageSize: 5 })
+    expect(run.callsOf('GetUserVipOrderList')[0].params).toMatchObject({
+      UserId: '42',
+      PageIndex: 1,
+      PageSize: 5,
+    })
     expect(run.modal.texts('loading')).toEqual(['加载中...'])
     expect(run.model.list.stateText.value).toBe('上拉加载更多')
     await run.model.list.loadMore()

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { offContract, runScreen, type Reply } from '../../../test/harness'
 import { useRecordList } from './useRecordList'
 
-const rec = (i: number) => ({ VipName: '银卡会员', VipNo: '608812345678', OperDesc: `操作${i}`, CreateDate: '2026-12-25 10:00:00' })
+const rec = (i: number) => ({
+  VipName: '银卡会员',
+  VipNo: '608812345678',
+  OperDesc: `操作${i}`,
+  CreateDate: '2026-12-25 10:00:00',
+})
 const page = (n: number) => ({ VipOperInfoDto: Array.from({ length: n }, (_, i) => rec(i)) })
 
 async function open(reply: Reply, user: Record<string, string | number> = { userid: 42, token: 't' }) {
@@ -26,7 +31,11 @@ describe('operation records', () => {
     [3, '没有更多数据啦'],
   ])('should show a first page of %i records with "%s"', async (n, footer) => {
     const run = await open(page(n))
-    expect(run.callsOf('GetUserVipOperList')[0].params).toMatchObject({ UserId: '42', PageIndex: 1, PageSize: 5 })
+    expect(run.callsOf('GetUserVipOperList')[0].params).toMatchObject({
+      UserId: '42',
+      PageIndex: 1,
+      PageSize: 5,
+    })
     expect(run.model.list.items.value.map((r) => r.OperDesc)).toHaveLength(n)
     expect(run.model.list.stateText.value).toBe(footer)
   })

@@ -12,10 +12,19 @@ const receivers = {
 }
 const member = { userid: 42, token: 't', phonenumber: '13800138000' }
 
-async function open(replies: Record<string, Reply> = {}, query: Record<string, string> = { vid: '17' }, user: Record<string, string | number> = member) {
+async function open(
+  replies: Record<string, Reply> = {},
+  query: Record<string, string> = { vid: '17' },
+  user: Record<string, string | number> = member,
+) {
   const run = runScreen(useTransfer, {
     user,
-    replies: { GetVipTranferUserList: receivers, SendTelCodeK: { status: 1 }, UserVipTransfer: { status: 1 }, ...replies },
+    replies: {
+      GetVipTranferUserList: receivers,
+      SendTelCodeK: { status: 1 },
+      UserVipTransfer: { status: 1 },
+      ...replies,
+    },
   })
   await run.load(query)
   return run
@@ -117,7 +126,11 @@ describe('transfer: the SMS code', () => {
   it('should send a transfer code to the own phone and count 60 s down', async () => {
     const run = await open()
     await run.model.sms.tap()
-    expect(run.callsOf('SendTelCodeK')[0].data).toMatchObject({ Tel: '13800138000', types: TRANSFER_SMS_TYPES, code: expect.stringMatching(/^\d{6}$/) })
+    expect(run.callsOf('SendTelCodeK')[0].data).toMatchObject({
+      Tel: '13800138000',
+      types: TRANSFER_SMS_TYPES,
+      code: expect.stringMatching(/^\d{6}$/),
+    })
     expect(run.modal.texts('loading')).toContain('发送验证码...')
     expect(run.modal.texts('msgSuccess')).toEqual(['已发送'])
     expect(run.model.sms.label.value).toBe('60秒后重发')
@@ -149,16 +162,27 @@ describe('transfer: the SMS code', () => {
 
 describe('transfer: once, and the card list after it', () => {
   it('should send one transfer for taps during the going back, and have the list below show what the server holds', async () => {
-    const card = (VOid: number): OwnedCard => ({ VOid, VipName: '金卡会员', VipNo: `6000${VOid}`, IsActive: false })
+    const card = (VOid: number): OwnedCard => ({
+      VOid,
+      VipName: '金卡会员',
+      VipNo: `6000${VOid}`,
+      IsActive: false,
+    })
     let held = [card(17), card(18)]
-    const list = runScreen(useList, { user: member, replies: { GetUserVipOrderList: () => ({ VipOrderInfoDto: held }) } })
+    const list = runScreen(useList, {
+      user: member,
+      replies: { GetUserVipOrderList: () => ({ VipOrderInfoDto: held }) },
+    })
     await list.load()
     expect(list.model.list.items.value.map((c) => c.VOid)).toEqual([17, 18])
 
     const run = runScreen(useTransfer, {
       user: member,
       events: list.events,
-      replies: { GetVipTranferUserList: receivers, UserVipTransfer: () => ((held = [card(18)]), { status: 1 }) },
+      replies: {
+        GetVipTranferUserList: receivers,
+        UserVipTransfer: () => ((held = [card(18)]), { status: 1 }),
+      },
     })
     await run.load({ vid: '17' })
     run.model.receiverName.value = 'Amy'

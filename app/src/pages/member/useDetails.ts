@@ -10,7 +10,15 @@ import type { ScreenAddress } from '../../shell/routes'
 export type VipInfo = OpReply<'GetVipInfo'>
 export type VipPackage = VipInfo['VipInfoDto'][number]
 
-const nothingYet = (): VipInfo => ({ IsVip: false, VipId: 0, VipName: '', EndDate: '', fee: 0, qytitle: '', VipInfoDto: [] })
+const nothingYet = (): VipInfo => ({
+  IsVip: false,
+  VipId: 0,
+  VipName: '',
+  EndDate: '',
+  fee: 0,
+  qytitle: '',
+  VipInfoDto: [],
+})
 
 /** The checkout of a package; the query values are texts, the fee as the backend sent it. */
 export const checkoutAddress = (vipId: number, isActive: boolean, fee: number): ScreenAddress =>
@@ -36,7 +44,11 @@ export function useDetails() {
     rights.value = p.qydesc ?? ''
   }
 
-  const vipRead = useRead('GetVipInfo', {}, { loading: '加载中...', failure: '请求【会员卡信息】接口异常，请查看！' })
+  const vipRead = useRead(
+    'GetVipInfo',
+    {},
+    { loading: '加载中...', failure: '请求【会员卡信息】接口异常，请查看！' },
+  )
 
   async function load() {
     const reply = await vipRead.load()
@@ -73,5 +85,17 @@ export function useDetails() {
   /** the card could not be read: the tab says so and offers "重试" (`load`) */
   const failed = vipRead.failed
 
-  return { info, packages, selectedIndex, rights, waiting, failed, retry: load, select, renew, buy, cardPicture: heldCardPicture }
+  return {
+    info,
+    packages,
+    selectedIndex,
+    rights,
+    waiting,
+    failed,
+    retry: load,
+    select,
+    renew,
+    buy,
+    cardPicture: heldCardPicture,
+  }
 }

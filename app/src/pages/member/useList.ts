@@ -31,14 +31,17 @@ export function useList() {
   }
 
   // once until the list has been read again: a second tap on the same card sends nothing
-  const activate = useAction({ loading: '激活中...', failure: '激活异常！', confirm: '确定要激活吗？', once: true }, async (card: OwnedCard) => {
-    const reply = await call('ActiveVipCard', { VOid: card.VOid })
-    if (reply.status <= 0) return false
-    modal.msgSuccess('激活成功！')
-    clearTimeout(reloadTimer)
-    reloadTimer = setTimeout(() => void reloadCards(), RELOAD_AFTER_ACTIVATION_MS)
-    return true
-  })
+  const activate = useAction(
+    { loading: '激活中...', failure: '激活异常！', confirm: '确定要激活吗？', once: true },
+    async (card: OwnedCard) => {
+      const reply = await call('ActiveVipCard', { VOid: card.VOid })
+      if (reply.status <= 0) return false
+      modal.msgSuccess('激活成功！')
+      clearTimeout(reloadTimer)
+      reloadTimer = setTimeout(() => void reloadCards(), RELOAD_AFTER_ACTIVATION_MS)
+      return true
+    },
+  )
 
   onLoad(() => {
     if (!requireSignIn(user.userid)) return

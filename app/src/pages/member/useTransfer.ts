@@ -43,7 +43,11 @@ export function useTransfer() {
     closeLoadingAfterMs: 0,
   })
 
-  const receiverRead = useRead('GetVipTranferUserList', {}, { loading: '加载中...', failure: '获取转让用户列表异常' })
+  const receiverRead = useRead(
+    'GetVipTranferUserList',
+    {},
+    { loading: '加载中...', failure: '获取转让用户列表异常' },
+  )
 
   async function loadReceivers() {
     const list = (await receiverRead.load())?.VipUserInfoDto ?? []
@@ -58,23 +62,26 @@ export function useTransfer() {
   })
 
   // a done transfer sends nothing more while the screen goes back
-  const send = useAction({ loading: '转让中...', failure: '转让异常', closeDelay: 1000, once: true }, async (receiverId: number | '') => {
-    const reply = await call('UserVipTransfer', {
-      TranferUserId: receiverId,
-      UserNme: phone.value,
-      sendcode: code.value,
-      VOid: vid,
-    })
-    if (reply.status === 1) {
-      modal.msgSuccess('转让成功')
-      // the card list below drops the card it no longer holds
-      events.emit('updateData')
-      void tab.navigateBack()
-      return true
-    }
-    if (TRANSFER_TEXTS[reply.status]) modal.msgError(TRANSFER_TEXTS[reply.status])
-    return false
-  })
+  const send = useAction(
+    { loading: '转让中...', failure: '转让异常', closeDelay: 1000, once: true },
+    async (receiverId: number | '') => {
+      const reply = await call('UserVipTransfer', {
+        TranferUserId: receiverId,
+        UserNme: phone.value,
+        sendcode: code.value,
+        VOid: vid,
+      })
+      if (reply.status === 1) {
+        modal.msgSuccess('转让成功')
+        // the card list below drops the card it no longer holds
+        events.emit('updateData')
+        void tab.navigateBack()
+        return true
+      }
+      if (TRANSFER_TEXTS[reply.status]) modal.msgError(TRANSFER_TEXTS[reply.status])
+      return false
+    },
+  )
 
   function confirm() {
     const name = receiverName.value

@@ -3,7 +3,13 @@ import { runScreen } from '../../../test/harness'
 import { USER_STORAGE_KEY } from '../../store/keys'
 import { useMy } from './useMy'
 
-const signedIn = { userid: '42', token: 'tok', nickname: '小绿', avatar: '/a.png', phonenumber: '13800138000' }
+const signedIn = {
+  userid: '42',
+  token: 'tok',
+  nickname: '小绿',
+  avatar: '/a.png',
+  phonenumber: '13800138000',
+}
 
 const summary = {
   IsDJ: false,
@@ -72,7 +78,10 @@ describe('my page', () => {
 
   it('should reload the summary each time the tab is shown, so the badges follow', async () => {
     let unpaid = 2
-    const s = runScreen(useMy, { user: signedIn, replies: { GetUserInfo: () => ({ ...summary, NoPayNum: unpaid }) } })
+    const s = runScreen(useMy, {
+      user: signedIn,
+      replies: { GetUserInfo: () => ({ ...summary, NoPayNum: unpaid }) },
+    })
     await s.open()
     unpaid = 0
     await s.hide()
@@ -115,7 +124,9 @@ describe('my page', () => {
     // every menu row but the unguarded membership tab ("在线客服" too, whose pictures need a
     // signed-in user), plus the gear and one order shortcut
     expect(s.modal.texts('msg')).toEqual(Array(s.model.menu().length + 1).fill('请先登录'))
-    expect(new Set(s.tab.log.map((e) => `${e.op} ${e.url}`))).toEqual(new Set(['reLaunch /pages/login/login']))
+    expect(new Set(s.tab.log.map((e) => `${e.op} ${e.url}`))).toEqual(
+      new Set(['reLaunch /pages/login/login']),
+    )
     expect(s.model.service.visible.value).toBe(false)
     s.model.menu()[0].tap()
     expect(s.tab.log.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/member/details' })
@@ -125,7 +136,19 @@ describe('my page', () => {
     const s = open()
     await s.open()
     const taps = Object.fromEntries(s.model.menu().map((e) => [e.text, e.tap]))
-    for (const text of ['我的会员卡', '推广中心', '邀请有礼', '平台公告', '我的收藏', '发票管理', '拼团订单', '鸡蛋领取记录', '意见反馈', '关于平台', '设置'])
+    for (const text of [
+      '我的会员卡',
+      '推广中心',
+      '邀请有礼',
+      '平台公告',
+      '我的收藏',
+      '发票管理',
+      '拼团订单',
+      '鸡蛋领取记录',
+      '意见反馈',
+      '关于平台',
+      '设置',
+    ])
       taps[text]()
     s.model.openSettings()
     s.model.openReferral()
@@ -159,18 +182,35 @@ describe('my page', () => {
   })
 
   it.each([
-    ['a saved picture', { statusCode: 200, path: '/tmp/kf1.png' }, null, ['/tmp/kf1.png'], [['msgSuccess', '保存成功']]],
-    ['a refused album', { statusCode: 200, path: '/tmp/kf1.png' }, new Error('denied'), ['/tmp/kf1.png'], [['msgError', '保存失败']]],
+    [
+      'a saved picture',
+      { statusCode: 200, path: '/tmp/kf1.png' },
+      null,
+      ['/tmp/kf1.png'],
+      [['msgSuccess', '保存成功']],
+    ],
+    [
+      'a refused album',
+      { statusCode: 200, path: '/tmp/kf1.png' },
+      new Error('denied'),
+      ['/tmp/kf1.png'],
+      [['msgError', '保存失败']],
+    ],
     ['a download answered 404', { statusCode: 404, path: '' }, null, [], []],
     ['a failed download', new Error('offline'), null, [], []],
-  ])('should handle a long press on a QR picture with %s', async (_case, outcome, saveOutcome, saved, messages) => {
-    const s = open()
-    await s.open()
-    s.platform.download.outcome = outcome
-    s.platform.pictures.saveOutcome = saveOutcome
-    await s.model.service.save(0)
-    expect(s.platform.download.requests).toEqual(['https://cs.example/1.png'])
-    expect(s.platform.pictures.saved).toEqual(saved)
-    expect(s.modal.messages.filter((m) => m.kind.startsWith('msg')).map((m) => [m.kind, m.text])).toEqual(messages)
-  })
+  ])(
+    'should handle a long press on a QR picture with %s',
+    async (_case, outcome, saveOutcome, saved, messages) => {
+      const s = open()
+      await s.open()
+      s.platform.download.outcome = outcome
+      s.platform.pictures.saveOutcome = saveOutcome
+      await s.model.service.save(0)
+      expect(s.platform.download.requests).toEqual(['https://cs.example/1.png'])
+      expect(s.platform.pictures.saved).toEqual(saved)
+      expect(s.modal.messages.filter((m) => m.kind.startsWith('msg')).map((m) => [m.kind, m.text])).toEqual(
+        messages,
+      )
+    },
+  )
 })

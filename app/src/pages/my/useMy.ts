@@ -34,7 +34,10 @@ export function useMy() {
     tab.navigateTo(url)
   }
 
-  const summaryRead = useRead('GetUserInfo', () => ({ UserId: userId.value }), { loading: '加载中...', failure: '获取我的信息异常!' })
+  const summaryRead = useRead('GetUserInfo', () => ({ UserId: userId.value }), {
+    loading: '加载中...',
+    failure: '获取我的信息异常!',
+  })
 
   async function loadSummary() {
     const reply = await summaryRead.load()

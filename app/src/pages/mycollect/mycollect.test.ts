@@ -3,14 +3,25 @@ import { runScreen, type RecordedCall, type Reply } from '../../../test/harness'
 import { config } from '../../config'
 import { collectors, LIST_DELAY, useMyCollect } from './useMyCollect'
 
-const fav = (Id: number, ColNum = 1) => ({ Id, Img1: `/static/images/p${Id}.png`, ProductName: `商品${Id}`, ColNum, Price: Id * 1.5 })
+const fav = (Id: number, ColNum = 1) => ({
+  Id,
+  Img1: `/static/images/p${Id}.png`,
+  ProductName: `商品${Id}`,
+  ColNum,
+  Price: Id * 1.5,
+})
 /** Pages of the given sizes, ids counting on from 1. */
 function pages(...sizes: number[]) {
-  const all = sizes.map((n, p) => Array.from({ length: n }, (_, i) => fav(sizes.slice(0, p).reduce((a, b) => a + b, 0) + i + 1)))
+  const all = sizes.map((n, p) =>
+    Array.from({ length: n }, (_, i) => fav(sizes.slice(0, p).reduce((a, b) => a + b, 0) + i + 1)),
+  )
   return (call: RecordedCall) => ({ ProductInfoDto: all[Number(call.params?.PageIndex) - 1] ?? [] })
 }
 
-async function open(replies: Record<string, Reply> = {}, user: Record<string, string | number> = { userid: 42, token: 't' }) {
+async function open(
+  replies: Record<string, Reply> = {},
+  user: Record<string, string | number> = { userid: 42, token: 't' },
+) {
   const run = runScreen(useMyCollect, { user, replies: { MyCollectList: pages(5, 2), ...replies } })
   await run.ready()
   await vi.advanceTimersByTimeAsync(LIST_DELAY)
@@ -23,7 +34,12 @@ afterEach(() => vi.useRealTimers())
 describe('favourites: list', () => {
   it('should load the first page after the first render', async () => {
     const run = await open()
-    expect(run.callsOf('MyCollectList')[0].params).toEqual({ CheckCode: config.checkCode, UserId: '42', PageIndex: 1, PageSize: 5 })
+    expect(run.callsOf('MyCollectList')[0].params).toEqual({
+      CheckCode: config.checkCode,
+      UserId: '42',
+      PageIndex: 1,
+      PageSize: 5,
+    })
     expect(run.model.list.value.map((f) => f.Id)).toEqual([1, 2, 3, 4, 5])
     expect(run.modal.texts('showToast')).toEqual(['刷新成功'])
     expect(run.modal.loadingText).toBeNull()

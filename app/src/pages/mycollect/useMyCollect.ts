@@ -43,15 +43,18 @@ export function useMyCollect() {
   const reload = () => pages.refreshNow()
   const reachBottom = () => void pages.loadMore()
 
-  const remove = useAction({ confirm: '确定要删除吗？', loading: '删除中...', failure: '删除收藏异常' }, async (item: Favourite) => {
-    const reply = await call('DelCollect', { Pid: item.Id })
-    if (reply.status > 0) {
-      modal.msgSuccess('删除成功')
-      void refresh()
-    } else {
-      modal.msgError('删除收藏失败')
-    }
-  })
+  const remove = useAction(
+    { confirm: '确定要删除吗？', loading: '删除中...', failure: '删除收藏异常' },
+    async (item: Favourite) => {
+      const reply = await call('DelCollect', { Pid: item.Id })
+      if (reply.status > 0) {
+        modal.msgSuccess('删除成功')
+        void refresh()
+      } else {
+        modal.msgError('删除收藏失败')
+      }
+    },
+  )
 
   return {
     list,

@@ -11,7 +11,10 @@ export function useNewsDetails() {
   const requireSignIn = useSignInGuard()
 
   let newsId = ''
-  const read = useRead('GetNewsInfo', () => ({ NewsId: newsId }), { loading: '正在加载...', failure: FAILURE })
+  const read = useRead('GetNewsInfo', () => ({ NewsId: newsId }), {
+    loading: '正在加载...',
+    failure: FAILURE,
+  })
   const title = computed(() => read.reply.value?.Newtitle ?? '')
   const date = computed(() => read.reply.value?.CreateDate ?? '')
   const content = computed(() => read.reply.value?.Newcotent ?? '')

@@ -15,7 +15,9 @@ function order(State: OrderStateText, OrderType = 1): OrderCard {
     OrderType,
     PriceD: 59.8,
     VipPriceD: 59.8,
-    OrderDetailDto: [{ Pid: 3, Img1: '/static/images/p3.png', ProductName: '土鸡蛋 30 枚', PriceD: 29.9, Num: 2 }],
+    OrderDetailDto: [
+      { Pid: 3, Img1: '/static/images/p3.png', ProductName: '土鸡蛋 30 枚', PriceD: 29.9, Num: 2 },
+    ],
   }
 }
 
@@ -198,7 +200,8 @@ describe('order list: paging and tabs', () => {
     const s = open(
       {},
       {
-        GetUserOrderInfo: (call: RecordedCall) => (Number(call.params?.Type) === 0 ? late : { OrderInfoDto: [unpaid] }),
+        GetUserOrderInfo: (call: RecordedCall) =>
+          Number(call.params?.Type) === 0 ? late : { OrderInfoDto: [unpaid] },
       },
     )
     await s.open()
@@ -327,7 +330,16 @@ describe('order list: cards', () => {
 
 describe('order list: actions', () => {
   const cases = [
-    ['cancel', '待支付', 'CancleGoods', '确定要取消吗？', '取消中...', { status: 1 }, { CheckCode: 'orvela-demo', Oid: 0 }, ['msgSuccess', '取消成功！']],
+    [
+      'cancel',
+      '待支付',
+      'CancleGoods',
+      '确定要取消吗？',
+      '取消中...',
+      { status: 1 },
+      { CheckCode: 'orvela-demo', Oid: 0 },
+      ['msgSuccess', '取消成功！'],
+    ],
     [
       'refund',
       '待发货',

@@ -52,7 +52,8 @@ export function useOrder() {
 
   function stateText(order: OrderCard): string {
     // a WeChat payment this phone saw done, not yet settled by the backend
-    if (isConfirming(platform.storage, { orderCode: order.orderCode, state: order.State })) return CONFIRMING_TEXT
+    if (isConfirming(platform.storage, { orderCode: order.orderCode, state: order.State }))
+      return CONFIRMING_TEXT
     return STATE_TEXT[order.State] ?? ''
   }
 

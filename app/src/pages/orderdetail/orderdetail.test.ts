@@ -26,7 +26,16 @@ function head(extra: Partial<OrderHead> = {}): OrderHead {
     ...extra,
   }
 }
-const lines = [{ Pid: 3, Img1: '/static/images/p3.png', ProductName: '土鸡蛋', PriceD: 72.8, Num: 2, GuiGe: '60枚 家庭装' }]
+const lines = [
+  {
+    Pid: 3,
+    Img1: '/static/images/p3.png',
+    ProductName: '土鸡蛋',
+    PriceD: 72.8,
+    Num: 2,
+    GuiGe: '60枚 家庭装',
+  },
+]
 const bill = (IsSfapiao: boolean) => ({ IsSfapiao, IsKfapiao: false, TotalMoney: 59.8, MyBillD: [] })
 
 function open(orderId: string, replies: Record<string, Reply> = {}) {
@@ -78,7 +87,10 @@ describe('order detail: loading', () => {
 
   it('should hide the payment rows of an unpaid order', async () => {
     const s = open('41', {
-      SimpleOrderDetailInfo: { OrderInfo1Dto: head({ state: '待支付', PayType: 0, paydate: '', senddate: '' }), OrderDetail1Dto: lines },
+      SimpleOrderDetailInfo: {
+        OrderInfo1Dto: head({ state: '待支付', PayType: 0, paydate: '', senddate: '' }),
+        OrderDetail1Dto: lines,
+      },
     })
     await s.load()
     expect(s.model.isPaid.value).toBe(false)
@@ -89,7 +101,9 @@ describe('order detail: loading', () => {
   it('should show an unpaid order whose WeChat payment is being confirmed as such, and forget it once paid', async () => {
     const unpaid = head({ state: '待支付', PayType: 0, paydate: '', senddate: '' })
     let current = unpaid
-    const s = open('41', { SimpleOrderDetailInfo: () => ({ OrderInfo1Dto: current, OrderDetail1Dto: lines }) })
+    const s = open('41', {
+      SimpleOrderDetailInfo: () => ({ OrderInfo1Dto: current, OrderDetail1Dto: lines }),
+    })
     markConfirming(s.platform.storage, unpaid.orderCode)
     await s.load()
     expect([s.model.stateTitle.value, s.model.note.value]).toEqual(['支付确认中', CONFIRMING_NOTE])
@@ -105,7 +119,9 @@ describe('order detail: loading', () => {
     [4, '提现余额'],
     [9, ''],
   ])('should name pay type %i "%s"', async (PayType, text) => {
-    const s = open('41', { SimpleOrderDetailInfo: { OrderInfo1Dto: head({ PayType }), OrderDetail1Dto: lines } })
+    const s = open('41', {
+      SimpleOrderDetailInfo: { OrderInfo1Dto: head({ PayType }), OrderDetail1Dto: lines },
+    })
     await s.load()
     expect(s.model.payTypeText.value).toBe(text)
   })
@@ -116,7 +132,10 @@ describe('order detail: loading', () => {
     expect([s.model.failed.value, s.model.missing.value, s.model.buttons.value]).toEqual([true, false, []])
     s.replies.SimpleOrderDetailInfo = { OrderInfo1Dto: head(), OrderDetail1Dto: lines }
     await s.model.retry()
-    expect([s.model.failed.value, s.callsOf('SimpleOrderDetailInfo').map((c) => c.params?.Oid)]).toEqual([false, ['12', '12']])
+    expect([s.model.failed.value, s.callsOf('SimpleOrderDetailInfo').map((c) => c.params?.Oid)]).toEqual([
+      false,
+      ['12', '12'],
+    ])
     expect(s.model.head.value).not.toBeNull()
   })
 
@@ -164,9 +183,30 @@ describe('order detail: the bottom bar', () => {
   })
 
   it.each([
-    ['delete', '已取消', 'DelOrder', '确定要删除吗？', { CheckCode: 'orvela-demo', UserId: '7', Oid: 41 }, '删除成功！'],
-    ['cancel', '待支付', 'CancleGoods', '确定要取消吗？', { CheckCode: 'orvela-demo', Oid: 41 }, '取消成功！'],
-    ['receive', '已发货', 'ReceivingGoods', '确定要收货吗？', { CheckCode: 'orvela-demo', Oid: 41 }, '收货成功！'],
+    [
+      'delete',
+      '已取消',
+      'DelOrder',
+      '确定要删除吗？',
+      { CheckCode: 'orvela-demo', UserId: '7', Oid: 41 },
+      '删除成功！',
+    ],
+    [
+      'cancel',
+      '待支付',
+      'CancleGoods',
+      '确定要取消吗？',
+      { CheckCode: 'orvela-demo', Oid: 41 },
+      '取消成功！',
+    ],
+    [
+      'receive',
+      '已发货',
+      'ReceivingGoods',
+      '确定要收货吗？',
+      { CheckCode: 'orvela-demo', Oid: 41 },
+      '收货成功！',
+    ],
   ] as const)('should %s by the order id and reload by it', async (kind, state, op, ask, data, success) => {
     const s = open('OV20261223001', {
       SimpleOrderDetailInfo: { OrderInfo1Dto: head({ state }), OrderDetail1Dto: lines },
@@ -214,6 +254,9 @@ describe('order detail: the bottom bar', () => {
     await s.load()
     s.model.tap({ kind: 'pay', text: '' })
     s.model.tap({ kind: 'track', text: '' })
-    expect(s.tab.urls).toEqual(['/pages/checkstand/checkstand?orderCode=OV20261223001', '/pages/delivery/delivery?orderId=41'])
+    expect(s.tab.urls).toEqual([
+      '/pages/checkstand/checkstand?orderCode=OV20261223001',
+      '/pages/delivery/delivery?orderId=41',
+    ])
   })
 })

@@ -50,7 +50,10 @@ export function detailButtons(head: Pick<OrderHead, 'state' | 'OrderType'> | nul
         { kind: 'pay', text: ' 支付 ', primary: true },
       ]
     case '已发货':
-      return [...(Number(head.OrderType) === 1 ? [{ kind: 'track' as const, text: '查看物流' }] : []), { kind: 'receive', text: ' 确认收货 ', primary: true }]
+      return [
+        ...(Number(head.OrderType) === 1 ? [{ kind: 'track' as const, text: '查看物流' }] : []),
+        { kind: 'receive', text: ' 确认收货 ', primary: true },
+      ]
     case '已完成':
     case '已评价':
       return [{ kind: 'invoice', text: ' 查看发票 ' }]
@@ -73,7 +76,9 @@ export function useOrderDetail() {
   /** a WeChat payment this phone saw done, not yet settled by the backend */
   const confirming = computed(() => !!head.value && isConfirming(platform.storage, head.value))
   const stateTitle = computed(() => (confirming.value ? CONFIRMING_TEXT : (head.value?.state ?? '')))
-  const note = computed(() => (confirming.value ? CONFIRMING_NOTE : head.value ? (STATE_NOTE[head.value.state] ?? '') : ''))
+  const note = computed(() =>
+    confirming.value ? CONFIRMING_NOTE : head.value ? (STATE_NOTE[head.value.state] ?? '') : '',
+  )
   const payTypeText = computed(() => PAY_TYPE_TEXT[Number(head.value?.PayType) as PaidBy] ?? '')
   const isPaid = computed(() => Number(head.value?.PayType) !== 0 && head.value?.PayType !== undefined)
   const addressText = computed(() => {
@@ -97,7 +102,9 @@ export function useOrderDetail() {
 
   const actions = useOrderActions({ onDone: () => void load(orderId.value) })
 
-  const invoiceRead = useRead('ProductBillInfo', () => ({ Oid: orderId.value }), { failure: '获取发票信息异常！' })
+  const invoiceRead = useRead('ProductBillInfo', () => ({ Oid: orderId.value }), {
+    failure: '获取发票信息异常！',
+  })
 
   async function loadInvoiceState() {
     const reply = await invoiceRead.load()
@@ -106,7 +113,10 @@ export function useOrderDetail() {
 
   let orderKey: string | number = ''
   // a reload after an action counts over the first load still out: the later reply is shown
-  const detailRead = useRead('SimpleOrderDetailInfo', () => ({ Oid: String(orderKey) }), { loading: '加载中...', failure: '获取商品详情异常' })
+  const detailRead = useRead('SimpleOrderDetailInfo', () => ({ Oid: String(orderKey) }), {
+    loading: '加载中...',
+    failure: '获取商品详情异常',
+  })
 
   async function load(key: string | number) {
     orderKey = key
@@ -144,7 +154,11 @@ export function useOrderDetail() {
       case 'track':
         return actions.track(order)
       case 'invoice':
-        return tab.navigateTo(isSfapiao.value ? `/pages/invoice/invoice?orderId=${orderId.value}` : `/pages/applyinvoice/applyinvoice?orderId=${orderId.value}`)
+        return tab.navigateTo(
+          isSfapiao.value
+            ? `/pages/invoice/invoice?orderId=${orderId.value}`
+            : `/pages/applyinvoice/applyinvoice?orderId=${orderId.value}`,
+        )
       default:
         return void actions.act(button.kind, order)
     }

@@ -5,7 +5,8 @@ import { usePayPwdSetting, CHANGED_DELAY_MS } from './usePayPwdSetting'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const screen = (reply: unknown = { status: 1 }) => runScreen(usePayPwdSetting, { user: { userid: 1, token: 't' }, replies: { UpdatePayPwd: reply } })
+const screen = (reply: unknown = { status: 1 }) =>
+  runScreen(usePayPwdSetting, { user: { userid: 1, token: 't' }, replies: { UpdatePayPwd: reply } })
 
 async function submit(s: ReturnType<typeof screen>, oldPwd: string, newPwd: string, confirmPwd: string) {
   s.model.oldPwd.value = oldPwd
@@ -38,7 +39,12 @@ describe('payment password', () => {
     const s = screen({ status: 1 })
     await s.load()
     await submit(s, 'abcdef', '654321', '654321')
-    expect(s.callsOf('UpdatePayPwd')[0].data).toEqual({ CheckCode: 'orvela-demo', UserId: '1', OldPwd: 'abcdef', NewPwd: '654321' })
+    expect(s.callsOf('UpdatePayPwd')[0].data).toEqual({
+      CheckCode: 'orvela-demo',
+      UserId: '1',
+      OldPwd: 'abcdef',
+      NewPwd: '654321',
+    })
     expect(s.modal.texts('msgSuccess')).toEqual(['修改成功'])
     vi.advanceTimersByTime(CHANGED_DELAY_MS - 1)
     expect(s.tab.log).toEqual([])

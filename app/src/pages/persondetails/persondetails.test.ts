@@ -16,7 +16,10 @@ const loaded = {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function open(replies: Record<string, unknown> = {}) {
-  return runScreen(usePersonDetails, { user: signedIn, replies: { GetUserRenZhengInfo: loaded, UpdateUserRenZhengInfo: { status: 1 }, ...replies } })
+  return runScreen(usePersonDetails, {
+    user: signedIn,
+    replies: { GetUserRenZhengInfo: loaded, UpdateUserRenZhengInfo: { status: 1 }, ...replies },
+  })
 }
 
 describe('identity details', () => {

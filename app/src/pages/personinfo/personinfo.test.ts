@@ -18,7 +18,11 @@ function open(replies: Record<string, unknown> = {}) {
   return s
 }
 
-const picture = (name: string) => ({ file: new Blob(['p'], { type: 'image/png' }), name, previewUrl: 'blob:x' })
+const picture = (name: string) => ({
+  file: new Blob(['p'], { type: 'image/png' }),
+  name,
+  previewUrl: 'blob:x',
+})
 
 describe('personal profile', () => {
   it('should send a guest to sign in and load nothing', async () => {
@@ -133,7 +137,17 @@ describe('personal profile', () => {
     s.model.save() // a second tap while the first runs sends nothing more
     await new Promise((r) => setTimeout(r, 0))
     expect(s.callsOf('UpdateUserNickInfo').map((c) => c.data)).toEqual([
-      { CheckCode: 'orvela-demo', UserId: '7', NickName: '新橙子', Province: 0, City: 0, Area: 0, provincecode: 0, citycode: 0, areacode: 0 },
+      {
+        CheckCode: 'orvela-demo',
+        UserId: '7',
+        NickName: '新橙子',
+        Province: 0,
+        City: 0,
+        Area: 0,
+        provincecode: 0,
+        citycode: 0,
+        areacode: 0,
+      },
     ])
     expect(s.user.nickname).toBe('新橙子')
     expect(s.modal.texts('msgSuccess')).toEqual(['提交成功!'])

@@ -72,7 +72,15 @@ export function usePersonInfo() {
 
   const submit = useAction({ loading: '提交中...', failure: '提交异常!' }, async () => {
     const name = nickname.value.trim()
-    const reply = await call('UpdateUserNickInfo', { NickName: name, Province: 0, City: 0, Area: 0, provincecode: 0, citycode: 0, areacode: 0 })
+    const reply = await call('UpdateUserNickInfo', {
+      NickName: name,
+      Province: 0,
+      City: 0,
+      Area: 0,
+      provincecode: 0,
+      citycode: 0,
+      areacode: 0,
+    })
     if (reply.status > 0) {
       await user.SaveNickName(name)
       modal.msgSuccess('提交成功!')

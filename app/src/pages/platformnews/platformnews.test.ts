@@ -22,7 +22,8 @@ async function open(reply: unknown = newsList) {
   await later()
   return s
 }
-const sent = (s: Awaited<ReturnType<typeof open>>) => s.callsOf('GetNewsList').map((c) => [c.params!.IsRead, c.params!.PageIndex])
+const sent = (s: Awaited<ReturnType<typeof open>>) =>
+  s.callsOf('GetNewsList').map((c) => [c.params!.IsRead, c.params!.PageIndex])
 const ids = (s: Awaited<ReturnType<typeof open>>) => s.model.list.items.value.map((n) => n.Id)
 
 describe('announcements', () => {
@@ -40,7 +41,13 @@ describe('announcements', () => {
     expect(s.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(300)
     await later()
-    expect(s.callsOf('GetNewsList')[0].params).toEqual({ CheckCode: 'orvela-demo', UserId: '7', PageIndex: 1, PageSize: 5, IsRead: 1 })
+    expect(s.callsOf('GetNewsList')[0].params).toEqual({
+      CheckCode: 'orvela-demo',
+      UserId: '7',
+      PageIndex: 1,
+      PageSize: 5,
+      IsRead: 1,
+    })
     expect(ids(s)).toEqual([1, 2, 3, 4, 5])
     expect(s.modal.texts('showToast')).toEqual(['刷新成功'])
     expect(s.modal.texts('loading')).toEqual(['正在加载...'])
@@ -94,7 +101,9 @@ describe('announcements', () => {
     let release!: () => void
     const s = await open()
     s.replies.GetNewsList = (c: RecordedCall) =>
-      (c.params as { IsRead: number }).IsRead === 0 ? new Promise((r) => (release = () => r(newsList(c)))) : newsList(c)
+      (c.params as { IsRead: number }).IsRead === 0
+        ? new Promise((r) => (release = () => r(newsList(c))))
+        : newsList(c)
     s.model.switchTo(1)
     await later()
     s.model.switchTo(0)

@@ -4,14 +4,26 @@ import { useProductCategory } from './useProductCategory'
 
 const categories = Array.from({ length: 9 }, (_, i) => ({ c_id: 101 + i, c_name: `分类${i + 1}` }))
 const productsOf = (call: RecordedCall) => ({
-  list: [1, 2, 3].map((n) => ({ Pid: Number(call.params?.TypeId) * 10 + n, Img: `/static/images/${n}.png`, ProductName: `商品${n}` })),
+  list: [1, 2, 3].map((n) => ({
+    Pid: Number(call.params?.TypeId) * 10 + n,
+    Img: `/static/images/${n}.png`,
+    ProductName: `商品${n}`,
+  })),
 })
 
-function open(query: Record<string, string> = {}, replies: Record<string, Reply> = {}, user?: Record<string, string>) {
+function open(
+  query: Record<string, string> = {},
+  replies: Record<string, Reply> = {},
+  user?: Record<string, string>,
+) {
   return runScreen(useProductCategory, {
     query,
     user,
-    replies: { ProductTypeAllList: { ProductTypeAllDto: categories }, ProductClassify: productsOf, ...replies },
+    replies: {
+      ProductTypeAllList: { ProductTypeAllDto: categories },
+      ProductClassify: productsOf,
+      ...replies,
+    },
   })
 }
 
@@ -21,7 +33,9 @@ describe('category tab', () => {
     await s.open()
     expect(s.model.current.value).toBe(0)
     expect(s.callsOf('ProductTypeAllList')[0].params).toEqual({ CheckCode: 'orvela-demo' })
-    expect(s.callsOf('ProductClassify').map((c) => c.params)).toEqual([{ CheckCode: 'orvela-demo', TypeId: 101, UserId: 0 }])
+    expect(s.callsOf('ProductClassify').map((c) => c.params)).toEqual([
+      { CheckCode: 'orvela-demo', TypeId: 101, UserId: 0 },
+    ])
     expect(s.model.products.value.map((p) => p.Pid)).toEqual([1011, 1012, 1013])
     expect(s.modal.loadingText).toBeNull()
   })
@@ -58,14 +72,17 @@ describe('category tab', () => {
     { position: 7, top: 5 },
     { position: 6, top: 0 },
     { position: 2, top: 0 },
-  ])('should bring position $top to the top of the column when choosing position $position', async ({ position, top }) => {
-    const s = open()
-    await s.open()
-    s.model.chooseCategory(position)
-    await later()
-    expect(s.model.scrollIndex.value).toBe(top)
-    expect(s.callsOf('ProductClassify').at(-1)?.params?.TypeId).toBe(categories[position].c_id)
-  })
+  ])(
+    'should bring position $top to the top of the column when choosing position $position',
+    async ({ position, top }) => {
+      const s = open()
+      await s.open()
+      s.model.chooseCategory(position)
+      await later()
+      expect(s.model.scrollIndex.value).toBe(top)
+      expect(s.callsOf('ProductClassify').at(-1)?.params?.TypeId).toBe(categories[position].c_id)
+    },
+  )
 
   it('should do nothing when the chosen category is tapped again', async () => {
     const s = open()
@@ -77,7 +94,13 @@ describe('category tab', () => {
 
   it('should show the products of the last tapped category when replies cross', async () => {
     const held: Array<(body: unknown) => void> = []
-    const s = open({}, { ProductClassify: (call: RecordedCall) => (call.params?.TypeId === 101 ? productsOf(call) : new Promise((r) => held.push(r))) })
+    const s = open(
+      {},
+      {
+        ProductClassify: (call: RecordedCall) =>
+          call.params?.TypeId === 101 ? productsOf(call) : new Promise((r) => held.push(r)),
+      },
+    )
     await s.open()
     s.model.chooseCategory(1)
     s.model.chooseCategory(2)
@@ -101,7 +124,10 @@ describe('category tab', () => {
 
   it('should say "获取商品列表异常" and leave the grid empty when the products fail', async () => {
     let fail = false
-    const s = open({}, { ProductClassify: (call: RecordedCall) => (fail ? new Error('down') : productsOf(call)) })
+    const s = open(
+      {},
+      { ProductClassify: (call: RecordedCall) => (fail ? new Error('down') : productsOf(call)) },
+    )
     await s.open()
     fail = true
     s.model.chooseCategory(1)

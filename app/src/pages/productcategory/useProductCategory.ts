@@ -28,7 +28,11 @@ export function useProductCategory() {
     void loadCategories()
   })
 
-  const categoryRead = useRead('ProductTypeAllList', {}, { loading: '正在加载...', failure: '获取商品分类异常' })
+  const categoryRead = useRead(
+    'ProductTypeAllList',
+    {},
+    { loading: '正在加载...', failure: '获取商品分类异常' },
+  )
 
   async function loadCategories() {
     const reply = await categoryRead.load()
@@ -49,10 +53,14 @@ export function useProductCategory() {
 
   // Each load holds the indicator until its own reply; only the latest (taps can outrun replies)
   // may fill the grid or report its failure.
-  const productRead = useRead('ProductClassify', () => ({ TypeId: currentId.value ?? '', UserId: userId() }), {
-    loading: '正在加载...',
-    failure: '获取商品列表异常',
-  })
+  const productRead = useRead(
+    'ProductClassify',
+    () => ({ TypeId: currentId.value ?? '', UserId: userId() }),
+    {
+      loading: '正在加载...',
+      failure: '获取商品列表异常',
+    },
+  )
 
   async function loadProducts() {
     products.value = []

@@ -19,7 +19,8 @@ function detailReply(over: Record<string, unknown> = {}, product: Record<string,
       OrderNum: 31,
       KuCun: 5,
       GuiGe: specs,
-      ProductDes: '<p>好蛋</p><IMG style="width:20px" src="a.png"><img src=\'b.png\' style=\'height:3px\' alt="b">',
+      ProductDes:
+        '<p>好蛋</p><IMG style="width:20px" src="a.png"><img src=\'b.png\' style=\'height:3px\' alt="b">',
       ...product,
     },
     IsDJ: false,
@@ -35,7 +36,13 @@ function detailReply(over: Record<string, unknown> = {}, product: Record<string,
 
 const signedIn = { userid: 42, token: 't-42', selfinvcode: 'MINE01' }
 
-async function open(opts: { query?: Record<string, string>; user?: Record<string, string | number>; replies?: Record<string, Reply> } = {}) {
+async function open(
+  opts: {
+    query?: Record<string, string>
+    user?: Record<string, string | number>
+    replies?: Record<string, Reply>
+  } = {},
+) {
   const run = runScreen(useProductDetail, {
     query: { pid: '7', ...opts.query },
     user: opts.user ?? signedIn,
@@ -51,7 +58,11 @@ afterEach(() => vi.useRealTimers())
 describe('product detail without a reply', () => {
   it('should say it could not load, sell nothing, and show the product after "重试"', async () => {
     const run = await open({ replies: { ProductDetailInfo: new Error('Network Error') } })
-    expect([run.model.settled.value, run.model.failed.value, run.model.arrived.value]).toEqual([true, true, false])
+    expect([run.model.settled.value, run.model.failed.value, run.model.arrived.value]).toEqual([
+      true,
+      true,
+      false,
+    ])
     run.model.openSpecs(1)
     expect(run.model.specOpen.value).toBe(false)
     run.replies.ProductDetailInfo = detailReply()
@@ -66,19 +77,26 @@ describe('product detail: loading', () => {
     ['no option chosen', null, '69.90', '120.00'],
     ['a cheaper option', specs[0], '88.00', '120.00'],
     ['an option above the old price', specs[1], '150.50', undefined],
-  ])('should show the prices of the detail and the option popup alike with %s', async (_, spec, price, old) => {
-    const run = await open({ replies: { ProductDetailInfo: detailReply({}, { Price: 69.9 }) } })
-    if (spec) run.model.chooseSpec(spec)
-    expect(run.model.priceText.value).toBe(price)
-    expect(run.model.oldPriceText.value).toBe(old)
-  })
+  ])(
+    'should show the prices of the detail and the option popup alike with %s',
+    async (_, spec, price, old) => {
+      const run = await open({ replies: { ProductDetailInfo: detailReply({}, { Price: 69.9 }) } })
+      if (spec) run.model.chooseSpec(spec)
+      expect(run.model.priceText.value).toBe(price)
+      expect(run.model.oldPriceText.value).toBe(old)
+    },
+  )
 
   it.each([
     ['a guest', {}, 0],
     ['a signed-in user', signedIn, '42'],
   ])('should ask for the product as %s', async (_, user, userId) => {
     const run = await open({ user })
-    expect(run.callsOf('ProductDetailInfo')[0].params).toMatchObject({ Pid: '7', UserId: userId, CheckCode: config.checkCode })
+    expect(run.callsOf('ProductDetailInfo')[0].params).toMatchObject({
+      Pid: '7',
+      UserId: userId,
+      CheckCode: config.checkCode,
+    })
     expect(run.model.product.ProductName).toBe('土鸡蛋')
     expect(run.model.page).toMatchObject({ bztip: '坏单包赔', kdtip: '包邮' })
     expect(run.model.chosen.thumbnail).toBe('/static/images/p1-a.png')
@@ -103,7 +121,14 @@ describe('product detail: loading', () => {
     ['a reply without a product', { ...detailReply(), ProductDetailInfoDto: null }, true],
   ])('should keep the empty page and offer nothing to buy after %s', async (_, reply, missing) => {
     const run = await open({ replies: { ProductDetailInfo: reply, AddShopCar: { status: 1 } } })
-    expect(run.model.product).toMatchObject({ Pid: 0, ProductName: '', Price: 0, KuCun: 0, GuiGe: [], Images: [] })
+    expect(run.model.product).toMatchObject({
+      Pid: 0,
+      ProductName: '',
+      Price: 0,
+      KuCun: 0,
+      GuiGe: [],
+      Images: [],
+    })
     // an unknown product says so; a failed call was told by the request client
     expect(run.model.missing.value).toBe(missing)
     expect(run.model.missingText).toBe('该商品不存在或已下架')
@@ -115,7 +140,11 @@ describe('product detail: loading', () => {
   })
 
   it('should ask for the product as soon as the screen exists, and only once', async () => {
-    const run = runScreen(useProductDetail, { query: { pid: '7' }, user: signedIn, replies: { ProductDetailInfo: detailReply() } })
+    const run = runScreen(useProductDetail, {
+      query: { pid: '7' },
+      user: signedIn,
+      replies: { ProductDetailInfo: detailReply() },
+    })
     expect(run.callsOf('ProductDetailInfo')).toHaveLength(1)
     await run.load()
     expect(run.callsOf('ProductDetailInfo')).toHaveLength(1)
@@ -146,8 +175,16 @@ describe('product detail: invitation codes and sharing', () => {
   })
 
   it.each([
-    ['the public front-end', 'https://shop.example/', 'https://shop.example/pages/productdetail/productdetail?pid=7&inviteCode=MINE01'],
-    ['the page’s origin when none is set', '', 'http://127.0.0.1:5173/pages/productdetail/productdetail?pid=7&inviteCode=MINE01'],
+    [
+      'the public front-end',
+      'https://shop.example/',
+      'https://shop.example/pages/productdetail/productdetail?pid=7&inviteCode=MINE01',
+    ],
+    [
+      'the page’s origin when none is set',
+      '',
+      'http://127.0.0.1:5173/pages/productdetail/productdetail?pid=7&inviteCode=MINE01',
+    ],
   ])('should share a link under %s', async (_, base, link) => {
     const saved = config.webBaseUrl
     config.webBaseUrl = base
@@ -157,7 +194,13 @@ describe('product detail: invitation codes and sharing', () => {
       run.model.openShare()
       await run.model.share()
       expect(run.platform.share.requests).toEqual([
-        expect.objectContaining({ type: 'web', scene: 'chat', href: link, title: config.appName, summary: '土鸡蛋' }),
+        expect.objectContaining({
+          type: 'web',
+          scene: 'chat',
+          href: link,
+          title: config.appName,
+          summary: '土鸡蛋',
+        }),
       ])
       expect(run.platform.share.requests[0].imageUrl).toContain('/static/images/p1-family.png')
     } finally {
@@ -184,7 +227,11 @@ describe('product detail: options', () => {
     const run = await open()
     run.model.chooseSpec(specs[1])
     expect(run.model.product.Price).toBe(150.5)
-    expect(run.model.chosen).toMatchObject({ ggid: 12, name: '1kg 家庭装', thumbnail: '/static/images/p1-family.png' })
+    expect(run.model.chosen).toMatchObject({
+      ggid: 12,
+      name: '1kg 家庭装',
+      thumbnail: '/static/images/p1-family.png',
+    })
   })
 
   it('should keep the quantity between 1 and the stock', async () => {
@@ -256,13 +303,21 @@ describe('product detail: options', () => {
     run.model.openSpecs(1)
     run.model.confirmSpecs()
     expect(run.model.specOpen.value).toBe(false)
-    expect(run.tab.log).toEqual([{ op: 'navigateTo', url: '/pages/confirmorder/confirmorder?pids=7&num=3&gg=500g 礼盒&ggid=11' }])
+    expect(run.tab.log).toEqual([
+      { op: 'navigateTo', url: '/pages/confirmorder/confirmorder?pids=7&num=3&gg=500g 礼盒&ggid=11' },
+    ])
   })
 })
 
 describe('product detail: add to cart', () => {
   it.each([
-    ['added', { status: 1 }, 'msgSuccess', '添加成功!', [{ op: 'reLaunch', url: '/pages/shoppingcart/shoppingcart' }]],
+    [
+      'added',
+      { status: 1 },
+      'msgSuccess',
+      '添加成功!',
+      [{ op: 'reLaunch', url: '/pages/shoppingcart/shoppingcart' }],
+    ],
     ['refused with a reason', { status: -3, msg: '库存不足' }, 'msgError', '库存不足', []],
     ['refused', { status: 0 }, 'msgError', '操作失败!', []],
     ['failed', new Error('500'), 'msgError', '加入购物车失败!', []],
@@ -273,7 +328,14 @@ describe('product detail: add to cart', () => {
     run.model.openSpecs(0)
     run.model.confirmSpecs()
     await vi.runAllTimersAsync()
-    expect(run.callsOf('AddShopCar')[0].data).toEqual({ CheckCode: config.checkCode, UserId: '42', Pid: 7, Num: 2, GuiGe: '1kg 家庭装', Ggid: 12 })
+    expect(run.callsOf('AddShopCar')[0].data).toEqual({
+      CheckCode: config.checkCode,
+      UserId: '42',
+      Pid: 7,
+      Num: 2,
+      GuiGe: '1kg 家庭装',
+      Ggid: 12,
+    })
     expect(run.modal.texts(kind as 'msgError')).toEqual([text])
     expect(run.modal.texts('loading')).toContain('加入购物车...')
     expect(run.modal.loadingText).toBeNull()
@@ -321,7 +383,11 @@ describe('product detail: favourite and recommend', () => {
     let answer!: (v: unknown) => void
     const run = runScreen(useProductDetail, {
       user: signedIn,
-      replies: { ProductDetailInfo: () => new Promise((r) => (answer = r)), ConllectSupplier: { status: 1 }, RetProduct: { status: 1 } },
+      replies: {
+        ProductDetailInfo: () => new Promise((r) => (answer = r)),
+        ConllectSupplier: { status: 1 },
+        RetProduct: { status: 1 },
+      },
     })
     await run.load({ pid: '7' })
     await run.model.favourite()
@@ -334,13 +400,16 @@ describe('product detail: favourite and recommend', () => {
     expect(run.callsOf('ConllectSupplier')[0].data).toMatchObject({ Sid: 7, UserId: '42' })
   })
 
-  it.each(['favourite', 'recommend'] as const)('should send a guest to sign in instead of %s', async (action) => {
-    const run = await open({ user: {} })
-    await run.model[action]()
-    expect(run.modal.texts('msg')).toEqual(['请先登录'])
-    expect(run.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }])
-    expect(run.calls).toHaveLength(1)
-  })
+  it.each(['favourite', 'recommend'] as const)(
+    'should send a guest to sign in instead of %s',
+    async (action) => {
+      const run = await open({ user: {} })
+      await run.model[action]()
+      expect(run.modal.texts('msg')).toEqual(['请先登录'])
+      expect(run.tab.log).toEqual([{ op: 'reLaunch', url: '/pages/login/login' }])
+      expect(run.calls).toHaveLength(1)
+    },
+  )
 })
 
 describe('product detail: other controls', () => {
@@ -358,7 +427,10 @@ describe('product detail: customer service pictures', () => {
     config.baseUrl = '/shop'
     try {
       const run = await open()
-      expect(run.model.service.images.value).toEqual(['/shop/static/images/kf1.png', '/shop/static/images/kf2.png'])
+      expect(run.model.service.images.value).toEqual([
+        '/shop/static/images/kf1.png',
+        '/shop/static/images/kf2.png',
+      ])
     } finally {
       config.baseUrl = before
     }

@@ -25,7 +25,17 @@ const CART = '/pages/shoppingcart/shoppingcart'
 const DETAIL = '/pages/productdetail/productdetail'
 
 function emptyProduct(): Detail {
-  return { Pid: 0, Images: [], Price: 0, OldPrice: 0, ProductName: '', OrderNum: 0, KuCun: 0, GuiGe: [], ProductDes: '' }
+  return {
+    Pid: 0,
+    Images: [],
+    Price: 0,
+    OldPrice: 0,
+    ProductName: '',
+    OrderNum: 0,
+    KuCun: 0,
+    GuiGe: [],
+    ProductDes: '',
+  }
 }
 
 export function useProductDetail() {
@@ -44,7 +54,9 @@ export function useProductDetail() {
   /** the price as the detail and the option popup both show it, two decimals */
   const priceText = computed(() => tools.formatPrice(product.Price))
   /** the struck regular price; none when the chosen option costs as much or more */
-  const oldPriceText = computed(() => (Number(product.OldPrice) > Number(product.Price) ? tools.formatPrice(product.OldPrice) : undefined))
+  const oldPriceText = computed(() =>
+    Number(product.OldPrice) > Number(product.Price) ? tools.formatPrice(product.OldPrice) : undefined,
+  )
   /** the first reply has come back (or failed): the page shows what it has */
   const settled = ref(false)
   /** the reply named no such product: the page says so and offers nothing to buy */
@@ -161,7 +173,12 @@ export function useProductDetail() {
   }
 
   const sendToCart = useAction({ loading: '加入购物车...', failure: '加入购物车失败!' }, async () => {
-    const reply = await call('AddShopCar', { Pid: product.Pid, Num: chosen.quantity, GuiGe: chosen.name, Ggid: chosen.ggid })
+    const reply = await call('AddShopCar', {
+      Pid: product.Pid,
+      Num: chosen.quantity,
+      GuiGe: chosen.name,
+      Ggid: chosen.ggid,
+    })
     if (reply.status > 0) {
       modal.msgSuccess('添加成功!')
       tab.reLaunch(CART)
@@ -179,7 +196,9 @@ export function useProductDetail() {
   function buyNow() {
     if (!signedIn()) return
     // Facade addresses carry plain values; the navigator encodes them for the browser.
-    tab.navigateTo(`/pages/confirmorder/confirmorder?pids=${pid}&num=${chosen.quantity}&gg=${chosen.name}&ggid=${chosen.ggid}`)
+    tab.navigateTo(
+      `/pages/confirmorder/confirmorder?pids=${pid}&num=${chosen.quantity}&gg=${chosen.name}&ggid=${chosen.ggid}`,
+    )
   }
 
   const sendFavourite = useAction({ loading: '收藏中...', failure: '收藏失败!' }, async () => {

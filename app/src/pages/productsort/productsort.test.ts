@@ -40,7 +40,9 @@ describe('zone screen', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(s.callsOf('ProductClassifyApp')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(s.callsOf('ProductClassifyApp').map((c) => c.params)).toEqual([{ CheckCode: 'orvela-demo', TypeId: 1, UserId: 0 }])
+    expect(s.callsOf('ProductClassifyApp').map((c) => c.params)).toEqual([
+      { CheckCode: 'orvela-demo', TypeId: 1, UserId: 0 },
+    ])
     expect(s.modal.texts('showToast')).toEqual(['刷新成功'])
     expect(s.model.products.value.map((p) => p.Pid)).toEqual([101, 102])
     expect(s.modal.loadingText).toBeNull()
@@ -80,7 +82,12 @@ describe('zone screen', () => {
     s.model.onSearch()
     expect(s.model.products.value).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(s.callsOf('ProductClassifyApp').at(-1)?.params).toEqual({ CheckCode: 'orvela-demo', TypeId: 1, Search: '蛋', UserId: 0 })
+    expect(s.callsOf('ProductClassifyApp').at(-1)?.params).toEqual({
+      CheckCode: 'orvela-demo',
+      TypeId: 1,
+      Search: '蛋',
+      UserId: 0,
+    })
 
     s.model.onClear()
     expect(s.model.searchText.value).toBe('')
@@ -90,7 +97,10 @@ describe('zone screen', () => {
 
   it('should keep the previous products when a refresh fails, and not say "刷新成功" for it', async () => {
     let fail = false
-    const s = open({}, { ProductClassifyApp: (call: RecordedCall) => (fail ? new Error('down') : zoneReply(call)) })
+    const s = open(
+      {},
+      { ProductClassifyApp: (call: RecordedCall) => (fail ? new Error('down') : zoneReply(call)) },
+    )
     await s.open()
     await vi.advanceTimersByTimeAsync(1000)
     fail = true
@@ -104,7 +114,13 @@ describe('zone screen', () => {
 
   it('should say "刷新成功" only once the reply has filled the list', async () => {
     let deliver!: () => void
-    const s = open({}, { ProductClassifyApp: (call: RecordedCall) => new Promise((resolve) => (deliver = () => resolve(zoneReply(call)))) })
+    const s = open(
+      {},
+      {
+        ProductClassifyApp: (call: RecordedCall) =>
+          new Promise((resolve) => (deliver = () => resolve(zoneReply(call)))),
+      },
+    )
     await s.open()
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.callsOf('ProductClassifyApp')).toHaveLength(1)

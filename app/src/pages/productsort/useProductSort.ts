@@ -41,7 +41,11 @@ export function useProductSort() {
   // A zone switch can outrun the previous zone's reply: only the latest read fills the list.
   const zoneRead = useRead(
     'ProductClassifyApp',
-    () => ({ TypeId: current.value + 1, UserId: userId(), ...(searchText.value !== '' ? { Search: searchText.value } : {}) }),
+    () => ({
+      TypeId: current.value + 1,
+      UserId: userId(),
+      ...(searchText.value !== '' ? { Search: searchText.value } : {}),
+    }),
     { loading: '正在加载...' },
   )
 

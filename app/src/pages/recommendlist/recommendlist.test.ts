@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runScreen, type RecordedCall, type Reply } from '../../../test/harness'
 import { PULL_DELAY_MS as REFRESH_DELAY_MS } from '../../composables/useRead'
-import { INCOME_PATH, INITIAL_SUMMARY, OFFER_PATH, STOCK_PATH, levelTag, useRecommendList } from './useRecommendList'
+import {
+  INCOME_PATH,
+  INITIAL_SUMMARY,
+  OFFER_PATH,
+  STOCK_PATH,
+  levelTag,
+  useRecommendList,
+} from './useRecommendList'
 
 const summary = (over: Record<string, unknown> = {}) => ({
   QianBao: 200,
@@ -19,7 +26,14 @@ const summary = (over: Record<string, unknown> = {}) => ({
   StcckNum: 10,
   ...over,
 })
-const member = (Id: number) => ({ Id, NickName: `会员${Id}`, VipLevel: 0, TeamCount: 1, CreateDate: '2026-12-01 10:00', TotalXFmoney: 12.5 })
+const member = (Id: number) => ({
+  Id,
+  NickName: `会员${Id}`,
+  VipLevel: 0,
+  TeamCount: 1,
+  CreateDate: '2026-12-01 10:00',
+  TotalXFmoney: 12.5,
+})
 /** Pages of the given sizes, ids counting on from 1. */
 function pages(...sizes: number[]) {
   return (call: RecordedCall) => {
@@ -29,8 +43,14 @@ function pages(...sizes: number[]) {
   }
 }
 
-async function open(replies: Record<string, Reply> = {}, user: Record<string, string | number> = { userid: 1, token: 't' }) {
-  const run = runScreen(useRecommendList, { user, replies: { GetUserGroupInfo: summary(), GetUserGroup: pages(10, 3), ...replies } })
+async function open(
+  replies: Record<string, Reply> = {},
+  user: Record<string, string | number> = { userid: 1, token: 't' },
+) {
+  const run = runScreen(useRecommendList, {
+    user,
+    replies: { GetUserGroupInfo: summary(), GetUserGroup: pages(10, 3), ...replies },
+  })
   await run.load()
   return run
 }

@@ -3,9 +3,16 @@ import { runScreen, type Reply } from '../../../test/harness'
 import { config } from '../../config'
 import { useReferralCode } from './useReferralCode'
 
-const code = { TJImage: '/SmallRoutine/referral/qr/ORV888.png', TJCode: 'ORV888', TJQRCodeUrl: '/SmallRoutine/referral/qr/ORV888.png' }
+const code = {
+  TJImage: '/SmallRoutine/referral/qr/ORV888.png',
+  TJCode: 'ORV888',
+  TJQRCodeUrl: '/SmallRoutine/referral/qr/ORV888.png',
+}
 
-async function open(replies: Record<string, Reply> = { GetRecommendCode: code }, user: Record<string, string | number> = { userid: 1, token: 't' }) {
+async function open(
+  replies: Record<string, Reply> = { GetRecommendCode: code },
+  user: Record<string, string | number> = { userid: 1, token: 't' },
+) {
   const run = runScreen(useReferralCode, { user, replies })
   await run.open()
   return run
@@ -17,7 +24,11 @@ describe('referral code', () => {
     await run.show()
     expect(run.callsOf('GetRecommendCode')).toHaveLength(1)
     expect(run.callsOf('GetRecommendCode')[0].params).toMatchObject({ UserId: '1', ShowType: 3 })
-    expect([run.model.TJCode.value, run.model.TJImage.value, run.model.TJQRCodeUrl.value]).toEqual([code.TJCode, code.TJImage, code.TJQRCodeUrl])
+    expect([run.model.TJCode.value, run.model.TJImage.value, run.model.TJQRCodeUrl.value]).toEqual([
+      code.TJCode,
+      code.TJImage,
+      code.TJQRCodeUrl,
+    ])
     expect(run.modal.loadingText).toBeNull()
   })
 
@@ -68,7 +79,9 @@ describe('referral code', () => {
     config.webBaseUrl = ''
     try {
       const run = await open()
-      expect(run.model.registrationLink()).toBe('http://127.0.0.1:5173/pages/login/register?inviteCode=ORV888&FromType=3')
+      expect(run.model.registrationLink()).toBe(
+        'http://127.0.0.1:5173/pages/login/register?inviteCode=ORV888&FromType=3',
+      )
     } finally {
       config.webBaseUrl = saved
     }

@@ -12,7 +12,11 @@ export const FROM_TYPE = 3
 export function useReferralCode() {
   const { user, platform, config } = useServices()
   const requireSignIn = useSignInGuard()
-  const read = useRead('GetRecommendCode', { ShowType: FROM_TYPE }, { loading: '加载中...', failure: '获取我的推荐码异常' })
+  const read = useRead(
+    'GetRecommendCode',
+    { ShowType: FROM_TYPE },
+    { loading: '加载中...', failure: '获取我的推荐码异常' },
+  )
   const TJImage = computed(() => read.reply.value?.TJImage ?? '')
   const TJCode = computed(() => read.reply.value?.TJCode ?? '')
   const TJQRCodeUrl = computed(() => read.reply.value?.TJQRCodeUrl ?? '')

@@ -3,7 +3,13 @@ import { runScreen, later, type RecordedCall } from '../../../test/harness'
 import { SEARCH_RECORD_KEY } from '@/store/keys'
 import { useSearch, type SearchRecord } from './useSearch'
 
-const product = (id: number) => ({ Id: id, Img1: `/static/images/p${id}.png`, ProductName: `商品${id}`, Price: 10 + id, OldPrice: 20 + id })
+const product = (id: number) => ({
+  Id: id,
+  Img1: `/static/images/p${id}.png`,
+  ProductName: `商品${id}`,
+  Price: 10 + id,
+  OldPrice: 20 + id,
+})
 
 /** A reply that waits until the test lets it go, so replies can be made to arrive out of order. */
 function heldReplies() {
@@ -18,7 +24,9 @@ function open(options: Parameters<typeof runScreen>[1] = {}) {
     replies: {
       HotSearch: { HotTitle: ['鸡蛋', '礼盒'] },
       ReProductList: { ReProductDto: [product(1), product(2)] },
-      SearchProductResultList: (call: RecordedCall) => ({ ProductInfoDto: [product(Number(String(call.params?.Search).length))] }),
+      SearchProductResultList: (call: RecordedCall) => ({
+        ProductInfoDto: [product(Number(String(call.params?.Search).length))],
+      }),
       ...options.replies,
     },
   })
@@ -30,7 +38,8 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('search history', () => {
-  const records = (...values: string[]): SearchRecord[] => values.map((value, i) => ({ value, id: values.length - 1 - i }))
+  const records = (...values: string[]): SearchRecord[] =>
+    values.map((value, i) => ({ value, id: values.length - 1 - i }))
 
   it.each([
     { name: 'an empty history', before: null, text: '鸡蛋', after: [{ value: '鸡蛋', id: 0 }] },
@@ -58,7 +67,8 @@ describe('search history', () => {
     { name: 'unreadable storage', before: '{not json', text: 'x', after: [{ value: 'x', id: 0 }] },
   ])('should store a confirmed search over $name', async ({ before, text, after }) => {
     const s = open()
-    if (before !== null) s.platform.storage.set(SEARCH_RECORD_KEY, typeof before === 'string' ? before : JSON.stringify(before))
+    if (before !== null)
+      s.platform.storage.set(SEARCH_RECORD_KEY, typeof before === 'string' ? before : JSON.stringify(before))
     await s.open()
     s.model.onInput(text)
     s.model.onConfirm()
@@ -137,7 +147,9 @@ describe('search while typing', () => {
     expect(s.callsOf('SearchProductResultList')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     const calls = s.callsOf('SearchProductResultList')
-    expect(calls.map((c) => c.params)).toEqual([{ CheckCode: 'orvela-demo', Search: '鸡蛋', PageIndex: 1, PageSize: 5, UserId: 0 }])
+    expect(calls.map((c) => c.params)).toEqual([
+      { CheckCode: 'orvela-demo', Search: '鸡蛋', PageIndex: 1, PageSize: 5, UserId: 0 },
+    ])
     expect(s.modal.texts('showToast')).toEqual(['刷新成功'])
     expect(s.model.results.value.map((p) => p.Id)).toEqual([2])
     expect(s.model.pageIndex.value).toBe(2)
@@ -190,7 +202,9 @@ describe('search while typing', () => {
   })
 
   it('should show at most five results', async () => {
-    const s = open({ replies: { SearchProductResultList: { ProductInfoDto: [1, 2, 3, 4, 5, 6, 7].map(product) } } })
+    const s = open({
+      replies: { SearchProductResultList: { ProductInfoDto: [1, 2, 3, 4, 5, 6, 7].map(product) } },
+    })
     await s.open()
     s.model.onInput('商品')
     await vi.advanceTimersByTimeAsync(300)
@@ -200,18 +214,21 @@ describe('search while typing', () => {
   it.each([
     ['a failed search', new Error('offline'), []],
     ['a reply without results', { ProductInfoDto: [] }, ['刷新成功']],
-  ])('should leave the results empty after %s and keep the home blocks hidden', async (_name, answer, toasts) => {
-    const s = open({ replies: { SearchProductResultList: answer } })
-    await s.open()
-    s.model.onInput('蛋')
-    await vi.advanceTimersByTimeAsync(300)
-    expect(s.model.results.value).toEqual([])
-    expect(s.model.showHome.value).toBe(false)
-    expect(s.modal.texts('msgError')).toEqual([])
-    // "刷新成功" only for a search whose reply arrived
-    expect(s.modal.texts('showToast')).toEqual(toasts)
-    expect(s.modal.loadingText).toBeNull()
-  })
+  ])(
+    'should leave the results empty after %s and keep the home blocks hidden',
+    async (_name, answer, toasts) => {
+      const s = open({ replies: { SearchProductResultList: answer } })
+      await s.open()
+      s.model.onInput('蛋')
+      await vi.advanceTimersByTimeAsync(300)
+      expect(s.model.results.value).toEqual([])
+      expect(s.model.showHome.value).toBe(false)
+      expect(s.modal.texts('msgError')).toEqual([])
+      // "刷新成功" only for a search whose reply arrived
+      expect(s.modal.texts('showToast')).toEqual(toasts)
+      expect(s.modal.loadingText).toBeNull()
+    },
+  )
 
   it('should search again on a pull-down of the results', async () => {
     const s = open()
@@ -250,7 +267,9 @@ describe('search screen blocks and navigation', () => {
     await failing.open()
     expect(failing.model.hotWords.value).toEqual([])
     expect(failing.model.recommended.value).toEqual([])
-    expect(failing.modal.messages.filter((m) => m.kind !== 'loading' && m.kind !== 'closeLoading')).toEqual([])
+    expect(failing.modal.messages.filter((m) => m.kind !== 'loading' && m.kind !== 'closeLoading')).toEqual(
+      [],
+    )
     expect(failing.modal.loadingText).toBeNull()
   })
 

@@ -29,7 +29,12 @@ export function readHistory(storage: KeyValueStorage): SearchRecord[] {
   try {
     const list: unknown = JSON.parse(raw)
     if (!Array.isArray(list)) return []
-    return list.filter((r): r is SearchRecord => !!r && typeof r === 'object' && typeof (r as SearchRecord).value === 'string').slice(0, HISTORY_LIMIT)
+    return list
+      .filter(
+        (r): r is SearchRecord =>
+          !!r && typeof r === 'object' && typeof (r as SearchRecord).value === 'string',
+      )
+      .slice(0, HISTORY_LIMIT)
   } catch {
     return []
   }

@@ -46,19 +46,22 @@ export function useSetting() {
   })
 
   // while it runs (its confirmation included) a second tap does nothing
-  const closeAccount = useAction({ confirm: '确定要注销账号吗？', loading: '注销账号中...', failure: '注销账号异常！' }, async () => {
-    const reply = await call('UserLogout')
-    if (reply.status !== 1) {
-      modal.msgError('注销失败，请重试！')
-      return
-    }
-    // the account is gone: so is the user in memory, or the screens below would still show it
-    await user.LogOut()
-    platform.storage.clear()
-    measure()
-    modal.msgSuccess('注销成功！')
-    setTimeout(() => void tab.navigateBack(), CLOSED_DELAY_MS)
-  })
+  const closeAccount = useAction(
+    { confirm: '确定要注销账号吗？', loading: '注销账号中...', failure: '注销账号异常！' },
+    async () => {
+      const reply = await call('UserLogout')
+      if (reply.status !== 1) {
+        modal.msgError('注销失败，请重试！')
+        return
+      }
+      // the account is gone: so is the user in memory, or the screens below would still show it
+      await user.LogOut()
+      platform.storage.clear()
+      measure()
+      modal.msgSuccess('注销成功！')
+      setTimeout(() => void tab.navigateBack(), CLOSED_DELAY_MS)
+    },
+  )
 
   const signOut = useAction({ confirm: '确定退出登录吗？' }, async () => {
     await user.LogOut()

@@ -24,7 +24,10 @@ const cart = (...lines: ReturnType<typeof line>[]) => ({
 })
 const threeLines = cart(line(1, 10.1, 2), line(2, 0.2, 3), line(3, 5, 1))
 
-async function open(replies: Record<string, Reply> = {}, user: Record<string, string | number> = { userid: 42, token: 't' }) {
+async function open(
+  replies: Record<string, Reply> = {},
+  user: Record<string, string | number> = { userid: 42, token: 't' },
+) {
   const run = runScreen(useShoppingCart, { user, replies: { ShopCar: threeLines, ...replies } })
   await run.load()
   await vi.advanceTimersByTimeAsync(REFRESH_DELAY)
@@ -37,7 +40,10 @@ afterEach(() => vi.useRealTimers())
 describe('cart: loading and refresh', () => {
   it('should load the cart 500 ms after load, telling "刷新成功" only once the lines are shown', async () => {
     let answer!: (v: unknown) => void
-    const run = runScreen(useShoppingCart, { user: { userid: 42, token: 't' }, replies: { ShopCar: () => new Promise((r) => (answer = r)) } })
+    const run = runScreen(useShoppingCart, {
+      user: { userid: 42, token: 't' },
+      replies: { ShopCar: () => new Promise((r) => (answer = r)) },
+    })
     await run.load()
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY - 1)
     expect(run.calls).toHaveLength(0)
@@ -84,7 +90,11 @@ describe('cart: loading and refresh', () => {
 
   it('should say an unread cart could not be loaded, not that it is empty, and read it again on "重试"', async () => {
     const run = await open({ ShopCar: new Error('offline') })
-    expect([run.model.firstReadDone.value, run.model.failed.value, run.model.lines.value.length]).toEqual([true, true, 0])
+    expect([run.model.firstReadDone.value, run.model.failed.value, run.model.lines.value.length]).toEqual([
+      true,
+      true,
+      0,
+    ])
     run.replies.ShopCar = threeLines
     await run.model.retry()
     expect([run.model.failed.value, run.model.lines.value.length]).toEqual([false, 3])
@@ -171,7 +181,11 @@ describe('cart: selection and total', () => {
     expect(run.model.total.value).toBe(25.8)
     run.model.toggleAll(false)
     expect(run.model.lines.value.every((l) => !l.IsCheck)).toBe(true)
-    expect([run.model.selectedIds.value, run.model.total.value, run.model.selectAll.value]).toEqual([[], 0, false])
+    expect([run.model.selectedIds.value, run.model.total.value, run.model.selectAll.value]).toEqual([
+      [],
+      0,
+      false,
+    ])
   })
 })
 
@@ -180,18 +194,26 @@ describe('cart: quantity', () => {
     ['done', { status: 1 }, [], 4, 40.4],
     ['refused', { status: 0 }, ['变更商品数量失败!'], 2, 20.2],
     ['failed', new Error('500'), ['变更商品数量异常!'], 2, 20.2],
-  ])('should keep the stepper, the total and the cart in step when the change is %s', async (_, reply, errors, num, total) => {
-    const run = await open({ ChangeShopCarNum: reply })
-    const first = run.model.lines.value[0]
-    run.model.toggleLine(first)
-    await run.model.changeNum(first, 4)
-    expect(run.callsOf('ChangeShopCarNum')[0].data).toEqual({ CheckCode: config.checkCode, UserId: '42', Pid: 1, Num: 4 })
-    expect(first.Num).toBe(num)
-    expect(run.model.total.value).toBe(total)
-    expect(run.modal.texts('msgError')).toEqual(errors)
-    expect(run.modal.texts('loading')).toContain('变更数量...')
-    expect(run.modal.loadingText).toBeNull()
-  })
+  ])(
+    'should keep the stepper, the total and the cart in step when the change is %s',
+    async (_, reply, errors, num, total) => {
+      const run = await open({ ChangeShopCarNum: reply })
+      const first = run.model.lines.value[0]
+      run.model.toggleLine(first)
+      await run.model.changeNum(first, 4)
+      expect(run.callsOf('ChangeShopCarNum')[0].data).toEqual({
+        CheckCode: config.checkCode,
+        UserId: '42',
+        Pid: 1,
+        Num: 4,
+      })
+      expect(first.Num).toBe(num)
+      expect(run.model.total.value).toBe(total)
+      expect(run.modal.texts('msgError')).toEqual(errors)
+      expect(run.modal.texts('loading')).toContain('变更数量...')
+      expect(run.modal.loadingText).toBeNull()
+    },
+  )
 
   it('should open the confirmation only once a change under way has been answered', async () => {
     let answer!: (v: unknown) => void
@@ -219,7 +241,9 @@ describe('cart: checkout', () => {
     void run.model.checkout()
     await vi.advanceTimersByTimeAsync(0)
     // a double tap opens one confirmation; back on the cart, "结算" works again
-    expect(run.tab.log).toEqual([{ op: 'navigateTo', url: '/pages/confirmorder/confirmorder?pids=1,3&num=0&gg=&ggid=0' }])
+    expect(run.tab.log).toEqual([
+      { op: 'navigateTo', url: '/pages/confirmorder/confirmorder?pids=1,3&num=0&gg=&ggid=0' },
+    ])
     await run.show()
     await run.model.checkout()
     expect(run.tab.log).toHaveLength(2)
@@ -257,21 +281,32 @@ describe('cart: manage mode', () => {
   it.each([
     ['delete', 'remove', 'DelCarShop', '确定要删除吗？', '删除成功!', '删除中...'],
     ['move', 'moveToFavourites', 'ColCarShop', '确定要收藏吗？', '收藏成功!', '收藏中...'],
-  ] as const)('should %s the selection after confirming, then clear it and refresh', async (_, action, op, question, done, busy) => {
-    const run = await open({ [op]: { status: 2 } })
-    run.model.toggleLine(run.model.lines.value[0])
-    run.model.toggleLine(run.model.lines.value[1])
-    run.modal.confirmAnswer(true)
-    await run.model[action]()
-    expect(run.modal.texts('confirm')).toEqual([question])
-    if (op === 'DelCarShop') expect(run.modal.messages.find((m) => m.kind === 'confirm')?.buttons).toEqual({ cancelText: '我再想想', confirmText: '删除' })
-    expect(run.callsOf(op)[0].data).toEqual({ CheckCode: config.checkCode, UserId: '42', Pids: '1,2' })
-    expect(run.modal.texts('msgSuccess')).toEqual([done])
-    expect(run.modal.texts('loading')).toContain(busy)
-    expect([run.model.selectedIds.value, run.model.total.value, run.model.selectAll.value]).toEqual([[], 0, false])
-    await vi.advanceTimersByTimeAsync(REFRESH_DELAY)
-    expect(run.callsOf('ShopCar')).toHaveLength(2)
-  })
+  ] as const)(
+    'should %s the selection after confirming, then clear it and refresh',
+    async (_, action, op, question, done, busy) => {
+      const run = await open({ [op]: { status: 2 } })
+      run.model.toggleLine(run.model.lines.value[0])
+      run.model.toggleLine(run.model.lines.value[1])
+      run.modal.confirmAnswer(true)
+      await run.model[action]()
+      expect(run.modal.texts('confirm')).toEqual([question])
+      if (op === 'DelCarShop')
+        expect(run.modal.messages.find((m) => m.kind === 'confirm')?.buttons).toEqual({
+          cancelText: '我再想想',
+          confirmText: '删除',
+        })
+      expect(run.callsOf(op)[0].data).toEqual({ CheckCode: config.checkCode, UserId: '42', Pids: '1,2' })
+      expect(run.modal.texts('msgSuccess')).toEqual([done])
+      expect(run.modal.texts('loading')).toContain(busy)
+      expect([run.model.selectedIds.value, run.model.total.value, run.model.selectAll.value]).toEqual([
+        [],
+        0,
+        false,
+      ])
+      await vi.advanceTimersByTimeAsync(REFRESH_DELAY)
+      expect(run.callsOf('ShopCar')).toHaveLength(2)
+    },
+  )
 
   it.each([
     ['remove', 'DelCarShop', { status: 0 }, '删除失败!'],

@@ -87,7 +87,10 @@ export function useShoppingCart() {
     // backend marks arrives ticked), so what is ticked on screen is always what "结算"
     // sends and what the total adds up.
     const kept = new Set(selectedIds.value)
-    lines.value = (reply?.ShopCarProductDto ?? []).map((l) => ({ ...l, IsCheck: l.IsCheck === true || kept.has(l.Id) }))
+    lines.value = (reply?.ShopCarProductDto ?? []).map((l) => ({
+      ...l,
+      IsCheck: l.IsCheck === true || kept.has(l.Id),
+    }))
     rebuildSelection()
     // said once the refreshed cart is shown; a failed read says only its failure
     modal.showToast('刷新成功')
@@ -113,17 +116,20 @@ export function useShoppingCart() {
   // Each line's change runs on its own. The stepper shows the new quantity while the backend
   // is asked and goes back when it refuses or cannot be reached, so the stepper, the total and
   // the cart the order is made from always agree.
-  const sendNum = useAction({ loading: '变更数量...', failure: '变更商品数量异常!', exclusive: false }, async (line: CartLine, num: number, before: number) => {
-    let done = false
-    try {
-      const reply = await call('ChangeShopCarNum', { Pid: line.Id, Num: num })
-      done = reply.status === 1
-      if (!done) modal.msgError('变更商品数量失败!')
-    } finally {
-      if (!done && line.Num === num) line.Num = before
-      rebuildSelection()
-    }
-  })
+  const sendNum = useAction(
+    { loading: '变更数量...', failure: '变更商品数量异常!', exclusive: false },
+    async (line: CartLine, num: number, before: number) => {
+      let done = false
+      try {
+        const reply = await call('ChangeShopCarNum', { Pid: line.Id, Num: num })
+        done = reply.status === 1
+        if (!done) modal.msgError('变更商品数量失败!')
+      } finally {
+        if (!done && line.Num === num) line.Num = before
+        rebuildSelection()
+      }
+    },
+  )
 
   async function changeNum(line: CartLine, value: number) {
     const num = Number(value)
@@ -174,7 +180,10 @@ export function useShoppingCart() {
     },
     write('DelCarShop'),
   )
-  const collectLines = useAction({ confirm: '确定要收藏吗？', loading: '收藏中...', failure: texts.ColCarShop.failed }, write('ColCarShop'))
+  const collectLines = useAction(
+    { confirm: '确定要收藏吗？', loading: '收藏中...', failure: texts.ColCarShop.failed },
+    write('ColCarShop'),
+  )
 
   /** Deletes the selected lines; a line's own delete icon adds that line to them. */
   async function remove(line?: CartLine) {

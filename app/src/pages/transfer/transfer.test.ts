@@ -3,13 +3,23 @@ import { runScreen } from '../../../test/harness'
 import { useTransfer } from './useTransfer'
 
 const USER = { userid: 7, token: 't', phonenumber: '13800138000' }
-const figures = { LocalWarrantNum: 0, LocalWarrantPrice: 0, LocalWarrantMoney: 0, UserWarrantNum: '12.50', UserWarrantPrice: 0, UserWarrantMoney: 0 }
+const figures = {
+  LocalWarrantNum: 0,
+  LocalWarrantPrice: 0,
+  LocalWarrantMoney: 0,
+  UserWarrantNum: '12.50',
+  UserWarrantPrice: 0,
+  UserWarrantMoney: 0,
+}
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened(transfer: unknown = { status: 1 }, sms: unknown = { status: 1 }) {
-  const s = runScreen(useTransfer, { user: USER, replies: { GetUserQZInfo: figures, UserQzTransfer: transfer, SendTelCodeK: sms } })
+  const s = runScreen(useTransfer, {
+    user: USER,
+    replies: { GetUserQZInfo: figures, UserQzTransfer: transfer, SendTelCodeK: sms },
+  })
   await s.load()
   return s
 }
@@ -63,7 +73,12 @@ describe('warrant transfer', () => {
     s.model.num.value = 2
     s.model.veriCode.value = '123456'
     await s.model.submit()
-    expect(s.callsOf('UserQzTransfer')[0].data).toMatchObject({ UserNme: '13800138000', sendcode: '123456', TranferAccount: '13900139000', TranferNum: 2 })
+    expect(s.callsOf('UserQzTransfer')[0].data).toMatchObject({
+      UserNme: '13800138000',
+      sendcode: '123456',
+      TranferAccount: '13900139000',
+      TranferNum: 2,
+    })
     const shown = s.modal.messages.filter((x) => x.kind === 'msgSuccess' || x.kind === 'msgError')
     expect(shown).toEqual(kind ? [{ kind, text }] : [])
     expect(s.tab.log.some((e) => e.op === 'navigateBack')).toBe(back)

@@ -9,7 +9,12 @@ import { useWarrantFigures } from '../warrant/useWarrant'
 /** The SMS purpose the backend expects for a warrant transfer. */
 export const TRANSFER_SMS_TYPES = 4
 
-const REFUSALS: Record<number, string> = { 2: '权证数量不足', 3: '转让用户不存在，无法转让', [-3]: '验证码错误', [-4]: '验证码已过期' }
+const REFUSALS: Record<number, string> = {
+  2: '权证数量不足',
+  3: '转让用户不存在，无法转让',
+  [-3]: '验证码错误',
+  [-4]: '验证码已过期',
+}
 
 export function useTransfer() {
   const { call, modal, tab, user } = useServices()
@@ -47,21 +52,24 @@ export function useTransfer() {
   }
 
   // a done transfer sends nothing more while the screen goes back
-  const send = useAction({ loading: '转让中...', failure: '转让异常', closeDelay: 1000, once: true }, async () => {
-    const reply = await call('UserQzTransfer', {
-      UserNme: phone.value,
-      sendcode: veriCode.value.trim(),
-      TranferAccount: account.value.trim(),
-      TranferNum: num.value,
-    })
-    if (reply.status === 1) {
-      modal.msgSuccess('转让成功')
-      void tab.navigateBack()
-      return true
-    }
-    if (REFUSALS[reply.status]) modal.msgError(REFUSALS[reply.status])
-    return false
-  })
+  const send = useAction(
+    { loading: '转让中...', failure: '转让异常', closeDelay: 1000, once: true },
+    async () => {
+      const reply = await call('UserQzTransfer', {
+        UserNme: phone.value,
+        sendcode: veriCode.value.trim(),
+        TranferAccount: account.value.trim(),
+        TranferNum: num.value,
+      })
+      if (reply.status === 1) {
+        modal.msgSuccess('转让成功')
+        void tab.navigateBack()
+        return true
+      }
+      if (REFUSALS[reply.status]) modal.msgError(REFUSALS[reply.status])
+      return false
+    },
+  )
 
   function submit() {
     if (send.running.value) return

@@ -3,7 +3,13 @@ import { runScreen } from '../../../test/harness'
 import { useUpdate } from './useUpdate'
 
 const release = (over: Record<string, unknown> = {}) => ({
-  GetAppVersion: { versionCode: 101, updateType: 1, downloadUrlAndroid: 'http://dl.test/orvela.apk', description: '<p>新功能</p>', ...over },
+  GetAppVersion: {
+    versionCode: 101,
+    updateType: 1,
+    downloadUrlAndroid: 'http://dl.test/orvela.apk',
+    description: '<p>新功能</p>',
+    ...over,
+  },
 })
 
 function open(over: Record<string, unknown> = {}, device: 'android' | 'ios' = 'android') {
@@ -44,13 +50,16 @@ describe('the update screen', () => {
   it.each([
     ['android', 1],
     ['ios', 0],
-  ] as const)('should hand the package to the browser for type 0 on %s (quits: %i)', async (device, quits) => {
-    const s = open({ updateType: 0 }, device)
-    await s.load()
-    s.model.tapUpdate()
-    expect(s.platform.runtime.opened).toEqual(['http://dl.test/orvela.apk'])
-    expect(s.platform.runtime.quits).toBe(quits)
-  })
+  ] as const)(
+    'should hand the package to the browser for type 0 on %s (quits: %i)',
+    async (device, quits) => {
+      const s = open({ updateType: 0 }, device)
+      await s.load()
+      s.model.tapUpdate()
+      expect(s.platform.runtime.opened).toEqual(['http://dl.test/orvela.apk'])
+      expect(s.platform.runtime.quits).toBe(quits)
+    },
+  )
 
   it('should download, follow the progress, install and restart 2000 ms later', async () => {
     const s = open()
@@ -103,6 +112,10 @@ describe('the update screen', () => {
     const s = open({ updateType: 2 })
     await s.load()
     s.model.tapUpdate()
-    expect([s.platform.runtime.opened, s.platform.download.requests, s.model.progressVisible.value]).toEqual([[], [], false])
+    expect([s.platform.runtime.opened, s.platform.download.requests, s.model.progressVisible.value]).toEqual([
+      [],
+      [],
+      false,
+    ])
   })
 })

@@ -8,7 +8,12 @@ import { onNavigationBarButtonTap, onReady, onUnload } from '../../shell/screen'
 
 export type WarrantFigures = Pick<
   OpReply<'GetUserQZInfo'>,
-  'LocalWarrantNum' | 'LocalWarrantPrice' | 'LocalWarrantMoney' | 'UserWarrantNum' | 'UserWarrantPrice' | 'UserWarrantMoney'
+  | 'LocalWarrantNum'
+  | 'LocalWarrantPrice'
+  | 'LocalWarrantMoney'
+  | 'UserWarrantNum'
+  | 'UserWarrantPrice'
+  | 'UserWarrantMoney'
 >
 
 export const noFigures = (): WarrantFigures => ({
@@ -38,7 +43,8 @@ export function useWarrant() {
 
   const holding = () => Number(figures.value.UserWarrantNum) || 0
   /** The holding and its value read "0.00" when there is none. */
-  const shownOrZero = (value: unknown) => (tools.isNullOrEmpty(value) || Number(value) === 0 ? '0.00' : String(value))
+  const shownOrZero = (value: unknown) =>
+    tools.isNullOrEmpty(value) || Number(value) === 0 ? '0.00' : String(value)
 
   const rows = () => {
     const f = figures.value

@@ -17,7 +17,10 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function opened(held: string | number, buyBack: unknown = { status: 1 }) {
-  const s = runScreen(useWarrant, { user: USER, replies: { GetUserQZInfo: figures(held), UserQzBuyBack: buyBack } })
+  const s = runScreen(useWarrant, {
+    user: USER,
+    replies: { GetUserQZInfo: figures(held), UserQzBuyBack: buyBack },
+  })
   await s.open()
   return s
 }
@@ -49,21 +52,24 @@ describe('warrants', () => {
     [1, 'msgSuccess', '回购成功'],
     [2, 'msgError', '权证数量不足'],
     [0, 'msgError', '回购失败'],
-  ] as const)('should answer a sell-back of status %s with "%s", close the popup and reload', async (status, kind, text) => {
-    const s = await opened('12.50', { status })
-    s.model.openSellBack()
-    s.model.quantity.value = 12.5
-    s.modal.confirmAnswer(true)
-    await s.model.sellBack()
-    await s.show()
-    expect(s.modal.texts('confirm')).toEqual(['确定回购吗？'])
-    expect(s.callsOf('UserQzBuyBack')[0].data).toMatchObject({ BuyNum: 12.5 })
-    expect(s.modal.texts(kind)).toEqual([text])
-    expect(s.model.sellBackOpen.value).toBe(false)
-    expect(s.callsOf('GetUserQZInfo')).toHaveLength(2)
-    // the outcome stays readable: the reload's indicator is its own
-    expect(s.modal.messages.map((m) => m.kind).slice(-3)).toEqual([kind, 'loading', 'closeLoading'])
-  })
+  ] as const)(
+    'should answer a sell-back of status %s with "%s", close the popup and reload',
+    async (status, kind, text) => {
+      const s = await opened('12.50', { status })
+      s.model.openSellBack()
+      s.model.quantity.value = 12.5
+      s.modal.confirmAnswer(true)
+      await s.model.sellBack()
+      await s.show()
+      expect(s.modal.texts('confirm')).toEqual(['确定回购吗？'])
+      expect(s.callsOf('UserQzBuyBack')[0].data).toMatchObject({ BuyNum: 12.5 })
+      expect(s.modal.texts(kind)).toEqual([text])
+      expect(s.model.sellBackOpen.value).toBe(false)
+      expect(s.callsOf('GetUserQZInfo')).toHaveLength(2)
+      // the outcome stays readable: the reload's indicator is its own
+      expect(s.modal.messages.map((m) => m.kind).slice(-3)).toEqual([kind, 'loading', 'closeLoading'])
+    },
+  )
 
   it('should sell back once per opening of the popup, however often "确定" is tapped', async () => {
     const s = await opened('12.50')
@@ -107,7 +113,10 @@ describe('warrants', () => {
   })
 
   it('should put the amount dialog aside while the sell-back is confirmed, and bring it back on cancel', async () => {
-    const s = runScreen(useWarrant, { user: USER, replies: { GetUserQZInfo: figures(3), UserQzBuyBack: { status: 1 } } })
+    const s = runScreen(useWarrant, {
+      user: USER,
+      replies: { GetUserQZInfo: figures(3), UserQzBuyBack: { status: 1 } },
+    })
     const view = mountScreenView(WarrantScreen, s, true)
     s.context.fire('ready')
     await vi.runAllTimersAsync()
@@ -118,7 +127,9 @@ describe('warrants', () => {
       .find((b) => b.text() === '回购')!
       .trigger('click')
     expect(shown()).toBe(true)
-    const confirmButton = [...amountDialog()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')!
+    const confirmButton = [...amountDialog()!.querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === '确定',
+    )!
     confirmButton.click()
     await vi.runAllTimersAsync()
     expect(s.modal.openConfirms).toBe(1)

@@ -4,7 +4,15 @@ import { useWarrantDetail, useWarrantDetailSingle } from './useWarrantDetail'
 import { PULL_DELAY_MS as LIST_REFRESH_DELAY_MS } from '../../composables/useRead'
 
 const USER = { userid: 7, token: 't' }
-const row = (Id: number, UserName = '') => ({ Id, ReMark: '订单利润', UserName, Price: '2.56', Num: '+3.00', Money: '7.68', CreateDate: '2026-12-25 10:00:00' })
+const row = (Id: number, UserName = '') => ({
+  Id,
+  ReMark: '订单利润',
+  UserName,
+  Price: '2.56',
+  Num: '+3.00',
+  Money: '7.68',
+  CreateDate: '2026-12-25 10:00:00',
+})
 const ledger = { UserQZmxInfoDto: [row(1, '橙子'), row(2)] }
 
 beforeEach(() => vi.useFakeTimers())
@@ -16,7 +24,11 @@ describe('warrant ledger', () => {
     await s.load()
     await vi.advanceTimersByTimeAsync(LIST_REFRESH_DELAY_MS)
     expect(s.model.kinds.map((k) => k.text)).toEqual(['全部', '订单利润', '转让', '回购'])
-    expect(s.callsOf('GetUserQBMXInfo')[0].params).toMatchObject({ SearchType: 0, PageIndex: 1, PageSize: 10 })
+    expect(s.callsOf('GetUserQBMXInfo')[0].params).toMatchObject({
+      SearchType: 0,
+      PageIndex: 1,
+      PageSize: 10,
+    })
     s.model.chooseKind(3)
     expect(s.model.list.items.value).toEqual([])
     await vi.advanceTimersByTimeAsync(LIST_REFRESH_DELAY_MS)

@@ -10,7 +10,9 @@ export type BankChoice = OpReply<'GetTXInfo'>['UserBankDto'][number]
 
 /** 128 random bits in hex, made when the amount dialog opens. */
 function newFormKey(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  )
 }
 
 export function useWithdraw() {
@@ -20,7 +22,12 @@ export function useWithdraw() {
   const read = useRead('GetTXInfo', {}, { failure: '获取提现信息异常!' })
   const info = computed(() => {
     const r = read.reply.value
-    return { UserId: r?.UserId ?? 0, QianBao: r?.QianBao ?? 0, DJQianBao: r?.DJQianBao ?? 0, UserBankDto: r?.UserBankDto ?? ([] as BankChoice[]) }
+    return {
+      UserId: r?.UserId ?? 0,
+      QianBao: r?.QianBao ?? 0,
+      DJQianBao: r?.DJQianBao ?? 0,
+      UserBankDto: r?.UserBankDto ?? ([] as BankChoice[]),
+    }
   })
   const load = read.load
   const chosen = ref<{ index: number; BankName: string; Id: number } | null>(null)
@@ -55,7 +62,11 @@ export function useWithdraw() {
 
   // once per opening of the dialog: a second tap while it closes sends nothing
   const submit = useAction({ failure: '提现异常!', once: true }, async () => {
-    const reply = await call('UserTiXian', { Ubid: chosen.value?.Id ?? 0, Txmoney: amount.value, FormKey: formKey })
+    const reply = await call('UserTiXian', {
+      Ubid: chosen.value?.Id ?? 0,
+      Txmoney: amount.value,
+      FormKey: formKey,
+    })
     amountOpen.value = false
     if (reply.status > 1) {
       modal.msgSuccess('提现申请成功!')

@@ -7,7 +7,12 @@ const CARDS = [
   { Id: 11, BankName: '招商银行', BankTail: '5678' },
   { Id: 12, BankName: '农业银行', BankTail: '8901' },
 ]
-const info = (QianBao: string | number, cards = CARDS, DJQianBao = '0.00') => ({ UserId: 7, QianBao, DJQianBao, UserBankDto: cards })
+const info = (QianBao: string | number, cards = CARDS, DJQianBao = '0.00') => ({
+  UserId: 7,
+  QianBao,
+  DJQianBao,
+  UserBankDto: cards,
+})
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

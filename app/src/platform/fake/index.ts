@@ -1,7 +1,16 @@
-import type { KeyValueStorage, Platform, PermissionResult, PictureFile, ShareRequest, WeChatPayOrder } from '../types'
+import type {
+  KeyValueStorage,
+  Platform,
+  PermissionResult,
+  PictureFile,
+  ShareRequest,
+  WeChatPayOrder,
+} from '../types'
 
 /** Map-backed storage; `map` is open for tests to inspect or seed. */
-export function createMemoryStorage(map = new Map<string, string>()): KeyValueStorage & { map: Map<string, string> } {
+export function createMemoryStorage(
+  map = new Map<string, string>(),
+): KeyValueStorage & { map: Map<string, string> } {
   return {
     map,
     get: (k) => (map.has(k) ? map.get(k)! : null),
@@ -77,7 +86,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   }
   const pictures = {
     /** What the next choose() answers */
-    next: { file: new Blob(['picture'], { type: 'image/png' }), name: 'picture.png', previewUrl: 'blob:fake-picture' } as PictureFile | null,
+    next: {
+      file: new Blob(['picture'], { type: 'image/png' }),
+      name: 'picture.png',
+      previewUrl: 'blob:fake-picture',
+    } as PictureFile | null,
     chosen: 0,
     previews: [] as Array<{ urls: string[]; index: number }>,
     saved: [] as string[],
@@ -132,7 +145,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     isSupported: options.permissions ?? options.device === 'android',
     requests: [] as string[],
     /** What the system answers; an Error makes the request itself fail */
-    answer: { granted: ['granted'], deniedPresent: [], deniedAlways: [] } as PermissionResult | (Error & { code?: unknown }),
+    answer: { granted: ['granted'], deniedPresent: [], deniedAlways: [] } as
+      PermissionResult | (Error & { code?: unknown }),
     /** Overlays currently shown, by permission name, and the log of show/close */
     visible: new Map<string, { heading: string; text: string }>(),
     log: [] as Array<{ op: 'show' | 'close'; name: string }>,

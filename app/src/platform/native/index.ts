@@ -24,7 +24,13 @@ const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings')
 function offerAppSettings(text: string) {
   loadDialog()
     .then(({ showConfirmDialog }) =>
-      showConfirmDialog({ title: '权限使用说明', message: text, confirmButtonText: '去设置', cancelButtonText: '暂不', confirmButtonColor: '#03792F' }),
+      showConfirmDialog({
+        title: '权限使用说明',
+        message: text,
+        confirmButtonText: '去设置',
+        cancelButtonText: '暂不',
+        confirmButtonColor: '#03792F',
+      }),
     )
     .then(() => AppSettings.open())
     .catch(() => undefined)
@@ -50,7 +56,11 @@ function isCancel(err: unknown) {
 async function choosePhoto(): Promise<PictureFile | null> {
   let photo: Photo
   try {
-    photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 90 })
+    photo = await Camera.getPhoto({
+      source: CameraSource.Photos,
+      resultType: CameraResultType.Uri,
+      quality: 90,
+    })
   } catch (err) {
     if (isCancel(err)) return null
     throw err

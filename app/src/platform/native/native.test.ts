@@ -49,7 +49,10 @@ describe('native storage', () => {
   it("should move an installed web build's signed-in user into Preferences", async () => {
     const user = JSON.stringify({ token: 't-1', userid: 7, nickname: '小橙' })
     const prefs = fakePreferences()
-    const storage = createNativeStorage(prefs.port, webStorage({ [USER_STORAGE_KEY]: user, 'App-Token': 't-1' }))
+    const storage = createNativeStorage(
+      prefs.port,
+      webStorage({ [USER_STORAGE_KEY]: user, 'App-Token': 't-1' }),
+    )
     // the user is signed in from the first read, before the move has finished
     expect(createUserStorage(storage).getUserItem('token')).toBe('t-1')
     await storage.ready
@@ -87,13 +90,16 @@ describe('the back key and app links', () => {
   it.each([
     [true, 1, 0],
     [false, 0, 1],
-  ])('should go one step back when a screen lies below (%s), else put the app in the background', async (below, backs, minimized) => {
-    const app = fakeApp()
-    const h = hooks(below)
-    await claimBackKey(app, h)
-    app.fire('backButton', { canGoBack: true })
-    expect([h.historyBack.mock.calls.length, app.minimized]).toEqual([backs, minimized])
-  })
+  ])(
+    'should go one step back when a screen lies below (%s), else put the app in the background',
+    async (below, backs, minimized) => {
+      const app = fakeApp()
+      const h = hooks(below)
+      await claimBackKey(app, h)
+      app.fire('backButton', { canGoBack: true })
+      expect([h.historyBack.mock.calls.length, app.minimized]).toEqual([backs, minimized])
+    },
+  )
 
   it.each([
     ['orvela://pages/productdetail/productdetail?id=12', '/pages/productdetail/productdetail?id=12'],
@@ -118,7 +124,11 @@ describe('the back key and app links', () => {
     app.fire('appUrlOpen', { url: 'https://elsewhere.example.com/about' })
     clock = 60_000
     app.fire('appUrlOpen', { url: start }) // the same link tapped again later
-    expect(h.open.mock.calls).toEqual([['/pages/order/order?type=1'], ['/pages/my/my'], ['/pages/order/order?type=1']])
+    expect(h.open.mock.calls).toEqual([
+      ['/pages/order/order?type=1'],
+      ['/pages/my/my'],
+      ['/pages/order/order?type=1'],
+    ])
   })
 })
 
@@ -127,11 +137,20 @@ describe('the status bar', () => {
     ['android', 'pages/index/index', [{ style: Style.Dark }], [{ color: '#04AC44' }]],
     ['android', 'pages/my/my', [{ style: Style.Light }], [{ color: '#FFFFFF' }]],
     ['ios', 'pages/index/index', [{ style: Style.Dark }], []],
-  ] as const)('should take the colours of the screen on show (%s, %s)', async (device, path, styles, colours) => {
-    const bar = { setStyle: vi.fn(async (_: unknown) => undefined), setBackgroundColor: vi.fn(async (_: unknown) => undefined) }
-    await paintStatusBar(bar, device, path)
-    expect([bar.setStyle.mock.calls.map((c) => c[0]), bar.setBackgroundColor.mock.calls.map((c) => c[0])]).toEqual([styles, colours])
-  })
+  ] as const)(
+    'should take the colours of the screen on show (%s, %s)',
+    async (device, path, styles, colours) => {
+      const bar = {
+        setStyle: vi.fn(async (_: unknown) => undefined),
+        setBackgroundColor: vi.fn(async (_: unknown) => undefined),
+      }
+      await paintStatusBar(bar, device, path)
+      expect([
+        bar.setStyle.mock.calls.map((c) => c[0]),
+        bar.setBackgroundColor.mock.calls.map((c) => c[0]),
+      ]).toEqual([styles, colours])
+    },
+  )
 })
 
 describe('permission guidance on Android', () => {
@@ -176,9 +195,24 @@ describe('permission guidance on Android', () => {
 
   it.each<[string, Answer[], Array<1 | 0 | 'failure'>, boolean[]]>([
     ['granted: asked again without explanation', ['granted', 'granted'], [1, 1], [true, false]],
-    ['refused this time: explained again next time', ['prompt-with-rationale', 'granted'], [0, 1], [true, true]],
-    ['refused for good: explained at every request', ['denied', 'denied', 'denied'], [0, 0, 0], [true, true, true]],
-    ['a failed request: no explanation after', [Object.assign(new Error('bridge gone'), { code: 'E1' }), 'granted'], ['failure', 1], [true, false]],
+    [
+      'refused this time: explained again next time',
+      ['prompt-with-rationale', 'granted'],
+      [0, 1],
+      [true, true],
+    ],
+    [
+      'refused for good: explained at every request',
+      ['denied', 'denied', 'denied'],
+      [0, 0, 0],
+      [true, true, true],
+    ],
+    [
+      'a failed request: no explanation after',
+      [Object.assign(new Error('bridge gone'), { code: 'E1' }), 'granted'],
+      ['failure', 1],
+      [true, false],
+    ],
   ])('%s', async (_case, answers, results, explained) => {
     const s = setup('android', [...answers])
     const got: unknown[] = []
@@ -204,7 +238,10 @@ describe('permission guidance on Android', () => {
 
   it('should record a permission the app has no means to ask as a failure, not a refusal', async () => {
     const s = setup('android', [])
-    expect(await s.store.requestPermissions('READ_CONTACTS')).toEqual({ code: 'UNAVAILABLE', message: expect.stringContaining('READ_CONTACTS') })
+    expect(await s.store.requestPermissions('READ_CONTACTS')).toEqual({
+      code: 'UNAVAILABLE',
+      message: expect.stringContaining('READ_CONTACTS'),
+    })
     expect(s.store.flags.READ_CONTACTS).toBe(true)
   })
 })
@@ -221,7 +258,16 @@ describe('the in-app update on phones', () => {
       }) as FileTransferPort['addListener'],
       downloadFile: (async (o: { url: string; path: string }) => {
         t.requests.push({ url: o.url, path: o.path })
-        return run((p) => listener?.({ type: 'download', url: o.url, bytes: 0, contentLength: 0, lengthComputable: true, ...p }))
+        return run((p) =>
+          listener?.({
+            type: 'download',
+            url: o.url,
+            bytes: 0,
+            contentLength: 0,
+            lengthComputable: true,
+            ...p,
+          }),
+        )
       }) as FileTransferPort['downloadFile'],
     }
     return t
@@ -250,10 +296,16 @@ describe('the in-app update on phones', () => {
   })
 
   it('should answer an HTTP refusal with its status, and pass any other failure on', async () => {
-    const refused = fakeTransfer(async () => Promise.reject(Object.assign(new Error('HTTP 404'), { data: { httpStatus: 404 } })))
-    expect(await createNativeDownload({ transfer: refused, filesystem }, 'android', '').download(url, () => {})).toEqual({ statusCode: 404, path: '' })
+    const refused = fakeTransfer(async () =>
+      Promise.reject(Object.assign(new Error('HTTP 404'), { data: { httpStatus: 404 } })),
+    )
+    expect(
+      await createNativeDownload({ transfer: refused, filesystem }, 'android', '').download(url, () => {}),
+    ).toEqual({ statusCode: 404, path: '' })
     const lost = fakeTransfer(async () => Promise.reject(new Error('connection lost')))
-    await expect(createNativeDownload({ transfer: lost, filesystem }, 'android', '').download(url, () => {})).rejects.toThrow('connection lost')
+    await expect(
+      createNativeDownload({ transfer: lost, filesystem }, 'android', '').download(url, () => {}),
+    ).rejects.toThrow('connection lost')
     expect([refused.removed, lost.removed]).toEqual([1, 1])
   })
 

@@ -59,7 +59,8 @@ export function createNativePermissions(
     isSupported: platform === 'android',
     async request(permission) {
       const alias = ALIASES[permission]
-      if (!alias) throw new PermissionRequestError('UNAVAILABLE', `${permission} is not requested by this app`)
+      if (!alias)
+        throw new PermissionRequestError('UNAVAILABLE', `${permission} is not requested by this app`)
       let status
       try {
         status = await camera.requestPermissions({ permissions: [alias] })

@@ -52,7 +52,11 @@ export async function claimBackKey(app: AppPort, hooks: ShellHooks): Promise<Plu
  * reports its link twice (the launch address and the event kept for the first listener): the
  * same link within a moment opens once.
  */
-export async function followAppLinks(app: AppPort, hooks: ShellHooks, now = () => Date.now()): Promise<PluginListenerHandle> {
+export async function followAppLinks(
+  app: AppPort,
+  hooks: ShellHooks,
+  now = () => Date.now(),
+): Promise<PluginListenerHandle> {
   let last = { url: '', at: -Infinity }
   const follow = (url: string | undefined) => {
     const address = url ? appLinkAddress(url) : null
@@ -71,11 +75,17 @@ export type StatusBarPort = Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundCol
 // The home screen's header is green under white text; every other screen has a white title bar.
 const HOME = 'pages/index/index'
 export function statusBarFor(screenPath: string | undefined) {
-  return screenPath === HOME ? { style: Style.Dark, color: '#04AC44' } : { style: Style.Light, color: '#FFFFFF' }
+  return screenPath === HOME
+    ? { style: Style.Dark, color: '#04AC44' }
+    : { style: Style.Light, color: '#FFFFFF' }
 }
 
 /** Colours the status bar for the screen on show (Android paints its background; iOS shows the page under it). */
-export async function paintStatusBar(statusBar: StatusBarPort, platform: 'android' | 'ios', screenPath: string | undefined) {
+export async function paintStatusBar(
+  statusBar: StatusBarPort,
+  platform: 'android' | 'ios',
+  screenPath: string | undefined,
+) {
   const { style, color } = statusBarFor(screenPath)
   await statusBar.setStyle({ style })
   if (platform === 'android') await statusBar.setBackgroundColor({ color })

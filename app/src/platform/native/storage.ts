@@ -27,7 +27,8 @@ export function createNativeStorage(preferences: PreferencesPort, web: Storage):
   const touched = new Set<string>()
   let everCleared = false
 
-  const webKeys = () => Array.from({ length: web.length }, (_, i) => web.key(i)).filter((k): k is string => k !== null)
+  const webKeys = () =>
+    Array.from({ length: web.length }, (_, i) => web.key(i)).filter((k): k is string => k !== null)
 
   async function merge() {
     const { keys } = await preferences.keys()

@@ -39,7 +39,9 @@ export function createNativeDownload(
         return { statusCode: 200, path: done.path ?? uri }
       } catch (err) {
         // an HTTP refusal is an answer, not a crash: the update screen reads the status
-        const status = (err as { data?: { httpStatus?: number }; httpStatus?: number })?.data?.httpStatus ?? (err as { httpStatus?: number })?.httpStatus
+        const status =
+          (err as { data?: { httpStatus?: number }; httpStatus?: number })?.data?.httpStatus ??
+          (err as { httpStatus?: number })?.httpStatus
         if (typeof status === 'number') return { statusCode: status, path: '' }
         throw err
       } finally {
@@ -50,7 +52,11 @@ export function createNativeDownload(
 }
 
 /** Hands a downloaded package to the system installer (Android) or opens the store page (iOS). */
-export function createInstaller(opener: FileOpenerPort, openOutside: (url: string) => Promise<void>, platform: 'android' | 'ios') {
+export function createInstaller(
+  opener: FileOpenerPort,
+  openOutside: (url: string) => Promise<void>,
+  platform: 'android' | 'ios',
+) {
   return async (path: string) => {
     if (platform === 'ios') return openOutside(path)
     if (!path) throw new Error('没有可安装的更新包')

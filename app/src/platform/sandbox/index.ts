@@ -1,7 +1,8 @@
 import type { KeyValueStorage, Platform, WeChatPayOrder } from '../types'
 import { createWebPlatform } from '../web'
 
-const hex = (bytes: number) => Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('')
+const hex = (bytes: number) =>
+  Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('')
 
 /** The device's sandbox WeChat account; the stand-in's authorisation page keeps it under the same key. */
 const SANDBOX_WECHAT_ACCOUNT_KEY = 'sandbox-wechat-account'
@@ -39,7 +40,10 @@ export function noticeSetting(storage: KeyValueStorage, defaultDelayMs: number):
     // an unreadable entry leaves the defaults
   }
   const delay = Number(stored.delayMs)
-  return { delayMs: Number.isFinite(delay) && delay >= 0 ? delay : defaultDelayMs, onCancel: stored.onCancel === true }
+  return {
+    delayMs: Number.isFinite(delay) && delay >= 0 ? delay : defaultDelayMs,
+    onCancel: stored.onCancel === true,
+  }
 }
 
 /**

@@ -28,20 +28,23 @@ describe('sandbox WeChat Pay', () => {
     ['confirmed, with no delay', true, { delayMs: 0 }, 0, true],
     ['cancelled', false, null, 1500, false],
     ['cancelled, told to deliver anyway', false, { delayMs: 200, onCancel: true }, 200, true],
-  ])('should answer the phone at once and send the notice when %s', async (_, confirmed, setting, delay, sent) => {
-    answer = confirmed
-    if (setting) localStorage.setItem(SANDBOX_PAY_NOTICE_KEY, JSON.stringify(setting))
-    const platform = createSandboxPlatform('http://127.0.0.1:1', 1500)
-    const outcome = await platform.payment.wechatPay(order).then(
-      () => 'paid',
-      (err: Error) => err.message,
-    )
-    expect(outcome).toBe(confirmed ? 'paid' : 'cancel')
-    if (delay > 0) {
-      await vi.advanceTimersByTimeAsync(delay - 1)
-      expect(posted).toEqual([])
-    }
-    await vi.advanceTimersByTimeAsync(1)
-    expect(posted).toEqual(sent ? [{ prepayid: 'wx1', sign: 'S1' }] : [])
-  })
+  ])(
+    'should answer the phone at once and send the notice when %s',
+    async (_, confirmed, setting, delay, sent) => {
+      answer = confirmed
+      if (setting) localStorage.setItem(SANDBOX_PAY_NOTICE_KEY, JSON.stringify(setting))
+      const platform = createSandboxPlatform('http://127.0.0.1:1', 1500)
+      const outcome = await platform.payment.wechatPay(order).then(
+        () => 'paid',
+        (err: Error) => err.message,
+      )
+      expect(outcome).toBe(confirmed ? 'paid' : 'cancel')
+      if (delay > 0) {
+        await vi.advanceTimersByTimeAsync(delay - 1)
+        expect(posted).toEqual([])
+      }
+      await vi.advanceTimersByTimeAsync(1)
+      expect(posted).toEqual(sent ? [{ prepayid: 'wx1', sign: 'S1' }] : [])
+    },
+  )
 })

@@ -19,5 +19,10 @@ export function previewImages(urls: string[], index: number) {
   // the pictures are drawn as they load, after the preview opens
   const observer = new MutationObserver(namePreview)
   observer.observe(document.body, { childList: true, subtree: true })
-  showImagePreview({ images: urls, startPosition: index, closeable: true, onClose: () => observer.disconnect() })
+  showImagePreview({
+    images: urls,
+    startPosition: index,
+    closeable: true,
+    onClose: () => observer.disconnect(),
+  })
 }

@@ -153,7 +153,8 @@ export function createWebPlatform(): Platform {
     permissions: {
       isSupported: false,
       request: async () => ({ granted: ['browser'], deniedPresent: [], deniedAlways: [] }),
-      showOverlay: (name, heading, text) => void import('./overlay').then((m) => m.showPermissionOverlay(name, heading, text)),
+      showOverlay: (name, heading, text) =>
+        void import('./overlay').then((m) => m.showPermissionOverlay(name, heading, text)),
       closeOverlay: (name) => void import('./overlay').then((m) => m.closePermissionOverlay(name)),
     },
     device: {

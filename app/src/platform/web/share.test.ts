@@ -29,7 +29,9 @@ describe('sharing on the web', () => {
     const share = vi.fn(async (_data: ShareData) => undefined)
     const writeText = browserWith(share)
     await expect(createWebPlatform().share.share(groupCard)).resolves.toBe('shared')
-    expect(share.mock.calls).toEqual([[{ title: groupCard.title, text: groupCard.summary, url: groupCard.href }]])
+    expect(share.mock.calls).toEqual([
+      [{ title: groupCard.title, text: groupCard.summary, url: groupCard.href }],
+    ])
     expect(writeText).not.toHaveBeenCalled()
   })
 

@@ -52,7 +52,10 @@ describe('permission guidance', () => {
   it('should answer a failed request with its code and message and explain no more', async () => {
     const { platform, store } = android()
     platform.permissions.answer = Object.assign(new Error('refused by system'), { code: -7 })
-    await expect(store.requestPermissions('CALL_PHONE')).resolves.toEqual({ code: -7, message: 'refused by system' })
+    await expect(store.requestPermissions('CALL_PHONE')).resolves.toEqual({
+      code: -7,
+      message: 'refused by system',
+    })
     expect(store.flags.CALL_PHONE).toBe(true)
     expect(platform.permissions.visible.size).toBe(0)
   })

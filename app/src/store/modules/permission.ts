@@ -2,7 +2,14 @@ import { defineStore, type Pinia } from 'pinia'
 import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
 
-export type PermissionName = 'WRITE_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'CALL_PHONE' | 'CAMERA' | 'RECORD_AUDIO' | 'READ_CONTACTS' | 'WRITE_CONTACTS'
+export type PermissionName =
+  | 'WRITE_EXTERNAL_STORAGE'
+  | 'ACCESS_FINE_LOCATION'
+  | 'CALL_PHONE'
+  | 'CAMERA'
+  | 'RECORD_AUDIO'
+  | 'READ_CONTACTS'
+  | 'WRITE_CONTACTS'
 
 export type PermissionOutcome = 1 | 0 | { code: unknown; message: string }
 
@@ -35,10 +42,12 @@ function setupPermission(platform: Platform) {
   const setFlag = (name: PermissionName) => (value: boolean) => {
     flags[name] = value
   }
-  const mapping = Object.fromEntries((Object.keys(TEXTS) as PermissionName[]).map((name) => [name, { text: TEXTS[name], setter: setFlag(name) }])) as Record<
-    PermissionName,
-    { text: string; setter: (v: boolean) => void }
-  >
+  const mapping = Object.fromEntries(
+    (Object.keys(TEXTS) as PermissionName[]).map((name) => [
+      name,
+      { text: TEXTS[name], setter: setFlag(name) },
+    ]),
+  ) as Record<PermissionName, { text: string; setter: (v: boolean) => void }>
 
   function nativeObjView(name: PermissionName) {
     return {

@@ -5,7 +5,10 @@ import { createMemoryStorage } from '@/platform/fake'
 import type { RequestCall } from '@/backend/request'
 import { createCall } from '@/backend/call'
 
-function start(storage = createMemoryStorage(), answer: (call: RequestCall) => SignInReply | Error = () => ({})) {
+function start(
+  storage = createMemoryStorage(),
+  answer: (call: RequestCall) => SignInReply | Error = () => ({}),
+) {
   const calls: RequestCall[] = []
   const request = async <T>(call: RequestCall): Promise<T> => {
     calls.push(call)
@@ -18,7 +21,14 @@ function start(storage = createMemoryStorage(), answer: (call: RequestCall) => S
   return { user, calls, storage }
 }
 
-const welcome: SignInReply = { status: 1, UserId: 42, HeadImage: '/a.png', NickName: '小绿', token: 'sess-1', OpenId: 'o-1' }
+const welcome: SignInReply = {
+  status: 1,
+  UserId: 42,
+  HeadImage: '/a.png',
+  NickName: '小绿',
+  token: 'sess-1',
+  OpenId: 'o-1',
+}
 
 describe('the user store', () => {
   it('should persist every field and read it back after a restart', async () => {
@@ -43,7 +53,9 @@ describe('the user store', () => {
   it('should sign in by password with the trimmed account, no token header, and keep the session token', async () => {
     const s = start(undefined, () => welcome)
     await s.user.SetInviteCode('INV')
-    await expect(s.user.Login({ account: ' 13800138000 ', password: 'pw', type: 1 })).resolves.toEqual(welcome)
+    await expect(s.user.Login({ account: ' 13800138000 ', password: 'pw', type: 1 })).resolves.toEqual(
+      welcome,
+    )
     expect(s.calls[0]).toEqual({
       url: '/SmallRoutine/UserLogin',
       method: 'post',
@@ -69,12 +81,21 @@ describe('the user store', () => {
     ['a failed call', new Error('offline')],
   ])('should clear the signed-in fields on a password sign-in answered with %s', async (_case, reply) => {
     const storage = createMemoryStorage()
-    storage.set('userStorage', JSON.stringify({ userid: 9, nickname: 'old', avatar: 'x', phonenumber: '1', status: 1 }))
+    storage.set(
+      'userStorage',
+      JSON.stringify({ userid: 9, nickname: 'old', avatar: 'x', phonenumber: '1', status: 1 }),
+    )
     const s = start(storage, () => reply)
     const outcome = s.user.Login({ account: 'a', password: 'b' })
     if (reply instanceof Error) await expect(outcome).rejects.toBe(reply)
     else await expect(outcome).resolves.toEqual(reply)
-    expect([s.user.userid, s.user.nickname, s.user.avatar, s.user.phonenumber, s.user.status]).toEqual(['', '', '', '', ''])
+    expect([s.user.userid, s.user.nickname, s.user.avatar, s.user.phonenumber, s.user.status]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ])
     expect(s.storage.get('App-Token')).toBeNull()
   })
 
@@ -83,7 +104,12 @@ describe('the user store', () => {
     storage.set('userStorage', JSON.stringify({ userid: 9, invitecode: 'INV' }))
     const s = start(storage, () => ({ status: -3, UserId: 0 }))
     await s.user.UserCodeLogin({ account: ' 139 ', sendcode: '123456', invitecode: 'INV', openid: 'ignored' })
-    expect(s.calls[0].data).toEqual({ CheckCode: 'cc', UserNme: '139', sendcode: '123456', invitecode: 'INV' })
+    expect(s.calls[0].data).toEqual({
+      CheckCode: 'cc',
+      UserNme: '139',
+      sendcode: '123456',
+      invitecode: 'INV',
+    })
     expect(s.calls[0].headers).toEqual({ isToken: false })
     expect([s.user.userid, s.user.invitecode]).toEqual(['9', 'INV'])
   })
@@ -91,7 +117,11 @@ describe('the user store', () => {
   it('should sign in with the official-account code and take the openid', async () => {
     const s = start(undefined, () => welcome)
     await s.user.WXGZHLogin({ CheckCode: 'cc', code: 'wx', YQCode: '' })
-    expect(s.calls[0]).toMatchObject({ url: '/SmallRoutine/GetWXUserInfo', method: 'get', params: { code: 'wx' } })
+    expect(s.calls[0]).toMatchObject({
+      url: '/SmallRoutine/GetWXUserInfo',
+      method: 'get',
+      params: { code: 'wx' },
+    })
     expect([s.user.userid, s.user.openid, s.storage.get('App-Token')]).toEqual(['42', 'o-1', 'sess-1'])
   })
 
@@ -125,7 +155,12 @@ describe('the user store', () => {
   it('should take a sign-in reply handed to signIn like a successful sign-in', () => {
     const s = start()
     s.user.signIn(welcome, '13800138000')
-    expect([s.user.userid, s.user.nickname, s.user.phonenumber, s.storage.get('App-Token')]).toEqual(['42', '小绿', '13800138000', 'sess-1'])
+    expect([s.user.userid, s.user.nickname, s.user.phonenumber, s.storage.get('App-Token')]).toEqual([
+      '42',
+      '小绿',
+      '13800138000',
+      'sess-1',
+    ])
     expect(start(s.storage).user.userid).toBe('42')
   })
 

@@ -23,9 +23,11 @@ export interface SignInReply {
 }
 
 // Stored and held as texts; 0, false and absent all mean "empty" (so userid 0 is nobody).
-const asText = (v: unknown): string => (v === undefined || v === null || v === '' || v === 0 || v === false ? '' : String(v))
+const asText = (v: unknown): string =>
+  v === undefined || v === null || v === '' || v === 0 || v === false ? '' : String(v)
 
-const succeeded = (reply: SignInReply | undefined) => !!reply && Number(reply.UserId) > 0 && reply.status === 1
+const succeeded = (reply: SignInReply | undefined) =>
+  !!reply && Number(reply.UserId) > 0 && reply.status === 1
 
 /**
  * The signed-in user. Screens read the fields (read-only) and change them only through the
@@ -107,7 +109,12 @@ function setupUser(deps: UserStoreDeps) {
   }
 
   // A refused or failed SMS sign-in changes nothing.
-  async function UserCodeLogin(info: { account: string; sendcode: string; invitecode?: string; openid?: string }): Promise<SignInReply> {
+  async function UserCodeLogin(info: {
+    account: string
+    sendcode: string
+    invitecode?: string
+    openid?: string
+  }): Promise<SignInReply> {
     const account = String(info.account ?? '').trim()
     const reply: SignInReply = await deps.call(
       'UserCodeLogin',
@@ -121,7 +128,10 @@ function setupUser(deps: UserStoreDeps) {
   async function WXGZHLogin(query: Record<string, unknown>): Promise<SignInReply> {
     let reply: SignInReply
     try {
-      reply = await deps.call('GetWXUserInfo', { code: String(query.code ?? ''), YQCode: String(query.YQCode ?? '') })
+      reply = await deps.call('GetWXUserInfo', {
+        code: String(query.code ?? ''),
+        YQCode: String(query.YQCode ?? ''),
+      })
     } catch (err) {
       clear('avatar', 'nickname', 'userid', 'status', 'openid')
       throw err

@@ -41,7 +41,9 @@ export function seed(db: Db, settings: Settings) {
   )
   db.prepare('UPDATE users SET inviter_id = 1, from_type = ? WHERE id = 2').run('1')
 
-  db.prepare('INSERT INTO releases (version_code, update_type, download_url, description) VALUES (?, ?, ?, ?)').run(100, 0, '', '<p>首个版本上线。</p>')
+  db.prepare(
+    'INSERT INTO releases (version_code, update_type, download_url, description) VALUES (?, ?, ?, ?)',
+  ).run(100, 0, '', '<p>首个版本上线。</p>')
 
   const agreement = db.prepare('INSERT INTO agreements (clid, title, html) VALUES (?, ?, ?)')
   agreement.run(3, '用户服务协议', serviceAgreement)
@@ -56,7 +58,9 @@ export function seed(db: Db, settings: Settings) {
        description_html, is_hot, sort, zone, qz_fen, on_sale)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
   )
-  const spec = db.prepare('INSERT INTO product_specs (product_id, name, image, price_fen, stock, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  const spec = db.prepare(
+    'INSERT INTO product_specs (product_id, name, image, price_fen, stock, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   const picture = db.prepare('INSERT INTO product_images (product_id, image, sort) VALUES (?, ?, ?)')
   for (const [i, p] of demoProducts.entries()) {
     product.run(
@@ -80,7 +84,9 @@ export function seed(db: Db, settings: Settings) {
     ;[0, 1, 2].forEach((view) => picture.run(p.id, productImage(p.id, view), view))
   }
 
-  const carousel = db.prepare('INSERT INTO carousels (place, image, oper_type, target_id, sort) VALUES (?, ?, ?, ?, ?)')
+  const carousel = db.prepare(
+    'INSERT INTO carousels (place, image, oper_type, target_id, sort) VALUES (?, ?, ?, ?, ?)',
+  )
   carousel.run('top', img('banners/top-1.webp'), 2, 1, 0)
   carousel.run('top', img('banners/top-2.webp'), 1, 0, 1)
   carousel.run('top', img('banners/top-3.webp'), 2, 8, 2)

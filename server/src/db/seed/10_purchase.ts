@@ -7,7 +7,8 @@ const hoursAgo = (h: number) => new Date(Date.now() - h * 3600 * 1000).toISOStri
 
 // The demo customer's addresses, a cart line, a favourite and orders in each state of the road.
 export function seed(db: Db, settings: Settings) {
-  const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as { id: number } | undefined
+  const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as
+    { id: number } | undefined
   if (!demo) return
   const userId = demo.id
   // keep a little consumption balance to pay with
@@ -17,14 +18,33 @@ export function seed(db: Db, settings: Settings) {
     `INSERT INTO addresses (user_id, user_name, link_phone, province, city, area, street, province_code, city_code, area_code, is_default)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  address.run(userId, '橙子', '13800138000', '北京市', '北京市', '东城区', '景山前街4号 院内2号楼', 0, 0, 0, 1)
+  address.run(
+    userId,
+    '橙子',
+    '13800138000',
+    '北京市',
+    '北京市',
+    '东城区',
+    '景山前街4号 院内2号楼',
+    0,
+    0,
+    0,
+    1,
+  )
   address.run(userId, '橙子', '13800138000', '天津市', '天津市', '和平区', '南京路189号 8层', 1, 0, 0, 0)
 
-  const products = db.prepare('SELECT id FROM products WHERE on_sale = 1 ORDER BY id LIMIT 6').all() as { id: number }[]
+  const products = db.prepare('SELECT id FROM products WHERE on_sale = 1 ORDER BY id LIMIT 6').all() as {
+    id: number
+  }[]
   if (products.length < 6) return
   const [a, b, c, d, e, f] = products.map((p) => p.id)
 
-  db.prepare('INSERT INTO cart_lines (user_id, product_id, spec_id, num) VALUES (?, ?, ?, ?)').run(userId, f, firstSpec(db, f), 1)
+  db.prepare('INSERT INTO cart_lines (user_id, product_id, spec_id, num) VALUES (?, ?, ?, ?)').run(
+    userId,
+    f,
+    firstSpec(db, f),
+    1,
+  )
   db.prepare('INSERT INTO favourites (user_id, product_id) VALUES (?, ?)').run(userId, e)
 
   placeOrder(db, userId, [[a, 2]], 'unpaid', { created: hoursAgo(1) })
@@ -43,7 +63,9 @@ export function seed(db: Db, settings: Settings) {
     paid: hoursAgo(49.9),
     shipped: hoursAgo(30),
   })
-  db.prepare(`UPDATE orders SET carrier = '顺丰速运', tracking_no = 'SF1402857730918' WHERE id = ?`).run(shipped)
+  db.prepare(`UPDATE orders SET carrier = '顺丰速运', tracking_no = 'SF1402857730918' WHERE id = ?`).run(
+    shipped,
+  )
   const event = db.prepare('INSERT INTO delivery_events (order_id, station, happened_at) VALUES (?, ?, ?)')
   event.run(shipped, '【杭州市】顺丰速运 已收取快件', hoursAgo(30))
   event.run(shipped, '【杭州市】快件已到达 杭州转运中心', hoursAgo(24))
@@ -58,7 +80,9 @@ export function seed(db: Db, settings: Settings) {
 }
 
 function firstSpec(db: Db, productId: number): number {
-  const row = db.prepare('SELECT id FROM product_specs WHERE product_id = ? ORDER BY sort, id LIMIT 1').get(productId) as { id: number } | undefined
+  const row = db
+    .prepare('SELECT id FROM product_specs WHERE product_id = ? ORDER BY sort, id LIMIT 1')
+    .get(productId) as { id: number } | undefined
   return row?.id ?? 0
 }
 
@@ -82,7 +106,11 @@ function placeOrder(db: Db, userId: number, lines: [number, number][], state: Or
     return { productId, specId, num, ...row }
   })
   const total = priced.reduce((sum, l) => sum + l.price_fen * l.num, 0)
-  const address = db.prepare('SELECT user_name, link_phone, province, city, area, street FROM addresses WHERE user_id = ? AND is_default = 1').get(userId) as {
+  const address = db
+    .prepare(
+      'SELECT user_name, link_phone, province, city, area, street FROM addresses WHERE user_id = ? AND is_default = 1',
+    )
+    .get(userId) as {
     user_name: string
     link_phone: string
     province: string
@@ -123,8 +151,16 @@ function placeOrder(db: Db, userId: number, lines: [number, number][], state: Or
   for (const l of priced) {
     line.run(orderId, l.productId, l.specId, l.spec_name ?? '', l.name, l.image, l.price_fen, l.num)
     if (state !== 'cancelled') {
-      db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?').run(l.num, l.productId, l.num)
-      db.prepare('UPDATE product_specs SET stock = stock - ? WHERE id = ? AND stock >= ?').run(l.num, l.specId, l.num)
+      db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?').run(
+        l.num,
+        l.productId,
+        l.num,
+      )
+      db.prepare('UPDATE product_specs SET stock = stock - ? WHERE id = ? AND stock >= ?').run(
+        l.num,
+        l.specId,
+        l.num,
+      )
     }
   }
   if (t.paid) {

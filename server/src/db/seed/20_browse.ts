@@ -20,7 +20,15 @@ const eggsAndMeat: Extra[] = [
   { brand: '山野农庄', name: '散养乌鸡蛋 20枚', art: 'eggs', price: 4580, oldPrice: 5600 },
   { brand: '晨光牧场', name: '初生蛋礼盒 30枚', art: 'eggs', price: 5980, oldPrice: 6800, zone: 1, qz: 600 },
   { brand: '晨光牧场', name: '无抗鲜鸡蛋 15枚', art: 'eggs', price: 2290, oldPrice: 2690 },
-  { brand: '晨光牧场', name: '可生食鲜鸡蛋 20枚', art: 'eggs', price: 3690, oldPrice: 4290, zone: 2, qz: 350 },
+  {
+    brand: '晨光牧场',
+    name: '可生食鲜鸡蛋 20枚',
+    art: 'eggs',
+    price: 3690,
+    oldPrice: 4290,
+    zone: 2,
+    qz: 350,
+  },
   { brand: '湖畔人家', name: '高邮咸鸭蛋 20枚', art: 'eggs', price: 3290, oldPrice: 3990 },
   { brand: '湖畔人家', name: '红心流油咸蛋黄 12枚', art: 'eggs', price: 2590, oldPrice: 2990 },
   { brand: '湖畔人家', name: '松花皮蛋 20枚', art: 'eggs', price: 2490, oldPrice: 2990 },
@@ -61,9 +69,25 @@ const moreCategories: Array<{ name: string; products: Extra[] }> = [
   {
     name: '节日礼盒',
     products: [
-      { brand: '山野农庄', name: '土鸡蛋年货礼盒 60枚', art: 'eggs', price: 9800, oldPrice: 11800, zone: 1, qz: 1000 },
+      {
+        brand: '山野农庄',
+        name: '土鸡蛋年货礼盒 60枚',
+        art: 'eggs',
+        price: 9800,
+        oldPrice: 11800,
+        zone: 1,
+        qz: 1000,
+      },
       { brand: '馋嘴铺子', name: '坚果大礼包 1.5kg', art: 'nuts', price: 12800, oldPrice: 15800 },
-      { brand: '云岭茶语', name: '名茶品鉴礼盒', art: 'tea', price: 19800, oldPrice: 23800, zone: 2, qz: 2000 },
+      {
+        brand: '云岭茶语',
+        name: '名茶品鉴礼盒',
+        art: 'tea',
+        price: 19800,
+        oldPrice: 23800,
+        zone: 2,
+        qz: 2000,
+      },
     ],
   },
 ]
@@ -86,7 +110,9 @@ export function seed(db: Db) {
        description_html, sort, zone, qz_fen, on_sale)
      VALUES (@id, @category, @brand, @name, @subtitle, @image, @price, @oldPrice, 200, @sales, @html, @sort, @zone, @qz, 1)`,
   )
-  const spec = db.prepare('INSERT INTO product_specs (product_id, name, image, price_fen, stock, sort) VALUES (?, ?, ?, ?, 200, 0)')
+  const spec = db.prepare(
+    'INSERT INTO product_specs (product_id, name, image, price_fen, stock, sort) VALUES (?, ?, ?, ?, 200, 0)',
+  )
   const picture = db.prepare('INSERT INTO product_images (product_id, image, sort) VALUES (?, ?, 0)')
   const add = (category: number, p: Extra) => {
     const pictures = picturesOf.get(p.art) ?? ['']

@@ -1,6 +1,13 @@
 import type { Db } from '../index.ts'
 import type { Settings } from '../../settings.ts'
-import { credit, decideWithdrawal, fundPool, issueWarrants, saveBank, withdraw } from '../../repositories/wallet.ts'
+import {
+  credit,
+  decideWithdrawal,
+  fundPool,
+  issueWarrants,
+  saveBank,
+  withdraw,
+} from '../../repositories/wallet.ts'
 
 export const BANK_NAMES = [
   '招商银行',
@@ -42,8 +49,10 @@ export function seed(db: Db, settings: Settings) {
   )
   for (const u of users) if (u.gap !== 0) opening.run(u.id, u.gap, u.balance_fen)
 
-  const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as { id: number } | undefined
-  const second = db.prepare('SELECT id FROM users WHERE phone = ?').get('13900139000') as { id: number } | undefined
+  const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as
+    { id: number } | undefined
+  const second = db.prepare('SELECT id FROM users WHERE phone = ?').get('13900139000') as
+    { id: number } | undefined
   if (!demo || !second) return
 
   issueWarrants(db, demo.id, 25_00, '订单利润 开业礼', 'seed-1', '橙子')
@@ -51,10 +60,20 @@ export function seed(db: Db, settings: Settings) {
   // the platform's profit shared into the pool: 35 warrants worth 89.60, a price of 2.56
   fundPool(db, 89_60 - 35_00)
 
-  saveBank(db, demo.id, { account: '6225880112345678', bankName: '招商银行', holder: '橙子', phone: settings.demoPhone })
+  saveBank(db, demo.id, {
+    account: '6225880112345678',
+    bankName: '招商银行',
+    holder: '橙子',
+    phone: settings.demoPhone,
+  })
   credit(db, demo.id, 100_00, '分红收益')
   const { Id } = withdraw(db, demo.id, cardOf(db, demo.id), 100)
   decideWithdrawal(db, Id, true)
 }
 
-const cardOf = (db: Db, userId: number) => (db.prepare('SELECT id FROM bank_cards WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as { id: number }).id
+const cardOf = (db: Db, userId: number) =>
+  (
+    db.prepare('SELECT id FROM bank_cards WHERE user_id = ? ORDER BY id LIMIT 1').get(userId) as {
+      id: number
+    }
+  ).id

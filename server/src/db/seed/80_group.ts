@@ -63,16 +63,21 @@ const HOUR = 3600 * 1000
 // Our own group-buy products (pictures in static/images/group/), and one group of three the
 // second member opened and paid, still waiting for two more.
 export function seed(db: Db) {
-  const category = db.prepare('SELECT id FROM categories ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined
+  const category = db.prepare('SELECT id FROM categories ORDER BY sort, id LIMIT 1').get() as
+    { id: number } | undefined
   if (!category) return
   const product = db.prepare(
     `INSERT INTO products (id, category_id, brand, name, subtitle, image, price_fen, old_price_fen, stock, description_html, sort, on_sale)
      VALUES (?, ?, 'Orvela', ?, '拼团', ?, ?, ?, ?, ?, ?, 1)`,
   )
   const picture = db.prepare('INSERT INTO product_images (product_id, image, sort) VALUES (?, ?, ?)')
-  const spec = db.prepare('INSERT INTO product_specs (product_id, name, image, price_fen, stock, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  const spec = db.prepare(
+    'INSERT INTO product_specs (product_id, name, image, price_fen, stock, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   const specPrice = db.prepare('INSERT INTO group_spec_prices (spec_id, team_price_fen) VALUES (?, ?)')
-  const offer = db.prepare('INSERT INTO group_products (product_id, team_price_fen, team_num, term_minutes, sort) VALUES (?, ?, ?, ?, ?)')
+  const offer = db.prepare(
+    'INSERT INTO group_products (product_id, team_price_fen, team_num, term_minutes, sort) VALUES (?, ?, ?, ?, ?)',
+  )
   offers.forEach((o, i) => {
     const html = `<p><img src="${img(o.key + '-1.svg')}" width="400" height="400" alt="${o.name}"></p><p>${o.notes}</p>`
     product.run(o.id, category.id, o.name, img(o.key + '.svg'), o.priceFen, o.oldFen, 500, html, 900 + i)
@@ -90,15 +95,29 @@ export function seed(db: Db) {
   const opener = db.prepare('SELECT id FROM users WHERE id = 2').get() as { id: number } | undefined
   if (!opener) return
   const honey = offers[1]
-  const first = db.prepare('SELECT id FROM product_specs WHERE product_id = ? ORDER BY sort LIMIT 1').get(honey.id) as { id: number }
+  const first = db
+    .prepare('SELECT id FROM product_specs WHERE product_id = ? ORDER BY sort LIMIT 1')
+    .get(honey.id) as { id: number }
   previewOrder(db, opener.id, String(honey.id), 1, first.id, true)
-  const submitted = submitOrder(db, opener.id, { pids: String(honey.id), addressId: 0, remark: '', isTeam: 1, teamProductId: 0 })
+  const submitted = submitOrder(db, opener.id, {
+    pids: String(honey.id),
+    addressId: 0,
+    remark: '',
+    isTeam: 1,
+    teamProductId: 0,
+  })
   if (submitted.status !== 1) throw new Error(`group seed: ${submitted.ordercode}`)
   const paid = payOrderFromPoints(db, opener.id, submitted.ordercode)
   if (!paid.Result) throw new Error(`group seed: ${paid.msg}`)
   const early = (column: string, table: string, where: string, key: number | string) =>
-    db.prepare(`UPDATE ${table} SET ${column} = strftime('%Y-%m-%dT%H:%M:%fZ', ${column}, ?) WHERE ${where} = ?`).run(`-${(4 * HOUR) / 1000} seconds`, key)
-  const order = db.prepare('SELECT id, team_product_id FROM orders WHERE code = ?').get(submitted.ordercode) as { id: number; team_product_id: number }
+    db
+      .prepare(
+        `UPDATE ${table} SET ${column} = strftime('%Y-%m-%dT%H:%M:%fZ', ${column}, ?) WHERE ${where} = ?`,
+      )
+      .run(`-${(4 * HOUR) / 1000} seconds`, key)
+  const order = db
+    .prepare('SELECT id, team_product_id FROM orders WHERE code = ?')
+    .get(submitted.ordercode) as { id: number; team_product_id: number }
   for (const column of ['created_at', 'paid_at']) early(column, 'orders', 'id', order.id)
   for (const column of ['created_at', 'ends_at']) early(column, 'team_groups', 'id', order.team_product_id)
   early('joined_at', 'team_members', 'order_id', order.id)

@@ -8,7 +8,9 @@ const DAY_MS = 24 * 3600 * 1000
 // member as a level-1 partner with a small invitation tree four levels deep, pending rewards of
 // the invitees' shipped orders, and some wine stock.
 export function seed(db: Db) {
-  const level = db.prepare('INSERT INTO partner_levels (level, name, direct_per, diff_per) VALUES (?, ?, ?, ?)')
+  const level = db.prepare(
+    'INSERT INTO partner_levels (level, name, direct_per, diff_per) VALUES (?, ?, ?, ?)',
+  )
   level.run(0, '普通用户', 0, 0)
   level.run(1, '服务商', 5, 2)
   level.run(2, '运营中心', 8, 3)
@@ -27,7 +29,9 @@ export function seed(db: Db) {
       '<h4>三、批发价格</h4><p>合伙人可按批发价格订购酒水，由平台统一配送。</p>',
   )
 
-  const pkg = db.prepare('INSERT INTO partner_packages (id, level, name, fee_fen, days, benefits_html, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const pkg = db.prepare(
+    'INSERT INTO partner_packages (id, level, name, fee_fen, days, benefits_html, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
   pkg.run(1, 1, '服务商', 9800, 365, '<p>直推奖励5%</p>', 0)
   pkg.run(2, 2, '运营中心', 16800, 365, '<p>直推奖励8%，酒水分红</p>', 1)
   pkg.run(3, 3, '联合创始人', 58800, 365, '<p>直推奖励10%，酒水分红，批发价格</p>', 2)
@@ -37,10 +41,9 @@ export function seed(db: Db) {
   const end = chinaDate(now + 180 * DAY_MS)
   db.prepare('INSERT INTO partnerships (user_id, package_id, level, end_date) VALUES (1, 1, 1, ?)').run(end)
   db.prepare('UPDATE users SET is_partner = 1 WHERE id = 1').run()
-  db.prepare(`INSERT INTO partner_records (user_id, package_id, kind, amount_fen, end_date, created_at) VALUES (1, 1, 'buy', 9800, ?, ?)`).run(
-    end,
-    new Date(now - 185 * DAY_MS).toISOString(),
-  )
+  db.prepare(
+    `INSERT INTO partner_records (user_id, package_id, kind, amount_fen, end_date, created_at) VALUES (1, 1, 'buy', 9800, ?, ?)`,
+  ).run(end, new Date(now - 185 * DAY_MS).toISOString())
 
   // The tree under the demo member (1): 2 (seeded by the core), and below it 3 → 4 → 5; 6 and 7 direct.
   const member = db.prepare(
@@ -70,7 +73,9 @@ export function seed(db: Db) {
     reward.run(`直推奖励（${nickname}）`, Math.floor((fen * 5) / 100), id, at)
   }
 
-  const stock = db.prepare('INSERT INTO partner_stock (user_id, description, num, created_at) VALUES (1, ?, ?, ?)')
+  const stock = db.prepare(
+    'INSERT INTO partner_stock (user_id, description, num, created_at) VALUES (1, ?, ?, ?)',
+  )
   stock.run('合伙人开通配酒', 12, joined(180))
   stock.run('发货给会员 米粒', -2, joined(10))
 }

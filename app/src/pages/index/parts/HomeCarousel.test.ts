@@ -8,7 +8,9 @@ const pictures = (w: ReturnType<typeof mount>) => w.findAll('img').map((i) => i.
 
 describe('home carousel pictures', () => {
   it('should fetch the first at once, the next one once the rest may load, and each later one a slide ahead', async () => {
-    const w = mount(HomeCarousel, { props: { slides, label: '推荐图', eagerFirst: true, showAll: false, still: true, index: 0 } })
+    const w = mount(HomeCarousel, {
+      props: { slides, label: '推荐图', eagerFirst: true, showAll: false, still: true, index: 0 },
+    })
     expect(pictures(w)).toEqual(['推荐图1'])
     expect(w.find('img').attributes('fetchpriority')).toBe('high')
 

@@ -5,7 +5,12 @@ import PhoneField from './PhoneField.vue'
 
 function field() {
   const phone = ref('')
-  const w = mount(defineComponent(() => () => h(PhoneField, { modelValue: phone.value, 'onUpdate:modelValue': (v: string) => (phone.value = v) })))
+  const w = mount(
+    defineComponent(
+      () => () =>
+        h(PhoneField, { modelValue: phone.value, 'onUpdate:modelValue': (v: string) => (phone.value = v) }),
+    ),
+  )
   return { phone, input: w.find('input') }
 }
 

@@ -11,6 +11,7 @@ describe('the sandbox SMS hint', () => {
     expect(hint.text()).toBe(`演示环境：验证码见服务端日志，或打开 ${path}`)
     expect(hint.text()).not.toContain('…')
     expect(hint.find('a').exists()).toBe(linked)
-    if (linked) expect(hint.get('a').attributes('href')).toMatch(/\/SmallRoutine\/sandbox\/SmsCode\?phone=13800138000$/)
+    if (linked)
+      expect(hint.get('a').attributes('href')).toMatch(/\/SmallRoutine\/sandbox\/SmsCode\?phone=13800138000$/)
   })
 })
