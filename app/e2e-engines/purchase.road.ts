@@ -24,14 +24,17 @@ async function buyNow(phone: Phone, pid: number) {
   return code!
 }
 
+/** An order card's button: named by its code, then what the card shows. */
+const orderCard = (code: string) => new RegExp(`^订单 ${code}( |$)`)
+
 /** The order list under a tab, with the card of that order in its state. */
 async function seeOrder(phone: Phone, tab: string, code: string, state: string) {
   await phone.screen(ORDERS, 15_000)
   await phone.tap('tab', tab, ORDERS)
-  await phone.locate('button', `订单 ${code}`, ORDERS)
+  await phone.locate('button', orderCard(code), ORDERS)
   await phone.until(
     `order ${code} ${state}`,
-    `return [...document.querySelectorAll('article.order-card')].some((c) => c.querySelector('[aria-label="订单 ' + arguments[0] + '"]') && c.textContent.includes(arguments[1]))`,
+    `return [...document.querySelectorAll('article.order-card')].some((c) => c.textContent.includes(arguments[0]) && c.textContent.includes(arguments[1]))`,
     [code, state],
   )
 }
@@ -72,7 +75,7 @@ describe('a purchase', () => {
     await phone.goto('/pages/order/order')
     await seeOrder(phone, '待付款', code, '等待买家付款')
     await phone.expectAccessible('unpaid orders')
-    await phone.tap('button', `订单 ${code}`, ORDERS)
+    await phone.tap('button', orderCard(code), ORDERS)
     await phone.screen('pages/orderdetail/orderdetail')
     await phone.see(code, 'pages/orderdetail/orderdetail')
     await phone.back()
