@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check, in order, stopping at the first failure:
-#   typecheck, lint, client tests, server tests, build (sandbox), the phone projects' sync, browser roads
-#   (Chromium), the engine roads (WebKit and Firefox).
+#   typecheck, lint, client tests and server tests (side by side), build (sandbox), the phone
+#   projects' sync, browser roads (Chromium), the engine roads (WebKit and Firefox).
 # Each runner's own summary is shown with the seconds of each step; the last line is
 # "N passed, M failed" over all runners.
 set -uo pipefail
@@ -56,7 +56,14 @@ step() {
   echo
   echo "==== $name: $*"
   "$@" 2>&1 | tee "$log"
-  local rc=${PIPESTATUS[0]} took="$((SECONDS - started)) s"
+  local rc=${PIPESTATUS[0]}
+  count "$name" "$kind" "$rc" "$((SECONDS - started)) s"
+  [ "$rc" -eq 0 ] || finish "$name"
+}
+
+# count <name> <kind> <exit code> <time taken>: adds a finished step's result to the totals
+count() {
+  local name="$1" kind="$2" rc="$3" took="$4" log="$log_dir/$1.log"
   if [ "$kind" != plain ]; then
     local p f line
     read -r p f line <<<"$("count_$kind" "$log")"
@@ -69,7 +76,36 @@ step() {
     summaries+=("$name: $([ "$rc" -eq 0 ] && echo ok || echo FAILED) [$took]")
     [ "$rc" -ne 0 ] && failed=$((failed + 1))
   fi
-  [ "$rc" -eq 0 ] || finish "$name"
+}
+
+# together "<name> <kind> <command...>" ...: the checks that only read the tree run side by side
+# (typecheck and lint are mostly one thread each); each one's output is shown once it has ended,
+# in the order given, and the first that failed stops the run as step does.
+together() {
+  local spec name kind pids=() names=() kinds=() started=$SECONDS
+  for spec in "$@"; do
+    read -r name kind cmd <<<"$spec"
+    names+=("$name")
+    kinds+=("$kind")
+    (
+      bash -c "$cmd" >"$log_dir/$name.log" 2>&1
+      rc=$?
+      echo "$((SECONDS - started)) s" >"$log_dir/$name.took"
+      exit $rc
+    ) &
+    pids+=($!)
+  done
+  local i rc first_failed=""
+  for i in "${!pids[@]}"; do
+    wait "${pids[$i]}"
+    rc=$?
+    echo
+    echo "==== ${names[$i]}"
+    cat "$log_dir/${names[$i]}.log"
+    count "${names[$i]}" "${kinds[$i]}" "$rc" "$(cat "$log_dir/${names[$i]}.took")"
+    [ "$rc" -ne 0 ] && [ -z "$first_failed" ] && first_failed="${names[$i]}"
+  done
+  [ -z "$first_failed" ] || finish "$first_failed"
 }
 
 # The browser roads need Debian's chromium; install it up front rather than after the unit tests.
@@ -97,10 +133,8 @@ ensure_engines() {
 
 step chromium plain ensure_chromium
 step engines plain ensure_engines
-step typecheck plain npm run -s typecheck
-step lint plain npm run -s lint
-step app vitest npm run -s -w app test
-step server vitest npm run -s -w server test
+together "typecheck plain npm run -s typecheck" "lint plain npm run -s lint" \
+  "app vitest npm run -s -w app test" "server vitest npm run -s -w server test"
 step build plain env VITE_SANDBOX=1 npm run -s build
 step native plain npm run -s native:sync
 step e2e playwright npx --no-install playwright test -c app/playwright.config.ts --reporter=line
