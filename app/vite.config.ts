@@ -212,5 +212,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['test/setup.ts'],
     // Vant's per-component CSS imports must go through Vite when a test mounts a view
     server: { deps: { inline: ['vant'] } },
+    // the first test of a file that mounts a view waits for Vant to compile: room for a busy machine
+    testTimeout: 20_000,
   },
 }))

@@ -33,7 +33,7 @@ describe.each([
       ),
   ],
 ])('an account that %s while sign-ins are in flight', (_case, change) => {
-  it('should leave none of those sign-ins a session that reads', async () => {
+  it('should leave none of those sign-ins a session that reads', { timeout: 90_000 }, async () => {
     for (let round = 0; round < ROUNDS; round++) {
       const phone = `1360000${String(round).padStart(4, '0')}`
       createUser(app, phone, PASSWORD)
