@@ -4,6 +4,20 @@ import type { OrderStateText } from '@orvela/contract'
 // order list alike. A group order also depends on its group: a refund only while the group
 // still fills and the order is paid (the backend refunds nothing else), shipping only once it formed.
 
+/** The caption a card of either order list shows at its top right for the order's state. */
+export const ORDER_STATE_CAPTIONS: Partial<Record<OrderStateText, string>> = {
+  待支付: '等待买家付款',
+  待发货: '等待卖家发货',
+  已发货: '卖家已发货',
+  待评价: '交易成功',
+  待退货: '退货中',
+  已取消: '订单已取消',
+  退款中: '退款中',
+  已退款: '已退款',
+  退款失败: '退款失败',
+  已完成: '已完成',
+}
+
 export type OrderButtonKind =
   'pay' | 'cancel' | 'refund' | 'receive' | 'track' | 'review' | 'returnGoods' | 'delete'
 export interface OrderButton {

@@ -1,7 +1,7 @@
-import type { OpReply, OrderStateText } from '@orvela/contract'
+import type { OpReply } from '@orvela/contract'
 import { useServices } from '../../services'
 import { useOrderTabs } from '../../composables/useOrderTabs'
-import { orderButtons, type OrderButton } from '../../composables/orderButtons'
+import { ORDER_STATE_CAPTIONS, orderButtons, type OrderButton } from '../../composables/orderButtons'
 
 export type GroupOrder = OpReply<'GetUserPTOrderInfo'>['OrderInfoDto'][number]
 
@@ -13,25 +13,12 @@ export const GROUP_ORDER_TABS = [
   { text: '已完成', id: 'dpj', type: 4 },
 ] as const
 
-const STATE_CAPTIONS: Partial<Record<OrderStateText, string>> = {
-  待支付: '等待买家付款',
-  待发货: '等待卖家发货',
-  已发货: '卖家已发货',
-  待评价: '交易成功',
-  待退货: '退货中',
-  已取消: '订单已取消',
-  退款中: '退款中',
-  已退款: '已退款',
-  退款失败: '退款失败',
-  已完成: '已完成',
-}
-
 /** A group that failed is over: its order shows its own state and offers no refund (it has had one). */
 const stillFilling = (o: GroupOrder) => !o.IsTeamFinish && o.TeamState !== 'failed'
 
 /** The caption at the top right: "拼团中" while the group fills, else the state's. */
 export function caption(o: GroupOrder): string {
-  return stillFilling(o) ? '拼团中' : (STATE_CAPTIONS[o.State] ?? '')
+  return stillFilling(o) ? '拼团中' : (ORDER_STATE_CAPTIONS[o.State] ?? '')
 }
 
 /** The buttons of a group order: the one table of both order lists, with where its group stands. */

@@ -1,8 +1,8 @@
 import { useServices } from '../../services'
 import { useOrderTabs } from '../../composables/useOrderTabs'
-import type { OpReply, OrderStateText } from '@orvela/contract'
+import type { OpReply } from '@orvela/contract'
 import { CONFIRMING_TEXT, forgetSettled, isConfirming } from '../checkstand/payConfirming'
-import { orderButtons } from '../../composables/orderButtons'
+import { ORDER_STATE_CAPTIONS, orderButtons } from '../../composables/orderButtons'
 
 export type OrderCard = OpReply<'GetUserOrderInfo'>['OrderInfoDto'][number]
 export type OrderLine = OrderCard['OrderDetailDto'][number]
@@ -14,19 +14,6 @@ export const ORDER_TABS = [
   { text: '待收货', id: 'dsh' },
   { text: '已完成', id: 'dpj' },
 ] as const
-
-const STATE_TEXT: Partial<Record<OrderStateText, string>> = {
-  待支付: '等待买家付款',
-  待发货: '等待卖家发货',
-  已发货: '卖家已发货',
-  待评价: '交易成功',
-  待退货: '退货中',
-  已取消: '订单已取消',
-  退款中: '退款中',
-  已退款: '已退款',
-  退款失败: '退款失败',
-  已完成: '已完成',
-}
 
 export const PAGE_SIZE = 5
 const ACTION_LOADING_MS = 2500
@@ -54,7 +41,7 @@ export function useOrder() {
     // a WeChat payment this phone saw done, not yet settled by the backend
     if (isConfirming(platform.storage, { orderCode: order.orderCode, state: order.State }))
       return CONFIRMING_TEXT
-    return STATE_TEXT[order.State] ?? ''
+    return ORDER_STATE_CAPTIONS[order.State] ?? ''
   }
 
   function openDetail(order: OrderCard) {
